@@ -1,0 +1,75 @@
+// Shared pieces of the command-line tools: the exit-code contract and argument parsing.
+
+/** Bad input or usage: exit 2 with a one-line message and no stack trace. */
+export class UsageError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UsageError';
+  }
+}
+
+/** Any other failure that deserves a one-line message: exit 1 without a stack trace. */
+export class CliFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CliFailure';
+  }
+}
+
+export interface CliIo {
+  out(text: string): void;
+  err(text: string): void;
+}
+
+export const processIo: CliIo = {
+  out: (text) => process.stdout.write(text),
+  err: (text) => process.stderr.write(text),
+};
+
+export interface ParsedArgs {
+  positionals: string[];
+  flags: Map<string, string | true>;
+}
+
+/**
+ * Parses `--name value`, `--name=value` and boolean `--name` flags. `valued` names the flags
+ * that take a value; anything not listed in `valued` or `booleans` is a usage error.
+ */
+export function parseArgs(args: string[], spec: { valued: string[]; booleans?: string[] }): ParsedArgs {
+  const positionals: string[] = [];
+  const flags = new Map<string, string | true>();
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--') {
+      positionals.push(...args.slice(i + 1));
+      break;
+    }
+    if (!arg.startsWith('--') || arg === '-') {
+      positionals.push(arg);
+      continue;
+    }
+    const eq = arg.indexOf('=');
+    const name = eq >= 0 ? arg.slice(2, eq) : arg.slice(2);
+    if (spec.valued.includes(name)) {
+      const value = eq >= 0 ? arg.slice(eq + 1) : args[++i];
+      if (value === undefined) throw new UsageError(`--${name} needs a value`);
+      flags.set(name, value);
+    } else if (spec.booleans?.includes(name) || name === 'help') {
+      if (eq >= 0) throw new UsageError(`--${name} takes no value`);
+      flags.set(name, true);
+    } else {
+      throw new UsageError(`unknown option --${name}`);
+    }
+  }
+  return { positionals, flags };
+}
+
+/** Reads --scale: a positive finite number, default 1.0. */
+export function parseScale(raw: string | true | undefined, fallback = 1.0): number {
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (raw === true || !Number.isFinite(value) || value <= 0) {
+    throw new UsageError(`--scale must be a positive number, got ${String(raw)}`);
+  }
+  return value;
+}

@@ -1,0 +1,55 @@
+// `vellora`: draws templates to PNG in Node. Exit codes: 0 done, 2 bad input or usage, 1 other failure.
+import { CliFailure, type CliIo, processIo, UsageError } from './common';
+import { commands as lookupCommands } from './lookup';
+import { commands as renderCommands } from './render';
+import { commands as sheetCommands } from './sheet';
+
+export interface Command {
+  summary: string;
+  usage: string;
+  run(args: string[], io: CliIo): Promise<number>;
+}
+
+const COMMANDS: Record<string, Command> = { ...renderCommands, ...sheetCommands, ...lookupCommands };
+
+function overview(commands: Record<string, Command>): string {
+  const lines = ['Usage: vellora <command> [options]', '', 'Commands:'];
+  for (const [name, command] of Object.entries(commands))
+    lines.push(`  ${name.padEnd(8)} ${command.summary}`);
+  lines.push('', 'Run `vellora <command> --help` for the options of a command.');
+  lines.push('Exit codes: 0 done, 2 bad input or usage, 1 any other failure.', '');
+  return lines.join('\n');
+}
+
+export async function main(argv: string[], io: CliIo = processIo): Promise<number> {
+  const commands = COMMANDS;
+  const [name, ...rest] = argv;
+  if (name === undefined || name === '--help' || name === '-h' || name === 'help') {
+    io.out(overview(commands));
+    return name === undefined ? 2 : 0;
+  }
+  const command = commands[name];
+  if (!command) {
+    io.err(`vellora: unknown command "${name}" (try vellora --help)\n`);
+    return 2;
+  }
+  if (rest.includes('--help') || rest.includes('-h')) {
+    io.out(`${command.usage}\n`);
+    return 0;
+  }
+  try {
+    return await command.run(rest, io);
+  } catch (error) {
+    if (error instanceof UsageError) {
+      io.err(`vellora ${name}: ${error.message}\n`);
+      return 2;
+    }
+    if (error instanceof CliFailure) {
+      io.err(`vellora ${name}: ${error.message}\n`);
+      return 1;
+    }
+    const message = error instanceof Error ? error.message : String(error);
+    io.err(`vellora ${name}: ${message.split('\n')[0]}\n`);
+    return 1;
+  }
+}

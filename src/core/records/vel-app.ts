@@ -1,0 +1,179 @@
+// The app record: one app of the collection, its column-map form, and the home of the static
+// operations of the collection (database) and the store import.
+
+import * as apple from '../store/apple';
+import * as coolapk from '../store/coolapk';
+import * as googlePlay from '../store/google-play';
+import * as handoff from '../store/handoff';
+import * as shortener from '../store/shortener';
+import { EventBus } from './event-bus';
+import * as database from './vel-database';
+
+export enum VelAppType {
+  APP = 'APP',
+  ADS = 'ADS',
+  HELP = 'HELP',
+}
+
+export type ColumnMap = Record<string, unknown>;
+
+/** Field names with their column keys, in declared order (type and id excluded). */
+const TEXT_COLUMNS = [
+  ['icon', '_icon'],
+  ['title', '_title'],
+  ['subtitle', '_subtitle'],
+  ['desc', '_desc'],
+  ['images', '_images'],
+  ['price', '_price'],
+  ['storeId', '_store_id'],
+  ['storeUrl', '_store_url'],
+  ['authorId', '_author_id'],
+  ['authorName', '_author_name'],
+] as const;
+
+export class RecordFormatError extends Error {
+  constructor(
+    readonly column: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'RecordFormatError';
+  }
+}
+
+export interface VelAppFields {
+  type?: VelAppType;
+  id?: number;
+  icon?: string;
+  title?: string;
+  subtitle?: string;
+  desc?: string;
+  images?: string;
+  price?: string;
+  storeId?: string;
+  storeUrl?: string;
+  authorId?: string;
+  authorName?: string;
+  plat?: number;
+  extend?: string;
+  groupId?: string;
+}
+
+export class VelApp {
+  type: VelAppType = VelAppType.APP;
+  id?: number;
+  icon?: string;
+  title?: string;
+  subtitle?: string;
+  desc?: string;
+  images?: string;
+  price?: string;
+  storeId?: string;
+  storeUrl?: string;
+  authorId?: string;
+  authorName?: string;
+  plat?: number;
+  extend?: string;
+  groupId?: string;
+
+  constructor(fields: VelAppFields = {}) {
+    Object.assign(this, fields);
+    if (fields.type === undefined) this.type = VelAppType.APP;
+  }
+
+  /** Announces stored and deleted records; delivery is always asynchronous. */
+  static readonly eventBus = new EventBus<VelApp>();
+
+  /** Builds a record from one row of the table. Rejects a value of the wrong kind, naming its column. */
+  static fromMap(map: ColumnMap): VelApp {
+    const app = new VelApp();
+    app.id = readInteger(map, '_id');
+    for (const [field, column] of TEXT_COLUMNS) app[field] = readText(map, column);
+    app.plat = readInteger(map, '_plat');
+    app.extend = readText(map, '_extend');
+    app.groupId = readText(map, '_group_id');
+    return app;
+  }
+
+  /** The column map: thirteen keys in fixed order (absent → null), then "_id" only when stored. */
+  toMap(): ColumnMap {
+    const map: ColumnMap = {};
+    for (const [field, column] of TEXT_COLUMNS) map[column] = this[field] ?? null;
+    map._plat = this.plat ?? null;
+    map._extend = this.extend ?? null;
+    map._group_id = this.groupId ?? null;
+    if (this.id !== undefined && this.id !== null) map._id = this.id;
+    return map;
+  }
+
+  /** Whether the price means free: the last space-separated piece is "0", "0.0" or empty. */
+  isFree(): boolean {
+    if (this.price === undefined || this.price === null) return false;
+    const pieces = this.price.split(' ');
+    const last = pieces[pieces.length - 1];
+    const trimmed = last.trim();
+    if (trimmed === '0.0' || trimmed === '0') return true;
+    return last === '';
+  }
+
+  /** The title, then " - " and the subtitle when there is one. */
+  completeTitle(): string {
+    const title = this.title ?? '';
+    if (this.subtitle !== undefined && this.subtitle !== null && this.subtitle !== '') {
+      return `${title} - ${this.subtitle}`;
+    }
+    return title;
+  }
+
+  // ---- the collection -------------------------------------------------------------------------
+  static initDatabase(): Promise<void> {
+    return database.initDatabase();
+  }
+  static list(): Promise<VelApp[]> {
+    return database.list();
+  }
+  static insert(app: VelApp): Promise<VelApp> {
+    return database.insert(app);
+  }
+  static delete(app: VelApp): Promise<number> {
+    return database.deleteApp(app);
+  }
+
+  // ---- store import ---------------------------------------------------------------------------
+  static getAppInfoFromApple(countryCode: string, id: string): Promise<VelApp | undefined> {
+    return apple.getAppInfoFromApple(countryCode, id);
+  }
+  static getAppInfoFromGooglePlay(countryCode: string, id: string): Promise<VelApp | undefined> {
+    return googlePlay.getAppInfoFromGooglePlay(countryCode, id);
+  }
+  static getAppInfoFromCoolapk(countryCode: string, id: string): Promise<VelApp | undefined> {
+    return coolapk.getAppInfoFromCoolapk(countryCode, id);
+  }
+  static convert2DWZ(url: string): Promise<string> {
+    return shortener.convert2DWZ(url);
+  }
+  static loadDataFromNative(insertCallback: (app: VelApp) => void): Promise<void> {
+    return handoff.loadDataFromNative(insertCallback);
+  }
+}
+
+function readInteger(map: ColumnMap, column: string): number | undefined {
+  const value = map[column];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new RecordFormatError(column, `column ${column}: expected an integer, got ${describe(value)}`);
+}
+
+function readText(map: ColumnMap, column: string): string | undefined {
+  const value = map[column];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  throw new RecordFormatError(column, `column ${column}: expected a text, got ${describe(value)}`);
+}
+
+function describe(value: unknown): string {
+  if (value instanceof Uint8Array) return 'a blob';
+  if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
+  return `${typeof value} ${String(value)}`;
+}

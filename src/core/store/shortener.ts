@@ -1,0 +1,2 @@
+// Placeholder until the link shortener lands.
+export const convert2DWZ = (url: string): Promise<string> => Promise.resolve(url);

@@ -1,0 +1,233 @@
+// The platform ports: the only way core/ reaches the world. Each adapter set (web, capacitor, node)
+// implements these; tests install Node adapters or small fakes through installPlatform().
+
+// ---------------------------------------------------------------------------------------------
+// Drawing: a canvas factory with image decode and PNG encode.
+// The renderer draws through the standard Canvas 2D calls only, so OffscreenCanvas (browser) and
+// @napi-rs/canvas (Node) both satisfy Canvas2D.
+// ---------------------------------------------------------------------------------------------
+
+/** A decoded picture: a bitmap with a pixel size that a Canvas2D can draw. */
+export interface DecodedImage {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The subset of CanvasRenderingContext2D the engine uses. */
+export interface Canvas2D {
+  save(): void;
+  restore(): void;
+  rotate(angle: number): void;
+  translate(x: number, y: number): void;
+  scale(x: number, y: number): void;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  fillStyle: unknown;
+  strokeStyle: unknown;
+  globalCompositeOperation: string;
+  globalAlpha: number;
+  font: string;
+  textAlign: string;
+  textBaseline: string;
+  direction?: string;
+  shadowBlur: number;
+  shadowColor: string;
+  shadowOffsetX: number;
+  shadowOffsetY: number;
+  imageSmoothingEnabled: boolean;
+  imageSmoothingQuality?: string;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  clearRect(x: number, y: number, w: number, h: number): void;
+  beginPath(): void;
+  closePath(): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  roundRect(x: number, y: number, w: number, h: number, radii?: number | number[]): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  arcTo(x1: number, y1: number, x2: number, y2: number, r: number): void;
+  fill(): void;
+  stroke(): void;
+  clip(): void;
+  fillText(text: string, x: number, y: number, maxWidth?: number): void;
+  measureText(text: string): {
+    width: number;
+    actualBoundingBoxAscent?: number;
+    actualBoundingBoxDescent?: number;
+    fontBoundingBoxAscent?: number;
+    fontBoundingBoxDescent?: number;
+  };
+  // biome-ignore lint/suspicious/noExplicitAny: image argument types differ between canvas implementations
+  drawImage(image: any, ...args: number[]): void;
+  getImageData(
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+  ): { data: Uint8ClampedArray; width: number; height: number };
+  putImageData(data: unknown, x: number, y: number): void;
+}
+
+export interface RasterCanvas {
+  readonly width: number;
+  readonly height: number;
+  getContext(kind: '2d'): Canvas2D;
+}
+
+export interface Graphics {
+  /** A blank, fully transparent canvas of the given pixel size. */
+  createCanvas(width: number, height: number): RasterCanvas;
+  /** Decodes encoded bytes (PNG, JPEG, GIF's first frame, WebP) or rejects. */
+  decodeImage(bytes: Uint8Array): Promise<DecodedImage>;
+  /** Encodes the canvas as PNG with alpha. */
+  encodePng(canvas: RasterCanvas): Promise<Uint8Array>;
+  /** Makes sure the template fonts are ready before the first drawing. */
+  loadFonts(): Promise<void>;
+  /** CSS font-family list used for all template text (Roboto, then a CJK fallback). */
+  readonly fontFamily: string;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Network
+// ---------------------------------------------------------------------------------------------
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly url: string;
+  readonly bytes: Uint8Array;
+  /** The body decoded as UTF-8. */
+  text(): string;
+}
+
+export interface Http {
+  /**
+   * A plain GET with connect and receive time-outs, no extra headers and no retries.
+   * Rejects on a transport failure, a time-out or an error status.
+   */
+  get(url: string): Promise<HttpResponse>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Storage
+// ---------------------------------------------------------------------------------------------
+
+/** Thin SQL access layer; statements of one database run one at a time in issue order. */
+export interface SqlDatabase {
+  execute(sql: string, args?: unknown[]): Promise<void>;
+  /** All rows of a table as column maps, in the order the database returns them. */
+  queryAll(table: string): Promise<Record<string, unknown>[]>;
+  /** Inserts a column map (naming exactly its columns, values bound); resolves with the row id. */
+  insert(table: string, values: Record<string, unknown>): Promise<number>;
+  /** Deletes rows matching `where` (with `?` placeholders); resolves with the number removed. */
+  delete(table: string, where: string, args: unknown[]): Promise<number>;
+}
+
+export interface Sql {
+  /**
+   * Opens (creating when new) the database file at `path`. When the stored schema version is 0
+   * `onCreate` runs before any other statement, then the version becomes `version`.
+   */
+  open(
+    path: string,
+    options: { version: number; onCreate: (db: SqlDatabase) => Promise<void> },
+  ): Promise<SqlDatabase>;
+}
+
+/** The app's own key-value preference store. */
+export interface Preferences {
+  getBool(key: string): Promise<boolean | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Files and folders. Paths are absolute platform paths joined with `separator`. */
+export interface Files {
+  readonly separator: string;
+  documentsDirectory(): Promise<string>;
+  databasesDirectory(): Promise<string>;
+  cacheDirectory(): Promise<string>;
+  mkdirs(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  readFile(path: string): Promise<Uint8Array>;
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  remove(path: string): Promise<void>;
+}
+
+/** The app's bundled assets, addressed as "assets/template/card/card1.json". */
+export interface Assets {
+  readText(path: string): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
+}
+
+/** Persistent cache of downloaded pictures, keyed by address. */
+export interface ImageCache {
+  get(url: string): Promise<Uint8Array | undefined>;
+  put(url: string, bytes: Uint8Array): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Native channels, identity, diagnostics
+// ---------------------------------------------------------------------------------------------
+
+/** A named method channel to native code (standard message encoding on devices). */
+export interface MethodChannels {
+  invoke(channel: string, method: string, args: Record<string, unknown>): Promise<unknown>;
+}
+
+/** Parses HTML the way a browser does, giving a DOM-like document. */
+export interface HtmlParser {
+  parse(html: string): HtmlDocument;
+}
+
+export interface HtmlNode {
+  readonly nodeType: number;
+  readonly textContent: string | null;
+  readonly childNodes: ArrayLike<HtmlNode>;
+}
+
+export interface HtmlElement extends HtmlNode {
+  readonly tagName: string;
+  readonly children: ArrayLike<HtmlElement>;
+  readonly innerHTML: string;
+  readonly outerHTML: string;
+  getAttribute(name: string): string | null;
+  getElementsByClassName(name: string): ArrayLike<HtmlElement>;
+  getElementsByTagName(name: string): ArrayLike<HtmlElement>;
+  querySelector(selector: string): HtmlElement | null;
+  querySelectorAll(selector: string): ArrayLike<HtmlElement>;
+}
+
+export interface HtmlDocument {
+  readonly body: HtmlElement | null;
+  readonly documentElement: HtmlElement;
+  getElementsByClassName(name: string): ArrayLike<HtmlElement>;
+  getElementsByTagName(name: string): ArrayLike<HtmlElement>;
+  querySelector(selector: string): HtmlElement | null;
+  querySelectorAll(selector: string): ArrayLike<HtmlElement>;
+}
+
+export type PlatformName = 'ios' | 'android' | 'web';
+
+export interface Identity {
+  /** The platform whose behaviour the app follows (the web build may preview ios or android). */
+  platform(): PlatformName;
+}
+
+/** Debug log: plain lines, no levels. */
+export interface DebugLog {
+  debug(line: string): void;
+}
+
+export interface Platform {
+  graphics: Graphics;
+  http: Http;
+  sql: Sql;
+  preferences: Preferences;
+  files: Files;
+  assets: Assets;
+  imageCache: ImageCache;
+  channels: MethodChannels;
+  html: HtmlParser;
+  identity: Identity;
+  log: DebugLog;
+}

@@ -1,0 +1,4 @@
+/// <reference types="vite/client" />
+
+/** VELLORA_* environment variables seen at build time. */
+declare const __VELLORA_BUILD_SETTINGS__: Record<string, string>;

@@ -1,0 +1,74 @@
+// Browser-test harness: serves the built app on a free loopback port and drives Debian's
+// Chromium through playwright-core with a phone-sized touch viewport.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { startStaticServer } from '../../scripts/static-server.mjs';
+
+const DIST = resolve(import.meta.dirname, '../../dist');
+
+/** Chromium from VELLORA_CHROMIUM, else the first chromium found on PATH. */
+export function findChromium(): string {
+  const configured = process.env.VELLORA_CHROMIUM;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('no Chromium found: install it (apt-get install chromium) or set VELLORA_CHROMIUM');
+}
+
+export interface AppSession {
+  url: string;
+  context: BrowserContext;
+  page: Page;
+  /** Opens another page in the same browser profile (storage survives). */
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** Starts the server and a fresh browser profile, and opens the app at `path`. */
+export async function openApp(
+  path = '/',
+  options: { viewport?: { width: number; height: number } } = {},
+): Promise<AppSession> {
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
+  const server = await startStaticServer({ root: DIST });
+  const profile = mkdtempSync(join(tmpdir(), 'vellora-chromium-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(new URL(path, server.url).href);
+  return {
+    url: server.url,
+    context,
+    page,
+    newPage: () => context.newPage(),
+    close: async () => {
+      await context.close();
+      await server.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
