@@ -1,0 +1,27 @@
+// Method channels served in-process: the web build and Node have no native side, so each channel
+// is answered by a TypeScript handler registered here under the channel's name.
+import type { MethodChannels } from './ports';
+
+export type ChannelHandler = (method: string, args: Record<string, unknown>) => Promise<unknown>;
+
+export class MissingChannelError extends Error {
+  constructor(channel: string) {
+    super(`no handler for the method channel "${channel}"`);
+    this.name = 'MissingChannelError';
+  }
+}
+
+export class LocalChannels implements MethodChannels {
+  private readonly handlers = new Map<string, ChannelHandler>();
+
+  register(channel: string, handler: ChannelHandler): this {
+    this.handlers.set(channel, handler);
+    return this;
+  }
+
+  invoke(channel: string, method: string, args: Record<string, unknown>): Promise<unknown> {
+    const handler = this.handlers.get(channel);
+    if (!handler) return Promise.reject(new MissingChannelError(channel));
+    return handler(method, args);
+  }
+}
