@@ -7,7 +7,9 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { startPlatform } from './start-platform';
 
+startPlatform();
 setupIonicReact({ mode: 'ios' });
 
 function VelloraApp() {
