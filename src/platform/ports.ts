@@ -153,13 +153,28 @@ export interface Files {
   remove(path: string): Promise<void>;
 }
 
-/** The app's bundled assets, addressed as "assets/template/card/card1.json". */
+/**
+ * The app's bundled assets, addressed as "assets/template/card/card1.json". Both reads reject with
+ * AssetNotFoundError when the bundle holds no such asset (or the path leaves the bundle).
+ */
 export interface Assets {
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
 }
 
-/** Persistent cache of downloaded pictures, keyed by address. */
+/** The asset bundle holds nothing at `path`. */
+export class AssetNotFoundError extends Error {
+  constructor(readonly path: string) {
+    super(`no asset "${path}"`);
+    this.name = 'AssetNotFoundError';
+  }
+}
+
+/**
+ * Persistent cache of downloaded pictures, keyed by address; it survives restarts. `get` resolves
+ * with nothing on a miss. A cache that cannot store (no storage, an address it cannot key) ignores
+ * `put` rather than failing: a lost cache entry only costs a new download.
+ */
 export interface ImageCache {
   get(url: string): Promise<Uint8Array | undefined>;
   put(url: string, bytes: Uint8Array): Promise<void>;

@@ -1,0 +1,151 @@
+// The QR generator behind the "ef_qrcode" channel: level-H codes drawn on whole pixels with a centre picture.
+import QRCode from 'qrcode';
+import type { ChannelHandler } from '../../platform/channels';
+import { port } from '../../platform/install';
+import type { Canvas2D } from '../../platform/ports';
+
+/** Light modules around the symbol, as the QR standard asks for reliable scanning. */
+export const QUIET_ZONE_MODULES = 4;
+/** The white pad under the centre picture never exceeds this share of the symbol's width. */
+export const MAX_PAD_SHARE = 0.3;
+
+const DEFAULT_BACKGROUND = 0xffffffff;
+const DEFAULT_FOREGROUND = 0xff000000;
+
+export class QrGeneratorError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'QrGeneratorError';
+  }
+}
+
+export interface QrLayout {
+  /** Modules per side of the symbol (without quiet zone). */
+  modules: number;
+  /** Whole pixels per module. */
+  modulePx: number;
+  /** Pixel offset of the symbol's top-left module from the picture's corner (quiet zone included). */
+  offset: number;
+  /** Modules per side covered by the centre pad, centred on the module grid. */
+  padModules: number;
+}
+
+/**
+ * Places a symbol of `modules` per side on a `size`-pixel square. Modules are whole pixels wide:
+ * fractional module edges leave seams between neighbours that stop readers from finding the grid.
+ * The pixels left over widen the quiet zone evenly.
+ */
+export function qrLayout(modules: number, size: number): QrLayout {
+  const modulePx = Math.floor(size / (modules + 2 * QUIET_ZONE_MODULES));
+  if (modulePx < 1) {
+    throw new QrGeneratorError(`a QR code of ${modules} modules does not fit in ${size} pixels`);
+  }
+  const offset = Math.floor((size - modules * modulePx) / 2);
+  // Same parity as the symbol, so the pad covers whole modules around the exact centre.
+  let padModules = Math.floor(modules * MAX_PAD_SHARE);
+  if ((modules - padModules) % 2 !== 0) padModules -= 1;
+  return { modules, modulePx, offset, padModules: Math.max(padModules, 0) };
+}
+
+function cssColor(argb: number): string {
+  const v = argb >>> 0;
+  const a = (v >>> 24) & 0xff;
+  return `rgba(${(v >>> 16) & 0xff},${(v >>> 8) & 0xff},${v & 0xff},${a / 255})`;
+}
+
+function readColor(value: unknown, fallback: number, name: string): number {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new QrGeneratorError(`${name} must be an ARGB integer`);
+  }
+  return value;
+}
+
+export interface QrRequest {
+  content: string;
+  size: number;
+  backgroundColor?: number | null;
+  foregroundColor?: number | null;
+  watermark?: Uint8Array | null;
+}
+
+/** Draws the QR code and returns it as PNG bytes. */
+export async function generateQrPng(request: QrRequest): Promise<Uint8Array> {
+  const { content, size } = request;
+  if (typeof content !== 'string' || content === '')
+    throw new QrGeneratorError('content must be a non-empty text');
+  if (!Number.isInteger(size) || size <= 0) throw new QrGeneratorError('size must be a positive integer');
+  const background = readColor(request.backgroundColor, DEFAULT_BACKGROUND, 'backgroundColor');
+  const foreground = readColor(request.foregroundColor, DEFAULT_FOREGROUND, 'foregroundColor');
+
+  let symbol: QRCode.QRCode;
+  try {
+    symbol = QRCode.create(content, { errorCorrectionLevel: 'H' });
+  } catch (error) {
+    throw new QrGeneratorError(
+      `cannot encode the content: ${error instanceof Error ? error.message : error}`,
+    );
+  }
+  const graphics = port('graphics');
+  const watermark = request.watermark ? await graphics.decodeImage(request.watermark) : undefined;
+
+  const layout = qrLayout(symbol.modules.size, size);
+  const canvas = graphics.createCanvas(size, size);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = cssColor(background);
+  ctx.fillRect(0, 0, size, size);
+  drawModules(ctx, symbol.modules, layout, cssColor(foreground));
+  if (watermark) {
+    const { modulePx, offset, modules, padModules } = layout;
+    const padStart = offset + ((modules - padModules) / 2) * modulePx;
+    const padSide = padModules * modulePx;
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(padStart, padStart, padSide, padSide);
+    // One module of white around the picture keeps its edge from merging with dark modules.
+    const box = padSide - 2 * modulePx;
+    if (box > 0 && watermark.width > 0 && watermark.height > 0) {
+      const fit = Math.min(box / watermark.width, box / watermark.height);
+      const w = Math.max(1, Math.round(watermark.width * fit));
+      const h = Math.max(1, Math.round(watermark.height * fit));
+      const x = padStart + Math.floor((padSide - w) / 2);
+      const y = padStart + Math.floor((padSide - h) / 2);
+      ctx.imageSmoothingEnabled = true;
+      ctx.drawImage(watermark, x, y, w, h);
+    }
+  }
+  return graphics.encodePng(canvas);
+}
+
+/** Fills each row's runs of dark modules as one whole-pixel rectangle. */
+function drawModules(ctx: Canvas2D, matrix: QRCode.BitMatrix, layout: QrLayout, color: string): void {
+  const { modules, modulePx, offset } = layout;
+  ctx.fillStyle = color;
+  for (let row = 0; row < modules; row++) {
+    let col = 0;
+    while (col < modules) {
+      if (!matrix.get(row, col)) {
+        col++;
+        continue;
+      }
+      const start = col;
+      while (col < modules && matrix.get(row, col)) col++;
+      ctx.fillRect(offset + start * modulePx, offset + row * modulePx, (col - start) * modulePx, modulePx);
+    }
+  }
+}
+
+/** Channel handler answering "generate" with PNG bytes; any other method fails. */
+export const qrChannelHandler: ChannelHandler = async (method, args) => {
+  if (method !== 'generate') throw new QrGeneratorError(`unknown method "${method}"`);
+  const watermark = args.watermark;
+  if (watermark !== undefined && watermark !== null && !(watermark instanceof Uint8Array)) {
+    throw new QrGeneratorError('watermark must be a byte array');
+  }
+  return generateQrPng({
+    content: args.content as string,
+    size: args.size as number,
+    backgroundColor: args.backgroundColor as number | null | undefined,
+    foregroundColor: args.foregroundColor as number | null | undefined,
+    watermark,
+  });
+};

@@ -1,0 +1,37 @@
+// The asset bundle in Node: "assets/…" paths read from the project's public/ folder.
+import { readFile } from 'node:fs/promises';
+import { isAbsolute, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { AssetNotFoundError, type Assets } from '../ports';
+
+/** The project's public/ folder, which holds assets/… exactly as the app serves it. */
+export const PUBLIC_DIR = fileURLToPath(new URL('../../../public/', import.meta.url));
+
+export class NodeAssets implements Assets {
+  constructor(private readonly root: string = PUBLIC_DIR) {}
+
+  /** The file behind an asset path, or nothing when the path would leave the bundle. */
+  private fileOf(path: string): string | undefined {
+    if (path === '' || isAbsolute(path) || path.includes('\0')) return undefined;
+    const file = resolve(this.root, path);
+    const inside = relative(this.root, file);
+    if (inside === '' || inside.startsWith('..') || isAbsolute(inside)) return undefined;
+    return file;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const file = this.fileOf(path);
+    if (file === undefined) throw new AssetNotFoundError(path);
+    try {
+      return new Uint8Array(await readFile(file));
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'EISDIR' || code === 'ENOTDIR') throw new AssetNotFoundError(path);
+      throw error;
+    }
+  }
+
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+}
