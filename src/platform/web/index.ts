@@ -1,9 +1,24 @@
 // The web adapter set. Each port's adapter lives in its own file beside this one.
+import { EF_QRCODE_CHANNEL } from '../../core/images/ef-qrcode';
+import { qrChannelHandler } from '../../core/images/qr-generator';
+import { settings } from '../../core/profile/settings';
+import { LocalChannels, LocalChannels } from '../channels';
 import type { Platform } from '../ports';
+import { WebAssets } from './assets';
+import { WebHtmlParser } from './html';
+import { WebHttp } from './http';
+import { WebImageCache } from './image-cache';
+import { registerWebUserDefaults } from './user-defaults';
 
 /** Every web adapter, ready for installPlatform(). */
 export function webPlatform(): Partial<Platform> {
+  // One channel set for every in-process channel handler.
+  const channels = new LocalChannels();
+  channels.register(EF_QRCODE_CHANNEL, qrChannelHandler);
   return {
+    channels,
+    assets: new WebAssets(),
+    imageCache: new WebImageCache(),
     // adapters: one line per port
   };
 }
