@@ -21,6 +21,8 @@ export interface Canvas2D {
   translate(x: number, y: number): void;
   scale(x: number, y: number): void;
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  /** The current transform (a, b, c, d, e, f as in setTransform). */
+  getTransform(): { a: number; b: number; c: number; d: number; e: number; f: number };
   fillStyle: unknown;
   strokeStyle: unknown;
   globalCompositeOperation: string;

@@ -1,0 +1,196 @@
+// The renderer: draws a template's elements through the Canvas2D port, so the same code runs on
+// OffscreenCanvas in the browser and on @napi-rs/canvas in Node.
+import { debugLog, hasPort, port } from '../../platform/install';
+import type { Canvas2D } from '../../platform/ports';
+import type { Template } from './template';
+import { layoutLines } from './text-layout';
+import type { TImage, TLabel, TWidget } from './widgets';
+
+/** Radians per degree of `rotate`; templates were laid out with π taken as 3.14. */
+export const RADIANS_PER_DEGREE = 3.14 / 180;
+/** Divisor of the vertical centring of text in its frame. */
+export const TEXT_CENTRING_DIVISOR = 2.6;
+/** Family list used when no graphics port names one. */
+const FALLBACK_FAMILY = '"Roboto"';
+
+/** 0xAARRGGBB (low 32 bits, never sign-wrapped) as a CSS colour. */
+export function argbToCss(argb: number): string {
+  const c = Number(BigInt.asUintN(32, BigInt(Math.trunc(argb))));
+  const a = Math.floor(c / 0x1000000) & 0xff;
+  return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${a / 255})`;
+}
+
+/** An element's frame multiplied by the scale, in picture pixels. */
+export interface PixelRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export function scaledFrame(widget: TWidget, scale: number): PixelRect {
+  const { point, size } = widget.frame;
+  return { x: point.x * scale, y: point.y * scale, width: size.width * scale, height: size.height * scale };
+}
+
+/** Background, then every top-level element in list order; children are not visited. */
+export function drawTemplate(template: Template, ctx: Canvas2D, scale: number, fontFamily: string): void {
+  ctx.save();
+  // On the empty canvas the "color" blend leaves exactly the background colour, alpha included.
+  ctx.globalCompositeOperation = 'color';
+  ctx.fillStyle = argbToCss(template.backgroundColor);
+  ctx.fillRect(0, 0, Math.ceil((template.width ?? 0) * scale), Math.ceil((template.height ?? 0) * scale));
+  ctx.restore();
+  for (const widget of template.widgets) widget.draw({ canvas: ctx, scale, fontFamily });
+}
+
+function allFinite(...values: number[]): boolean {
+  return values.every(Number.isFinite);
+}
+
+export function drawLabel(label: TLabel, ctx: Canvas2D, scale: number, fontFamily?: string): void {
+  const family = fontFamily ?? (hasPort('graphics') ? port('graphics').fontFamily : FALLBACK_FAMILY);
+  const frame = scaledFrame(label, scale);
+  ctx.save();
+  ctx.rotate(label.rotate * RADIANS_PER_DEGREE);
+  if (label.backgroundColor !== undefined) {
+    ctx.fillStyle = argbToCss(label.backgroundColor);
+    ctx.fillRect(frame.x, frame.y, frame.width, frame.height);
+  }
+  const fontSize = label.textSize * scale;
+  const text = label.drawText;
+  if (text && fontSize > 0 && label.maxLine > 0 && allFinite(frame.x, frame.y, frame.width)) {
+    ctx.font = `${fontSize}px ${family}`;
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'alphabetic';
+    ctx.direction = 'ltr';
+    ctx.fillStyle = argbToCss(label.textColor);
+    const lines = layoutLines(text, frame.width, label.maxLine, (s) => ctx.measureText(s).width);
+    const frameHeight = label.size.height;
+    let top =
+      frameHeight > 0 ? frame.y + ((frameHeight - label.textSize) * scale) / TEXT_CENTRING_DIVISOR : frame.y;
+    for (const line of lines) {
+      const metrics = ctx.measureText(line.text);
+      const ascent = metrics.fontBoundingBoxAscent ?? fontSize * 0.93;
+      const descent = metrics.fontBoundingBoxDescent ?? fontSize * 0.24;
+      const slack = frame.width - line.width;
+      const dx = label.align === 1 ? 0 : label.align === 2 ? slack : slack / 2;
+      ctx.fillText(line.text, frame.x + dx, top + ascent);
+      top += ascent + descent;
+    }
+  }
+  ctx.restore();
+}
+
+/** Source rectangle (picture pixels) and destination (canvas pixels) of a content mode. */
+export function fitPicture(
+  mode: number,
+  picture: { width: number; height: number },
+  frame: PixelRect,
+): { source?: PixelRect; dest: PixelRect } {
+  const W = picture.width;
+  const H = picture.height;
+  const { x, y, width: dw, height: dh } = frame;
+  const whole = { x: 0, y: 0, width: W, height: H };
+  switch (mode) {
+    case 1:
+    case 3:
+      return { source: whole, dest: frame };
+    case 2:
+      // Full width, taken from the top with the frame's aspect; may reach below the picture.
+      return { source: { x: 0, y: 0, width: W, height: W / (dw / dh) }, dest: frame };
+    case 4: {
+      const height = dw / (W / H);
+      return { source: whole, dest: { x, y: y + dh / 2 - height / 2, width: dw, height } };
+    }
+    case 5: {
+      const width = (W / H) * dh;
+      return { source: whole, dest: { x: x + dw / 2 - width / 2, y, width, height: dh } };
+    }
+    default:
+      return { dest: frame };
+  }
+}
+
+export function drawImageElement(element: TImage, ctx: Canvas2D, scale: number): void {
+  const picture = element.imageType === 3 ? element.shotImage : element.image;
+  if (!picture) return;
+  const shadow = element.shadow;
+  if (shadow && (shadow.elevation === undefined || shadow.color === undefined)) {
+    debugLog('template image element not drawn: its shadow lacks elevation or color');
+    return;
+  }
+  const { source, dest } = fitPicture(element.contentMode, picture, scaledFrame(element, scale));
+  if (!allFinite(dest.x, dest.y, dest.width, dest.height)) return;
+  ctx.save();
+  ctx.rotate(element.rotate * RADIANS_PER_DEGREE);
+  if (shadow?.elevation !== undefined && shadow.color !== undefined) {
+    drawShadow(ctx, dest, shadow.elevation * scale, shadow.color);
+  }
+  ctx.beginPath();
+  ctx.roundRect(dest.x, dest.y, dest.width, dest.height, Math.max(0, element.radius * scale));
+  ctx.clip();
+  if (
+    source &&
+    source.width > 0 &&
+    source.height > 0 &&
+    allFinite(source.width, source.height) &&
+    dest.width !== 0 &&
+    dest.height !== 0
+  ) {
+    ctx.drawImage(
+      picture,
+      source.x,
+      source.y,
+      source.width,
+      source.height,
+      dest.x,
+      dest.y,
+      dest.width,
+      dest.height,
+    );
+  }
+  ctx.restore();
+}
+
+/**
+ * The shadow of an opaque rectangle D at an elevation, in pixels. Canvas 2D has no elevation, so
+ * it is mapped to the key light of a Material surface at that height: the shadow falls below D
+ * by half the elevation and is blurred with shadowBlur = 4/3 × elevation (a Gaussian σ of 2/3 of
+ * the elevation, the penumbra of a light about 600 units above the canvas with a radius of 800).
+ *
+ * Only the shadow may show: the occluder itself is filled far to the left of the picture, and the
+ * shadow offset brings the shadow back under D. Canvas shadow offsets ignore the transform, so
+ * the rectangle is placed in device pixels through the current (rotated) transform. Where no
+ * picture pixels cover D (content mode 0, a transparent picture) the shadow under D shows, as it
+ * does under an opaque occluder.
+ */
+function drawShadow(ctx: Canvas2D, d: PixelRect, elevation: number, argb: number): void {
+  const m = ctx.getTransform();
+  const corners = [
+    [d.x, d.y],
+    [d.x + d.width, d.y],
+    [d.x + d.width, d.y + d.height],
+    [d.x, d.y + d.height],
+  ].map(([px, py]) => [m.a * px + m.c * py + m.e, m.b * px + m.d * py + m.f]);
+  const e = Math.max(0, elevation);
+  const blur = (4 / 3) * e;
+  const offsetY = e / 2;
+  const rightmost = Math.max(0, ...corners.map(([px]) => px));
+  const shift = Math.ceil(rightmost + 3 * blur + 64);
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.beginPath();
+  corners.forEach(([px, py], i) => {
+    if (i === 0) ctx.moveTo(px - shift, py);
+    else ctx.lineTo(px - shift, py);
+  });
+  ctx.closePath();
+  ctx.shadowColor = argbToCss(argb);
+  ctx.shadowBlur = blur;
+  ctx.shadowOffsetX = shift;
+  ctx.shadowOffsetY = offsetY;
+  ctx.fillStyle = '#000000';
+  ctx.fill();
+  ctx.restore();
+}

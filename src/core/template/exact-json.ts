@@ -1,0 +1,142 @@
+// Exact JSON typing for template documents: number literals keep their spelling, so 750 (an
+// integer) and 750.0 (a real) are told apart, and every read names its key path when it fails.
+import { isLosslessNumber, type LosslessNumber, parse } from 'lossless-json';
+
+/** A parsed JSON value whose numbers are still the literals of the text. */
+export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** A template document that cannot be read; the message starts with the key path. */
+export class TemplateFormatError extends Error {
+  constructor(
+    /** Where the fault is, e.g. `widgets[3].children[0].z`; "" for the document itself. */
+    readonly path: string,
+    readonly detail: string,
+  ) {
+    super(path === '' ? detail : `${path}: ${detail}`);
+    this.name = 'TemplateFormatError';
+  }
+}
+
+/** Parses JSON text keeping number literals; any fault becomes a TemplateFormatError. */
+export function parseExactJson(text: string): JsonValue {
+  try {
+    return parse(text) as JsonValue;
+  } catch (error) {
+    if (error instanceof RangeError) throw new TemplateFormatError('', 'invalid JSON: nested too deeply');
+    const message = error instanceof Error ? error.message : String(error);
+    throw new TemplateFormatError('', `invalid JSON: ${message}`);
+  }
+}
+
+/** Joins a key path: `widgets[3]` + `z` → `widgets[3].z`. */
+export function keyPath(base: string, key: string | number): string {
+  if (typeof key === 'number') return `${base}[${key}]`;
+  return base === '' ? key : `${base}.${key}`;
+}
+
+function describe(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (isLosslessNumber(value)) return (value as LosslessNumber).value;
+  if (typeof value === 'string') return JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
+  if (typeof value === 'boolean') return String(value);
+  return Array.isArray(value) ? 'an array' : 'an object';
+}
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
+const INTEGER_LITERAL = /^-?(0|[1-9][0-9]*)$/;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/**
+ * Typed reads of one JSON object. Each getter returns undefined for an absent key or JSON null,
+ * and throws a TemplateFormatError naming the key path when the value has another JSON type.
+ */
+export class JsonReader {
+  constructor(
+    readonly map: JsonObject,
+    readonly path: string,
+  ) {}
+
+  /** The value of `key`, with null as absent. Only own keys count ("__proto__" is a plain key). */
+  raw(key: string): JsonValue | undefined {
+    if (!Object.hasOwn(this.map, key)) return undefined;
+    const value = this.map[key];
+    return value === null ? undefined : value;
+  }
+
+  fail(key: string, expected: string, value: JsonValue): never {
+    throw new TemplateFormatError(keyPath(this.path, key), `expected ${expected}, got ${describe(value)}`);
+  }
+
+  private literal(key: string, expected: string): string | undefined {
+    const value = this.raw(key);
+    if (value === undefined) return undefined;
+    if (!isLosslessNumber(value)) this.fail(key, expected, value);
+    return (value as LosslessNumber).value;
+  }
+
+  /** A number written without fraction or exponent, within the 64-bit signed range. */
+  integer(key: string): number | undefined {
+    const text = this.literal(key, 'an integer');
+    if (text === undefined) return undefined;
+    if (!INTEGER_LITERAL.test(text)) this.fail(key, 'an integer', this.map[key]);
+    const big = BigInt(text);
+    if (big < INT64_MIN || big > INT64_MAX) this.fail(key, 'a 64-bit integer', this.map[key]);
+    return Number(big);
+  }
+
+  /** A colour: an integer whose low 32 bits are 0xAARRGGBB, returned as 0..4294967295. */
+  color(key: string): number | undefined {
+    const text = this.literal(key, 'an integer colour');
+    if (text === undefined) return undefined;
+    if (!INTEGER_LITERAL.test(text)) this.fail(key, 'an integer colour', this.map[key]);
+    const big = BigInt(text);
+    if (big < INT64_MIN || big > INT64_MAX) this.fail(key, 'a 64-bit integer colour', this.map[key]);
+    return Number(BigInt.asUintN(32, big));
+  }
+
+  /** A number written with a fraction or an exponent, finite as a 64-bit float. */
+  real(key: string): number | undefined {
+    const text = this.literal(key, 'a real number');
+    if (text === undefined) return undefined;
+    if (INTEGER_LITERAL.test(text))
+      this.fail(key, 'a real number (with a fraction or exponent)', this.map[key]);
+    const value = Number(text);
+    if (!Number.isFinite(value)) this.fail(key, 'a finite real number', this.map[key]);
+    return value;
+  }
+
+  boolean(key: string): boolean | undefined {
+    const value = this.raw(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== 'boolean') this.fail(key, 'a boolean', value);
+    return value;
+  }
+
+  string(key: string): string | undefined {
+    const value = this.raw(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== 'string') this.fail(key, 'a string', value);
+    return value;
+  }
+
+  object(key: string): JsonObject | undefined {
+    const value = this.raw(key);
+    if (value === undefined) return undefined;
+    if (!isJsonObject(value)) this.fail(key, 'an object', value);
+    return value;
+  }
+
+  array(key: string): JsonValue[] | undefined {
+    const value = this.raw(key);
+    if (value === undefined) return undefined;
+    if (!Array.isArray(value)) this.fail(key, 'an array', value);
+    return value;
+  }
+}
