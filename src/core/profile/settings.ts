@@ -1,5 +1,12 @@
 // Build and start-time settings. Every value can be overridden with an environment variable
-// VELLORA_<NAME> (at build time through Vite's define, at start time in Node).
+// VELLORA_<NAME> (at build time through Vite's define, at start time in Node). Lists are given as
+// JSON, numbers as decimal text, everything else as plain text.
+
+/** A name with a web address: a team member of the about page, or a credited project. */
+export interface NamedLink {
+  name: string;
+  link: string;
+}
 
 export interface Settings {
   /** Scheme and host of the App Store lookup API, with a trailing "/". */
@@ -14,7 +21,52 @@ export interface Settings {
   HTTP_TIMEOUT_MS: number;
   /** "ios", "android" or "web": which platform's behaviour the app follows. */
   PLATFORM: string;
+  /** zlib level (0 fastest to 9 smallest) of the PNG pictures drawn in Node; browsers use their own. */
+  PNG_COMPRESSION_LEVEL: number;
+  /** Name of the key-value store shared with the share component (group.<app id>.share). */
+  APP_GROUP_ID: string;
+  /** Method channel of the shared store's native side; ends in "/user_defaults". */
+  USER_DEFAULTS_CHANNEL: string;
+  /** This app's display name. */
+  APP_NAME: string;
+  /** This app's application id (Android package name, iOS bundle id). */
+  APP_ID: string;
+  /** This app's App Store id (digits). */
+  APP_STORE_ID: string;
+  /** Advertising application id (Android): publisher number, "~", application number. */
+  ADMOB_APP_ID: string;
+  /** Banner ad unit of the apps list (Android): publisher number, "/", unit number. */
+  ADMOB_BANNER_UNIT_ID: string;
+  /** Address the feedback mail goes to. */
+  FEEDBACK_EMAIL: string;
+  /** This app's App Store page: path "/cn/app/id" and the store id. */
+  APP_STORE_LINK: string;
+  /** This app's Google Play details page: path "/store/apps/details", query "id". */
+  GOOGLE_PLAY_LINK: string;
+  /** This app's App Store review link: "/us/app/itunes-u/id", store id, "?action=write-review&mt=8". */
+  APP_STORE_REVIEW_LINK: string;
+  /** The two WeChat personal-card link prefixes ("https://" and a host); such links are never shortened. */
+  WECHAT_CARD_PREFIXES: string[];
+  /** About page: developers, designers, other contributors, in shown order. */
+  DEVELOP_WEIBOS: NamedLink[];
+  DESIGN_WEIBOS: NamedLink[];
+  OTHER_WEIBOS: NamedLink[];
+  /** The companion colour-palette app of the settings page: name, short description, store page. */
+  COMPANION_APP_NAME: string;
+  COMPANION_APP_DESCRIPTION: string;
+  COMPANION_APP_LINK: string;
+  /** The open-source credits page, in shown order. */
+  CREDITS: NamedLink[];
 }
+
+const APP_ID = 'app.vellora';
+const APP_STORE_ID = '1450000000';
+const COMPANION_APP_ID = 'app.vellora.palette';
+const member = (name: string, handle: string): NamedLink => ({
+  name,
+  link: `https://vellora.app/team/${handle}`,
+});
+const project = (name: string, link: string): NamedLink => ({ name, link });
 
 export const DEFAULT_SETTINGS: Settings = {
   APP_STORE_HOST: 'https://itunes.apple.com/',
@@ -23,16 +75,114 @@ export const DEFAULT_SETTINGS: Settings = {
   SHORTENER_HOST: 'https://api.uomg.com',
   HTTP_TIMEOUT_MS: 8000,
   PLATFORM: '',
+  PNG_COMPRESSION_LEVEL: 6,
+  APP_GROUP_ID: 'group.app.vellora.share',
+  USER_DEFAULTS_CHANNEL: 'app.vellora/user_defaults',
+  APP_NAME: 'Vellora',
+  APP_ID,
+  APP_STORE_ID,
+  // The advertising service's published test ids: they show test banners until real ids are set.
+  ADMOB_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
+  ADMOB_BANNER_UNIT_ID: 'ca-app-pub-3940256099942544/6300978111',
+  FEEDBACK_EMAIL: 'feedback@vellora.app',
+  APP_STORE_LINK: `https://apps.apple.com/cn/app/id${APP_STORE_ID}`,
+  GOOGLE_PLAY_LINK: `https://play.google.com/store/apps/details?id=${APP_ID}`,
+  APP_STORE_REVIEW_LINK: `https://itunes.apple.com/us/app/itunes-u/id${APP_STORE_ID}?action=write-review&mt=8`,
+  WECHAT_CARD_PREFIXES: ['https://u.wechat.com', 'https://weixin.qq.com'],
+  DEVELOP_WEIBOS: [member('Vellora Dev', 'dev')],
+  DESIGN_WEIBOS: [member('Vellora Design', 'design')],
+  OTHER_WEIBOS: [
+    member('Product', 'product'),
+    member('Copy', 'copy'),
+    member('Operations', 'operations'),
+    member('Testing', 'testing'),
+    member('Community', 'community'),
+    member('Translation', 'translation'),
+    member('Support', 'support'),
+  ],
+  COMPANION_APP_NAME: 'Vellora Palette',
+  COMPANION_APP_DESCRIPTION: '配色灵感，一键取色',
+  COMPANION_APP_LINK: `https://www.coolapk.com/apk/${COMPANION_APP_ID}`,
+  CREDITS: [
+    project('React', 'https://react.dev'),
+    project('Ionic Framework', 'https://ionicframework.com'),
+    project('Ionicons', 'https://ionic.io/ionicons'),
+    project('Stencil', 'https://stenciljs.com'),
+    project('Capacitor', 'https://capacitorjs.com'),
+    project('Capacitor Preferences', 'https://github.com/ionic-team/capacitor-plugins'),
+    project('Capacitor Filesystem', 'https://github.com/ionic-team/capacitor-plugins'),
+    project('Capacitor App', 'https://github.com/ionic-team/capacitor-plugins'),
+    project('Capacitor Share', 'https://github.com/ionic-team/capacitor-plugins'),
+    project('Capacitor Community SQLite', 'https://github.com/capacitor-community/sqlite'),
+    project('SQLite', 'https://sqlite.org'),
+    project('SQLite Wasm', 'https://github.com/sqlite/sqlite-wasm'),
+    project('sql.js', 'https://github.com/sql-js/sql.js'),
+    project('Emscripten', 'https://emscripten.org'),
+    project('LosslessJSON', 'https://github.com/josdejong/lossless-json'),
+    project('node-qrcode', 'https://github.com/soldair/node-qrcode'),
+    project('jsQR', 'https://github.com/cozmo/jsQR'),
+    project('@napi-rs/canvas', 'https://github.com/Brooooooklyn/canvas'),
+    project('Skia', 'https://skia.org'),
+    project('Roboto', 'https://fonts.google.com/specimen/Roboto'),
+    project('Noto Sans SC', 'https://fonts.google.com/noto/specimen/Noto+Sans+SC'),
+    project('Expo Google Fonts', 'https://github.com/expo/google-fonts'),
+    project('Fluent Emoji', 'https://github.com/microsoft/fluentui-emoji'),
+    project('Iconify', 'https://iconify.design'),
+    project('jsdom', 'https://github.com/jsdom/jsdom'),
+    project('undici', 'https://github.com/nodejs/undici'),
+    project('Vite', 'https://vite.dev'),
+    project('Rolldown', 'https://rolldown.rs'),
+    project('esbuild', 'https://esbuild.github.io'),
+    project('Vitest', 'https://vitest.dev'),
+    project('TypeScript', 'https://www.typescriptlang.org'),
+    project('Biome', 'https://biomejs.dev'),
+    project('Playwright', 'https://playwright.dev'),
+    project('tsx', 'https://tsx.is'),
+    project('Node.js', 'https://nodejs.org'),
+    project('Chromium', 'https://www.chromium.org'),
+  ],
 };
 
 type Env = Record<string, string | undefined>;
 
-function coerce<T>(fallback: T, raw: string): T {
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+/** A JSON override must have the default's shape: a list of texts, or of objects with the same text keys. */
+function parseList(name: string, fallback: unknown[], raw: string): unknown[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new SettingsError(`VELLORA_${name} must be a JSON list`);
+  }
+  const sample = fallback[0];
+  const fits = (item: unknown): boolean => {
+    if (typeof sample === 'string') return typeof item === 'string';
+    if (item === null || typeof item !== 'object') return false;
+    return Object.keys(sample as object).every(
+      (key) => typeof (item as Record<string, unknown>)[key] === 'string',
+    );
+  };
+  if (!Array.isArray(parsed) || !parsed.every(fits)) {
+    throw new SettingsError(
+      `VELLORA_${name} does not have the form of its default: ${JSON.stringify(fallback[0])}`,
+    );
+  }
+  return parsed;
+}
+
+function coerce<T>(name: string, fallback: T, raw: string): T {
   if (typeof fallback === 'number') {
     const n = Number(raw);
     return (Number.isFinite(n) ? n : fallback) as T;
   }
   if (typeof fallback === 'boolean') return (raw === '1' || raw.toLowerCase() === 'true') as T;
+  if (Array.isArray(fallback)) return parseList(name, fallback, raw) as T;
   return raw as T;
 }
 
@@ -41,7 +191,7 @@ export function settingsFrom(env: Env): Settings {
   const result = { ...DEFAULT_SETTINGS } as Record<string, unknown>;
   for (const [name, fallback] of Object.entries(DEFAULT_SETTINGS)) {
     const raw = env[`VELLORA_${name}`];
-    if (raw !== undefined && raw !== '') result[name] = coerce(fallback, raw);
+    if (raw !== undefined && raw !== '') result[name] = coerce(name, fallback, raw);
   }
   return result as unknown as Settings;
 }

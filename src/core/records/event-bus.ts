@@ -13,11 +13,13 @@ export class EventBus<T> {
     };
   }
 
-  /** Hands `event` to every listener after the caller has returned to the event loop. */
+  /**
+   * Hands `event` to every listener subscribed now, after the caller has returned to the event loop.
+   * Each listener gets its own task, so one that throws does not keep the event from the others.
+   */
   emit(event: T): void {
-    const targets = [...this.listeners];
-    setTimeout(() => {
-      for (const listener of targets) listener(event);
-    }, 0);
+    for (const listener of [...this.listeners]) {
+      setTimeout(() => listener(event), 0);
+    }
   }
 }

@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { configureSettings, DEFAULT_SETTINGS, settings } from '../profile/settings';
+import {
+  $en,
+  $zh_CN,
+  ChineseCupertinoLocalizationsDelegate,
+  GeneratedLocalizationsDelegate,
+  getLang,
+  type Locale,
+  parseLocaleTag,
+  resolveLocale,
+  S,
+  STRING_KEYS,
+  sprintf,
+  tableFor,
+  textSelectionLabels,
+} from './strings';
+
+const en: Locale = { languageCode: 'en', countryCode: '' };
+const zhCN: Locale = { languageCode: 'zh', countryCode: 'CN' };
+
+describe('getLang', () => {
+  it.each<[Locale | undefined, string | undefined]>([
+    [undefined, undefined],
+    [en, 'en'],
+    [{ languageCode: 'en' }, 'en'],
+    [{ languageCode: 'en', countryCode: 'US' }, 'en_US'],
+    [zhCN, 'zh_CN'],
+    [{ languageCode: 'zh' }, 'zh'],
+  ])('%o → %o', (locale, tag) => {
+    expect(getLang(locale)).toBe(tag);
+  });
+});
+
+describe('GeneratedLocalizationsDelegate', () => {
+  it.each<[Locale | undefined, typeof S]>([
+    [en, $en],
+    [{ languageCode: 'en' }, $en],
+    [zhCN, $zh_CN],
+    [{ languageCode: 'en', countryCode: 'US' }, S],
+    [{ languageCode: 'zh', countryCode: 'TW' }, S],
+    [undefined, S],
+  ])('load(%o) gives the %o table', (locale, table) => {
+    expect(GeneratedLocalizationsDelegate.load(locale).constructor).toBe(table);
+  });
+
+  it.each<[Locale | undefined, boolean]>([
+    [en, true],
+    [zhCN, true],
+    [{ languageCode: 'en' }, false],
+    [{ languageCode: 'zh', countryCode: 'TW' }, false],
+    [{ languageCode: 'fr', countryCode: '' }, false],
+    [undefined, false],
+  ])('isSupported(%o) is %s', (locale, supported) => {
+    expect(GeneratedLocalizationsDelegate.isSupported(locale)).toBe(supported);
+  });
+
+  it('never asks for a reload', () => {
+    expect(GeneratedLocalizationsDelegate.shouldReload(GeneratedLocalizationsDelegate)).toBe(false);
+  });
+});
+
+describe('locale resolution', () => {
+  it.each<[string, Locale]>([
+    ['fr-FR', en],
+    ['fr', en],
+    ['zh-TW', zhCN],
+    ['zh-Hant-HK', zhCN],
+    ['zh-CN', zhCN],
+    ['zh', zhCN],
+    ['en-US', en],
+    ['en', en],
+  ])('device %s resolves to %o', (tag, expected) => {
+    expect(resolveLocale(parseLocaleTag(tag))).toEqual(expected);
+  });
+
+  it('falls back to the first supported locale without a device locale', () => {
+    expect(resolveLocale(undefined)).toEqual(en);
+  });
+});
+
+describe('the tables', () => {
+  it('give every key the same text under English and Chinese', () => {
+    const english = tableFor(en) as unknown as Record<string, string>;
+    const chinese = tableFor(zhCN) as unknown as Record<string, string>;
+    expect(english).toBeInstanceOf($en);
+    expect(chinese).toBeInstanceOf($zh_CN);
+    for (const key of STRING_KEYS) {
+      expect(typeof chinese[key], key).toBe('string');
+      expect(english[key], key).toBe(chinese[key]);
+    }
+    expect(tableFor(en).textDirection).toBe('ltr');
+  });
+
+  it('keep line breaks and the placeholder of their texts', () => {
+    const s = tableFor(zhCN);
+    expect(s.app_intro.split('\n')).toHaveLength(6);
+    expect(s.delete_hint).toBe('删除了「%s」！');
+    expect(s.create_card).toBe('创建名片');
+  });
+
+  it('name the companion app from the settings', () => {
+    const before = settings();
+    try {
+      configureSettings({ COMPANION_APP_NAME: 'Hue', COMPANION_APP_DESCRIPTION: 'colours' });
+      expect(tableFor(zhCN).setting_color).toBe('Hue - colours');
+    } finally {
+      configureSettings(before);
+    }
+    expect(tableFor(en).setting_color).toBe(
+      `${DEFAULT_SETTINGS.COMPANION_APP_NAME} - ${DEFAULT_SETTINGS.COMPANION_APP_DESCRIPTION}`,
+    );
+  });
+});
+
+describe('sprintf', () => {
+  it.each([
+    ['删除了「%s」！', ['Notes'], '删除了「Notes」！'],
+    ['删除了「%s」！', ['A$&B $1'], '删除了「A$&B $1」！'],
+    ['%s and %s', ['one'], 'one and %s'],
+    ['no placeholder', ['x'], 'no placeholder'],
+  ])('%o with %o → %o', (format, args, expected) => {
+    expect(sprintf(format, ...args)).toBe(expected);
+  });
+});
+
+describe('text-selection labels', () => {
+  it.each<[Locale, string[]]>([
+    [zhCN, ['全选', '粘贴', '剪切', '复制']],
+    [en, ['Select All', 'Paste', 'Cut', 'Copy']],
+  ])('for %o', (locale, labels) => {
+    const l = textSelectionLabels(locale);
+    expect([l.selectAllButtonLabel, l.pasteButtonLabel, l.cutButtonLabel, l.copyButtonLabel]).toEqual(labels);
+  });
+
+  it('serve any Chinese locale from the fixed locale zh', () => {
+    expect(ChineseCupertinoLocalizationsDelegate.isSupported({ languageCode: 'zh', countryCode: 'TW' })).toBe(
+      true,
+    );
+    expect(ChineseCupertinoLocalizationsDelegate.isSupported(en)).toBe(false);
+    const labels = ChineseCupertinoLocalizationsDelegate.load({ languageCode: 'zh', countryCode: 'TW' });
+    expect((labels as unknown as { locale: Locale }).locale).toEqual({ languageCode: 'zh' });
+  });
+});
+
+describe('S.of', () => {
+  it('finds the table of a scope, else the resolved one', () => {
+    const chinese = tableFor(zhCN);
+    expect(S.of({ strings: chinese })).toBe(chinese);
+    expect(S.of(chinese)).toBe(chinese);
+    expect(S.of(undefined)).toBeInstanceOf(S);
+    expect(S.of({}).free).toBe('免费');
+  });
+});

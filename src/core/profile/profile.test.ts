@@ -1,0 +1,112 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform, resetPlatform } from '../../platform/install';
+import { NodePreferences } from '../../platform/node/preferences';
+import type { DecodedImage, Files } from '../../platform/ports';
+import { ImageUtils } from '../images/image-utils';
+import { VelConfig } from './vel-config';
+import { DEFAULT_AVATAR, VelUser } from './vel-user';
+
+let home: string;
+let documents: string;
+
+const files = { documentsDirectory: async () => documents } as Files;
+
+let preferences: NodePreferences | undefined;
+
+/** A new process over the same preference file, once the last one's writes have landed. */
+async function start(): Promise<void> {
+  // Saving does not wait for the store; a read queues behind the writes, so it marks their end.
+  await preferences?.getString('flush');
+  resetPlatform();
+  VelUser.userAvatarPath = undefined;
+  preferences = new NodePreferences({ home });
+  installPlatform({ preferences, files });
+}
+
+beforeEach(async () => {
+  home = mkdtempSync(join(tmpdir(), 'vellora-profile-'));
+  documents = '/data/docs';
+  preferences = undefined;
+  await start();
+});
+afterEach(() => {
+  rmSync(home, { recursive: true, force: true });
+  vi.restoreAllMocks();
+});
+
+describe('VelConfig', () => {
+  it('has an opaque theme colour', () => {
+    expect(VelConfig.themeColor >>> 24).toBe(0xff);
+    expect(VelConfig.themeColor).toBe(0xff4f8aff);
+  });
+
+  it('shows the watermark on a fresh install', async () => {
+    expect(await VelConfig.isShowWaterMark()).toBe(true);
+  });
+
+  it('reads a saved switch back at once and after a restart', async () => {
+    await VelConfig.saveShowWaterMark(false);
+    expect(await VelConfig.isShowWaterMark()).toBe(false);
+    await start();
+    expect(await VelConfig.isShowWaterMark()).toBe(false);
+    await VelConfig.saveShowWaterMark(true);
+    await start();
+    expect(await VelConfig.isShowWaterMark()).toBe(true);
+  });
+
+  it('lists the team from the settings, in order', () => {
+    expect(VelConfig.developWeibos).toHaveLength(1);
+    expect(VelConfig.designWeibos).toHaveLength(1);
+    expect(VelConfig.otherWeibos).toHaveLength(7);
+    expect(VelConfig.otherWeibos[0]).toMatchObject({
+      name: expect.any(String),
+      link: expect.stringMatching(/^https:/),
+    });
+  });
+});
+
+describe('VelUser', () => {
+  it('falls back to the default avatar on a fresh install, leaving the path absent', async () => {
+    expect(await VelUser.getAvatar()).toBe(DEFAULT_AVATAR);
+    expect(VelUser.userAvatarPath).toBeUndefined();
+    expect(VelUser.avatarImageWidget()).toEqual({ kind: 'asset', path: DEFAULT_AVATAR });
+  });
+
+  it('puts the documents directory in front of the saved relative path, also after a restart', async () => {
+    await VelUser.saveAvatar('/images/user_avatar_abcdef.jpg');
+    expect(VelUser.userAvatarPath).toBe('/data/docs/images/user_avatar_abcdef.jpg');
+    expect(VelUser.avatarImageWidget()).toEqual({
+      kind: 'local',
+      path: '/data/docs/images/user_avatar_abcdef.jpg',
+    });
+    await start();
+    expect(await VelUser.getAvatar()).toBe('/data/docs/images/user_avatar_abcdef.jpg');
+    documents = '/moved/docs';
+    await start();
+    expect(await VelUser.getAvatar()).toBe('/moved/docs/images/user_avatar_abcdef.jpg');
+  });
+
+  it('leaves the path unchanged when the documents directory cannot be had', async () => {
+    await VelUser.saveAvatar('/images/user_avatar_aaaaaa.jpg');
+    const failing = {
+      documentsDirectory: () => Promise.reject(new Error('no documents')),
+    } as unknown as Files;
+    installPlatform({ files: failing });
+    await expect(VelUser.getAvatar()).rejects.toThrow('no documents');
+    expect(VelUser.userAvatarPath).toBe('/data/docs/images/user_avatar_aaaaaa.jpg');
+  });
+
+  it('decodes the avatar through the local-file loader, or the default through the asset loader', async () => {
+    const picture: DecodedImage = { width: 1, height: 1 };
+    const local = vi.spyOn(ImageUtils, 'getImageFromLocal').mockResolvedValue(picture);
+    const asset = vi.spyOn(ImageUtils, 'getImageFromAssets').mockResolvedValue(picture);
+    await VelUser.avatarImage();
+    expect(asset).toHaveBeenCalledWith(DEFAULT_AVATAR);
+    await VelUser.saveAvatar('/images/user_avatar_bbbbbb.jpg');
+    await VelUser.avatarImage();
+    expect(local).toHaveBeenCalledWith('/data/docs/images/user_avatar_bbbbbb.jpg');
+  });
+});

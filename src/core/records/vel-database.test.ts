@@ -1,0 +1,194 @@
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import initSqlJs from 'sql.js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform, resetPlatform } from '../../platform/install';
+import { NodeFiles } from '../../platform/node/files';
+import { NodeSql } from '../../platform/node/sql';
+import { VelApp } from './vel-app';
+import { DatabaseNotOpenError, VelDatabase } from './vel-database';
+
+let home: string;
+let logged: string[];
+
+function install(): void {
+  installPlatform({
+    sql: new NodeSql(),
+    files: new NodeFiles({ home }),
+    log: { debug: (line) => logged.push(line) },
+  });
+}
+
+/** Simulates a restart: a new owner over the same files. */
+async function restart(): Promise<void> {
+  VelDatabase.resetForTests();
+  await VelApp.initDatabase();
+}
+
+/** Collects the records announced until the event loop has turned. */
+async function announced(action: () => Promise<unknown>): Promise<{ result: unknown; events: VelApp[] }> {
+  const events: VelApp[] = [];
+  const off = VelApp.eventBus.on((app) => events.push(app));
+  try {
+    const result = await action().catch((error: unknown) => error);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    return { result, events };
+  } finally {
+    off();
+  }
+}
+
+const dbPath = () => join(home, 'databases', 'database', 'vellora.db');
+
+beforeEach(() => {
+  home = mkdtempSync(join(tmpdir(), 'vellora-db-'));
+  logged = [];
+  resetPlatform();
+  VelDatabase.resetForTests();
+  install();
+});
+
+afterEach(() => {
+  rmSync(home, { recursive: true, force: true });
+});
+
+describe('VelDatabase.setup', () => {
+  it('creates the folder and an empty table on first start', async () => {
+    expect(existsSync(join(home, 'databases'))).toBe(false);
+    await VelApp.initDatabase();
+    expect(existsSync(dbPath())).toBe(true);
+    expect(await VelApp.list()).toEqual([]);
+
+    const SQL = await initSqlJs();
+    const file = new SQL.Database(new Uint8Array(await new NodeFiles({ home }).readFile(dbPath())));
+    expect(file.exec('pragma user_version')[0].values).toEqual([[1]]);
+    expect(file.exec("select name from pragma_table_info('_apps')")[0].values.flat()).toEqual([
+      '_id',
+      '_icon',
+      '_title',
+      '_subtitle',
+      '_desc',
+      '_images',
+      '_price',
+      '_store_id',
+      '_store_url',
+      '_author_id',
+      '_author_name',
+      '_plat',
+      '_group_id',
+      '_extend',
+    ]);
+  });
+
+  it('logs an unreadable file and leaves the database closed; operations then reject', async () => {
+    await new NodeFiles({ home }).mkdirs(join(home, 'databases', 'database'));
+    writeFileSync(dbPath(), 'this is not a database, only some text that fills the header and more');
+    const { result, events } = await announced(async () => {
+      await VelApp.initDatabase();
+      return VelApp.insert(new VelApp({ title: 'lost' }));
+    });
+    expect(VelDatabase.sharedInstance.db).toBeUndefined();
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(/not a database/);
+    expect(result).toBeInstanceOf(DatabaseNotOpenError);
+    expect(events).toEqual([]);
+    await expect(VelApp.list()).rejects.toBeInstanceOf(DatabaseNotOpenError);
+    await expect(VelApp.delete(new VelApp({ id: 1 }))).rejects.toBeInstanceOf(DatabaseNotOpenError);
+  });
+
+  it('rejects when the databases directory cannot be had', async () => {
+    const files = new NodeFiles({ home });
+    files.databasesDirectory = () => Promise.reject(new Error('no directory'));
+    installPlatform({ files });
+    await expect(VelApp.initDatabase()).rejects.toThrow('no directory');
+  });
+});
+
+describe('VelApp.insert, list and delete', () => {
+  beforeEach(async () => {
+    await VelApp.initDatabase();
+  });
+
+  it('stores a record, sets its id, announces it after the write, and lists it', async () => {
+    const app = new VelApp({ title: 'Notes', subtitle: 'Quick Memo', price: 'USD 0.0', plat: 0 });
+    const seenInList: VelApp[][] = [];
+    const off = VelApp.eventBus.on(() => {
+      void VelApp.list().then((apps) => seenInList.push(apps));
+    });
+    const { result, events } = await announced(() => VelApp.insert(app));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    off();
+    expect(result).toBe(app);
+    expect(app.id).toBe(1);
+    expect(events).toEqual([app]);
+    expect(seenInList[0].map((a) => a.title)).toEqual(['Notes']);
+    const [listed] = await VelApp.list();
+    expect(listed).toEqual(app);
+  });
+
+  it('sees an insert issued just before a list without waiting for it', async () => {
+    const inserting = VelApp.insert(new VelApp({ title: 'first' }));
+    const listing = VelApp.list();
+    await inserting;
+    expect((await listing).map((a) => a.title)).toEqual(['first']);
+  });
+
+  it('keeps records across a restart, in table order', async () => {
+    for (const title of ['a', 'b', 'c']) await VelApp.insert(new VelApp({ title }));
+    await restart();
+    expect((await VelApp.list()).map((app) => [app.id, app.title])).toEqual([
+      [1, 'a'],
+      [2, 'b'],
+      [3, 'c'],
+    ]);
+  });
+
+  it('never hands out a deleted id again, also after a restart', async () => {
+    const a = await VelApp.insert(new VelApp({ title: 'a' }));
+    const b = await VelApp.insert(new VelApp({ title: 'b' }));
+    expect(await VelApp.delete(b)).toBe(1);
+    await restart();
+    const c = await VelApp.insert(new VelApp({ title: 'c' }));
+    expect([a.id, b.id, c.id]).toEqual([1, 2, 3]);
+  });
+
+  it('re-inserts an undone deletion under its old id', async () => {
+    const a = await VelApp.insert(new VelApp({ title: 'a' }));
+    await VelApp.insert(new VelApp({ title: 'b' }));
+    await VelApp.delete(a);
+    await VelApp.insert(a);
+    expect(a.id).toBe(1);
+    expect((await VelApp.list()).map((app) => app.id)).toEqual([1, 2]);
+  });
+
+  it('rejects an insert whose id exists with the constraint error: no id change, no event, no row', async () => {
+    const stored = await VelApp.insert(new VelApp({ title: 'kept' }));
+    const clash = new VelApp({ id: stored.id, title: 'clash' });
+    const { result, events } = await announced(() => VelApp.insert(clash));
+    expect(String(result)).toMatch(/UNIQUE constraint failed: _apps\._id/);
+    expect(events).toEqual([]);
+    expect(clash.id).toBe(stored.id);
+    const fresh = new VelApp({ title: 'fresh' });
+    await VelApp.insert(fresh);
+    expect((await VelApp.list()).map((app) => app.title)).toEqual(['kept', 'fresh']);
+  });
+
+  it('completes a delete of a row already gone with 0 and still announces the record', async () => {
+    const app = await VelApp.insert(new VelApp({ title: 'gone' }));
+    await VelApp.delete(app);
+    const { result, events } = await announced(() => VelApp.delete(app));
+    expect(result).toBe(0);
+    expect(events).toEqual([app]);
+    expect(await VelApp.list()).toEqual([]);
+  });
+
+  it('fails the whole list on a row with a wrong column type, naming the column', async () => {
+    await VelApp.insert(new VelApp({ title: 'good' }));
+    await VelDatabase.sharedInstance.db?.execute('insert into _apps (_title, _plat) values (?, ?)', [
+      'bad',
+      'two',
+    ]);
+    await expect(VelApp.list()).rejects.toThrow(/_plat/);
+  });
+});

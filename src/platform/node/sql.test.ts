@@ -1,0 +1,68 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SqlDatabase } from '../ports';
+import { NodeSql } from './sql';
+
+let dir: string;
+const create = (db: SqlDatabase) =>
+  db.execute('create table t (id integer primary key autoincrement, a text)');
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'vellora-sql-'));
+});
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('NodeSql', () => {
+  it('runs the create step once, and every write is on disk when its call completes', async () => {
+    const path = join(dir, 'sub', 'x.db');
+    let creates = 0;
+    const onCreate = async (db: SqlDatabase) => {
+      creates++;
+      await create(db);
+    };
+    const first = await new NodeSql().open(path, { version: 1, onCreate });
+    expect(await first.insert('t', { a: 'one' })).toBe(1);
+    expect(await first.insert('t', { a: 'two' })).toBe(2);
+    expect(await first.delete('t', 'id = ?', [1])).toBe(1);
+
+    // A second handle over the same file, as after a reload: it sees exactly what was written.
+    const second = await new NodeSql().open(path, { version: 1, onCreate });
+    expect(creates).toBe(1);
+    expect(await second.queryAll('t')).toEqual([{ id: 2, a: 'two' }]);
+  });
+
+  it('leaves a new file at version 0 when the create step fails, so the next open runs it again', async () => {
+    const path = join(dir, 'x.db');
+    const failing = async (db: SqlDatabase) => {
+      await create(db);
+      throw new Error('create failed');
+    };
+    await expect(new NodeSql().open(path, { version: 1, onCreate: failing })).rejects.toThrow(
+      'create failed',
+    );
+    const db = await new NodeSql().open(path, { version: 1, onCreate: create });
+    expect(await db.queryAll('t')).toEqual([]);
+  });
+
+  it.each([
+    ['a table name', (db: SqlDatabase) => db.insert('t; drop table t', { a: 'x' })],
+    ['a column name', (db: SqlDatabase) => db.insert('t', { 'a) values (1); --': 'x' })],
+    ['a queried table', (db: SqlDatabase) => db.queryAll('t where 1=1')],
+  ])('refuses %s that is not a plain name', async (_what, call) => {
+    const db = await new NodeSql().open(join(dir, 'x.db'), { version: 1, onCreate: create });
+    await expect(call(db)).rejects.toThrow(/not a plain SQL name/);
+    expect(await db.queryAll('t')).toEqual([]);
+  });
+
+  it('binds values instead of splicing them', async () => {
+    const db = await new NodeSql().open(join(dir, 'x.db'), { version: 1, onCreate: create });
+    const text = "it's'); drop table t; --";
+    await db.insert('t', { a: text });
+    expect(await db.delete('t', 'a = ?', ["nothing'"])).toBe(0);
+    expect(await db.queryAll('t')).toEqual([{ id: 1, a: text }]);
+  });
+});

@@ -1,0 +1,65 @@
+// SQLite in Node through sql.js: the database lives in memory and is written back to its file
+// (through a temporary file and a rename) after every statement that may change it.
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
+import type { Sql, SqlDatabase } from '../ports';
+import { openEngine, type SqlEngine } from '../sql-engine';
+
+let engineModule: Promise<SqlJsStatic> | undefined;
+
+function loadSqlJs(): Promise<SqlJsStatic> {
+  engineModule ??= initSqlJs();
+  return engineModule;
+}
+
+class SqlJsEngine implements SqlEngine {
+  constructor(
+    private readonly db: Database,
+    private readonly path: string,
+  ) {}
+
+  async run(sql: string, args: unknown[]): Promise<{ changes: number; lastInsertRowId: number }> {
+    this.db.run(sql, args as SqlValue[]);
+    const changes = this.db.getRowsModified();
+    const result = this.db.exec('select last_insert_rowid()');
+    return { changes, lastInsertRowId: Number(result[0]?.values[0]?.[0] ?? 0) };
+  }
+
+  async all(sql: string, args: unknown[]): Promise<Record<string, unknown>[]> {
+    const statement = this.db.prepare(sql, args as SqlValue[]);
+    try {
+      const rows: Record<string, unknown>[] = [];
+      while (statement.step()) rows.push(statement.getAsObject());
+      return rows;
+    } finally {
+      statement.free();
+    }
+  }
+
+  async persist(): Promise<void> {
+    const bytes = this.db.export();
+    const temporary = `${this.path}.tmp`;
+    await writeFile(temporary, bytes);
+    await rename(temporary, this.path);
+  }
+}
+
+export class NodeSql implements Sql {
+  async open(
+    path: string,
+    options: { version: number; onCreate: (db: SqlDatabase) => Promise<void> },
+  ): Promise<SqlDatabase> {
+    const SQL = await loadSqlJs();
+    const bytes = existsSync(path) ? await readFile(path) : undefined;
+    const db = new SQL.Database(bytes);
+    const engine = new SqlJsEngine(db, path);
+    if (!bytes) {
+      // A new file is written at once, so an empty database exists on disk even before its first change.
+      await mkdir(dirname(path), { recursive: true });
+      await engine.persist();
+    }
+    return openEngine(engine, options);
+  }
+}

@@ -1,0 +1,119 @@
+// The part of the SQL access layer that every adapter shares: a serial statement queue, the
+// statements built from column maps, and the schema-version step run when a database opens.
+import type { SqlDatabase } from './ports';
+
+/** What an adapter's SQLite binding must do; everything else is built on top of it here. */
+export interface SqlEngine {
+  /** Runs one statement with bound values; reports the change count and the last row id. */
+  run(sql: string, args: unknown[]): Promise<{ changes: number; lastInsertRowId: number }>;
+  /** Runs one query and returns its rows as column maps. */
+  all(sql: string, args: unknown[]): Promise<Record<string, unknown>[]>;
+  /** Called after every statement that may have changed the database (outside the open step). */
+  persist?(): Promise<void>;
+}
+
+/** Table and column names only ever come from code; anything else is refused, never spliced. */
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+export function quoteIdentifier(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new Error(`not a plain SQL name: ${JSON.stringify(name)}`);
+  return `"${name}"`;
+}
+
+/** The one plain insert naming exactly the map's columns, values bound as parameters. */
+export function insertStatement(
+  table: string,
+  values: Record<string, unknown>,
+): { sql: string; args: unknown[] } {
+  const columns = Object.keys(values);
+  const args = columns.map((column) => values[column]);
+  if (columns.length === 0) return { sql: `insert into ${quoteIdentifier(table)} default values`, args };
+  const names = columns.map(quoteIdentifier).join(', ');
+  const marks = columns.map(() => '?').join(', ');
+  return { sql: `insert into ${quoteIdentifier(table)} (${names}) values (${marks})`, args };
+}
+
+/** Runs tasks one at a time in the order they were queued; a failed task does not block the rest. */
+export class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** A SqlDatabase over an engine: every call is one queued task, so statements keep issue order. */
+export class EngineDatabase implements SqlDatabase {
+  private readonly queue = new SerialQueue();
+  /** While the open step runs its transaction, writes are persisted once at its end. */
+  private deferPersist = false;
+
+  constructor(private readonly engine: SqlEngine) {}
+
+  execute(sql: string, args: unknown[] = []): Promise<void> {
+    return this.queue.run(async () => {
+      await this.engine.run(sql, args);
+      await this.persist();
+    });
+  }
+
+  queryAll(table: string): Promise<Record<string, unknown>[]> {
+    return this.queue.run(() => this.engine.all(`select * from ${quoteIdentifier(table)}`, []));
+  }
+
+  insert(table: string, values: Record<string, unknown>): Promise<number> {
+    return this.queue.run(async () => {
+      const { sql, args } = insertStatement(table, values);
+      const { lastInsertRowId } = await this.engine.run(sql, args);
+      await this.persist();
+      return lastInsertRowId;
+    });
+  }
+
+  delete(table: string, where: string, args: unknown[]): Promise<number> {
+    return this.queue.run(async () => {
+      const { changes } = await this.engine.run(`delete from ${quoteIdentifier(table)} where ${where}`, args);
+      await this.persist();
+      return changes;
+    });
+  }
+
+  /** Reads the stored schema version; when it is 0, runs `onCreate` and stores `version`, atomically. */
+  async prepare(version: number, onCreate: (db: SqlDatabase) => Promise<void>): Promise<void> {
+    if (!Number.isInteger(version) || version < 1) throw new Error(`bad schema version ${version}`);
+    const [row] = await this.queue.run(() => this.engine.all('pragma user_version', []));
+    const stored = Number(row?.user_version ?? 0);
+    if (stored !== 0) return;
+    this.deferPersist = true;
+    try {
+      await this.queue.run(() => this.engine.run('begin immediate', []));
+      try {
+        await onCreate(this);
+        await this.queue.run(() => this.engine.run(`pragma user_version = ${version}`, []));
+        await this.queue.run(() => this.engine.run('commit', []));
+      } catch (error) {
+        await this.queue.run(() => this.engine.run('rollback', [])).catch(() => undefined);
+        throw error;
+      }
+    } finally {
+      this.deferPersist = false;
+    }
+    await this.queue.run(() => this.persist());
+  }
+
+  private async persist(): Promise<void> {
+    if (!this.deferPersist) await this.engine.persist?.();
+  }
+}
+
+/** Opens a database over an engine: the schema step runs before anyone else can issue a statement. */
+export async function openEngine(
+  engine: SqlEngine,
+  options: { version: number; onCreate: (db: SqlDatabase) => Promise<void> },
+): Promise<SqlDatabase> {
+  const db = new EngineDatabase(engine);
+  await db.prepare(options.version, options.onCreate);
+  return db;
+}
