@@ -1,0 +1,443 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { decodeRgbaPng } from '../../../test/png';
+import { installPlatform } from '../../platform/install';
+import { NodeGraphics } from '../../platform/node/graphics';
+import type { Canvas2D, DecodedImage } from '../../platform/ports';
+import { argbToCss } from './draw';
+import { Shadow, TPoint, TSize } from './geometry';
+import { Template, TemplateDrawError } from './template';
+import { TImage, type TImageOptions, TLabel, type TLabelOptions, TWidget } from './widgets';
+
+const graphics = new NodeGraphics();
+type Rgba = [number, number, number, number];
+
+const WHITE: Rgba = [255, 255, 255, 255];
+const RED: Rgba = [255, 0, 0, 255];
+const GREEN: Rgba = [0, 255, 0, 255];
+const BLUE: Rgba = [0, 0, 255, 255];
+const YELLOW: Rgba = [255, 255, 0, 255];
+
+/** A picture of the given size filled by `paint`. */
+async function picture(width: number, height: number, paint: (ctx: Canvas2D) => void): Promise<DecodedImage> {
+  const canvas = graphics.createCanvas(width, height);
+  paint(canvas.getContext('2d'));
+  return graphics.decodeImage(await graphics.encodePng(canvas));
+}
+
+/** The drawn PNG's own pixels (no premultiplied round trip through a canvas), with a probe. */
+async function render(template: Template, scale = 1.0) {
+  const { width, height, data } = decodeRgbaPng(await template.generateImage({ scale }));
+  return {
+    width,
+    height,
+    at(x: number, y: number): Rgba {
+      const i = (y * width + x) * 4;
+      return [data[i], data[i + 1], data[i + 2], data[i + 3]];
+    },
+  };
+}
+
+const on = (widgets: TWidget[], width = 200.0, height = 200.0) =>
+  new Template({ width, height, backgroundColor: 0xffffffff, widgets });
+const at = (x: number, y: number) => new TPoint({ x, y });
+const size = (width: number, height: number) => new TSize({ width, height });
+
+let halves: DecodedImage; // 1000 × 500: top half green, bottom half yellow
+let leftRight: DecodedImage; // 1000 × 500: left half red, right half blue
+let red: DecodedImage;
+
+beforeAll(async () => {
+  installPlatform({ graphics });
+  halves = await picture(1000, 500, (ctx) => {
+    ctx.fillStyle = '#00ff00';
+    ctx.fillRect(0, 0, 1000, 250);
+    ctx.fillStyle = '#ffff00';
+    ctx.fillRect(0, 250, 1000, 250);
+  });
+  leftRight = await picture(1000, 500, (ctx) => {
+    ctx.fillStyle = '#ff0000';
+    ctx.fillRect(0, 0, 500, 500);
+    ctx.fillStyle = '#0000ff';
+    ctx.fillRect(500, 0, 500, 500);
+  });
+  red = await picture(10, 10, (ctx) => {
+    ctx.fillStyle = '#ff0000';
+    ctx.fillRect(0, 0, 10, 10);
+  });
+});
+
+describe('generateImage', () => {
+  it.each([
+    [750.0, 1000.0, 0.4, 300, 400],
+    [375.5, 10.0, 2.0, 751, 20],
+    [10.9, 10.0, 1.0, 10, 10],
+  ])('draws %s × %s at %s as %s × %s pixels', async (width, height, scale, w, h) => {
+    const result = await render(new Template({ width, height }), scale);
+    expect([result.width, result.height]).toEqual([w, h]);
+  });
+
+  it.each([
+    [0xffffffff, [255, 255, 255, 255]],
+    [0xff102030, [16, 32, 48, 255]],
+    [0x00000000, [0, 0, 0, 0]],
+  ])('covers the canvas with opaque or clear background %s exactly', async (backgroundColor, rgba) => {
+    const result = await render(new Template({ width: 4.0, height: 4.0, backgroundColor }));
+    expect(result.at(0, 0)).toEqual(rgba);
+    expect(result.at(3, 3)).toEqual(rgba);
+  });
+
+  it('keeps a translucent background alpha exactly, its colour within the premultiplied step', async () => {
+    const [r, g, b, a] = (
+      await render(new Template({ width: 4.0, height: 4.0, backgroundColor: 0x80336699 }))
+    ).at(2, 2);
+    expect(a).toBe(0x80);
+    for (const [got, want] of [
+      [r, 0x33],
+      [g, 0x66],
+      [b, 0x99],
+    ])
+      expect(Math.abs(got - want)).toBeLessThanOrEqual(1);
+  });
+
+  it('rejects a template without width or height', async () => {
+    await expect(new Template({ height: 10.0 }).generateImage()).rejects.toBeInstanceOf(TemplateDrawError);
+    await expect(new Template({ width: 10.0 }).generateImage()).rejects.toBeInstanceOf(TemplateDrawError);
+  });
+
+  it('starts on a later turn and draws the template as it is then', async () => {
+    const template = new Template({ width: 2.0, height: 2.0, backgroundColor: 0xffffffff });
+    const pending = template.generateImage();
+    template.backgroundColor = 0xff0000ff;
+    const image = await graphics.decodeImage(await pending);
+    const ctx = graphics.createCanvas(2, 2).getContext('2d');
+    ctx.drawImage(image, 0, 0);
+    expect(Array.from(ctx.getImageData(0, 0, 1, 1).data)).toEqual(BLUE);
+  });
+
+  it('draws only the backgrounds of an unfilled template, and no children', async () => {
+    const result = await render(
+      on([
+        new TLabel({
+          position: at(10, 10),
+          size: size(20, 20),
+          backgroundColor: 0xff0000ff,
+          text: 'unfilled',
+        }),
+        new TImage({ position: at(50, 50), size: size(20, 20), path: 'assets/images/x.png' }),
+        new TWidget({
+          children: [new TLabel({ position: at(100, 100), size: size(20, 20), backgroundColor: 0xffff0000 })],
+        }),
+      ]),
+    );
+    expect(result.at(20, 20)).toEqual(BLUE);
+    expect(result.at(60, 60)).toEqual(WHITE);
+    expect(result.at(110, 110)).toEqual(WHITE);
+  });
+});
+
+describe('frame', () => {
+  it.each([
+    ['top-left anchor', at(10, 20), size(30, 40), at(0, 0), { left: 10, top: 20, right: 40, bottom: 60 }],
+    [
+      'centre anchor',
+      at(375, 50),
+      size(300, 100),
+      at(0.5, 0.5),
+      { left: 225, top: 0, right: 525, bottom: 100 },
+    ],
+    [
+      'height 0: anchor y in units',
+      at(375, 50),
+      size(300, 0),
+      at(0.5, 0.5),
+      { left: 225, top: 49.5, right: 525, bottom: 49.5 },
+    ],
+    [
+      'negative height: anchor y in units',
+      at(0, 50),
+      size(10, -4),
+      at(0, 2),
+      { left: 0, top: 48, right: 10, bottom: 44 },
+    ],
+    [
+      'bottom-right anchor',
+      at(100, 100),
+      size(20, 10),
+      at(1, 1),
+      { left: 80, top: 90, right: 100, bottom: 100 },
+    ],
+  ])('places the %s', (_name, position, sz, anchorPoint, rect) => {
+    const widget = new TWidget({ position, size: sz, anchorPoint });
+    expect(widget.frame.toUIRect()).toEqual(rect);
+    expect(widget.frame.size).toBe(sz);
+  });
+
+  it('draws a label background at its anchored, scaled frame', async () => {
+    const label = new TLabel({
+      position: at(50, 50),
+      size: size(20, 10),
+      anchorPoint: at(0.5, 0.5),
+      backgroundColor: 0xff00ff00,
+    });
+    const result = await render(on([label]), 2.0);
+    // frame (40, 45)-(60, 55), doubled: (80, 90)-(120, 110)
+    expect(result.at(81, 91)).toEqual(GREEN);
+    expect(result.at(119, 109)).toEqual(GREEN);
+    expect(result.at(78, 100)).toEqual(WHITE);
+    expect(result.at(100, 112)).toEqual(WHITE);
+  });
+
+  it('turns an element clockwise about the picture origin, not its own centre', async () => {
+    // Frame (100, -30)-(120, 0) turned a quarter turn lands on (0, 100)-(30, 120).
+    const label = new TLabel({
+      position: at(100, -30),
+      size: size(20, 30),
+      rotate: 90,
+      backgroundColor: 0xffff0000,
+    });
+    const plain = new TLabel({ position: at(150, 150), size: size(10, 10), backgroundColor: 0xff0000ff });
+    const result = await render(on([label, plain]));
+    expect(result.at(15, 110)).toEqual(RED);
+    expect(result.at(15, 95)).toEqual(WHITE);
+    expect(result.at(155, 155)).toEqual(BLUE); // the next element is not turned
+  });
+});
+
+/** A fake canvas that records text and measures every grapheme 10 wide, with no ascent. */
+function recordingCanvas() {
+  const texts: { text: string; x: number; y: number; font: string }[] = [];
+  const ctx = {
+    font: '',
+    save() {},
+    restore() {},
+    rotate() {},
+    fillRect() {},
+    measureText: (s: string) => ({
+      width: [...s].length * 10,
+      fontBoundingBoxAscent: 0,
+      fontBoundingBoxDescent: 12,
+    }),
+    fillText(text: string, x: number, y: number) {
+      texts.push({ text, x, y, font: ctx.font });
+    },
+  };
+  return { canvas: ctx as unknown as Canvas2D, texts };
+}
+
+describe('TLabel.draw', () => {
+  const label = (options: TLabelOptions) =>
+    new TLabel({ position: at(0, 100), size: size(100, 60), drawText: 'ab', ...options });
+
+  it.each([
+    ['frame height 60, size 20', {}, 1, 100 + 40 / 2.6],
+    ['frame height 0 puts the text at the frame top', { size: size(100, 0) }, 1, 100],
+    ['scale multiplies the offset', {}, 2, 200 + 80 / 2.6],
+  ])('places the text top for %s', (_name, options, scale, top) => {
+    const { canvas, texts } = recordingCanvas();
+    label(options).draw({ canvas, scale, fontFamily: '"Roboto"' });
+    expect(texts[0].y).toBeCloseTo(top, 9);
+  });
+
+  it.each([
+    ['left', 1, 0],
+    ['right', 2, 80],
+    ['centre for 0', 0, 40],
+    ['centre for any other value', 7, 40],
+  ])('aligns %s', (_name, align, x) => {
+    const { canvas, texts } = recordingCanvas();
+    label({ align }).draw({ canvas, scale: 1, fontFamily: '"Roboto"' });
+    expect(texts[0].x).toBe(x);
+  });
+
+  it('keeps at most maxLine lines, each one line height lower', () => {
+    const { canvas, texts } = recordingCanvas();
+    label({ drawText: 'one two three four', maxLine: 2, size: size(80, 0) }).draw({ canvas, scale: 1 });
+    expect(texts.map((t) => [t.text, t.y])).toEqual([
+      ['one two', 100],
+      ['three', 112],
+    ]);
+  });
+
+  it('lays out in the scaled frame width with size × scale in the family list', () => {
+    const { canvas, texts } = recordingCanvas();
+    label({ drawText: 'abcd efgh', textSize: 15, size: size(50, 0), align: 1 }).draw({
+      canvas,
+      scale: 2,
+      fontFamily: '"Roboto", "Noto Sans SC"',
+    });
+    expect(texts.map((t) => t.text)).toEqual(['abcd efgh']);
+    expect(texts[0].font).toBe('30px "Roboto", "Noto Sans SC"');
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+  ])('draws no text when drawText is %s', (_name, drawText) => {
+    const { canvas, texts } = recordingCanvas();
+    label({ drawText }).draw({ canvas, scale: 1 });
+    expect(texts).toEqual([]);
+  });
+
+  it('draws Chinese glyphs from the fallback font, not empty boxes', async () => {
+    // The two glyphs differ: boxes would give identical pixels for both characters.
+    const glyph = async (text: string) => {
+      const result = await render(
+        on(
+          [new TLabel({ position: at(0, 0), size: size(40, 0), textSize: 40, align: 1, drawText: text })],
+          40.0,
+          50.0,
+        ),
+      );
+      const dark: number[] = [];
+      for (let y = 0; y < 50; y++) for (let x = 0; x < 40; x++) dark.push(result.at(x, y)[0] < 128 ? 1 : 0);
+      return dark;
+    };
+    const one = await glyph('一');
+    const ten = await glyph('十');
+    expect(one.some((d) => d === 1)).toBe(true);
+    expect(one).not.toEqual(ten);
+  });
+});
+
+describe('TImage.draw', () => {
+  const frame100 = { position: at(50, 50), size: size(100, 100) };
+  const image = (options: TImageOptions) => new TImage({ ...frame100, image: halves, ...options });
+
+  it.each([
+    // 1000 × 500 stretched into the frame: green then yellow halves.
+    [
+      '1 stretches',
+      1,
+      'halves',
+      [
+        [100, 60, GREEN],
+        [100, 140, YELLOW],
+      ],
+    ],
+    [
+      '3 stretches',
+      3,
+      'halves',
+      [
+        [100, 60, GREEN],
+        [100, 140, YELLOW],
+      ],
+    ],
+    // Source (0, 0, 1000, 1000): half of it below the picture, so only the top half of D shows.
+    [
+      '2 takes the frame aspect from the top',
+      2,
+      'halves',
+      [
+        [100, 60, GREEN],
+        [100, 90, YELLOW],
+        [100, 120, WHITE],
+      ],
+    ],
+    // 100 × 50 centred vertically: rows 75 to 125.
+    [
+      '4 fits the width, centred vertically',
+      4,
+      'halves',
+      [
+        [100, 70, WHITE],
+        [100, 80, GREEN],
+        [100, 120, YELLOW],
+        [100, 130, WHITE],
+      ],
+    ],
+    // 200 × 100 centred horizontally: columns 0 to 200, beyond the frame on each side.
+    [
+      '5 fits the height, centred horizontally',
+      5,
+      'leftRight',
+      [
+        [5, 100, RED],
+        [195, 100, BLUE],
+        [100, 45, WHITE],
+      ],
+    ],
+    [
+      '0 draws no picture',
+      0,
+      'halves',
+      [
+        [100, 60, WHITE],
+        [100, 140, WHITE],
+      ],
+    ],
+    ['9 draws no picture', 9, 'halves', [[100, 60, WHITE]]],
+  ] as const)('content mode %s', async (_name, contentMode, pic, probes) => {
+    const result = await render(on([image({ contentMode, image: pic === 'halves' ? halves : leftRight })]));
+    for (const [x, y, rgba] of probes) expect([x, y, result.at(x, y)]).toEqual([x, y, rgba]);
+  });
+
+  it('clips to the rounded rectangle of radius × scale', async () => {
+    const result = await render(on([image({ image: red, radius: 10 })]), 2.0);
+    // D is (100, 100)-(300, 300) with corners of radius 20.
+    expect(result.at(102, 102)).toEqual(WHITE);
+    expect(result.at(200, 200)).toEqual(RED);
+    expect(result.at(101, 200)).toEqual(RED);
+    expect(result.at(125, 125)).toEqual(RED);
+  });
+
+  const shadow = new Shadow({ elevation: 10, color: 0xff000000 });
+  it.each([
+    ['casts a shadow below the picture', { shadow }, [60, 156], 'darker'],
+    ['casts no shadow without one', {}, [60, 156], 'white'],
+    [
+      'still casts its shadow in content mode 0, inside D too',
+      { shadow, contentMode: 0 },
+      [100, 100],
+      'darker',
+    ],
+    ['draws nothing when its picture is absent', { shadow, image: undefined }, [100, 156], 'white'],
+    [
+      'draws nothing when its shadow lacks elevation',
+      { shadow: new Shadow({ color: 0xff000000 }) },
+      [100, 100],
+      'white',
+    ],
+    [
+      'draws nothing when its shadow lacks colour',
+      { shadow: new Shadow({ elevation: 4 }) },
+      [100, 100],
+      'white',
+    ],
+  ] as const)('%s', async (_name, options, [x, y], expected) => {
+    const result = await render(on([image({ image: red, ...options })]));
+    const [r, g, b] = result.at(x, y);
+    if (expected === 'white') expect([r, g, b]).toEqual([255, 255, 255]);
+    else expect(Math.max(r, g, b)).toBeLessThan(230);
+  });
+
+  it('keeps drawing the other elements after one that draws nothing', async () => {
+    const broken = image({ image: red, shadow: new Shadow({ elevation: 4 }) });
+    const label = new TLabel({ position: at(0, 0), size: size(20, 20), backgroundColor: 0xff0000ff });
+    const result = await render(on([broken, label]));
+    expect(result.at(10, 10)).toEqual(BLUE);
+  });
+
+  it('draws shotImage for a screenshot slot and image for the others', async () => {
+    const result = await render(
+      on([
+        new TImage({ position: at(0, 0), size: size(50, 50), imageType: 3, image: halves, shotImage: red }),
+        new TImage({ position: at(100, 0), size: size(50, 50), imageType: 1, image: red, shotImage: halves }),
+        new TImage({ position: at(0, 100), size: size(50, 50), imageType: 3, image: red }),
+      ]),
+    );
+    expect(result.at(25, 25)).toEqual(RED);
+    expect(result.at(125, 25)).toEqual(RED);
+    expect(result.at(25, 125)).toEqual(WHITE);
+  });
+});
+
+describe('argbToCss', () => {
+  it.each([
+    [0xff000000, 'rgba(0, 0, 0, 1)'],
+    [4294967295, 'rgba(255, 255, 255, 1)'],
+    [0x7f0a0b0c, `rgba(10, 11, 12, ${0x7f / 255})`],
+  ])('turns %s into %s', (argb, css) => {
+    expect(argbToCss(argb)).toBe(css);
+  });
+});
