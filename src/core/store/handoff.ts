@@ -1,5 +1,83 @@
-// Placeholder until the share hand-off lands.
-import type { VelApp } from '../records/vel-app';
+// Share hand-off: takes over the apps the share component left in the shared store, one by one.
+import { debugLog, port } from '../../platform/install';
+import type { PlatformName } from '../../platform/ports';
+import { settings } from '../profile/settings';
+import { VelApp } from '../records/vel-app';
+import { KEY_SEPARATOR, UserDefaults } from './user-defaults';
 
-export const loadDataFromNative = (_insertCallback: (app: VelApp) => void): Promise<void> =>
-  Promise.reject(new Error('not built yet'));
+type Reader = (countryCode: string, id: string) => Promise<VelApp | undefined>;
+
+/** A value of the shared store that the run cannot go on with. */
+export class HandoffError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HandoffError';
+  }
+}
+
+/** True while a run is in progress; a call meanwhile returns at once. */
+let _isLoadingShareExtensionData = false;
+
+export function isLoadingShareExtensionData(): boolean {
+  return _isLoadingShareExtensionData;
+}
+
+/**
+ * Runs the hand-off once: each key whose value is true is looked up in its store, its store link
+ * shortened, the record stored and given to `insertCallback`, and only then the key removed.
+ * Channel and database errors end the run and reach the caller; keys not yet handled wait for the
+ * next run.
+ */
+export async function loadDataFromNative(insertCallback?: (app: VelApp) => void): Promise<void> {
+  if (_isLoadingShareExtensionData) return;
+  _isLoadingShareExtensionData = true;
+  try {
+    const groupId = settings().APP_GROUP_ID;
+    const store = UserDefaults.getInstance(groupId);
+    const allKeys = await store.getAllKeys(groupId);
+    if (typeof allKeys !== 'string') throw new HandoffError(`the key list is not a text: ${String(allKeys)}`);
+    for (const key of allKeys.split(KEY_SEPARATOR)) {
+      if (key === '') continue;
+      if ((await store.get(key)) !== true) continue;
+      const segments = key.split('-');
+      if (segments.length < 3) {
+        // Left in the store: ending the run here would stop this and every later run at this key.
+        debugLog(`hand-off key without country code and id, skipped: ${key}`);
+        continue;
+      }
+      const [, countryCode, id, plat = ''] = segments;
+      const reader = chooseReader(port('identity').platform(), plat);
+      const app = reader ? await reader(countryCode, id) : undefined;
+      if (!app) continue;
+      app.storeUrl = await VelApp.convert2DWZ(app.storeUrl as string);
+      // Stored before the key goes, so a failing insert loses no hand-off.
+      await VelApp.insert(app);
+      insertCallback?.(app);
+      await store.remove(key);
+    }
+  } finally {
+    _isLoadingShareExtensionData = false;
+  }
+}
+
+/** The reader for a key's store marker on the platform whose behaviour the app follows. */
+export function chooseReader(platform: PlatformName, plat: string): Reader | undefined {
+  const apple: Reader = (c, i) => VelApp.getAppInfoFromApple(c, i);
+  const googlePlay: Reader = (c, i) => VelApp.getAppInfoFromGooglePlay(c, i);
+  const coolapk: Reader = (c, i) => VelApp.getAppInfoFromCoolapk(c, i);
+  switch (platform) {
+    case 'ios':
+      return apple;
+    case 'android':
+      return plat === 'coolapk' ? coolapk : googlePlay;
+    case 'web':
+      // The web build has no store of its own: the key names its store.
+      return new Map([
+        ['appstore', apple],
+        ['googleplay', googlePlay],
+        ['coolapk', coolapk],
+      ]).get(plat);
+    default:
+      return undefined;
+  }
+}

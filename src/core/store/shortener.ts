@@ -1,2 +1,28 @@
-// Placeholder until the link shortener lands.
-export const convert2DWZ = (url: string): Promise<string> => Promise.resolve(url);
+// Link shortener: asks the shortening service for a short address that leads to the same page.
+import { debugLog, port } from '../../platform/install';
+import { settings } from '../profile/settings';
+import { errorText } from './apple';
+import { memberText, parseJsonObject } from './text-form';
+
+/** Resolves with the short address, or with `url` unchanged whenever none can be had. */
+export async function convert2DWZ(url: string): Promise<string>;
+export async function convert2DWZ(url: string | undefined): Promise<string | undefined>;
+export async function convert2DWZ(url: string | undefined): Promise<string | undefined> {
+  try {
+    if (url === undefined || url === null) throw new TypeError('no address to shorten');
+    // One URI component: a "&", "=" or "#" of the long address must not end the parameter early.
+    const request = `${settings().SHORTENER_HOST}/api/long2dwz?url=${encodeURIComponent(url)}`;
+    debugLog(request);
+    const body = (await port('http').get(request)).text();
+    debugLog(body);
+    const short = memberText(parseJsonObject(body), 'ae_url');
+    if (short.startsWith('http')) {
+      debugLog(short);
+      return short;
+    }
+    return url;
+  } catch (error) {
+    debugLog(errorText(error));
+    return url;
+  }
+}

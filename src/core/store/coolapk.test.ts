@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type CapturedLog, installNetworkPorts } from '../../../test/stubs/platform';
+import { type StoreStub, startStoreStub, storeFixture } from '../../../test/stubs/store-stub';
+import { NodeHtmlParser } from '../../platform/node/html';
+import { VelApp } from '../records/vel-app';
+import { _getAppTitle, _getAuthorName, _getDesc, _getShotImages } from './coolapk';
+
+let stub: StoreStub;
+let log: CapturedLog;
+
+beforeAll(async () => {
+  stub = await startStoreStub();
+});
+afterAll(() => stub.close());
+beforeEach(() => {
+  ({ log } = installNetworkPorts(stub.settings()));
+  stub.coolapk.clear();
+  stub.requests.length = 0;
+});
+
+const page = (name: string) => storeFixture(`coolapk/${name}`);
+const parse = (html: string) => new NodeHtmlParser().parse(html);
+
+describe('getAppInfoFromCoolapk', () => {
+  it('reads an app page', async () => {
+    stub.coolapk.set('com.example.notes', page('app_com.example.notes.html'));
+    const app = await VelApp.getAppInfoFromCoolapk('cn', 'com.example.notes');
+    expect(app).toBeInstanceOf(VelApp);
+    expect({ ...app }).toEqual({
+      type: 'APP',
+      title: 'Notes',
+      subtitle: 'Quick Memo ',
+      icon: 'https://pp.myapp.com/ma_icon/0/icon_notes_256.png',
+      desc: expect.stringContaining('闪记笔记是一款轻量的笔记应用'),
+      images: [1, 2, 3]
+        .map((n) => `https://image.coolapk.com/apk_image/2026/1102/notes_${n}.png.t.jpg`)
+        .join(','),
+      storeUrl: `${stub.base}/apk/com.example.notes`,
+      authorName: 'Example Studio',
+      price: '',
+      plat: 0,
+    });
+    // The introduction keeps its surrounding white space.
+    expect(app?.desc).toMatch(/^\n {8}闪记笔记.*快速记录每一个想法。\n {6}$/s);
+    expect(app?.storeId).toBeUndefined();
+    expect(app?.authorId).toBeUndefined();
+    expect(app?.isFree()).toBe(true);
+    expect(log.lines).toEqual([`url -> ${stub.base}/apk/com.example.notes`]);
+  });
+
+  it.each([
+    [
+      'game_com.example.tower.html',
+      { title: '塔防纪元', subtitle: '策略塔防', desc: expect.stringContaining('《塔防纪元》') },
+    ],
+    ['no-intro_com.example.tools.html', { title: '工具箱', subtitle: '', desc: '', authorName: '' }],
+  ])('reads %s', async (file, expected) => {
+    stub.coolapk.set('x.y', page(file));
+    expect(await VelApp.getAppInfoFromCoolapk('cn', 'x.y')).toMatchObject(expected);
+  });
+
+  it.each([
+    [
+      'a page without the screenshot carousel',
+      page('no-carousel_com.example.bare.html'),
+      /"ex-screenshot-thumb-carousel"/,
+    ],
+    ['a page without the title element', page('no-title_com.example.untitled.html'), /no "detail_app_title"/],
+    [
+      'an empty title element',
+      page('app_com.example.notes.html').replace(
+        /<p class="detail_app_title">.*?<\/p>/,
+        '<p class="detail_app_title"></p>',
+      ),
+      /"detail_app_title" has no children/,
+    ],
+    [
+      'no top bar',
+      page('app_com.example.notes.html').replace('class="apk_topbar"', 'class="apk_bar"'),
+      /no "apk_topbar"/,
+    ],
+    [
+      'no icon in the top bar',
+      page('app_com.example.notes.html').replace(/<img src=" https:\/\/pp[^>]*>/, ''),
+      /no image in "apk_topbar"/,
+    ],
+    [
+      'a section box without heading',
+      page('app_com.example.notes.html').replace('<p class="apk_left_title_nav">应用截图</p>', ''),
+      /section box without heading/,
+    ],
+    [
+      'an introduction section without its text',
+      page('app_com.example.notes.html').replace(
+        /(应用简介<\/p>\s*<div class=")apk_left_title_info/,
+        '$1apk_text',
+      ),
+      /introduction section has no "apk_left_title_info"/,
+    ],
+    ['an error status', { status: 502, body: page('app_com.example.notes.html') }, /HTTP status 502/],
+  ])('gives nothing and logs a parse error for %s', async (_name, reply, error) => {
+    stub.coolapk.set('x.y', reply);
+    expect(await VelApp.getAppInfoFromCoolapk('cn', 'x.y')).toBeUndefined();
+    expect(log.lines).toHaveLength(2);
+    expect(log.lines[1]).toMatch(/^coolapk parse error: /);
+    expect(log.lines[1]).toMatch(error);
+  });
+
+  it('percent-encodes the id', async () => {
+    await VelApp.getAppInfoFromCoolapk('cn', '../feed?x=1');
+    expect(stub.requests[0].rawUrl).toBe('/apk/..%2Ffeed%3Fx%3D1');
+  });
+});
+
+describe('page readers', () => {
+  it.each([
+    ['<p class="detail_app_title">Notes<span>v1</span></p>', 'Notes'],
+    ['<p class="detail_app_title"><span>v1</span>Notes</p>', 'v1'],
+    ['<p class="detail_app_title"></p>', ''],
+    ['<div class="x"></div>', ''],
+    ['<p class="detail_app_title">A</p><p class="detail_app_title">B</p>', 'A'],
+  ])('_getAppTitle of %s is %j', (html, title) => {
+    expect(_getAppTitle(parse(html))).toBe(title);
+  });
+
+  it('reads every carousel image in order, "null" for one without src', () => {
+    const game = parse(page('game_com.example.tower.html'));
+    expect(_getShotImages(game)).toBe(
+      'https://image.coolapk.com/apk_image/2026/0805/tower_1.jpg,null,https://image.coolapk.com/apk_image/2026/0805/tower_3.jpg',
+    );
+    expect(_getShotImages(parse('<div class="ex-screenshot-thumb-carousel"></div>'))).toBe('');
+  });
+
+  it('takes the developer name after the last marker, untrimmed', () => {
+    expect(_getAuthorName(parse(page('game_com.example.tower.html')))).toBe('Tower Games Ltd.');
+    expect(_getAuthorName(parse('<div class="apk_left_title_info">开发者名称： Example Studio </div>'))).toBe(
+      ' Example Studio ',
+    );
+    expect(_getAuthorName(parse('<div class="apk_left_title_info">开发者名称:Half-width colon</div>'))).toBe(
+      '',
+    );
+  });
+
+  it('takes the introduction of the first matching section, parsed as a browser does', () => {
+    // An unclosed <p> and a stray </div> still give the tree a browser would build.
+    const html = `<div class="apk_left_title"><p class="apk_left_title_nav">应用截图</div>
+      <div class="apk_left_title"><p class="apk_left_title_nav">游戏简介<div class="apk_left_title_info">第一段<p>第二段</div></div>
+      <div class="apk_left_title"><p class="apk_left_title_nav">应用简介</p><div class="apk_left_title_info">later</div></div>`;
+    expect(_getDesc(parse(html))).toBe('第一段第二段');
+  });
+});

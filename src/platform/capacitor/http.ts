@@ -1,0 +1,41 @@
+// Http on devices: Capacitor's native HTTP with its connect and read time-outs.
+import { CapacitorHttp } from '@capacitor/core';
+import {
+  HttpStatusError,
+  isErrorStatus,
+  makeResponse,
+  type TimeoutSource,
+  timeoutsFromSettings,
+} from '../http-common';
+import type { Http, HttpResponse } from '../ports';
+
+export class CapacitorNativeHttp implements Http {
+  constructor(private readonly timeouts: TimeoutSource = timeoutsFromSettings) {}
+
+  async get(url: string): Promise<HttpResponse> {
+    const { connectMs, receiveMs } = this.timeouts();
+    // Raw bytes (base64 over the bridge): a "json" or "text" reply would be parsed natively and
+    // lose its number literals.
+    const reply = await CapacitorHttp.get({
+      url,
+      connectTimeout: connectMs,
+      readTimeout: receiveMs,
+      responseType: 'arraybuffer',
+    });
+    if (isErrorStatus(reply.status)) throw new HttpStatusError(reply.status, url);
+    return makeResponse(reply.status, reply.url || url, bodyBytes(reply.data));
+  }
+}
+
+function bodyBytes(data: unknown): Uint8Array {
+  if (data === undefined || data === null) return new Uint8Array(0);
+  if (typeof data === 'string') {
+    const binary = atob(data);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  }
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  // A reply the native side already parsed: the best left to do is to write it out again.
+  return new TextEncoder().encode(JSON.stringify(data));
+}

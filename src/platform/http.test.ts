@@ -1,0 +1,89 @@
+import { createServer, type Server } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RawStub, startSilentServer, startStallingServer } from '../../test/stubs/store-stub';
+import { HttpStatusError, HttpTimeoutError } from './http-common';
+import { NodeHttp } from './node/http';
+import type { Http } from './ports';
+import { WebHttp } from './web/http';
+
+let server: Server;
+let base: string;
+let silent: RawStub;
+let stalling: RawStub;
+const seenHeaders: Record<string, string | string[] | undefined>[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    seenHeaders.push(req.headers);
+    const path = req.url ?? '/';
+    if (path === '/ok') {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end('{"trackName":"闪记笔记 – Notes 📝","price":6.00}');
+    } else if (path === '/moved') {
+      res.writeHead(302, { location: '/ok' }).end();
+    } else if (path.startsWith('/status/')) {
+      res.writeHead(Number(path.slice(8)), { 'content-type': 'application/json' }).end('{"message":"no"}');
+    } else {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  base = `http://127.0.0.1:${address.port}`;
+  [silent, stalling] = await Promise.all([startSilentServer(), startStallingServer()]);
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((done) => server.close(done));
+  await Promise.all([silent.close(), stalling.close()]);
+});
+
+const timeouts = () => ({ connectMs: 150, receiveMs: 150 });
+
+describe.each([
+  ['NodeHttp', (): Http => new NodeHttp(timeouts)],
+  ['WebHttp over fetch', (): Http => new WebHttp(timeouts)],
+])('%s', (_name, make) => {
+  const http = make();
+
+  it('answers the body as bytes and as UTF-8 text', async () => {
+    const reply = await http.get(`${base}/ok`);
+    expect(reply.status).toBe(200);
+    expect(reply.text()).toBe('{"trackName":"闪记笔记 – Notes 📝","price":6.00}');
+    expect(reply.bytes).toEqual(new Uint8Array(Buffer.from(reply.text(), 'utf8')));
+  });
+
+  it('follows a redirect', async () => {
+    expect((await http.get(`${base}/moved`)).text()).toContain('闪记笔记');
+  });
+
+  it.each([400, 404, 500, 503])('rejects status %i', async (status) => {
+    await expect(http.get(`${base}/status/${status}`)).rejects.toBeInstanceOf(HttpStatusError);
+  });
+
+  it('accepts other success statuses', async () => {
+    expect((await http.get(`${base}/status/203`)).status).toBe(203);
+  });
+
+  it.each([
+    ['accepts and never answers', () => silent],
+    ['sends headers, then stalls', () => stalling],
+  ])('rejects with a time-out when the server %s', async (_case, target) => {
+    const error = await http.get(`${target().base}/lookup`).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpTimeoutError);
+  });
+
+  it('rejects when nothing listens', async () => {
+    const closed = await startSilentServer();
+    await closed.close();
+    await expect(http.get(`${closed.base}/x`)).rejects.toThrow();
+  });
+});
+
+it('NodeHttp sends no headers of its own beyond the host', async () => {
+  seenHeaders.length = 0;
+  await new NodeHttp(timeouts).get(`${base}/ok`);
+  const names = Object.keys(seenHeaders[0]).filter((name) => name !== 'host' && name !== 'connection');
+  expect(names).toEqual([]);
+});

@@ -1,0 +1,64 @@
+// Http for the browser: fetch with an abort timer until the reply's headers and one for a stalled body.
+import {
+  HttpStatusError,
+  HttpTimeoutError,
+  isErrorStatus,
+  makeResponse,
+  type TimeoutSource,
+  timeoutsFromSettings,
+} from '../http-common';
+import type { Http, HttpResponse } from '../ports';
+
+type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+export class WebHttp implements Http {
+  constructor(
+    private readonly timeouts: TimeoutSource = timeoutsFromSettings,
+    private readonly fetcher: Fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  async get(url: string): Promise<HttpResponse> {
+    const { connectMs, receiveMs } = this.timeouts();
+    const abort = new AbortController();
+    let timedOut: HttpTimeoutError | undefined;
+    const arm = (phase: 'connect' | 'receive', ms: number) =>
+      setTimeout(() => {
+        timedOut = new HttpTimeoutError(phase, ms, url);
+        abort.abort(timedOut);
+      }, ms);
+    // fetch shows no connect event: the headers must come within both time-outs together.
+    let timer = arm('connect', connectMs + receiveMs);
+    try {
+      const reply = await this.fetcher(url, { method: 'GET', signal: abort.signal, credentials: 'omit' });
+      clearTimeout(timer);
+      if (isErrorStatus(reply.status)) {
+        void reply.body?.cancel().catch(() => {});
+        throw new HttpStatusError(reply.status, url);
+      }
+      const chunks: Uint8Array[] = [];
+      let length = 0;
+      if (reply.body) {
+        const reader = reply.body.getReader();
+        for (;;) {
+          timer = arm('receive', receiveMs);
+          const { done, value } = await reader.read();
+          clearTimeout(timer);
+          if (done) break;
+          chunks.push(value);
+          length += value.length;
+        }
+      }
+      const bytes = new Uint8Array(length);
+      let offset = 0;
+      for (const chunk of chunks) {
+        bytes.set(chunk, offset);
+        offset += chunk.length;
+      }
+      return makeResponse(reply.status, reply.url || url, bytes);
+    } catch (error) {
+      throw timedOut ?? error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

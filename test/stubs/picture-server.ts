@@ -1,0 +1,51 @@
+// A loopback picture host for tests: serves byte bodies by path on 127.0.0.1 port 0 and counts the
+// requests each path receives, so a test can tell a download from a cache hit.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface PictureReply {
+  status?: number;
+  body: Uint8Array | string;
+  contentType?: string;
+}
+
+export interface PictureServer {
+  /** http://127.0.0.1:<port> without a trailing slash. */
+  readonly base: string;
+  /** The address of `path` on this server. */
+  url(path: string): string;
+  /** Sets the reply for a path such as "/shots/a.png". Unknown paths answer 404. */
+  set(path: string, reply: PictureReply | Uint8Array): void;
+  /** Requests received for `path` so far. */
+  hits(path: string): number;
+  close(): Promise<void>;
+}
+
+export async function startPictureServer(): Promise<PictureServer> {
+  const replies = new Map<string, PictureReply>();
+  const counts = new Map<string, number>();
+  const server = createServer((request, response) => {
+    const path = (request.url ?? '/').split('?')[0];
+    counts.set(path, (counts.get(path) ?? 0) + 1);
+    const reply = replies.get(path);
+    if (!reply) {
+      response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      return;
+    }
+    response.writeHead(reply.status ?? 200, { 'content-type': reply.contentType ?? 'image/png' });
+    response.end(typeof reply.body === 'string' ? reply.body : Buffer.from(reply.body));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    base,
+    url: (path) => `${base}${path}`,
+    set: (path, reply) => replies.set(path, reply instanceof Uint8Array ? { body: reply } : reply),
+    hits: (path) => counts.get(path) ?? 0,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}

@@ -1,0 +1,26 @@
+// Test wiring for code that reaches the network: Node's Http and HTML adapters, host settings
+// pointing at a stub, short time-outs, and a debug log that keeps its lines.
+import { configureSettings, type Settings } from '../../src/core/profile/settings';
+import { installPlatform } from '../../src/platform/install';
+import { NodeHtmlParser } from '../../src/platform/node/html';
+import { NodeHttp } from '../../src/platform/node/http';
+import type { DebugLog } from '../../src/platform/ports';
+
+export class CapturedLog implements DebugLog {
+  readonly lines: string[] = [];
+  debug(line: string): void {
+    this.lines.push(line);
+  }
+  clear(): void {
+    this.lines.length = 0;
+  }
+}
+
+/** Installs Node's http and html adapters and a capturing log; returns the log and the Http. */
+export function installNetworkPorts(overrides: Partial<Settings> = {}): { log: CapturedLog; http: NodeHttp } {
+  const log = new CapturedLog();
+  const http = new NodeHttp();
+  configureSettings({ HTTP_TIMEOUT_MS: 300, ...overrides });
+  installPlatform({ http, html: new NodeHtmlParser(), log });
+  return { log, http };
+}
