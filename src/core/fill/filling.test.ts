@@ -1,0 +1,399 @@
+// Template filling: slot distribution, placeholder rules, the watermark switch, picture sources, QR
+// codes, landscape turns, z order and where a failing fill stops.
+import type { Canvas } from '@napi-rs/canvas';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { halvesCanvas, pixelAt, solidCanvas } from '../../../test/support/pictures';
+import { LocalChannels } from '../../platform/channels';
+import { installPlatform, resetPlatform } from '../../platform/install';
+import { NodeGraphics } from '../../platform/node/graphics';
+import type { DecodedImage, Preferences } from '../../platform/ports';
+import { EF_QRCODE_CHANNEL } from '../images/ef-qrcode';
+import { ImageSourceError, ImageUtils } from '../images/image-utils';
+import { qrChannelHandler } from '../images/qr-generator';
+import { SHOW_WATERMARK_KEY } from '../profile/vel-config';
+import { DEFAULT_AVATAR, VelUser } from '../profile/vel-user';
+import { VelApp, type VelAppFields } from '../records/vel-app';
+import { Template } from '../template/template';
+import { TImage, TLabel, TWidget, WATERMARK_LABEL_TYPE } from '../template/widgets';
+import { _shotWidgetLength, FillError, fillingTemplate } from './filling';
+
+// ---- fixtures ---------------------------------------------------------------------------------
+
+/** Where each picture handed out by the fake sources came from. */
+const sourceOf = new Map<DecodedImage, string>();
+function picture(source: string, width = 10, height = 20, color = '#3366ff'): Canvas {
+  const canvas = solidCanvas(width, height, color);
+  sourceOf.set(canvas, source);
+  return canvas;
+}
+
+let network: MockInstance<typeof ImageUtils.getImageFromNetwork>;
+let assets: MockInstance<typeof ImageUtils.getImageFromAssets>;
+let local: MockInstance<typeof ImageUtils.getImageFromLocal>;
+let qrCalls: Record<string, unknown>[];
+const stored = new Map<string, boolean>();
+
+const preferences: Preferences = {
+  getBool: async (key) => stored.get(key),
+  setBool: async (key, value) => void stored.set(key, value),
+  getString: async () => undefined,
+  setString: async () => undefined,
+  remove: async (key) => void stored.delete(key),
+};
+
+beforeEach(() => {
+  stored.clear();
+  qrCalls = [];
+  VelUser.userAvatarPath = undefined;
+  installPlatform({
+    graphics: new NodeGraphics(),
+    preferences,
+    channels: new LocalChannels().register(EF_QRCODE_CHANNEL, (method, args) => {
+      qrCalls.push(args);
+      return qrChannelHandler(method, args);
+    }),
+  });
+  network = vi
+    .spyOn(ImageUtils, 'getImageFromNetwork')
+    .mockImplementation(async (url) => picture(`net:${url}`));
+  assets = vi
+    .spyOn(ImageUtils, 'getImageFromAssets')
+    .mockImplementation(async (path) => picture(`asset:${path}`));
+  local = vi
+    .spyOn(ImageUtils, 'getImageFromLocal')
+    .mockImplementation(async (path) => picture(`file:${path}`));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetPlatform();
+});
+
+const BASE_APP: VelAppFields = {
+  title: 'Vellora',
+  subtitle: 'Cards for apps',
+  price: '¥6.00',
+  icon: 'https://icons.example/icon.png',
+  images: 'a,b,c,d',
+  storeUrl: 'https://apps.example/app/1',
+};
+const app = (fields: VelAppFields = {}) => new VelApp({ ...BASE_APP, ...fields });
+const slot = (z: number) => new TImage({ imageType: 3, z });
+const label = (text: string, extra: Partial<TLabel> = {}) => Object.assign(new TLabel({ text }), extra);
+
+async function fill(widgets: TWidget[], fields: VelAppFields = {}, scale = 0.4): Promise<Template> {
+  const template = new Template({ width: 100.0, height: 100.0, widgets });
+  await fillingTemplate({ template, app: app(fields), scale });
+  return template;
+}
+
+/** Source of each slot's upright picture by z, "" for an empty slot. */
+function shotsByZ(template: Template): Record<number, string> {
+  const result: Record<number, string> = {};
+  for (const w of template.widgets) {
+    if (w instanceof TImage) result[w.z] = w.shotImage ? (sourceOf.get(w.shotImage) ?? '?') : '';
+  }
+  return result;
+}
+
+// ---- screenshot slots -------------------------------------------------------------------------
+
+describe('screenshot slots', () => {
+  it.each([
+    [
+      'four addresses for three slots: the highest z gets the first, d is unused',
+      'a,b,c,d',
+      { 3: 'net:a', 2: 'net:b', 1: 'net:c' },
+    ],
+    ['three addresses', 'a,b,c', { 3: 'net:a', 2: 'net:b', 1: 'net:c' }],
+    ['one address: the lower slots stay empty', 'a', { 3: 'net:a', 2: '', 1: '' }],
+    ['an empty list: one empty entry', '', { 3: '', 2: '', 1: '' }],
+    ['no list at all', undefined, { 3: '', 2: '', 1: '' }],
+    ['a space after the comma is trimmed when fetched', 'a, b', { 3: 'net:a', 2: 'net:b', 1: '' }],
+  ])('%s', async (_name, images, expected) => {
+    const template = await fill([slot(2), slot(3), slot(1)], { images });
+    expect(shotsByZ(template)).toEqual(expected);
+  });
+
+  it('two slots and an empty list fetch nothing', async () => {
+    await fill([slot(1), slot(2)], { images: '' });
+    expect(network).not.toHaveBeenCalled();
+  });
+
+  it('an empty slot clears an earlier screenshot and keeps its image', async () => {
+    const low = slot(1);
+    const template = new Template({ width: 10.0, height: 10.0, widgets: [low, slot(2)] });
+    await fillingTemplate({ template, app: app({ images: 'a,b' }), scale: 0.4 });
+    const earlier = low.image;
+    await fillingTemplate({ template, app: app({ images: 'a' }), scale: 0.4 });
+    expect(low.shotImage).toBeUndefined();
+    expect(low.image).toBe(earlier);
+  });
+
+  it('a blank entry that is not empty is fetched as "" and fails the fill', async () => {
+    network.mockImplementation(async (url) => {
+      if (url === '') throw new ImageSourceError('network', url, 'no address');
+      return picture(url);
+    });
+    await expect(fill([slot(1), slot(2)], { images: 'a, ' })).rejects.toThrow(FillError);
+    expect(network).toHaveBeenCalledWith('');
+  });
+
+  it('counts top-level screenshot slots only', () => {
+    const group = new TWidget({ children: [slot(1), slot(2)] });
+    expect(_shotWidgetLength([slot(1), new TImage({ imageType: 1 }), label('x'), group, slot(5)])).toBe(2);
+  });
+});
+
+// ---- text ---------------------------------------------------------------------------------------
+
+describe('text placeholders', () => {
+  it.each([
+    ['the name', '$appName$!', {}, {}, 'Vellora!'],
+    ['every occurrence of the first rule', '$appName$ / $appName$', {}, {}, 'Vellora / Vellora'],
+    ['only the first matching rule', '$appName$ costs $appPrice$', {}, {}, 'Vellora costs $appPrice$'],
+    ['the subtitle', 'About $appSubName$', {}, {}, 'About Cards for apps'],
+    ['the price of a paid app', 'Price $appPrice$', {}, {}, 'Price ¥6.00'],
+    ['the free word for a free app', 'Price $appPrice$', { price: '0' }, {}, 'Price 免费'],
+    [
+      'nothing for a free app when hidden',
+      'Price $appPrice$',
+      { price: '¥ 0.0' },
+      { isShowWhenFree: false },
+      '',
+    ],
+    ['a paid app when hidden-if-free', '$appPrice$', {}, { isShowWhenFree: false }, '¥6.00'],
+    [
+      'a title holding replacement patterns, literally',
+      '[$appName$]',
+      { title: "$& $$ $'" },
+      {},
+      "[$& $$ $']",
+    ],
+    ['plain text as it is', 'Scan me', {}, {}, 'Scan me'],
+    [
+      'a watermark label with a placeholder, ignoring the switch',
+      'by $appName$',
+      {},
+      { labelType: WATERMARK_LABEL_TYPE },
+      'by Vellora',
+    ],
+  ])('%s', async (_name, text, fields, extra, expected) => {
+    stored.set(SHOW_WATERMARK_KEY, false);
+    const template = await fill([label(text, extra as Partial<TLabel>)], fields as VelAppFields);
+    expect((template.widgets[0] as TLabel).drawText).toBe(expected);
+  });
+
+  it('uses the caller’s word for free', async () => {
+    const template = new Template({ width: 10.0, height: 10.0, widgets: [label('$appPrice$')] });
+    await fillingTemplate({ context: { free: 'Free' }, template, app: app({ price: '0.0' }), scale: 1 });
+    expect((template.widgets[0] as TLabel).drawText).toBe('Free');
+  });
+
+  it.each([
+    ['title', '$appName$'],
+    ['subtitle', '$appSubName$'],
+    ['price', '$appPrice$'],
+  ])('fails when the %s a placeholder needs is absent', async (field, text) => {
+    await expect(fill([label(text)], { [field]: undefined })).rejects.toThrow(new RegExp(`no ${field}`));
+  });
+});
+
+describe('the watermark label', () => {
+  const watermark = () => label('Made with Vellora', { labelType: WATERMARK_LABEL_TYPE });
+
+  it.each([
+    ['on', true, 'Made with Vellora'],
+    ['off', false, undefined],
+    ['not stored (on)', undefined, 'Made with Vellora'],
+  ])('switch %s on a fresh template', async (_name, value, expected) => {
+    if (value !== undefined) stored.set(SHOW_WATERMARK_KEY, value);
+    const template = await fill([watermark()]);
+    expect((template.widgets[0] as TLabel).drawText).toBe(expected);
+  });
+
+  it('keeps the text of an earlier fill while the switch is off', async () => {
+    const mark = watermark();
+    const template = new Template({ width: 10.0, height: 10.0, widgets: [mark] });
+    await fillingTemplate({ template, app: app(), scale: 1 });
+    stored.set(SHOW_WATERMARK_KEY, false);
+    mark.text = 'changed';
+    await fillingTemplate({ template, app: app(), scale: 1 });
+    expect(mark.drawText).toBe('Made with Vellora');
+  });
+});
+
+// ---- pictures -----------------------------------------------------------------------------------
+
+describe('picture sources', () => {
+  it.each([
+    ['https://x.example/i.png', 'net:https://x.example/i.png'],
+    ['http://x.example/i.png', 'net:http://x.example/i.png'],
+    ['assets/images/logo.png', 'asset:assets/images/logo.png'],
+    ['/data/docs/images/qrcode_watermark_tmp.jpg', 'file:/data/docs/images/qrcode_watermark_tmp.jpg'],
+    ['Assets/images/logo.png', 'file:Assets/images/logo.png'],
+    [' http://x.example/i.png', 'file: http://x.example/i.png'],
+  ])('icon %j comes from %s', async (icon, expected) => {
+    const template = await fill([new TImage({ imageType: 1 })], { icon });
+    expect(sourceOf.get((template.widgets[0] as TImage).image as DecodedImage)).toBe(expected);
+  });
+
+  it.each([
+    ['the default avatar asset when none was chosen', undefined, `asset:${DEFAULT_AVATAR}`],
+    [
+      'the chosen avatar file',
+      '/docs/images/user_avatar_abcdef.jpg',
+      'file:/docs/images/user_avatar_abcdef.jpg',
+    ],
+  ])('the avatar is %s', async (_name, path, expected) => {
+    VelUser.userAvatarPath = path;
+    const template = await fill([new TImage({ imageType: 2 })]);
+    expect(sourceOf.get((template.widgets[0] as TImage).image as DecodedImage)).toBe(expected);
+  });
+
+  it('an element of type 0 shows the asset at its path', async () => {
+    const template = await fill([new TImage({ imageType: 0, path: 'assets/images/arrow.png' })]);
+    expect(sourceOf.get((template.widgets[0] as TImage).image as DecodedImage)).toBe(
+      'asset:assets/images/arrow.png',
+    );
+  });
+
+  it.each([
+    ['an element of type 0 without a path', new TImage({ imageType: 0 }), {}, /no path/],
+    [
+      'an icon element while the app has no icon',
+      new TImage({ imageType: 1 }),
+      { icon: undefined },
+      /no icon/,
+    ],
+  ])('fails for %s', async (_name, widget, fields, message) => {
+    await expect(fill([widget], fields)).rejects.toThrow(message);
+  });
+
+  it('turns a landscape picture clockwise for the slot and keeps the original as image', async () => {
+    const landscape = halvesCanvas(40, 20, '#ff0000', '#0000ff');
+    network.mockResolvedValue(landscape);
+    const [shot] = (await fill([slot(1)], { images: 'wide' })).widgets as TImage[];
+    expect(shot.image).toBe(landscape);
+    expect([shot.shotImage?.width, shot.shotImage?.height]).toEqual([20, 40]);
+    // Clockwise: the left half ends up on top.
+    expect(pixelAt(shot.shotImage as DecodedImage, 10, 8).slice(0, 3)).toEqual([255, 0, 0]);
+    expect(pixelAt(shot.shotImage as DecodedImage, 10, 32).slice(0, 3)).toEqual([0, 0, 255]);
+  });
+
+  it.each([
+    ['portrait', 10, 20],
+    ['square', 16, 16],
+  ])('uses a %s picture unchanged', async (_name, width, height) => {
+    const upright = picture('upright', width, height);
+    network.mockResolvedValue(upright);
+    const [shot] = (await fill([slot(1)], { images: 'x' })).widgets as TImage[];
+    expect(shot.shotImage).toBe(upright);
+    expect(shot.image).toBe(upright);
+  });
+
+  it('loads pictures one after another in z order', async () => {
+    let running = 0;
+    let most = 0;
+    const order: string[] = [];
+    network.mockImplementation(async (url) => {
+      running++;
+      most = Math.max(most, running);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      order.push(url);
+      running--;
+      return picture(url);
+    });
+    await fill([slot(2), new TImage({ imageType: 1, z: 3 }), slot(1)], { images: 'a,b' });
+    expect(most).toBe(1);
+    expect(order).toEqual(['b', 'a', BASE_APP.icon]);
+  });
+});
+
+describe('QR elements', () => {
+  const qr = (imageType = 1) => new TImage({ imageType, isQRCode: true, z: 1 });
+
+  it.each([
+    [0.4, 204],
+    [1.0, 512],
+    [2.0, 1024],
+  ])('at scale %s ask the channel for %s pixels', async (scale, size) => {
+    const [code] = (await fill([qr()], {}, scale)).widgets as TImage[];
+    expect(qrCalls.map((args) => args.size)).toEqual([size]);
+    expect([code.image?.width, code.image?.height]).toEqual([size, size]);
+  });
+
+  it.each([
+    ['a blank store link encodes "-"', '  ', '-'],
+    ['an absent store link encodes "-"', undefined, '-'],
+    ['a store link is passed untrimmed', ' https://apps.example/1 ', ' https://apps.example/1 '],
+  ])('%s', async (_name, storeUrl, content) => {
+    await fill([qr()], { storeUrl });
+    expect(qrCalls[0].content).toBe(content);
+  });
+
+  it('puts the element’s own picture in the middle of the code', async () => {
+    local.mockResolvedValue(picture('icon', 30, 30, '#00ff00'));
+    const [code] = (await fill([qr()], { icon: '/icons/green.png', storeUrl: '  ' })).widgets as TImage[];
+    expect(qrCalls[0].watermark).toBeInstanceOf(Uint8Array);
+    expect(pixelAt(code.image as DecodedImage, 102, 102).slice(0, 3)).toEqual([0, 255, 0]);
+    expect(code.shotImage).toBe(code.image);
+  });
+
+  it('an element of a type without a picture generates no QR code', async () => {
+    const [code] = (await fill([qr(5)])).widgets as TImage[];
+    expect(qrCalls).toEqual([]);
+    expect(code.image).toBeUndefined();
+  });
+
+  it('fails when its picture cannot be loaded', async () => {
+    network.mockRejectedValue(new ImageSourceError('network', 'x', 'gone'));
+    await expect(fill([qr()])).rejects.toThrow(/gone/);
+    expect(qrCalls).toEqual([]);
+  });
+});
+
+// ---- order and failure --------------------------------------------------------------------------
+
+describe('z order', () => {
+  it('sorts the elements by z, keeping equal z in document order, also after a second fill', async () => {
+    const [x, y, w, v] = [
+      label('x', { z: 3 }),
+      label('y', { z: 1 }),
+      label('w', { z: 2 }),
+      label('v', { z: 1 }),
+    ];
+    const template = new Template({ width: 10.0, height: 10.0, widgets: [x, y, w, v] });
+    await fillingTemplate({ template, app: app(), scale: 0.4 });
+    expect(template.widgets).toEqual([y, v, w, x]);
+    await fillingTemplate({ template, app: app({ title: 'Other' }), scale: 0.4 });
+    expect(template.widgets).toEqual([y, v, w, x]);
+  });
+});
+
+describe('a failing fill', () => {
+  it('stops at the failing element: earlier ones are filled, later ones untouched', async () => {
+    const before = label('before', { z: 1 });
+    const broken = new TImage({ imageType: 0, path: 'assets/images/none.png', z: 2 });
+    const after = label('after', { z: 3 });
+    const laterShot = slot(4);
+    const cause = new ImageSourceError('asset', 'assets/images/none.png', 'no asset', true);
+    assets.mockRejectedValue(cause);
+    const template = new Template({ width: 10.0, height: 10.0, widgets: [after, laterShot, broken, before] });
+    const error = await fillingTemplate({ template, app: app(), scale: 0.4 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FillError);
+    expect(error).toMatchObject({ index: 1, widget: broken, cause });
+    expect((error as Error).message).toContain('assets/images/none.png');
+    expect(before.drawText).toBe('before');
+    expect(after.drawText).toBeUndefined();
+    expect(laterShot.shotImage).toBeUndefined();
+    expect(network).not.toHaveBeenCalled();
+  });
+
+  it('passes on a failure of the watermark switch', async () => {
+    installPlatform({
+      preferences: { ...preferences, getBool: async () => Promise.reject(new Error('store down')) },
+    });
+    await expect(fill([label('mark', { labelType: WATERMARK_LABEL_TYPE })])).rejects.toThrow(/store down/);
+  });
+});

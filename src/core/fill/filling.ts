@@ -1,0 +1,190 @@
+// Template filling: binds one app record to a template's texts, pictures and QR codes, in z order.
+import type { DecodedImage } from '../../platform/ports';
+import { type S, tableFor } from '../i18n/strings';
+import { ImageUtils } from '../images/image-utils';
+import { VelConfig } from '../profile/vel-config';
+import { VelUser } from '../profile/vel-user';
+import type { VelApp } from '../records/vel-app';
+import type { Template } from '../template/template';
+import { TImage, TLabel, type TWidget, WATERMARK_LABEL_TYPE } from '../template/widgets';
+import { rotatedImage } from './rotated-image';
+
+const APP_NAME = '$appName$';
+const APP_SUB_NAME = '$appSubName$';
+const APP_PRICE = '$appPrice$';
+
+/** `imageType` values that take a picture. */
+const IMAGE_ASSET = 0;
+const IMAGE_ICON = 1;
+const IMAGE_AVATAR = 2;
+const IMAGE_SCREENSHOT = 3;
+
+/** Side of a QR code at scale 1, in pixels. */
+const QR_BASE_SIZE = 512;
+
+/**
+ * The fill stopped at one element. `cause` is the underlying failure (a picture source's error, the
+ * watermark switch's or the avatar's); a placeholder whose app field is absent has none.
+ */
+export class FillError extends Error {
+  constructor(
+    readonly index: number,
+    readonly widget: TWidget,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`element ${index} (z ${widget.z}): ${message}`, options);
+    this.name = 'FillError';
+  }
+}
+
+/** A placeholder was found while the app field that replaces it is absent. */
+class MissingFieldError extends Error {}
+
+export interface FillArgs {
+  /**
+   * The caller's string table (the page's localisation context); only its word for a free app is
+   * used. The default table when absent.
+   */
+  context?: Pick<S, 'free'>;
+  template: Template;
+  app: VelApp;
+  /** Sets the pixel size of QR codes only: trunc(512 × scale). */
+  scale: number;
+}
+
+/** Number of top-level screenshot slots (image elements of `imageType` 3); children do not count. */
+export function _shotWidgetLength(widgets: readonly TWidget[]): number {
+  return widgets.filter((widget) => widget instanceof TImage && widget.imageType === IMAGE_SCREENSHOT).length;
+}
+
+/**
+ * The screenshot address for each slot in z order, lowest first: the first screenshot goes to the
+ * highest slot, and when there are fewer screenshots than slots the lowest slots get "" (empty).
+ */
+export function screenshotSlots(images: string | undefined, slots: number): string[] {
+  const shots = images === undefined || images === null ? [] : images.split(',');
+  if (shots.length >= slots) return shots.slice(0, slots).reverse();
+  return [...new Array<string>(slots - shots.length).fill(''), ...[...shots].reverse()];
+}
+
+/** Replaces every occurrence of `placeholder`, taking `value` literally (no "$&"-style patterns). */
+function replaceAll(text: string, placeholder: string, value: string | undefined, field: string): string {
+  if (value === undefined || value === null) {
+    throw new MissingFieldError(`the text holds ${placeholder} but the app has no ${field}`);
+  }
+  return text.split(placeholder).join(value);
+}
+
+async function fillLabel(label: TLabel, app: VelApp, context: Pick<S, 'free'> | undefined): Promise<void> {
+  const { text } = label;
+  if (text.includes(APP_NAME)) {
+    label.drawText = replaceAll(text, APP_NAME, app.title, 'title');
+  } else if (text.includes(APP_SUB_NAME)) {
+    label.drawText = replaceAll(text, APP_SUB_NAME, app.subtitle, 'subtitle');
+  } else if (text.includes(APP_PRICE)) {
+    if (app.isFree()) {
+      label.drawText = label.isShowWhenFree
+        ? replaceAll(text, APP_PRICE, (context ?? tableFor(null)).free, 'free text')
+        : '';
+    } else {
+      label.drawText = replaceAll(text, APP_PRICE, app.price, 'price');
+    }
+  } else if (label.labelType === WATERMARK_LABEL_TYPE) {
+    // While the switch is off the label keeps whatever an earlier fill drew.
+    if (await VelConfig.isShowWaterMark()) label.drawText = text;
+  } else {
+    label.drawText = text;
+  }
+}
+
+function iconImage(icon: string | undefined): Promise<DecodedImage> {
+  if (icon === undefined || icon === null) throw new MissingFieldError('the app has no icon');
+  if (icon.startsWith('http')) return ImageUtils.getImageFromNetwork(icon);
+  if (icon.startsWith('assets')) return ImageUtils.getImageFromAssets(icon);
+  return ImageUtils.getImageFromLocal(icon);
+}
+
+interface SlotCursor {
+  slots: string[];
+  next: number;
+}
+
+/** The element's picture by its `imageType`, or nothing when it takes none. */
+async function takePicture(
+  image: TImage,
+  app: VelApp,
+  cursor: SlotCursor,
+): Promise<DecodedImage | undefined> {
+  switch (image.imageType) {
+    case IMAGE_ASSET:
+      if (image.path === undefined || image.path === null) {
+        throw new MissingFieldError('the image element has no path');
+      }
+      return ImageUtils.getImageFromAssets(image.path);
+    case IMAGE_ICON:
+      return iconImage(app.icon);
+    case IMAGE_AVATAR:
+      return VelUser.avatarImage();
+    case IMAGE_SCREENSHOT: {
+      const entry = cursor.slots[cursor.next++];
+      if (entry === '') {
+        image.shotImage = undefined;
+        return undefined;
+      }
+      return ImageUtils.getImageFromNetwork(entry.trim());
+    }
+    default:
+      return undefined;
+  }
+}
+
+async function fillImage(image: TImage, app: VelApp, scale: number, cursor: SlotCursor): Promise<void> {
+  let picture = await takePicture(image, app, cursor);
+  if (picture === undefined) return;
+  if (image.isQRCode) {
+    const link = app.storeUrl;
+    const content = link !== undefined && link !== null && link.trim() !== '' ? link : '-';
+    picture = await ImageUtils.generateQRCode({
+      content,
+      size: Math.trunc(QR_BASE_SIZE * scale),
+      watermark: picture,
+    });
+  }
+  if (picture.width > picture.height) {
+    image.shotImage = await rotatedImage({ image: picture, rotate: 90.0 });
+    image.image = picture;
+  } else {
+    image.shotImage = picture;
+    image.image = picture;
+  }
+}
+
+/**
+ * Fills `template` in place with `app`: sorts its elements by z (stable), sets each label's drawn
+ * text and loads each image element's picture, one element after another. Rejects with FillError
+ * at the first element that cannot be filled; earlier elements keep what this fill set.
+ */
+export async function fillingTemplate({ context, template, app, scale }: FillArgs): Promise<void> {
+  const cursor: SlotCursor = {
+    slots: screenshotSlots(app.images, _shotWidgetLength(template.widgets)),
+    next: 0,
+  };
+  template.widgets.sort((a, b) => a.z - b.z);
+  // A copy, so a list changed while this fill waits does not shift the elements under it.
+  const widgets = [...template.widgets];
+  for (const [index, widget] of widgets.entries()) {
+    try {
+      if (widget instanceof TLabel) await fillLabel(widget, app, context);
+      else if (widget instanceof TImage) await fillImage(widget, app, scale, cursor);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new FillError(
+        index,
+        widget,
+        reason,
+        error instanceof MissingFieldError ? undefined : { cause: error },
+      );
+    }
+  }
+}

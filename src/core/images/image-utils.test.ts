@@ -1,0 +1,144 @@
+// Image sources: web pictures through the persistent cache, assets, device files and QR codes.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type PictureServer, startPictureServer } from '../../../test/stubs/picture-server';
+import { pngOf, solidCanvas } from '../../../test/support/pictures';
+import { LocalChannels } from '../../platform/channels';
+import { installPlatform } from '../../platform/install';
+import { NodeAssets } from '../../platform/node/assets';
+import { NodeFiles } from '../../platform/node/files';
+import { NodeGraphics } from '../../platform/node/graphics';
+import { NodeHttp } from '../../platform/node/http';
+import { NodeImageCache } from '../../platform/node/image-cache';
+import { EF_QRCODE_CHANNEL } from './ef-qrcode';
+import { ImageSourceError, ImageUtils } from './image-utils';
+import { qrChannelHandler } from './qr-generator';
+
+let server: PictureServer;
+let work: string;
+let http: NodeHttp;
+const red = pngOf(solidCanvas(30, 20, '#ff0000'));
+
+beforeAll(async () => {
+  server = await startPictureServer();
+  server.set('/red.png', red);
+  server.set('/page.html', { body: '<html>not a picture</html>', contentType: 'text/html' });
+  work = mkdtempSync(join(tmpdir(), 'vellora-images-'));
+  writeFileSync(join(work, 'red.png'), red);
+  http = new NodeHttp();
+});
+
+afterAll(async () => {
+  await http.close();
+  await server.close();
+  rmSync(work, { recursive: true, force: true });
+});
+
+let cacheDir: string;
+beforeEach(() => {
+  cacheDir = mkdtempSync(join(work, 'cache-'));
+  installPlatform({
+    graphics: new NodeGraphics(),
+    http,
+    imageCache: new NodeImageCache(cacheDir),
+    assets: new NodeAssets(join(import.meta.dirname, '../../../test/fixtures/assets')),
+    files: new NodeFiles({ home: work }),
+    channels: new LocalChannels().register(EF_QRCODE_CHANNEL, qrChannelHandler),
+  });
+});
+
+async function failure(promise: Promise<unknown>): Promise<ImageSourceError> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ImageSourceError);
+  return error as ImageSourceError;
+}
+
+describe('getImageFromNetwork', () => {
+  it('decodes the picture and takes it from the cache next time, also after a restart', async () => {
+    const first = await ImageUtils.getImageFromNetwork(server.url('/red.png'));
+    expect([first.width, first.height]).toEqual([30, 20]);
+    await ImageUtils.getImageFromNetwork(server.url('/red.png'));
+    // A new cache object on the same folder plays a restarted app.
+    installPlatform({ imageCache: new NodeImageCache(cacheDir) });
+    const again = await ImageUtils.getImageFromNetwork(server.url('/red.png'));
+    expect([again.width, again.height]).toEqual([30, 20]);
+    expect(server.hits('/red.png')).toBe(1);
+  });
+
+  it.each([
+    ['a resource that is not a picture', '/page.html', /not a picture/],
+    ['an address that answers 404', '/missing.png', /404/],
+  ])('rejects %s, naming the address, and keeps nothing in the cache', async (_name, path, reason) => {
+    const url = server.url(path);
+    const before = server.hits(path);
+    const error = await failure(ImageUtils.getImageFromNetwork(url));
+    expect(error.message).toContain(url);
+    expect(error.message).toMatch(reason);
+    await failure(ImageUtils.getImageFromNetwork(url));
+    expect(server.hits(path)).toBe(before + 2);
+  });
+
+  it('rejects an empty address', async () => {
+    expect((await failure(ImageUtils.getImageFromNetwork(''))).kind).toBe('network');
+  });
+});
+
+describe('getImageFromAssets', () => {
+  it('decodes an asset of the bundle', async () => {
+    const picture = await ImageUtils.getImageFromAssets('assets/images/red.png');
+    expect([picture.width, picture.height]).toEqual([30, 20]);
+  });
+
+  it.each([
+    ['a path that is not in the bundle', 'assets/images/none.png'],
+    ['a folder', 'assets/images'],
+    ['a path that leaves the bundle', 'assets/../../../../package.json'],
+    ['an absolute path', '/etc/hostname'],
+  ])('rejects %s as a missing asset', async (_name, path) => {
+    const error = await failure(ImageUtils.getImageFromAssets(path));
+    expect(error).toMatchObject({ kind: 'asset', source: path, missing: true });
+  });
+
+  it('rejects an asset that is not a picture, and not as missing', async () => {
+    const error = await failure(ImageUtils.getImageFromAssets('assets/images/not-a-picture.txt'));
+    expect(error).toMatchObject({ kind: 'asset', missing: false });
+  });
+});
+
+describe('getImageFromLocal', () => {
+  it('decodes a file', async () => {
+    const picture = await ImageUtils.getImageFromLocal(join(work, 'red.png'));
+    expect(picture.width).toBe(30);
+  });
+
+  it('rejects a missing file, naming it', async () => {
+    const path = join(work, 'gone.jpg');
+    const error = await failure(ImageUtils.getImageFromLocal(path));
+    expect(error).toMatchObject({ kind: 'file', source: path });
+    expect(error.message).toContain(path);
+  });
+});
+
+describe('generateQRCode', () => {
+  it('makes a code of the asked size from the channel', async () => {
+    const watermark = await ImageUtils.getImageFromLocal(join(work, 'red.png'));
+    const code = await ImageUtils.generateQRCode({ content: '-', size: 204, watermark });
+    expect([code.width, code.height]).toEqual([204, 204]);
+  });
+
+  it('rejects without a centre picture', async () => {
+    await failure(ImageUtils.generateQRCode({ content: '-', size: 204 }));
+  });
+
+  it('rejects when the generator replies with something other than bytes', async () => {
+    installPlatform({ channels: new LocalChannels().register(EF_QRCODE_CHANNEL, async () => 'done') });
+    const watermark = await ImageUtils.getImageFromLocal(join(work, 'red.png'));
+    const error = await failure(ImageUtils.generateQRCode({ content: 'a', size: 204, watermark }));
+    expect(error.message).toMatch(/no picture/);
+  });
+});
