@@ -1,4 +1,103 @@
-// Placeholder: this command is not built yet.
+// `vellora render`: draws a template document in Node and writes the PNG; also the pieces that
+// other commands reuse (reading a template file, installing the Node graphics, writing a PNG).
+import { readFile, writeFile } from 'node:fs/promises';
+import { basename, dirname, extname, join } from 'node:path';
+import { Template, TemplateDrawError, TemplateFormatError } from '../core/template';
+import { hasPort, installPlatform } from '../platform/install';
+import { NodeGraphics } from '../platform/node/graphics';
+import { CliFailure, type CliIo, parseArgs, parseScale, UsageError } from './common';
 import type { Command } from './vellora';
 
-export const commands: Record<string, Command> = {};
+const USAGE = `Usage: vellora render TEMPLATE.json [--scale S] [--out FILE.png]
+
+Draws a template document (unfilled) and writes it as PNG.
+
+Options:
+  --scale S        pixels per template unit, a positive number (default 1.0)
+  --out FILE.png   where to write the picture (default: beside the template, same name, .png)
+  --help           show this help
+
+Exit codes: 0 done; 2 missing or unreadable file, invalid JSON or a document the reader
+rejects (the message names the file and the key path); 1 any other failure.`;
+
+/** The first line of an error's message: command-line messages stay on one line. */
+function oneLine(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return message.split('\n')[0];
+}
+
+/** Installs the Node drawing adapter unless a graphics port is installed already. */
+export function installNodeGraphics(): void {
+  if (!hasPort('graphics')) installPlatform({ graphics: new NodeGraphics() });
+}
+
+/**
+ * Reads a template document from a file. A missing or unreadable file, invalid JSON or a
+ * rejected document is a UsageError naming the file (and the key path).
+ */
+export async function readTemplateFile(file: string): Promise<Template> {
+  let text: string;
+  try {
+    text = await readFile(file, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    const reason = code === 'ENOENT' ? 'no such file' : code === 'EISDIR' ? 'is a directory' : oneLine(error);
+    throw new UsageError(`${file}: cannot read the template: ${reason}`);
+  }
+  try {
+    const template = await Template.readTemplate({ json: text });
+    if (!template) throw new TemplateFormatError('', 'no document');
+    return template;
+  } catch (error) {
+    if (error instanceof TemplateFormatError) throw new UsageError(`${file}: ${oneLine(error)}`);
+    throw error;
+  }
+}
+
+/** The default output: the template's path with .png instead of its extension. */
+export function defaultPngPath(templateFile: string): string {
+  const ext = extname(templateFile);
+  return join(dirname(templateFile), `${basename(templateFile, ext)}.png`);
+}
+
+/** Draws a template at a scale; a template that cannot be drawn is a CliFailure naming the file. */
+export async function drawTemplateFile(template: Template, file: string, scale: number): Promise<Uint8Array> {
+  installNodeGraphics();
+  try {
+    return await template.generateImage({ scale });
+  } catch (error) {
+    if (error instanceof TemplateDrawError) throw new CliFailure(`${file}: cannot draw: ${oneLine(error)}`);
+    throw new CliFailure(`${file}: drawing failed: ${oneLine(error)}`);
+  }
+}
+
+/** Writes PNG bytes; a failure is a CliFailure naming the file. */
+export async function writePng(file: string, bytes: Uint8Array): Promise<void> {
+  try {
+    await writeFile(file, bytes);
+  } catch (error) {
+    throw new CliFailure(`${file}: cannot write the picture: ${oneLine(error)}`);
+  }
+}
+
+async function runRender(args: string[], io: CliIo): Promise<number> {
+  const { positionals, flags } = parseArgs(args, { valued: ['scale', 'out'] });
+  if (positionals.length !== 1)
+    throw new UsageError('expected one TEMPLATE.json (try vellora render --help)');
+  const [file] = positionals;
+  const scale = parseScale(flags.get('scale'));
+  const out = flags.get('out');
+  if (out === true) throw new UsageError('--out needs a value');
+  const template = await readTemplateFile(file);
+  const bytes = await drawTemplateFile(template, file, scale);
+  const target = out ?? defaultPngPath(file);
+  await writePng(target, bytes);
+  const width = Math.trunc((template.width ?? 0) * scale);
+  const height = Math.trunc((template.height ?? 0) * scale);
+  io.out(`${target}: ${width} × ${height} pixels\n`);
+  return 0;
+}
+
+export const commands: Record<string, Command> = {
+  render: { summary: 'draw a template document to PNG', usage: USAGE, run: runRender },
+};

@@ -1,0 +1,98 @@
+import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodeRgbaPng } from '../../test/png';
+
+const BIN = resolve(import.meta.dirname, '../../bin/vellora.mjs');
+let dir: string;
+
+function vellora(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+  return new Promise((done) => {
+    execFile(process.execPath, [BIN, ...args], { cwd: dir }, (error, stdout, stderr) => {
+      done({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr });
+    });
+  });
+}
+
+const DOCUMENTS: Record<string, string> = {
+  'card.json':
+    '{"width": 100.0, "height": 50.0, "backgroundColor": 4278190335, "widgets": [{"type": 2, "text": "x"}]}',
+  'bad-type.json': '{"width": 100.0, "widgets": [{}, {"children": [{"z": 1.0}]}]}',
+  'bad-json.json': '{"width": 100.0,',
+  'array.json': '[]',
+  'no-width.json': '{"height": 10.0}',
+};
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'vellora-render-'));
+  for (const [name, text] of Object.entries(DOCUMENTS)) writeFileSync(join(dir, name), text);
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('vellora render', () => {
+  it('writes the PNG beside the template by default, at the given scale', async () => {
+    const result = await vellora('render', 'card.json', '--scale', '2');
+    expect(result).toMatchObject({ code: 0, stderr: '' });
+    const png = decodeRgbaPng(readFileSync(join(dir, 'card.png')));
+    expect([png.width, png.height]).toEqual([200, 100]);
+    expect(Array.from(png.data.subarray(0, 4))).toEqual([0, 0, 255, 255]);
+  });
+
+  it('writes to --out', async () => {
+    const result = await vellora('render', 'card.json', '--out', 'elsewhere.png');
+    expect(result.code).toBe(0);
+    const png = decodeRgbaPng(readFileSync(join(dir, 'elsewhere.png')));
+    expect([png.width, png.height]).toEqual([100, 50]);
+  });
+
+  it.each([
+    ['a missing file', ['render', 'missing.json'], 2, 'missing.json: cannot read the template: no such file'],
+    ['a directory', ['render', '.'], 2, '.: cannot read the template: is a directory'],
+    ['invalid JSON', ['render', 'bad-json.json'], 2, 'bad-json.json: invalid JSON'],
+    [
+      'a root that is no object',
+      ['render', 'array.json'],
+      2,
+      'array.json: the document is not a JSON object',
+    ],
+    [
+      'a rejected document',
+      ['render', 'bad-type.json'],
+      2,
+      'bad-type.json: widgets[1].children[0].z: expected an integer, got 1.0',
+    ],
+    ['no template argument', ['render'], 2, 'expected one TEMPLATE.json'],
+    ['a bad scale', ['render', 'card.json', '--scale', '0'], 2, '--scale must be a positive number'],
+    ['an unknown flag', ['render', 'card.json', '--fast'], 2, 'unknown option --fast'],
+    ['a template without width', ['render', 'no-width.json'], 1, 'no-width.json: cannot draw'],
+    [
+      'an unwritable output',
+      ['render', 'card.json', '--out', 'no/such/dir.png'],
+      1,
+      'no/such/dir.png: cannot write',
+    ],
+  ])('fails on %s with one line and exit %s', async (_name, args, code, message) => {
+    const result = await vellora(...args);
+    expect(result.code).toBe(code);
+    expect(result.stderr).toContain(`vellora render: ${message}`);
+    expect(result.stderr.trimEnd().split('\n')).toHaveLength(1);
+  });
+
+  it('does not write a picture for a rejected document', () => {
+    expect(existsSync(join(dir, 'bad-type.png'))).toBe(false);
+  });
+
+  it.each([
+    [
+      ['render', '--help'],
+      ['--scale S', '--out FILE.png'],
+    ],
+    [['--help'], ['render']],
+  ])('lists the flags with %j', async (args, words) => {
+    const result = await vellora(...args);
+    expect(result.code).toBe(0);
+    for (const word of words) expect(result.stdout).toContain(word);
+  });
+});
