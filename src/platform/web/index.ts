@@ -2,12 +2,15 @@
 import { EF_QRCODE_CHANNEL } from '../../core/images/ef-qrcode';
 import { qrChannelHandler } from '../../core/images/qr-generator';
 import { settings } from '../../core/profile/settings';
-import { LocalChannels, LocalChannels } from '../channels';
+import { LocalChannels } from '../channels';
 import type { Platform } from '../ports';
 import { WebAssets } from './assets';
+import { WebFiles } from './files';
 import { WebHtmlParser } from './html';
 import { WebHttp } from './http';
 import { WebImageCache } from './image-cache';
+import { CapacitorPreferenceStore } from './preferences';
+import { WebSql } from './sql';
 import { registerWebUserDefaults } from './user-defaults';
 
 /** Every web adapter, ready for installPlatform(). */
@@ -15,10 +18,16 @@ export function webPlatform(): Partial<Platform> {
   // One channel set for every in-process channel handler.
   const channels = new LocalChannels();
   channels.register(EF_QRCODE_CHANNEL, qrChannelHandler);
+  registerWebUserDefaults(channels, settings().USER_DEFAULTS_CHANNEL);
   return {
     channels,
     assets: new WebAssets(),
     imageCache: new WebImageCache(),
     // adapters: one line per port
+    sql: new WebSql(),
+    preferences: new CapacitorPreferenceStore(),
+    files: new WebFiles(),
+    http: new WebHttp(),
+    html: new WebHtmlParser(),
   };
 }

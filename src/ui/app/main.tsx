@@ -7,6 +7,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import './debug-hook';
 import { startPlatform } from './start-platform';
 
 startPlatform();

@@ -1,0 +1,9 @@
+// Messages between the page and the SQLite worker.
+
+export type SqlRequest =
+  | { id: number; op: 'open'; path: string }
+  | { id: number; op: 'run'; handle: number; sql: string; args: unknown[] }
+  | { id: number; op: 'all'; handle: number; sql: string; args: unknown[] };
+
+export type SqlReply =
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; name: string; message: string };

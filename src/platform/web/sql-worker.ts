@@ -1,0 +1,67 @@
+// The SQLite worker: SQLite's own WebAssembly build over the opfs-sahpool VFS, whose files live in
+// the origin-private file system and are written through synchronous access handles, so a change
+// is stored by the time its reply is posted.
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type SqlValue } from '@sqlite.org/sqlite-wasm';
+import type { SqlReply, SqlRequest } from './sql-protocol';
+
+interface WorkerScope {
+  postMessage(message: SqlReply): void;
+  onmessage: ((event: MessageEvent<SqlRequest>) => void) | null;
+}
+const scope = self as unknown as WorkerScope;
+
+/** A page that was just reloaded may still hold the pool's handles for a moment: try a few times. */
+async function installPool(): Promise<{ pool: SAHPoolUtil; lastRowId: (db: Database) => number }> {
+  const sqlite3 = await sqlite3InitModule();
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 20; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+      const lastRowId = (db: Database) => Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
+      return { pool, lastRowId };
+    } catch (error) {
+      lastError = error;
+      await new Promise((resolve) => setTimeout(resolve, 100 + attempt * 50));
+    }
+  }
+  throw lastError;
+}
+
+let engine: ReturnType<typeof installPool> | undefined;
+const handles: Database[] = [];
+const byPath = new Map<string, number>();
+
+async function handle(request: SqlRequest): Promise<unknown> {
+  engine ??= installPool();
+  const { pool, lastRowId } = await engine;
+  if (request.op === 'open') {
+    const known = byPath.get(request.path);
+    if (known !== undefined) return known;
+    const db = new pool.OpfsSAHPoolDb(request.path);
+    handles.push(db);
+    byPath.set(request.path, handles.length - 1);
+    return handles.length - 1;
+  }
+  const db = handles[request.handle];
+  if (!db) throw new Error(`no open database ${request.handle}`);
+  const bind = request.args as SqlValue[];
+  if (request.op === 'run') {
+    db.exec({ sql: request.sql, bind: bind.length > 0 ? bind : undefined });
+    return { changes: Number(db.changes()), lastInsertRowId: lastRowId(db) };
+  }
+  return db.selectObjects(request.sql, bind.length > 0 ? bind : undefined);
+}
+
+// One request at a time, in arrival order.
+let tail: Promise<unknown> = Promise.resolve();
+scope.onmessage = (event) => {
+  const request = event.data;
+  tail = tail.then(async () => {
+    try {
+      scope.postMessage({ id: request.id, ok: true, value: await handle(request) });
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      scope.postMessage({ id: request.id, ok: false, name: e.name, message: e.message });
+    }
+  });
+};

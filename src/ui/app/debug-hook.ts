@@ -1,0 +1,36 @@
+// Exposes the core API on window.vellora, for the developer console and the browser tests.
+
+import { GeneratedLocalizationsDelegate, getLang, S, sprintf } from '../../core/i18n/strings';
+import { GradientColor } from '../../core/profile/gradient-color';
+import { configureSettings, settings } from '../../core/profile/settings';
+import { VelConfig } from '../../core/profile/vel-config';
+import { VelUser } from '../../core/profile/vel-user';
+import { VelWeibo } from '../../core/profile/vel-weibo';
+import { VelApp, VelAppType } from '../../core/records/vel-app';
+import { VelDatabase } from '../../core/records/vel-database';
+import { port } from '../../platform/install';
+
+export const velloraDebug = {
+  VelApp,
+  VelAppType,
+  VelDatabase,
+  VelConfig,
+  VelUser,
+  VelWeibo,
+  GradientColor,
+  S,
+  GeneratedLocalizationsDelegate,
+  getLang,
+  sprintf,
+  settings,
+  configureSettings,
+  port,
+};
+
+declare global {
+  interface Window {
+    vellora: typeof velloraDebug;
+  }
+}
+
+window.vellora = velloraDebug;

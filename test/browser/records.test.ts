@@ -1,0 +1,88 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppSession, openApp } from './harness';
+
+/** Waits for the page's core API, opens the database and returns the stored titles with their ids. */
+async function storedApps(page: Page): Promise<[number, string][]> {
+  await page.waitForFunction(() => window.vellora !== undefined);
+  return page.evaluate(async () => {
+    const { VelApp } = window.vellora;
+    await VelApp.initDatabase();
+    return (await VelApp.list()).map((app): [number, string] => [app.id ?? -1, app.title ?? '']);
+  });
+}
+
+describe('records in the browser', () => {
+  let session: AppSession;
+  beforeAll(async () => {
+    session = await openApp('/');
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('keeps an inserted record across a reload, and a deleted one stays gone', async () => {
+    const { page } = session;
+    expect(await storedApps(page)).toEqual([]);
+    const inserted = await page.evaluate(async () => {
+      const { VelApp } = window.vellora;
+      const a = await VelApp.insert(new VelApp({ title: 'Notes', subtitle: 'Quick Memo', plat: 0 }));
+      const b = await VelApp.insert(new VelApp({ title: 'Draw' }));
+      return [a.id, b.id];
+    });
+    expect(inserted).toEqual([1, 2]);
+
+    // Reload at once: whatever the insert reported done must be on storage.
+    await page.reload();
+    expect(await storedApps(page)).toEqual([
+      [1, 'Notes'],
+      [2, 'Draw'],
+    ]);
+
+    const removed = await page.evaluate(async () => {
+      const { VelApp } = window.vellora;
+      const [first] = await VelApp.list();
+      return VelApp.delete(first);
+    });
+    expect(removed).toBe(1);
+    await page.reload();
+    expect(await storedApps(page)).toEqual([[2, 'Draw']]);
+
+    const next = await page.evaluate(async () => (await window.vellora.VelApp.insert(new window.vellora.VelApp())).id);
+    expect(next).toBe(3);
+  });
+
+  it('keeps a preference and the avatar across a reload', async () => {
+    const { page } = session;
+    await page.waitForFunction(() => window.vellora !== undefined);
+    expect(await page.evaluate(() => window.vellora.VelConfig.isShowWaterMark())).toBe(true);
+    await page.evaluate(async () => {
+      await window.vellora.VelConfig.saveShowWaterMark(false);
+      await window.vellora.VelUser.saveAvatar('/images/user_avatar_abcdef.jpg');
+    });
+    await page.reload();
+    await page.waitForFunction(() => window.vellora !== undefined);
+    const after = await page.evaluate(async () => ({
+      watermark: await window.vellora.VelConfig.isShowWaterMark(),
+      avatar: await window.vellora.VelUser.getAvatar(),
+    }));
+    expect(after).toEqual({ watermark: false, avatar: '/documents/images/user_avatar_abcdef.jpg' });
+  });
+
+  it('writes and reads files in the documents directory', async () => {
+    const { page } = session;
+    await page.waitForFunction(() => window.vellora !== undefined);
+    const result = await page.evaluate(async () => {
+      const files = window.vellora.port('files');
+      const folder = `${await files.documentsDirectory()}/images`;
+      const path = `${folder}/x.jpg`;
+      const before = await files.exists(path);
+      await files.mkdirs(folder);
+      await files.writeFile(path, new Uint8Array([1, 2, 3]));
+      const bytes = Array.from(await files.readFile(path));
+      await files.remove(path);
+      return { before, bytes, after: await files.exists(path) };
+    });
+    expect(result).toEqual({ before: false, bytes: [1, 2, 3], after: false });
+  });
+});
