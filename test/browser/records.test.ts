@@ -48,7 +48,9 @@ describe('records in the browser', () => {
     await page.reload();
     expect(await storedApps(page)).toEqual([[2, 'Draw']]);
 
-    const next = await page.evaluate(async () => (await window.vellora.VelApp.insert(new window.vellora.VelApp())).id);
+    const next = await page.evaluate(
+      async () => (await window.vellora.VelApp.insert(new window.vellora.VelApp())).id,
+    );
     expect(next).toBe(3);
   });
 
