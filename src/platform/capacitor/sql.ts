@@ -1,0 +1,38 @@
+// Native SQLite on a device through @capacitor-community/sqlite. The plugin keeps its databases in
+// its own folder and names them by a database name, so a path's file name without ".db" becomes
+// that name ("…/database/vellora.db" → "vellora"). Statements run outside the plugin's automatic
+// transactions, so the open step's own transaction and the one-statement writes stay as issued.
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { Sql, SqlDatabase } from '../ports';
+import { openEngine, type SqlEngine } from '../sql-engine';
+
+export function databaseName(path: string): string {
+  const file = path.split('/').pop() ?? path;
+  const name = file.replace(/\.db$/, '');
+  if (name === '') throw new Error(`no database name in ${path}`);
+  return name;
+}
+
+export class CapacitorSql implements Sql {
+  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+
+  async open(
+    path: string,
+    options: { version: number; onCreate: (db: SqlDatabase) => Promise<void> },
+  ): Promise<SqlDatabase> {
+    const name = databaseName(path);
+    const known = (await this.sqlite.isConnection(name, false)).result === true;
+    const connection: SQLiteDBConnection = known
+      ? await this.sqlite.retrieveConnection(name, false)
+      : await this.sqlite.createConnection(name, false, 'no-encryption', options.version, false);
+    if ((await connection.isDBOpen()).result !== true) await connection.open();
+    const engine: SqlEngine = {
+      run: async (sql, args) => {
+        const { changes } = await connection.run(sql, args, false);
+        return { changes: changes?.changes ?? 0, lastInsertRowId: changes?.lastId ?? 0 };
+      },
+      all: async (sql, args) => (await connection.query(sql, args)).values ?? [],
+    };
+    return openEngine(engine, options);
+  }
+}
