@@ -30,41 +30,35 @@ export class MemoryStorage implements StorageLike {
  * name. Keys keep the order in which they were first written.
  */
 export function userDefaultsHandler(storage: StorageLike): ChannelHandler {
-  const read = (name: string): Record<string, unknown> => {
+  // A Map per store: keys are outside input, so none of them may reach an object's prototype.
+  const read = (name: string): Map<string, unknown> => {
     const raw = storage.getItem(PREFIX + name);
-    if (raw === null) return {};
+    if (raw === null) return new Map();
     const parsed: unknown = JSON.parse(raw);
     return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : {};
+      ? new Map(Object.entries(parsed))
+      : new Map();
   };
-  const write = (name: string, entries: Record<string, unknown>) =>
-    storage.setItem(PREFIX + name, JSON.stringify(entries));
+  const write = (name: string, entries: Map<string, unknown>) =>
+    storage.setItem(PREFIX + name, JSON.stringify(Object.fromEntries(entries)));
 
   return async (method, args) => {
     const name = text(args.name, 'name');
+    const entries = read(name);
     switch (method) {
       case 'getAllKeys':
-        return Object.keys(read(name)).join(KEY_SEPARATOR);
-      case 'get': {
-        const entries = read(name);
-        const key = text(args.key, 'key');
-        return Object.hasOwn(entries, key) ? entries[key] : null;
-      }
+        return [...entries.keys()].join(KEY_SEPARATOR);
+      case 'get':
+        return entries.get(text(args.key, 'key')) ?? null;
       case 'remove': {
-        const entries = read(name);
-        const key = text(args.key, 'key');
-        const had = Object.hasOwn(entries, key);
-        delete entries[key];
+        const had = entries.delete(text(args.key, 'key'));
         write(name, entries);
         return had;
       }
-      case 'set': {
-        const entries = read(name);
-        entries[text(args.key, 'key')] = args.value ?? null;
+      case 'set':
+        entries.set(text(args.key, 'key'), args.value ?? null);
         write(name, entries);
         return true;
-      }
       default:
         throw new Error(`user_defaults has no method "${method}"`);
     }

@@ -1,0 +1,298 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type CapturedLog, installNetworkPorts } from '../../../test/stubs/platform';
+import { type StoreStub, startStoreStub, storeFixture } from '../../../test/stubs/store-stub';
+import { LocalChannels } from '../../platform/channels';
+import { installPlatform, port } from '../../platform/install';
+import { NodeFiles } from '../../platform/node/files';
+import { NodeSql } from '../../platform/node/sql';
+import type { Http, PlatformName, SqlDatabase } from '../../platform/ports';
+import { MemoryStorage, userDefaultsHandler } from '../../platform/user-defaults-store';
+import { settings } from '../profile/settings';
+import { VelApp } from '../records/vel-app';
+import { VelDatabase } from '../records/vel-database';
+import { isLoadingShareExtensionData, loadDataFromNative } from './handoff';
+import { KEY_SEPARATOR, UserDefaults } from './user-defaults';
+
+let stub: StoreStub;
+let home: string;
+let log: CapturedLog;
+let calls: { method: string; args: Record<string, unknown> }[];
+/** Lets a test make one channel method fail. */
+let failing: Partial<Record<string, Error>>;
+
+const APPLE_ID = '1460000002';
+const store = () => UserDefaults.getInstance(settings().APP_GROUP_ID);
+
+beforeAll(async () => {
+  stub = await startStoreStub();
+});
+afterAll(() => stub.close());
+
+beforeEach(async () => {
+  ({ log } = installNetworkPorts(stub.settings()));
+  stub.requests.length = 0;
+  stub.appStore.clear().set(APPLE_ID, storeFixture('appstore/lookup_cn_notes-quick-memo_paid6.00.json'));
+  stub.googlePlay
+    .clear()
+    .set('com.example.notes', storeFixture('googleplay/service_zh_com.example.notes_price6.00.json'));
+  stub.coolapk.clear().set('com.example.notes', storeFixture('coolapk/app_com.example.notes.html'));
+  calls = [];
+  failing = {};
+  const shared = userDefaultsHandler(new MemoryStorage());
+  const channels = new LocalChannels().register(settings().USER_DEFAULTS_CHANNEL, async (method, args) => {
+    calls.push({ method, args });
+    const error = failing[method];
+    if (error) throw error;
+    return shared(method, args);
+  });
+  home = mkdtempSync(join(tmpdir(), 'vellora-handoff-'));
+  installPlatform({ channels, sql: new NodeSql(), files: new NodeFiles({ home }) });
+  platformIs('ios');
+  VelDatabase.resetForTests();
+  await VelApp.initDatabase();
+});
+afterEach(() => rmSync(home, { recursive: true, force: true }));
+
+function platformIs(name: PlatformName): void {
+  installPlatform({ identity: { platform: () => name } });
+}
+
+async function handIn(entries: [string, unknown][]): Promise<void> {
+  for (const [key, value] of entries) await store().set(key, value);
+  calls.length = 0;
+}
+
+async function keysLeft(): Promise<string[]> {
+  const all = (await store().getAllKeys(settings().APP_GROUP_ID)) as string;
+  return all === '' ? [] : all.split(KEY_SEPARATOR);
+}
+
+const requestPaths = () => stub.requests.map((r) => r.rawUrl.replace(/\?url=.*/, '?url=…'));
+
+describe('loadDataFromNative', () => {
+  it('does nothing for an empty store', async () => {
+    const got: VelApp[] = [];
+    await loadDataFromNative((app) => got.push(app));
+    expect(calls.map((c) => c.method)).toEqual(['getAllKeys']);
+    expect(calls[0].args).toEqual({ name: settings().APP_GROUP_ID });
+    expect(got).toEqual([]);
+    expect(await VelApp.list()).toEqual([]);
+  });
+
+  it('on iOS looks the key up in the App Store, stores it with its short link, tells the caller and removes the key', async () => {
+    await handIn([[`vellora-cn-${APPLE_ID}`, true]]);
+    const got: VelApp[] = [];
+    await loadDataFromNative((app) => got.push(app));
+
+    expect(requestPaths()).toEqual([`/cn/lookup?id=${APPLE_ID}`, '/api/long2dwz?url=…']);
+    expect(stub.requests[1].rawUrl).toBe(
+      `/api/long2dwz?url=${encodeURIComponent(`${stub.base}/cn/app/id${APPLE_ID}`)}`,
+    );
+    expect(got).toHaveLength(1);
+    expect(got[0]).toMatchObject({ title: '闪记笔记', storeUrl: 'http://url.cn/s1', id: 1 });
+    const stored = await VelApp.list();
+    expect(stored.map((a) => [a.id, a.title, a.storeUrl])).toEqual([[1, '闪记笔记', 'http://url.cn/s1']]);
+    const name = settings().APP_GROUP_ID;
+    expect(calls).toEqual([
+      { method: 'getAllKeys', args: { name } },
+      { method: 'get', args: { key: `vellora-cn-${APPLE_ID}`, name } },
+      { method: 'remove', args: { key: `vellora-cn-${APPLE_ID}`, name } },
+    ]);
+    expect(await keysLeft()).toEqual([]);
+  });
+
+  it.each<[PlatformName, string, string]>([
+    ['ios', `m-cn-${APPLE_ID}-coolapk`, `/cn/lookup?id=${APPLE_ID}`],
+    ['ios', `m-cn-${APPLE_ID}-googleplay`, `/cn/lookup?id=${APPLE_ID}`],
+    ['android', 'm-zh-com.example.notes-coolapk', '/apk/com.example.notes'],
+    ['android', 'm-zh-com.example.notes', '/api/apps/com.example.notes/?lang=zh'],
+    ['android', 'm-zh-com.example.notes-appstore', '/api/apps/com.example.notes/?lang=zh'],
+    ['web', `m-cn-${APPLE_ID}-appstore`, `/cn/lookup?id=${APPLE_ID}`],
+    ['web', 'm-zh-com.example.notes-googleplay', '/api/apps/com.example.notes/?lang=zh'],
+    ['web', 'm-zh-com.example.notes-coolapk-extra', '/apk/com.example.notes'],
+  ])('on %s the key %s asks %s', async (platform, key, path) => {
+    platformIs(platform);
+    await handIn([[key, true]]);
+    await loadDataFromNative();
+    expect(requestPaths()).toEqual([path, '/api/long2dwz?url=…']);
+    expect(await VelApp.list()).toHaveLength(1);
+    expect(await keysLeft()).toEqual([]);
+  });
+
+  it.each([['m-cn-1'], ['m-cn-1-toString'], ['m-cn-1-constructor']])(
+    'in the web build a key without a known store (%s) asks nothing and stays',
+    async (key) => {
+      platformIs('web');
+      await handIn([[key, true]]);
+      await loadDataFromNative();
+      expect(stub.requests).toEqual([]);
+      expect(await keysLeft()).toEqual([key]);
+    },
+  );
+
+  it('skips keys whose value is not true and empty keys, and leaves them', async () => {
+    const others: [string, unknown][] = [
+      ['m-cn-1', false],
+      ['m-cn-2', 'true'],
+      ['m-cn-3', 1],
+      ['m-cn-4', null],
+      ['m-cn-5', { value: true }],
+    ];
+    // The empty key makes the list begin with the separator; it is never asked for.
+    await handIn([['', true], ...others, [`m-cn-${APPLE_ID}`, true]]);
+    await loadDataFromNative();
+    expect(requestPaths()).toEqual([`/cn/lookup?id=${APPLE_ID}`, '/api/long2dwz?url=…']);
+    expect(calls.filter((c) => c.method === 'get').map((c) => c.args.key)).toEqual([
+      ...others.map(([k]) => k),
+      `m-cn-${APPLE_ID}`,
+    ]);
+    expect(await keysLeft()).toEqual(['', ...others.map(([k]) => k)]);
+  });
+
+  it('handles keys strictly one after another, in list order', async () => {
+    stub.appStore.set('2', storeFixture('appstore/lookup_us_contacts_free_price0.00.json'));
+    await handIn([
+      ['m-us-2', true],
+      [`m-cn-${APPLE_ID}`, true],
+    ]);
+    let inFlight = 0;
+    let most = 0;
+    const inner = port('http');
+    const counting: Http = {
+      async get(url) {
+        most = Math.max(most, ++inFlight);
+        try {
+          return await inner.get(url);
+        } finally {
+          inFlight--;
+        }
+      },
+    };
+    installPlatform({ http: counting });
+    const order: string[] = [];
+    await loadDataFromNative((app) => order.push(app.title ?? ''));
+    expect(most).toBe(1);
+    expect(order).toEqual(['Contacts', '闪记笔记']);
+    expect((await VelApp.list()).map((a) => a.title)).toEqual(['Contacts', '闪记笔记']);
+  });
+
+  it('leaves a key whose lookup failed, and the next run asks again', async () => {
+    await handIn([
+      ['m-us-404', true],
+      [`m-cn-${APPLE_ID}`, true],
+    ]);
+    await loadDataFromNative();
+    expect(await keysLeft()).toEqual(['m-us-404']);
+    expect(await VelApp.list()).toHaveLength(1);
+
+    stub.appStore.set('404', storeFixture('appstore/lookup_us_hitman-sniper_game_paid0.99.json'));
+    stub.requests.length = 0;
+    await loadDataFromNative();
+    expect(requestPaths()).toEqual(['/us/lookup?id=404', '/api/long2dwz?url=…']);
+    expect(await keysLeft()).toEqual([]);
+    expect((await VelApp.list()).map((a) => a.title)).toEqual(['闪记笔记', 'Hitman: Sniper']);
+  });
+
+  it('keeps the unshortened link when the shortener fails', async () => {
+    stub.shorten = () => ({ status: 500, body: '' });
+    await handIn([[`m-cn-${APPLE_ID}`, true]]);
+    await loadDataFromNative();
+    expect((await VelApp.list())[0].storeUrl).toBe(`${stub.base}/cn/app/id${APPLE_ID}`);
+  });
+
+  it('returns at once when a run is in progress, and the flag drops when the run ends', async () => {
+    await handIn([[`m-cn-${APPLE_ID}`, true]]);
+    let release!: () => void;
+    const gate = new Promise<void>((done) => {
+      release = done;
+    });
+    const inner = port('http');
+    installPlatform({
+      http: {
+        async get(url) {
+          await gate;
+          return inner.get(url);
+        },
+      },
+    });
+    const first = loadDataFromNative();
+    expect(isLoadingShareExtensionData()).toBe(true);
+    const callsBefore = calls.length;
+    await loadDataFromNative();
+    expect(calls.length).toBe(callsBefore);
+    release();
+    await first;
+    expect(isLoadingShareExtensionData()).toBe(false);
+    expect(await VelApp.list()).toHaveLength(1);
+  });
+
+  it('stores a record before removing its key: a failing insert ends the run and keeps the key', async () => {
+    await handIn([
+      [`m-cn-${APPLE_ID}`, true],
+      ['m-zh-com.example.notes', true],
+    ]);
+    const db = VelDatabase.sharedInstance.db as SqlDatabase;
+    VelDatabase.sharedInstance.db = {
+      ...db,
+      queryAll: (t) => db.queryAll(t),
+      insert: () => Promise.reject(new Error('disk full')),
+    };
+    await expect(loadDataFromNative()).rejects.toThrow('disk full');
+    expect(isLoadingShareExtensionData()).toBe(false);
+    expect(await keysLeft()).toEqual([`m-cn-${APPLE_ID}`, 'm-zh-com.example.notes']);
+    expect(calls.map((c) => c.method)).not.toContain('remove');
+  });
+
+  it('ends the run with the removal error when a stored key cannot be removed; the app is stored once', async () => {
+    await handIn([
+      [`m-cn-${APPLE_ID}`, true],
+      ['m-us-2', true],
+    ]);
+    failing.remove = new Error('native store locked');
+    const got: VelApp[] = [];
+    await expect(loadDataFromNative((app) => got.push(app))).rejects.toThrow('native store locked');
+    expect(isLoadingShareExtensionData()).toBe(false);
+    expect((await VelApp.list()).map((a) => a.title)).toEqual(['闪记笔记']);
+    expect(got).toHaveLength(1);
+    expect(await keysLeft()).toEqual([`m-cn-${APPLE_ID}`, 'm-us-2']);
+  });
+
+  it('logs and leaves a true key without country code and id, and goes on with the rest', async () => {
+    await handIn([
+      ['m-cn', true],
+      ['lonely', true],
+      [`m-cn-${APPLE_ID}`, true],
+    ]);
+    await loadDataFromNative();
+    expect(await keysLeft()).toEqual(['m-cn', 'lonely']);
+    expect(await VelApp.list()).toHaveLength(1);
+    expect(log.lines.filter((l) => l.startsWith('hand-off key without'))).toEqual([
+      'hand-off key without country code and id, skipped: m-cn',
+      'hand-off key without country code and id, skipped: lonely',
+    ]);
+  });
+
+  it.each([
+    ['getAllKeys fails', () => (failing.getAllKeys = new Error('no app group')), /no app group/],
+    ['get fails', () => (failing.get = new Error('channel closed')), /channel closed/],
+  ])('ends the run with the error when %s', async (_name, breakIt, error) => {
+    await handIn([[`m-cn-${APPLE_ID}`, true]]);
+    breakIt();
+    await expect(loadDataFromNative()).rejects.toThrow(error);
+    expect(isLoadingShareExtensionData()).toBe(false);
+    failing = {};
+    expect(await keysLeft()).toEqual([`m-cn-${APPLE_ID}`]);
+    expect(await VelApp.list()).toEqual([]);
+  });
+
+  it('ends the run when the key list is not a text', async () => {
+    installPlatform({
+      channels: new LocalChannels().register(settings().USER_DEFAULTS_CHANNEL, async () => ['m-cn-1']),
+    });
+    await expect(loadDataFromNative()).rejects.toThrow(/key list is not a text/);
+    expect(isLoadingShareExtensionData()).toBe(false);
+  });
+});
