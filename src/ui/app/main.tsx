@@ -1,17 +1,51 @@
-// Entry point of the app.
+// Entry point of the app. Until the screens exist the start page draws a built-in sample template.
 import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import './debug-hook';
+import { renderSample } from './sample-template';
 import { startPlatform } from './start-platform';
 
 startPlatform();
 setupIonicReact({ mode: 'ios' });
+
+/** Browser tests draw through the app's own engine and adapters with this hook. */
+declare global {
+  interface Window {
+    __velloraRenderSample?: (scale: number) => Promise<string>;
+  }
+}
+window.__velloraRenderSample = async (scale) => {
+  const bytes = await renderSample(scale);
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+};
+
+function SamplePreview() {
+  const [url, setUrl] = useState<string>();
+  const [failure, setFailure] = useState<string>();
+  useEffect(() => {
+    let objectUrl: string | undefined;
+    renderSample(2.0).then(
+      (bytes) => {
+        objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+        setUrl(objectUrl);
+      },
+      (error: unknown) => setFailure(error instanceof Error ? error.message : String(error)),
+    );
+    return () => {
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, []);
+  if (failure) return <p data-testid="sample-failure">{failure}</p>;
+  if (!url) return null;
+  return <img data-testid="sample-image" src={url} alt="Sample template" style={{ width: '100%' }} />;
+}
 
 function VelloraApp() {
   return (
@@ -23,6 +57,7 @@ function VelloraApp() {
       </IonHeader>
       <IonContent className="ion-padding">
         <p data-testid="ready">Vellora</p>
+        <SamplePreview />
       </IonContent>
     </IonApp>
   );

@@ -1,0 +1,53 @@
+// The same template drawn by the built app in Chromium (web adapter) and in Node must agree.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { installPlatform } from '../../src/platform/install';
+import { NodeGraphics } from '../../src/platform/node/graphics';
+import { renderSample } from '../../src/ui/app/sample-template';
+import { type AppSession, openApp } from './harness';
+
+const graphics = new NodeGraphics();
+
+async function pixels(bytes: Uint8Array) {
+  const image = await graphics.decodeImage(bytes);
+  const ctx = graphics.createCanvas(image.width, image.height).getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  return {
+    width: image.width,
+    height: image.height,
+    data: ctx.getImageData(0, 0, image.width, image.height).data,
+  };
+}
+
+describe('render parity', () => {
+  let session: AppSession;
+  beforeAll(async () => {
+    installPlatform({ graphics });
+    session = await openApp('/');
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it.each([1.0, 0.4])('draws the sample alike in Chromium and in Node at scale %s', async (scale) => {
+    await session.page.getByTestId('sample-image').waitFor();
+    const base64 = await session.page.evaluate((s) => window.__velloraRenderSample?.(s), scale);
+    expect(typeof base64).toBe('string');
+    const browser = await pixels(Buffer.from(base64 as string, 'base64'));
+    const node = await pixels(await renderSample(scale));
+    expect([browser.width, browser.height]).toEqual([node.width, node.height]);
+
+    // Anti-aliasing of glyph and shadow edges may differ a little; anything else may not.
+    let differing = 0;
+    let total = 0;
+    for (let i = 0; i < node.data.length; i += 4) {
+      let worst = 0;
+      for (let c = 0; c < 4; c++) worst = Math.max(worst, Math.abs(node.data[i + c] - browser.data[i + c]));
+      total += worst;
+      if (worst > 48) differing++;
+    }
+    const count = node.data.length / 4;
+    const summary = `${differing} of ${count} pixels differ by more than 48, mean ${(total / count).toFixed(3)}`;
+    expect(differing / count, summary).toBeLessThan(0.01);
+    expect(total / count, summary).toBeLessThan(2);
+  });
+});
