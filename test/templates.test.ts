@@ -1,0 +1,194 @@
+// The shipped templates and image assets: every document reads with the engine's reader, has the
+// elements its kind needs, names only pictures that exist, and keeps its default texts inside
+// their frames.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { layoutLines, Template, TImage, TLabel, type TWidget } from '../src/core/template';
+import { registerTemplateFonts, TEMPLATE_FONT_FAMILY } from '../src/platform/node/graphics';
+
+const PUBLIC = join(import.meta.dirname, '..', 'public');
+const CARDS = [1, 2, 3, 4].map((n) => `assets/template/card/card${n}.json`);
+const EXPRESSIONS = Array.from({ length: 22 }, (_, i) => `assets/template/expression/template${i + 1}.json`);
+const PLACEHOLDER = /\$app(Name|SubName|Price)\$/;
+
+const isLabel = (w: TWidget): w is TLabel => w instanceof TLabel;
+const isImage = (w: TWidget): w is TImage => w instanceof TImage;
+const labels = (t: Template) => t.widgets.filter(isLabel);
+const images = (t: Template) => t.widgets.filter(isImage);
+
+const read = async (path: string): Promise<Template> => {
+  const template = await Template.readTemplate({ json: readFileSync(join(PUBLIC, path), 'utf8') });
+  if (!template) throw new Error(`${path} read as nothing`);
+  return template;
+};
+
+const templates = new Map<string, Template>();
+beforeAll(async () => {
+  for (const path of [...CARDS, ...EXPRESSIONS]) templates.set(path, await read(path));
+});
+const get = (path: string) => templates.get(path) as Template;
+
+describe('card templates', () => {
+  it.each(CARDS)('%s has the name, subtitle, price, icon, QR, screenshots and watermark', (path) => {
+    const t = get(path);
+    const texts = labels(t).map((l) => l.text);
+    expect(texts).toEqual(expect.arrayContaining(['$appName$', '$appSubName$', '$appPrice$']));
+    expect(labels(t).filter((l) => l.labelType === -99 && !PLACEHOLDER.test(l.text))).toHaveLength(1);
+    expect(images(t).some((i) => i.imageType === 1 && !i.isQRCode)).toBe(true);
+    expect(images(t).filter((i) => i.isQRCode && i.imageType === 1)).toHaveLength(1);
+    const slots = images(t).filter((i) => i.imageType === 3);
+    expect(slots.length).toBeGreaterThanOrEqual(1);
+    expect(new Set(slots.map((s) => s.z)).size).toBe(slots.length);
+    for (const slot of slots) {
+      expect(slot.radius).toBeGreaterThan(0);
+      expect(slot.shadow).toBeDefined();
+    }
+  });
+
+  it('together they offer 2 to 4 slot layouts, a paid-only price and tilted elements', () => {
+    const cards = CARDS.map(get);
+    const slotCounts = cards.map((t) => images(t).filter((i) => i.imageType === 3).length);
+    expect(Math.max(...slotCounts)).toBeGreaterThanOrEqual(2);
+    expect(Math.max(...slotCounts)).toBeLessThanOrEqual(4);
+    const prices = cards.flatMap((t) => labels(t).filter((l) => l.text.includes('$appPrice$')));
+    expect(prices.some((p) => !p.isShowWhenFree)).toBe(true);
+    expect(prices.some((p) => p.isShowWhenFree)).toBe(true);
+    expect(cards.some((t) => t.widgets.some((w) => w.rotate !== 0))).toBe(true);
+  });
+});
+
+describe('expression templates', () => {
+  it.each(EXPRESSIONS)('%s has one Chinese caption, a QR code and a big picture', (path) => {
+    const t = get(path);
+    const captions = labels(t).filter((l) => l.labelType === 0);
+    expect(captions).toHaveLength(1);
+    expect(captions[0].text).toMatch(/^\p{Script=Han}+$/u);
+    expect(images(t).filter((i) => i.isQRCode)).toHaveLength(1);
+    const width = t.width as number;
+    const big = images(t).filter(
+      (i) => (i.imageType === 0 || i.imageType === 2) && i.size.width >= width * 0.25,
+    );
+    expect(big.length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('each shows its own picture, and several carry the user avatar', () => {
+    const main = EXPRESSIONS.map((path) => {
+      const pictures = images(get(path)).filter((i) => i.imageType === 0 && i.path?.includes('/expression/'));
+      return pictures.sort((a, b) => b.size.width - a.size.width)[0]?.path;
+    });
+    expect(new Set(main).size).toBe(EXPRESSIONS.length);
+    const withAvatar = EXPRESSIONS.filter((path) => images(get(path)).some((i) => i.imageType === 2));
+    expect(withAvatar.length).toBeGreaterThanOrEqual(4);
+  });
+});
+
+describe('template geometry and text', () => {
+  beforeAll(() => registerTemplateFonts());
+  const all = [...CARDS, ...EXPRESSIONS];
+
+  it.each(all)('%s names only asset pictures that exist and decode', async (path) => {
+    for (const image of images(get(path))) {
+      if (image.imageType !== 0) continue;
+      expect(image.path, `an asset element of ${path} has no path`).toMatch(/^assets\/images\/.+\.png$/);
+      const picture = await loadImage(readFileSync(join(PUBLIC, image.path as string)));
+      expect(picture.width).toBeGreaterThan(0);
+    }
+  });
+
+  // Labels are not clipped: the fixed texts must fit their lines, and every line the label may
+  // take must stay on the canvas.
+  it.each(all)('%s lays out its fixed texts within their frames', (path) => {
+    const t = get(path);
+    const ctx = createCanvas(10, 10).getContext('2d');
+    for (const label of labels(t)) {
+      const frame = label.frame;
+      expect(frame.point.x).toBeGreaterThanOrEqual(0);
+      expect(frame.point.x + frame.size.width).toBeLessThanOrEqual(t.width as number);
+      ctx.font = `${label.textSize}px ${TEMPLATE_FONT_FAMILY}`;
+      const measure = (s: string) => ctx.measureText(s).width;
+      const lineHeight = label.textSize * 1.2;
+      const top =
+        frame.size.height > 0 ? frame.point.y + (frame.size.height - label.textSize) / 2.6 : frame.point.y;
+      if (label.rotate === 0) {
+        expect(top).toBeGreaterThanOrEqual(0);
+        expect(top + label.maxLine * lineHeight).toBeLessThanOrEqual(t.height as number);
+      }
+      if (PLACEHOLDER.test(label.text)) continue;
+      const needed = layoutLines(label.text, frame.size.width, 100, measure).length;
+      expect(needed, `"${label.text}" in ${path} needs ${needed} lines`).toBeLessThanOrEqual(label.maxLine);
+    }
+  });
+
+  it.each(all)('%s keeps its pictures mostly on the canvas', (path) => {
+    const t = get(path);
+    for (const image of images(t)) {
+      if (image.rotate !== 0 || image.imageType === 3) continue; // tilted and peeking shots may leave it
+      const { point, size } = image.frame;
+      const visibleW = Math.min(point.x + size.width, t.width as number) - Math.max(point.x, 0);
+      const visibleH = Math.min(point.y + size.height, t.height as number) - Math.max(point.y, 0);
+      expect(visibleW * visibleH).toBeGreaterThanOrEqual(size.width * size.height * 0.6);
+    }
+  });
+});
+
+describe('image assets the screens name', () => {
+  const NAMED = [
+    'VELLORA.png',
+    'app_icon.png',
+    'avatar_edit.png',
+    'default_avatar.png',
+    'list_app_add.png',
+    'list_arrow.png',
+    'scan.png',
+    'title/title_back.png',
+    'title/title_close.png',
+    'title/title_opensource.png',
+    'title/title_save.png',
+    'setting/app_about.png',
+    'setting/app_add_app.png',
+    'setting/app_color.png',
+    'setting/app_feedback.png',
+    'setting/app_share.png',
+    'setting/app_star.png',
+    'setting/app_watermark.png',
+    'intro/intro_page1.png',
+    'intro/intro_page2.png',
+    'help/addapp/help_add_from_3dtouch.png',
+    'help/addapp/help_add_from_googleplay.png',
+    'help/addapp/help_add_from_store.png',
+    'help/addapp/help_add_open_share.png',
+    'help/addapp/help_add_open_share_android.png',
+    'help/addapp/help_add_save.png',
+    'help/addapp/help_add_select_share.png',
+  ];
+
+  it.each(NAMED)('assets/images/%s is a PNG with transparency where it needs it', async (name) => {
+    const file = join(PUBLIC, 'assets/images', name);
+    expect(existsSync(file)).toBe(true);
+    const picture = await loadImage(readFileSync(file));
+    expect(Math.min(picture.width, picture.height)).toBeGreaterThanOrEqual(60);
+    // Tinted glyphs must be drawn on a transparent ground, or the tint fills a square.
+    if (/title\/|scan|list_|avatar_edit|VELLORA|intro\//.test(name)) {
+      const c = createCanvas(picture.width, picture.height);
+      const g = c.getContext('2d');
+      g.drawImage(picture, 0, 0);
+      expect(g.getImageData(0, 0, 1, 1).data[3]).toBe(0);
+    }
+  });
+
+  it('credits name a version and licence for every picture source', () => {
+    const credits = JSON.parse(readFileSync(join(PUBLIC, 'assets/credits.json'), 'utf8')) as Record<
+      string,
+      string
+    >[];
+    expect(credits.map((c) => c.name)).toEqual(
+      expect.arrayContaining(['@iconify-json/fluent-emoji', 'ionicons', '@expo-google-fonts/roboto']),
+    );
+    for (const c of credits) {
+      expect(c.version).toMatch(/^\d+\.\d+/);
+      expect(c.licence).toMatch(/MIT|OFL|Apache/);
+    }
+  });
+});
