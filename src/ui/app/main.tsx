@@ -7,6 +7,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import './debug-hook';
 import { renderSample } from './sample-template';
 import { startPlatform } from './start-platform';
 
