@@ -5,20 +5,25 @@ import { basename, dirname, extname, join } from 'node:path';
 import { Template, TemplateDrawError, TemplateFormatError } from '../core/template';
 import { hasPort, installPlatform } from '../platform/install';
 import { NodeGraphics } from '../platform/node/graphics';
+import { fillTemplateForCli, installNodePlatform, readAppRecord } from './app-record';
 import { CliFailure, type CliIo, parseArgs, parseScale, UsageError } from './common';
 import type { Command } from './vellora';
 
-const USAGE = `Usage: vellora render TEMPLATE.json [--scale S] [--out FILE.png]
+const USAGE = `Usage: vellora render TEMPLATE.json [--app RECORD.json] [--scale S] [--out FILE.png]
 
-Draws a template document (unfilled) and writes it as PNG.
+Draws a template document and writes it as PNG; unfilled unless --app names a record.
 
 Options:
+  --app RECORD.json  fill the template with this app record first (field form {"title": …} or
+                   column-map form {"_title": …}); pictures come over HTTP through the picture
+                   cache, asset paths from the project's public/assets folder
   --scale S        pixels per template unit, a positive number (default 1.0)
   --out FILE.png   where to write the picture (default: beside the template, same name, .png)
   --help           show this help
 
 Exit codes: 0 done; 2 missing or unreadable file, invalid JSON or a document the reader
-rejects (the message names the file and the key path); 1 any other failure.`;
+rejects (the message names the file and the key path), a bad record or a missing asset;
+1 a picture that cannot be fetched or decoded (named), or any other failure.`;
 
 /** The first line of an error's message: command-line messages stay on one line. */
 function oneLine(error: unknown): string {
@@ -81,7 +86,7 @@ export async function writePng(file: string, bytes: Uint8Array): Promise<void> {
 }
 
 async function runRender(args: string[], io: CliIo): Promise<number> {
-  const { positionals, flags } = parseArgs(args, { valued: ['scale', 'out'] });
+  const { positionals, flags } = parseArgs(args, { valued: ['scale', 'out', 'app'] });
   if (positionals.length !== 1)
     throw new UsageError('expected one TEMPLATE.json (try vellora render --help)');
   const [file] = positionals;
@@ -89,6 +94,13 @@ async function runRender(args: string[], io: CliIo): Promise<number> {
   const out = flags.get('out');
   if (out === true) throw new UsageError('--out needs a value');
   const template = await readTemplateFile(file);
+  const record = flags.get('app');
+  if (record !== undefined) {
+    if (record === true) throw new UsageError('--app needs a value');
+    const app = await readAppRecord(record);
+    installNodePlatform();
+    await fillTemplateForCli(template, app, scale, file);
+  }
   const bytes = await drawTemplateFile(template, file, scale);
   const target = out ?? defaultPngPath(file);
   await writePng(target, bytes);

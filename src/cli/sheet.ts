@@ -1,4 +1,153 @@
-// Placeholder: this command is not built yet.
+// `vellora sheet`: every card and expression template filled with one app record, in one labelled grid.
+import { Template, TemplateFormatError } from '../core/template';
+import { port } from '../platform/install';
+import { AssetNotFoundError, type DecodedImage } from '../platform/ports';
+import { fillTemplateForCli, installNodePlatform, readAppRecord } from './app-record';
+import { CliFailure, type CliIo, parseArgs, parseScale, UsageError } from './common';
+import { writePng } from './render';
 import type { Command } from './vellora';
 
-export const commands: Record<string, Command> = {};
+const USAGE = `Usage: vellora sheet --app RECORD.json [--scale S] [--out sheet.png]
+
+Fills the 4 card templates and the 22 expression templates with one app record and draws them
+into one labelled grid, as the app's detail page shows them. Pictures come over HTTP through the
+picture cache; asset paths from the project's public/assets folder. Progress goes to stderr.
+
+Options:
+  --app RECORD.json  the app record, in field form {"title": …} or column-map form {"_title": …}
+  --scale S          drawing scale of each template, a positive number (default 0.4)
+  --out FILE.png     where to write the sheet (default sheet.png)
+  --help             show this help
+
+Exit codes: 0 done; 2 a bad record, a bad or missing template, or a missing asset (one line);
+1 a picture that cannot be fetched or decoded (named), or any other failure.`;
+
+export const CARD_COUNT = 4;
+export const EXPRESSION_COUNT = 22;
+
+/** The template assets of the sheet, in the order the detail page lists them. */
+export function sheetTemplatePaths(): { name: string; path: string }[] {
+  const cards = Array.from({ length: CARD_COUNT }, (_, i) => ({
+    name: `card${i + 1}`,
+    path: `assets/template/card/card${i + 1}.json`,
+  }));
+  const expressions = Array.from({ length: EXPRESSION_COUNT }, (_, i) => ({
+    name: `template${i + 1}`,
+    path: `assets/template/expression/template${i + 1}.json`,
+  }));
+  return [...cards, ...expressions];
+}
+
+/** Reads a template asset; a missing or malformed one is a UsageError naming it. */
+export async function readTemplateAsset(path: string): Promise<Template> {
+  let text: string;
+  try {
+    text = await port('assets').readText(path);
+  } catch (error) {
+    if (error instanceof AssetNotFoundError) throw new UsageError(`${path}: no such template asset`);
+    throw error;
+  }
+  try {
+    const template = await Template.readTemplate({ json: text });
+    if (!template) throw new TemplateFormatError('', 'no document');
+    return template;
+  } catch (error) {
+    if (error instanceof TemplateFormatError)
+      throw new UsageError(`${path}: ${error.message.split('\n')[0]}`);
+    throw error;
+  }
+}
+
+export interface SheetEntry {
+  name: string;
+  picture: DecodedImage;
+}
+
+const COLUMNS = 6;
+const GAP = 24;
+const LABEL_HEIGHT = 30;
+const LABEL_SIZE = 18;
+const SHEET_BACKGROUND = '#eceef2';
+const LABEL_COLOR = '#30343c';
+
+/**
+ * Lays the pictures out in rows of six, cards on the first row and expressions from the next, each
+ * with its name underneath; every cell is as wide as the widest picture and each row as high as its
+ * highest one.
+ */
+export async function drawSheet(rows: SheetEntry[][]): Promise<Uint8Array> {
+  const graphics = port('graphics');
+  await graphics.loadFonts();
+  const lines = rows.flatMap((row) => {
+    const chunks: SheetEntry[][] = [];
+    for (let i = 0; i < row.length; i += COLUMNS) chunks.push(row.slice(i, i + COLUMNS));
+    return chunks;
+  });
+  const cellWidth = Math.max(1, ...lines.flat().map((entry) => entry.picture.width));
+  const heights = lines.map((line) => Math.max(1, ...line.map((entry) => entry.picture.height)));
+  const width = GAP + COLUMNS * (cellWidth + GAP);
+  const height = GAP + heights.reduce((sum, h) => sum + h + LABEL_HEIGHT + GAP, 0);
+  const canvas = graphics.createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = SHEET_BACKGROUND;
+  ctx.fillRect(0, 0, width, height);
+  ctx.font = `${LABEL_SIZE}px ${graphics.fontFamily}`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  let top = GAP;
+  lines.forEach((line, index) => {
+    line.forEach((entry, column) => {
+      const left = GAP + column * (cellWidth + GAP);
+      const x = left + Math.floor((cellWidth - entry.picture.width) / 2);
+      ctx.drawImage(entry.picture, x, top);
+      ctx.fillStyle = LABEL_COLOR;
+      ctx.fillText(entry.name, left + cellWidth / 2, top + heights[index] + LABEL_HEIGHT / 2);
+    });
+    top += heights[index] + LABEL_HEIGHT + GAP;
+  });
+  return graphics.encodePng(canvas);
+}
+
+async function runSheet(args: string[], io: CliIo): Promise<number> {
+  const { positionals, flags } = parseArgs(args, { valued: ['app', 'scale', 'out'] });
+  if (positionals.length > 0) throw new UsageError(`unexpected argument "${positionals[0]}"`);
+  const recordFile = flags.get('app');
+  if (recordFile === undefined || recordFile === true) throw new UsageError('--app RECORD.json is required');
+  const out = flags.get('out') ?? 'sheet.png';
+  if (out === true) throw new UsageError('--out needs a value');
+  const scale = parseScale(flags.get('scale'), 0.4);
+  const app = await readAppRecord(recordFile);
+  installNodePlatform();
+
+  const entries = sheetTemplatePaths();
+  const drawn: SheetEntry[] = [];
+  for (const [index, { name, path }] of entries.entries()) {
+    const started = Date.now();
+    const template = await readTemplateAsset(path);
+    await fillTemplateForCli(template, app, scale, path);
+    let picture: DecodedImage;
+    try {
+      picture = await port('graphics').decodeImage(await template.generateImage({ scale }));
+    } catch (error) {
+      throw new CliFailure(
+        `${path}: cannot draw: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
+      );
+    }
+    drawn.push({ name, picture });
+    io.err(
+      `[${index + 1}/${entries.length}] ${name}: ${picture.width} × ${picture.height} (${Date.now() - started} ms)\n`,
+    );
+  }
+  const sheet = await drawSheet([drawn.slice(0, CARD_COUNT), drawn.slice(CARD_COUNT)]);
+  await writePng(out, sheet);
+  io.out(`${out}: ${entries.length} templates at scale ${scale}\n`);
+  return 0;
+}
+
+export const commands: Record<string, Command> = {
+  sheet: {
+    summary: 'fill every card and expression with an app record into one sheet',
+    usage: USAGE,
+    run: runSheet,
+  },
+};

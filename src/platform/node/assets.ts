@@ -7,8 +7,17 @@ import { AssetNotFoundError, type Assets } from '../ports';
 /** The project's public/ folder, which holds assets/… exactly as the app serves it. */
 export const PUBLIC_DIR = fileURLToPath(new URL('../../../public/', import.meta.url));
 
+/** $VELLORA_PUBLIC_DIR (a folder holding assets/…), else the project's public/ folder. */
+export function defaultAssetsRoot(env: Record<string, string | undefined> = process.env): string {
+  return env.VELLORA_PUBLIC_DIR ? resolve(env.VELLORA_PUBLIC_DIR) : PUBLIC_DIR;
+}
+
 export class NodeAssets implements Assets {
-  constructor(private readonly root: string = PUBLIC_DIR) {}
+  private readonly root: string;
+
+  constructor(root: string = defaultAssetsRoot()) {
+    this.root = resolve(root);
+  }
 
   /** The file behind an asset path, or nothing when the path would leave the bundle. */
   private fileOf(path: string): string | undefined {

@@ -1,0 +1,116 @@
+// App records for the command line: reading a record file and filling a template with it in Node.
+import { readFile } from 'node:fs/promises';
+import { FillError, fillingTemplate } from '../core/fill/filling';
+import { ImageSourceError } from '../core/images/image-utils';
+import { RecordFormatError, VelApp, type VelAppFields } from '../core/records/vel-app';
+import type { Template } from '../core/template';
+import { installPlatform } from '../platform/install';
+import { nodePlatform } from '../platform/node';
+import { CliFailure, UsageError } from './common';
+
+/** The record's fields in field form, with the kind of JSON value each takes. */
+const FIELD_KINDS: Record<keyof Omit<VelAppFields, 'type'>, 'string' | 'integer'> = {
+  id: 'integer',
+  icon: 'string',
+  title: 'string',
+  subtitle: 'string',
+  desc: 'string',
+  images: 'string',
+  price: 'string',
+  storeId: 'string',
+  storeUrl: 'string',
+  authorId: 'string',
+  authorName: 'string',
+  plat: 'integer',
+  extend: 'string',
+  groupId: 'string',
+};
+
+function oneLine(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).split('\n')[0];
+}
+
+/**
+ * Builds a record from a parsed record file: the column-map form when its keys begin with "_"
+ * ({"_title": …}, as the table stores it), otherwise the field form ({"title": …}). A key of the
+ * wrong kind, an unknown key or a mix of both forms is a UsageError naming the key.
+ */
+export function appFromJson(value: unknown, file: string): VelApp {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new UsageError(`${file}: the record must be a JSON object`);
+  }
+  const map = value as Record<string, unknown>;
+  const keys = Object.keys(map);
+  const columns = keys.filter((key) => key.startsWith('_'));
+  if (columns.length > 0) {
+    if (columns.length !== keys.length) {
+      const field = keys.find((key) => !key.startsWith('_'));
+      throw new UsageError(`${file}: "${field}" mixes the field form into a column map`);
+    }
+    try {
+      return VelApp.fromMap(map);
+    } catch (error) {
+      if (error instanceof RecordFormatError) throw new UsageError(`${file}: ${error.message}`);
+      throw error;
+    }
+  }
+  const fields: Record<string, unknown> = {};
+  for (const key of keys) {
+    const kind = FIELD_KINDS[key as keyof typeof FIELD_KINDS];
+    if (kind === undefined) throw new UsageError(`${file}: unknown record field "${key}"`);
+    const entry = map[key];
+    if (entry === null) continue;
+    const ok = kind === 'string' ? typeof entry === 'string' : Number.isInteger(entry);
+    if (!ok) throw new UsageError(`${file}: "${key}" must be ${kind === 'string' ? 'a text' : 'an integer'}`);
+    fields[key] = entry;
+  }
+  return new VelApp(fields as VelAppFields);
+}
+
+/** Reads a record file (field or column-map form); any fault is a one-line UsageError. */
+export async function readAppRecord(file: string): Promise<VelApp> {
+  let text: string;
+  try {
+    text = await readFile(file, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    throw new UsageError(
+      `${file}: cannot read the record: ${code === 'ENOENT' ? 'no such file' : oneLine(error)}`,
+    );
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw new UsageError(`${file}: the record is not valid JSON: ${oneLine(error)}`);
+  }
+  return appFromJson(value, file);
+}
+
+/** Installs the whole Node adapter set: pictures over HTTP through the cache, assets from public/. */
+export function installNodePlatform(): void {
+  installPlatform(nodePlatform());
+}
+
+/**
+ * Fills a template for drawing from the command line. A missing asset or a placeholder whose
+ * record field is absent is bad input (UsageError); a picture that cannot be fetched or decoded,
+ * or a QR code that cannot be made, is a CliFailure naming it.
+ */
+export async function fillTemplateForCli(
+  template: Template,
+  app: VelApp,
+  scale: number,
+  file: string,
+): Promise<void> {
+  try {
+    await fillingTemplate({ template, app, scale });
+  } catch (error) {
+    if (!(error instanceof FillError)) throw new CliFailure(`${file}: filling failed: ${oneLine(error)}`);
+    const cause = error.cause;
+    if (cause === undefined) throw new UsageError(`${file}: ${oneLine(error)}`);
+    if (cause instanceof ImageSourceError && cause.missing)
+      throw new UsageError(`${file}: ${oneLine(error)}`);
+    throw new CliFailure(`${file}: ${oneLine(error)}`);
+  }
+}

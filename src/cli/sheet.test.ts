@@ -1,0 +1,206 @@
+// `vellora render --app` and `vellora sheet`: filled drawing from the command line, pictures over
+// loopback HTTP through the picture cache, and the exit codes of bad input and broken pictures.
+import { execFile } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodeRgbaPng } from '../../test/png';
+import { type PictureServer, startPictureServer } from '../../test/stubs/picture-server';
+import { halvesCanvas, pngOf, solidCanvas } from '../../test/support/pictures';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const BIN = join(ROOT, 'bin/vellora.mjs');
+const FIXTURES = join(ROOT, 'test/fixtures');
+let dir: string;
+let server: PictureServer;
+
+function vellora(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+  const env = {
+    ...process.env,
+    VELLORA_PUBLIC_DIR: join(dir, 'public'),
+    VELLORA_IMAGE_CACHE_DIR: join(dir, 'cache'),
+    VELLORA_HOME: join(dir, 'home'),
+  };
+  return new Promise((done) => {
+    execFile(process.execPath, [BIN, ...args], { cwd: dir, env }, (error, stdout, stderr) => {
+      done({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr });
+    });
+  });
+}
+
+const json = (value: unknown) => JSON.stringify(value);
+
+beforeAll(async () => {
+  server = await startPictureServer();
+  server.set('/icon.png', pngOf(solidCanvas(64, 64, '#00c000')));
+  server.set('/a.png', pngOf(solidCanvas(90, 160, '#ff0000')));
+  server.set('/b.png', pngOf(halvesCanvas(160, 90, '#0000ff', '#ffff00')));
+  server.set('/c.png', pngOf(solidCanvas(90, 160, '#ff00ff')));
+  server.set('/page.png', { body: '<html></html>', contentType: 'text/html' });
+
+  dir = mkdtempSync(join(tmpdir(), 'vellora-sheet-'));
+  const assets = join(dir, 'public/assets');
+  cpSync(join(FIXTURES, 'assets/assets'), assets, { recursive: true });
+  mkdirSync(join(assets, 'template/card'), { recursive: true });
+  mkdirSync(join(assets, 'template/expression'), { recursive: true });
+  for (let i = 1; i <= 4; i++)
+    cpSync(join(FIXTURES, 'templates/card.json'), join(assets, `template/card/card${i}.json`));
+  for (let i = 1; i <= 22; i++) {
+    cpSync(
+      join(FIXTURES, 'templates/expression.json'),
+      join(assets, `template/expression/template${i}.json`),
+    );
+  }
+  cpSync(join(FIXTURES, 'templates/card.json'), join(dir, 'card.json'));
+  writeFileSync(
+    join(dir, 'missing-asset.json'),
+    '{"width": 10.0, "height": 10.0, "widgets": [{"type": 1, "path": "assets/images/none.png"}]}',
+  );
+
+  const app = {
+    title: 'Vellora',
+    subtitle: 'Cards and memes for your apps',
+    price: '¥6.00',
+    icon: server.url('/icon.png'),
+    images: [server.url('/a.png'), server.url('/b.png'), server.url('/c.png')].join(','),
+    storeUrl: 'https://apps.example/app/vellora',
+  };
+  const records: Record<string, string> = {
+    'app.json': json(app),
+    'columns.json': json({
+      _title: 'Columns',
+      _subtitle: 's',
+      _price: '0',
+      _icon: app.icon,
+      _images: '',
+      _store_url: '',
+    }),
+    'broken-shot.json': json({ ...app, images: server.url('/page.png') }),
+    'gone-icon.json': json({ ...app, icon: server.url('/gone.png') }),
+    'no-title.json': json({ ...app, title: null }),
+    'bad-json.json': '{"title": ',
+    'unknown-field.json': json({ ...app, name: 'x' }),
+    'wrong-kind.json': json({ ...app, price: 6 }),
+    'mixed.json': json({ title: 'a', _icon: 'b' }),
+  };
+  for (const [name, text] of Object.entries(records)) writeFileSync(join(dir, name), text);
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** RGB of a pixel of a PNG file in the work folder. */
+function rgbAt(file: string, x: number, y: number): number[] {
+  const png = decodeRgbaPng(readFileSync(join(dir, file)));
+  const i = (y * png.width + x) * 4;
+  return Array.from(png.data.subarray(i, i + 3));
+}
+
+describe('vellora render --app', () => {
+  it('fills the template before drawing, and a second run takes the pictures from the cache', async () => {
+    const first = await vellora('render', 'card.json', '--app', 'app.json', '--out', 'filled.png');
+    expect(first).toMatchObject({ code: 0, stderr: '' });
+    const png = decodeRgbaPng(readFileSync(join(dir, 'filled.png')));
+    expect([png.width, png.height]).toEqual([750, 1000]);
+    // The icon (green) at its element, the first screenshot (red) in the top slot.
+    expect(rgbAt('filled.png', 120, 880)).toEqual([0, 192, 0]);
+    expect(rgbAt('filled.png', 375, 500)).toEqual([255, 0, 0]);
+    const hits = ['/icon.png', '/a.png', '/b.png', '/c.png'].map((path) => server.hits(path));
+    expect(hits).toEqual([1, 1, 1, 1]);
+
+    const second = await vellora('render', 'card.json', '--app', 'app.json', '--out', 'again.png');
+    expect(second.code).toBe(0);
+    expect(['/icon.png', '/a.png', '/b.png', '/c.png'].map((path) => server.hits(path))).toEqual(hits);
+    expect(readFileSync(join(dir, 'again.png')).equals(readFileSync(join(dir, 'filled.png')))).toBe(true);
+  });
+
+  it('reads a record in column-map form', async () => {
+    const result = await vellora(
+      'render',
+      'card.json',
+      '--app',
+      'columns.json',
+      '--scale',
+      '0.4',
+      '--out',
+      'c.png',
+    );
+    expect(result).toMatchObject({ code: 0, stderr: '' });
+    expect(decodeRgbaPng(readFileSync(join(dir, 'c.png'))).width).toBe(300);
+  });
+
+  it.each([
+    [
+      'a record that is not JSON',
+      2,
+      ['card.json', '--app', 'bad-json.json'],
+      /bad-json\.json: the record is not valid JSON/,
+    ],
+    [
+      'a missing record file',
+      2,
+      ['card.json', '--app', 'none.json'],
+      /none\.json: cannot read the record: no such file/,
+    ],
+    [
+      'an unknown record field',
+      2,
+      ['card.json', '--app', 'unknown-field.json'],
+      /unknown record field "name"/,
+    ],
+    ['a field of the wrong kind', 2, ['card.json', '--app', 'wrong-kind.json'], /"price" must be a text/],
+    ['a record mixing both forms', 2, ['card.json', '--app', 'mixed.json'], /mixes the field form/],
+    [
+      'a placeholder without its field',
+      2,
+      ['card.json', '--app', 'no-title.json'],
+      /\$appName\$ but the app has no title/,
+    ],
+    ['a missing asset', 2, ['missing-asset.json', '--app', 'app.json'], /assets\/images\/none\.png/],
+    [
+      'a picture that is not a picture',
+      1,
+      ['card.json', '--app', 'broken-shot.json'],
+      /page\.png.*not a picture/,
+    ],
+    ['a picture that cannot be fetched', 1, ['card.json', '--app', 'gone-icon.json'], /gone\.png.*404/],
+  ])('%s exits %i with one line', async (_name, code, args, message) => {
+    const result = await vellora('render', ...args, '--out', 'x.png');
+    expect(result.code).toBe(code);
+    expect(result.stderr).toMatch(message);
+    expect(result.stderr.trim().split('\n')).toHaveLength(1);
+  });
+});
+
+describe('vellora sheet', () => {
+  it('draws all 26 templates into one labelled grid and reports progress', async () => {
+    const result = await vellora('sheet', '--app', 'app.json', '--out', 'sheet.png');
+    expect(result.code).toBe(0);
+    const progress = result.stderr.trim().split('\n');
+    expect(progress[0]).toMatch(/^\[1\/26\] card1: 300 × 400/);
+    expect(progress.at(-1)).toMatch(/^\[26\/26\] template22: 240 × 280/);
+    const png = decodeRgbaPng(readFileSync(join(dir, 'sheet.png')));
+    // Six columns of the widest picture (300) with gaps; a row of cards and four rows of expressions.
+    expect(png.width).toBe(24 + 6 * (300 + 24));
+    expect(png.height).toBe(24 + (400 + 30 + 24) + 4 * (280 + 30 + 24));
+  });
+
+  it.each([
+    ['no record', ['sheet'], /--app RECORD\.json is required/],
+    ['a bad record', ['sheet', '--app', 'bad-json.json'], /not valid JSON/],
+  ])('%s exits 2', async (_name, args, message) => {
+    const result = await vellora(...args);
+    expect(result.code).toBe(2);
+    expect(result.stderr).toMatch(message);
+  });
+
+  it('a missing template asset exits 2 naming it', async () => {
+    rmSync(join(dir, 'public/assets/template/expression/template9.json'));
+    const result = await vellora('sheet', '--app', 'app.json', '--out', 'partial.png');
+    expect(result.code).toBe(2);
+    expect(result.stderr).toMatch(/assets\/template\/expression\/template9\.json: no such template asset/);
+  });
+});

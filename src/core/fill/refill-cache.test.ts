@@ -1,0 +1,74 @@
+// A refill takes the icon and the screenshots from the picture cache: the picture host sees each
+// address once however often the template is filled.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { type PictureServer, startPictureServer } from '../../../test/stubs/picture-server';
+import { pngOf, solidCanvas } from '../../../test/support/pictures';
+import { LocalChannels } from '../../platform/channels';
+import { installPlatform, resetPlatform } from '../../platform/install';
+import { NodeGraphics } from '../../platform/node/graphics';
+import { NodeHttp } from '../../platform/node/http';
+import { NodeImageCache } from '../../platform/node/image-cache';
+import type { Preferences } from '../../platform/ports';
+import { EF_QRCODE_CHANNEL } from '../images/ef-qrcode';
+import { qrChannelHandler } from '../images/qr-generator';
+import { VelApp } from '../records/vel-app';
+import { readTemplateText } from '../template/template';
+import type { TImage } from '../template/widgets';
+import { fillingTemplate } from './filling';
+
+const CARD = readFileSync(resolve(import.meta.dirname, '../../../test/fixtures/templates/card.json'), 'utf8');
+const PICTURES = ['/icon.png', '/a.png', '/b.png', '/c.png'];
+let server: PictureServer;
+let cacheDir: string;
+let http: NodeHttp;
+
+const preferences: Preferences = {
+  getBool: async () => undefined,
+  setBool: async () => undefined,
+  getString: async () => undefined,
+  setString: async () => undefined,
+  remove: async () => undefined,
+};
+
+beforeAll(async () => {
+  server = await startPictureServer();
+  for (const [i, path] of PICTURES.entries()) server.set(path, pngOf(solidCanvas(60 + i, 120, '#336699')));
+  cacheDir = mkdtempSync(join(tmpdir(), 'vellora-refill-'));
+  http = new NodeHttp();
+  installPlatform({
+    graphics: new NodeGraphics(),
+    http,
+    imageCache: new NodeImageCache(cacheDir),
+    preferences,
+    channels: new LocalChannels().register(EF_QRCODE_CHANNEL, qrChannelHandler),
+  });
+});
+
+afterAll(async () => {
+  resetPlatform();
+  await http.close();
+  await server.close();
+  rmSync(cacheDir, { recursive: true, force: true });
+});
+
+it('downloads each picture once over three fills of two templates', async () => {
+  const app = new VelApp({
+    title: 'Vellora',
+    subtitle: 'Cards',
+    price: '0',
+    icon: server.url('/icon.png'),
+    images: ['/a.png', '/b.png', '/c.png'].map((path) => server.url(path)).join(','),
+    storeUrl: 'https://apps.example/1',
+  });
+  const template = readTemplateText(CARD);
+  await fillingTemplate({ template, app, scale: 0.4 });
+  await fillingTemplate({ template, app, scale: 1.0 });
+  await fillingTemplate({ template: readTemplateText(CARD), app, scale: 0.4 });
+  expect(PICTURES.map((path) => server.hits(path))).toEqual([1, 1, 1, 1]);
+  // The slots really hold the pictures: the top slot shows the first screenshot (61 px wide).
+  const top = template.widgets.filter((w) => (w as TImage).imageType === 3).at(-1) as TImage;
+  expect(top.shotImage?.width).toBe(61);
+});
