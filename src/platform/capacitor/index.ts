@@ -6,6 +6,7 @@ import { LocalChannels } from '../channels';
 import type { Platform } from '../ports';
 import { CapacitorFiles } from './files';
 import { CapacitorNativeHttp } from './http';
+import { CapacitorIdentity } from './identity';
 import { CapacitorSql } from './sql';
 import { capacitorUserDefaultsHandler } from './user-defaults';
 
@@ -17,6 +18,7 @@ export function capacitorPlatform(): Partial<Platform> {
   channels.register(settings().USER_DEFAULTS_CHANNEL, capacitorUserDefaultsHandler());
   return {
     // adapters: one line per port
+    identity: new CapacitorIdentity(),
     sql: new CapacitorSql(),
     files: new CapacitorFiles(),
     channels,

@@ -3,6 +3,7 @@ import { EF_QRCODE_CHANNEL } from '../../core/images/ef-qrcode';
 import { qrChannelHandler } from '../../core/images/qr-generator';
 import { settings } from '../../core/profile/settings';
 import { LocalChannels } from '../channels';
+import { SettingsIdentity } from '../identity';
 import type { Platform } from '../ports';
 import { MemoryStorage, userDefaultsHandler } from '../user-defaults-store';
 import { NodeAssets } from './assets';
@@ -25,6 +26,7 @@ export function nodePlatform(): Partial<Platform> {
     assets: new NodeAssets(),
     imageCache: new NodeImageCache(),
     // adapters: one line per port
+    identity: new SettingsIdentity(),
     graphics: new NodeGraphics(),
     http: new NodeHttp(),
     html: new NodeHtmlParser(),
