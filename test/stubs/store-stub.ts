@@ -123,6 +123,8 @@ function send(res: ServerResponse, reply: StubReply): void {
   res.writeHead(reply.status ?? 200, {
     'content-type': reply.contentType ?? JSON_TYPE,
     'content-length': bytes.length,
+    // The web build asks from its own origin, so the stub allows every origin.
+    'access-control-allow-origin': '*',
   });
   res.end(bytes);
 }

@@ -1,0 +1,68 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type StoreStub, startStoreStub, storeFixture } from '../stubs/store-stub';
+import { type AppSession, openApp } from './harness';
+
+/** Points the page's settings at the stub (settings live in memory, so again after each reload). */
+async function configure(page: Page, stub: StoreStub): Promise<void> {
+  await page.waitForFunction(() => window.vellora !== undefined);
+  await page.evaluate((hosts) => {
+    window.vellora.configureSettings({ ...hosts, PLATFORM: 'web', HTTP_TIMEOUT_MS: 3000 });
+  }, stub.settings());
+}
+
+async function sharedKeys(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const { port, settings } = window.vellora;
+    const name = settings().APP_GROUP_ID;
+    return String(await port('channels').invoke(settings().USER_DEFAULTS_CHANNEL, 'getAllKeys', { name }));
+  });
+}
+
+describe('store import in the web build', () => {
+  let session: AppSession;
+  let stub: StoreStub;
+  beforeAll(async () => {
+    stub = await startStoreStub();
+    stub.appStore.set('1460000002', storeFixture('appstore/lookup_cn_notes-quick-memo_paid6.00.json'));
+    stub.coolapk.set('com.example.notes', storeFixture('coolapk/app_com.example.notes.html'));
+    session = await openApp('/');
+  });
+  afterAll(async () => {
+    await session?.close();
+    await stub?.close();
+  });
+
+  it('keeps handed-in keys across a reload and imports them over fetch and DOMParser', async () => {
+    const { page } = session;
+    await configure(page, stub);
+    await page.evaluate(async () => {
+      const { port, settings } = window.vellora;
+      const name = settings().APP_GROUP_ID;
+      for (const key of ['vellora-cn-1460000002-appstore', 'vellora-cn-com.example.notes-coolapk']) {
+        await port('channels').invoke(settings().USER_DEFAULTS_CHANNEL, 'set', { key, value: true, name });
+      }
+    });
+
+    await page.reload();
+    await configure(page, stub);
+    expect(await sharedKeys(page)).toBe(
+      'vellora-cn-1460000002-appstore_^@*-vellora-cn-com.example.notes-coolapk',
+    );
+
+    const imported = await page.evaluate(async () => {
+      const { VelApp } = window.vellora;
+      await VelApp.initDatabase();
+      const handed: string[] = [];
+      await VelApp.loadDataFromNative((app) => handed.push(app.title ?? ''));
+      const stored = (await VelApp.list()).map((app) => [app.title, app.subtitle, app.price, app.storeUrl]);
+      return { handed, stored };
+    });
+    expect(imported.handed).toEqual(['闪记笔记', 'Notes']);
+    expect(imported.stored).toEqual([
+      ['闪记笔记', '想法不丢失', 'CNY 6.0', 'http://url.cn/s1'],
+      ['Notes', 'Quick Memo ', '', 'http://url.cn/s2'],
+    ]);
+    expect(await sharedKeys(page)).toBe('');
+  });
+});
