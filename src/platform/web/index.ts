@@ -3,9 +3,11 @@ import { EF_QRCODE_CHANNEL } from '../../core/images/ef-qrcode';
 import { qrChannelHandler } from '../../core/images/qr-generator';
 import { settings } from '../../core/profile/settings';
 import { LocalChannels } from '../channels';
+import { SettingsIdentity } from '../identity';
 import type { Platform } from '../ports';
 import { WebAssets } from './assets';
 import { WebFiles } from './files';
+import { WebGraphics } from './graphics';
 import { WebHtmlParser } from './html';
 import { WebHttp } from './http';
 import { WebImageCache } from './image-cache';
@@ -24,6 +26,8 @@ export function webPlatform(): Partial<Platform> {
     assets: new WebAssets(),
     imageCache: new WebImageCache(),
     // adapters: one line per port
+    identity: new SettingsIdentity(),
+    graphics: new WebGraphics(),
     sql: new WebSql(),
     preferences: new CapacitorPreferenceStore(),
     files: new WebFiles(),
