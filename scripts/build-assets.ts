@@ -986,27 +986,30 @@ function cards(): Json[] {
       align: 1,
       isShowWhenFree: false,
     }),
+    // the highest slot gets the first screenshot, so it is the central one: an app with a single
+    // screenshot still looks composed
     image({
-      cx: 300,
-      cy: 760,
-      w: 330,
-      h: shotH(330),
+      cx: 240,
+      cy: 730,
+      w: 270,
+      h: shotH(270),
       z: 2,
       imageType: SHOT,
       contentMode: 2,
-      radius: 34,
+      radius: 28,
+      rotate: -8,
       shadow: [20, 0xaa000000],
     }),
     image({
-      cx: 520,
-      cy: 840,
-      w: 290,
-      h: shotH(290),
+      cx: 440,
+      cy: 790,
+      w: 330,
+      h: shotH(330),
       z: 3,
       imageType: SHOT,
       contentMode: 2,
-      radius: 30,
-      rotate: 6,
+      radius: 34,
+      rotate: 3,
       shadow: [24, 0xcc000000],
     }),
     image({ cx: W / 2, cy: 1206, w: 670, h: 144, z: 4, path: `${A}template/swatch_glass.png`, radius: 28 }),
@@ -1207,7 +1210,7 @@ function expressionDoc(e: Expression): Json {
   const H = 900;
   const pic = (name: string) => `${A}expression/${name}.png`;
   const caption = (top: number, color = 0xff1d1a33): Record<string, Json> =>
-    label({ x: 40, top, w: 670, size: 68, text: e.caption, color, z: 10, maxLine: 2, labelType: 0 });
+    label({ x: 40, top, w: 670, size: 64, text: e.caption, color, z: 10, maxLine: 2, labelType: 0 });
   const qr = (cx: number, cy: number) =>
     image({
       cx,
@@ -1238,7 +1241,7 @@ function expressionDoc(e: Expression): Json {
         image({ cx: 375, cy: 320, w: 440, h: 440, z: 5, path: pic(e.emoji) }),
         caption(600),
         qr(664, 814),
-        scanHint(86, 800, 2),
+        scanHint(66, 800, 2),
       ];
       break;
     case 'band':
@@ -1257,7 +1260,7 @@ function expressionDoc(e: Expression): Json {
           band: { h: 130, color: 0xff1d1a33 },
         }),
         qr(664, 830),
-        scanHint(86, 816, 2),
+        scanHint(66, 816, 2),
       ];
       break;
     case 'top':
@@ -1266,7 +1269,7 @@ function expressionDoc(e: Expression): Json {
         halo(375, 470, 600),
         image({ cx: 375, cy: 470, w: 420, h: 420, z: 5, path: pic(e.emoji) }),
         qr(86, 814),
-        scanHint(144, 800, 1),
+        scanHint(164, 800, 1),
       ];
       break;
     case 'tilt':
@@ -1275,7 +1278,7 @@ function expressionDoc(e: Expression): Json {
         image({ cx: 375, cy: 330, w: 460, h: 460, z: 5, path: pic(e.emoji), rotate: -10 }),
         caption(610),
         qr(664, 814),
-        scanHint(86, 800, 2),
+        scanHint(66, 800, 2),
       ];
       break;
     case 'crown': // the user's face crowned, the emoji cheering beside it
@@ -1286,7 +1289,7 @@ function expressionDoc(e: Expression): Json {
         image({ cx: 560, cy: 470, w: 200, h: 200, z: 6, path: pic(e.emoji), rotate: 10 }),
         caption(610),
         qr(664, 814),
-        scanHint(86, 800, 2),
+        scanHint(66, 800, 2),
       ];
       break;
     case 'shades': // the emoji worn across the user's eyes
@@ -1296,7 +1299,7 @@ function expressionDoc(e: Expression): Json {
         image({ cx: 375, cy: 300, w: 330, h: 330, z: 6, path: pic(e.emoji), rotate: -6 }),
         caption(610),
         qr(664, 814),
-        scanHint(86, 800, 2),
+        scanHint(66, 800, 2),
       ];
       break;
     case 'prop': // the user's face holding up the emoji
@@ -1306,7 +1309,7 @@ function expressionDoc(e: Expression): Json {
         image({ cx: 540, cy: 430, w: 280, h: 280, z: 6, path: pic(e.emoji), rotate: 12 }),
         caption(610),
         qr(664, 814),
-        scanHint(86, 800, 2),
+        scanHint(66, 800, 2),
       ];
       break;
     case 'frame': // the emoji as a big sticker on a white photo frame, with the user's face in its corner
@@ -1326,7 +1329,7 @@ function expressionDoc(e: Expression): Json {
         avatar(580, 500, 140),
         caption(610),
         qr(664, 814),
-        scanHint(86, 800, 2),
+        scanHint(66, 800, 2),
       ];
       break;
   }
