@@ -1,0 +1,86 @@
+// Store import speed in Node against the loopback stubs: each reader's request and parse, and a
+// hand-off run of 50 keys (lookup, shortening, insert into the sql.js table, key removal).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { configureSettings, settings } from '../src/core/profile/settings';
+import { VelApp } from '../src/core/records/vel-app';
+import { VelDatabase } from '../src/core/records/vel-database';
+import { loadDataFromNative } from '../src/core/store/handoff';
+import { UserDefaults } from '../src/core/store/user-defaults';
+import { LocalChannels } from '../src/platform/channels';
+import { installPlatform } from '../src/platform/install';
+import { NodeFiles } from '../src/platform/node/files';
+import { NodeHtmlParser } from '../src/platform/node/html';
+import { NodeHttp } from '../src/platform/node/http';
+import { NodeSql } from '../src/platform/node/sql';
+import { MemoryStorage, userDefaultsHandler } from '../src/platform/user-defaults-store';
+import { startStoreStub, storeFixture } from '../test/stubs/store-stub';
+
+const RUNS = 40;
+const KEYS = 50;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function time(label: string, run: () => Promise<unknown>): Promise<void> {
+  await run();
+  const samples: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
+    const result = await run();
+    samples.push(performance.now() - start);
+    if (result === undefined) throw new Error(`${label}: no record`);
+  }
+  console.log(`${label.padEnd(44)} median ${median(samples).toFixed(2)} ms over ${RUNS} runs`);
+}
+
+const stub = await startStoreStub();
+const home = mkdtempSync(join(tmpdir(), 'vellora-store-bench-'));
+const http = new NodeHttp();
+try {
+  stub.appStore.set(
+    '1377018522',
+    storeFixture('appstore/lookup_jp_lovelive-allstars_game_price0-int_JPY.json'),
+  );
+  stub.googlePlay.set('fr.hdss', storeFixture('googleplay/rest-wrapper_app_fr.hdss_hyphen-title.json'));
+  stub.coolapk.set('com.example.notes', storeFixture('coolapk/app_com.example.notes.html'));
+  configureSettings({ ...stub.settings(), PLATFORM: 'ios' });
+  const channels = new LocalChannels().register(
+    settings().USER_DEFAULTS_CHANNEL,
+    userDefaultsHandler(new MemoryStorage()),
+  );
+  installPlatform({
+    http,
+    html: new NodeHtmlParser(),
+    channels,
+    identity: { platform: () => 'ios' },
+    sql: new NodeSql(),
+    files: new NodeFiles({ home }),
+  });
+
+  await time('App Store lookup (12 KB reply)', () => VelApp.getAppInfoFromApple('jp', '1377018522'));
+  await time('Google Play lookup (10 KB reply)', () => VelApp.getAppInfoFromGooglePlay('fr', 'fr.hdss'));
+  await time('Coolapk page (3 KB, jsdom)', () => VelApp.getAppInfoFromCoolapk('cn', 'com.example.notes'));
+  await time('link shortener', () => VelApp.convert2DWZ('https://apps.apple.com/jp/app/id1377018522'));
+
+  await VelApp.initDatabase();
+  const shared = UserDefaults.getInstance(settings().APP_GROUP_ID);
+  for (let i = 0; i < KEYS; i++) await shared.set(`vellora-jp-1377018522-${i}`, true);
+  const start = performance.now();
+  await loadDataFromNative();
+  const total = performance.now() - start;
+  const stored = (await VelApp.list()).length;
+  console.log(
+    `hand-off of ${KEYS} keys`.padEnd(44),
+    `${total.toFixed(0)} ms, ${(total / KEYS).toFixed(2)} ms a key, ${stored} stored`,
+  );
+} finally {
+  await http.close();
+  await stub.close();
+  VelDatabase.resetForTests();
+  rmSync(home, { recursive: true, force: true });
+}
