@@ -101,8 +101,10 @@ export interface HttpResponse {
 
 export interface Http {
   /**
-   * A plain GET with connect and receive time-outs, no extra headers and no retries.
-   * Rejects on a transport failure, a time-out or an error status.
+   * A plain GET with connect and receive time-outs (the HTTP_TIMEOUT_MS setting, read per
+   * request), no extra headers and no retries; redirects are followed. Rejects on a transport
+   * failure, with HttpTimeoutError on a time-out and with HttpStatusError on a status of 400 or
+   * above (both in platform/http-common.ts).
    */
   get(url: string): Promise<HttpResponse>;
 }
@@ -186,7 +188,11 @@ export interface ImageCache {
 // Native channels, identity, diagnostics
 // ---------------------------------------------------------------------------------------------
 
-/** A named method channel to native code (standard message encoding on devices). */
+/**
+ * Named method channels to native code (standard message encoding on devices). The shared store
+ * of the share component answers "getAllKeys", "get" and "remove" on the USER_DEFAULTS_CHANNEL
+ * setting; the in-app store of the web build and Node also answers "set".
+ */
 export interface MethodChannels {
   invoke(channel: string, method: string, args: Record<string, unknown>): Promise<unknown>;
 }
