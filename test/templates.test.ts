@@ -1,12 +1,19 @@
 // The shipped templates and image assets: every document reads with the engine's reader, has the
 // elements its kind needs, names only pictures that exist, and keeps its default texts inside
 // their frames.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { beforeAll, describe, expect, it } from 'vitest';
+import jsQR from 'jsqr';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fillingTemplate } from '../src/core/fill/filling';
+import { VelApp } from '../src/core/records/vel-app';
 import { layoutLines, Template, TImage, TLabel, type TWidget } from '../src/core/template';
+import { installPlatform, resetPlatform } from '../src/platform/install';
+import { nodePlatform } from '../src/platform/node';
 import { registerTemplateFonts, TEMPLATE_FONT_FAMILY } from '../src/platform/node/graphics';
+import { NodePreferences } from '../src/platform/node/preferences';
 
 const PUBLIC = join(import.meta.dirname, '..', 'public');
 const CARDS = [1, 2, 3, 4].map((n) => `assets/template/card/card${n}.json`);
@@ -130,6 +137,54 @@ describe('template geometry and text', () => {
       const visibleH = Math.min(point.y + size.height, t.height as number) - Math.max(point.y, 0);
       expect(visibleW * visibleH).toBeGreaterThanOrEqual(size.width * size.height * 0.6);
     }
+  });
+});
+
+// Filled as the edit page fills them (cards at 1.0, expressions at 2.0) and drawn at the export
+// scale: the QR code must still scan with the icon in its middle and everything drawn around it.
+describe('exported templates', () => {
+  const home = mkdtempSync(join(tmpdir(), 'vellora-templates-'));
+  const STORE_URL = 'https://apps.apple.com/us/app/contacts/id1069512615';
+  beforeAll(() => {
+    installPlatform({
+      ...nodePlatform(),
+      preferences: new NodePreferences({ path: join(home, 'prefs.json') }),
+    });
+  });
+  afterAll(() => {
+    resetPlatform();
+    rmSync(home, { recursive: true, force: true });
+  });
+
+  it.each([...CARDS, ...EXPRESSIONS])('%s fills, draws at 2.0 and its QR code scans', async (path) => {
+    const template = await read(path);
+    const app = new VelApp({
+      title: 'Contacts',
+      subtitle: 'Your address book',
+      price: 'USD 0.0',
+      icon: 'assets/images/app_icon.png',
+      storeUrl: STORE_URL,
+    });
+    await fillingTemplate({ template, app, scale: path.includes('/card/') ? 1.0 : 2.0 });
+    const png = await template.generateImage({ scale: 2.0 });
+    const picture = await loadImage(Buffer.from(png));
+    expect([picture.width, picture.height]).toEqual([
+      Math.trunc((template.width as number) * 2),
+      Math.trunc((template.height as number) * 2),
+    ]);
+    const qr = images(template).find((i) => i.isQRCode) as TImage;
+    const { point, size } = qr.frame;
+    const pad = 12;
+    const [x, y, w, h] = [
+      point.x * 2 - pad,
+      point.y * 2 - pad,
+      size.width * 2 + 2 * pad,
+      size.height * 2 + 2 * pad,
+    ];
+    const crop = createCanvas(w, h).getContext('2d');
+    crop.drawImage(picture, x, y, w, h, 0, 0, w, h);
+    const pixels = crop.getImageData(0, 0, w, h);
+    expect(jsQR(new Uint8ClampedArray(pixels.data), w, h)?.data).toBe(STORE_URL);
   });
 });
 
