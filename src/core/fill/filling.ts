@@ -139,6 +139,22 @@ async function takePicture(
   }
 }
 
+/**
+ * Turned variants of the pictures met so far. The image sources hand out the same decoded picture
+ * for the same address, so a refill turns a landscape screenshot only once.
+ */
+const turned = new WeakMap<DecodedImage, Promise<DecodedImage>>();
+
+function upright(picture: DecodedImage): Promise<DecodedImage> {
+  let result = turned.get(picture);
+  if (!result) {
+    result = rotatedImage({ image: picture, rotate: 90.0 });
+    turned.set(picture, result);
+    result.catch(() => turned.delete(picture));
+  }
+  return result;
+}
+
 async function fillImage(image: TImage, app: VelApp, scale: number, cursor: SlotCursor): Promise<void> {
   let picture = await takePicture(image, app, cursor);
   if (picture === undefined) return;
@@ -152,7 +168,7 @@ async function fillImage(image: TImage, app: VelApp, scale: number, cursor: Slot
     });
   }
   if (picture.width > picture.height) {
-    image.shotImage = await rotatedImage({ image: picture, rotate: 90.0 });
+    image.shotImage = await upright(picture);
     image.image = picture;
   } else {
     image.shotImage = picture;

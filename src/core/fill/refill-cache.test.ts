@@ -13,6 +13,7 @@ import { NodeHttp } from '../../platform/node/http';
 import { NodeImageCache } from '../../platform/node/image-cache';
 import type { Preferences } from '../../platform/ports';
 import { EF_QRCODE_CHANNEL } from '../images/ef-qrcode';
+import { forgetDecodedPictures } from '../images/image-utils';
 import { qrChannelHandler } from '../images/qr-generator';
 import { VelApp } from '../records/vel-app';
 import { readTemplateText } from '../template/template';
@@ -54,7 +55,7 @@ afterAll(async () => {
   rmSync(cacheDir, { recursive: true, force: true });
 });
 
-it('downloads each picture once over three fills of two templates', async () => {
+it('downloads each picture once over three fills of two templates, also after a restart', async () => {
   const app = new VelApp({
     title: 'Vellora',
     subtitle: 'Cards',
@@ -66,6 +67,8 @@ it('downloads each picture once over three fills of two templates', async () => 
   const template = readTemplateText(CARD);
   await fillingTemplate({ template, app, scale: 0.4 });
   await fillingTemplate({ template, app, scale: 1.0 });
+  // Without the decoded pictures of this run, as after a restart: the file cache answers.
+  forgetDecodedPictures();
   await fillingTemplate({ template: readTemplateText(CARD), app, scale: 0.4 });
   expect(PICTURES.map((path) => server.hits(path))).toEqual([1, 1, 1, 1]);
   // The slots really hold the pictures: the top slot shows the first screenshot (61 px wide).

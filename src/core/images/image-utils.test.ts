@@ -13,7 +13,7 @@ import { NodeGraphics } from '../../platform/node/graphics';
 import { NodeHttp } from '../../platform/node/http';
 import { NodeImageCache } from '../../platform/node/image-cache';
 import { EF_QRCODE_CHANNEL } from './ef-qrcode';
-import { ImageSourceError, ImageUtils } from './image-utils';
+import { forgetDecodedPictures, ImageSourceError, ImageUtils } from './image-utils';
 import { qrChannelHandler } from './qr-generator';
 
 let server: PictureServer;
@@ -38,6 +38,7 @@ afterAll(async () => {
 
 let cacheDir: string;
 beforeEach(() => {
+  forgetDecodedPictures();
   cacheDir = mkdtempSync(join(work, 'cache-'));
   installPlatform({
     graphics: new NodeGraphics(),
@@ -62,12 +63,22 @@ describe('getImageFromNetwork', () => {
   it('decodes the picture and takes it from the cache next time, also after a restart', async () => {
     const first = await ImageUtils.getImageFromNetwork(server.url('/red.png'));
     expect([first.width, first.height]).toEqual([30, 20]);
-    await ImageUtils.getImageFromNetwork(server.url('/red.png'));
-    // A new cache object on the same folder plays a restarted app.
+    expect(await ImageUtils.getImageFromNetwork(server.url('/red.png'))).toBe(first);
+    // Forgotten pictures and a new cache object on the same folder play a restarted app.
+    forgetDecodedPictures();
     installPlatform({ imageCache: new NodeImageCache(cacheDir) });
     const again = await ImageUtils.getImageFromNetwork(server.url('/red.png'));
     expect([again.width, again.height]).toEqual([30, 20]);
+    expect(again).not.toBe(first);
     expect(server.hits('/red.png')).toBe(1);
+  });
+
+  it('keeps a changed file unremembered: a file is read again on every call', async () => {
+    const path = join(work, 'rewritten.png');
+    writeFileSync(path, red);
+    expect((await ImageUtils.getImageFromLocal(path)).width).toBe(30);
+    writeFileSync(path, pngOf(solidCanvas(12, 12, '#00ff00')));
+    expect((await ImageUtils.getImageFromLocal(path)).width).toBe(12);
   });
 
   it.each([

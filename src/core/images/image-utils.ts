@@ -60,33 +60,92 @@ async function networkBytes(url: string): Promise<{ bytes: Uint8Array; cached: b
   }
 }
 
-/** Draws a picture on a canvas of its own size and encodes that as PNG. */
-async function encodeAsPng(image: DecodedImage): Promise<Uint8Array> {
+/**
+ * Encodes a picture as PNG, shrunk first to at most `maxSide` pixels a side: the centre picture of
+ * a QR code is drawn far smaller than the code, and encoding a full-size icon would cost more than
+ * the whole code.
+ */
+async function encodeAsPng(image: DecodedImage, maxSide: number): Promise<Uint8Array> {
   const graphics = port('graphics');
-  const canvas = graphics.createCanvas(image.width, image.height);
-  canvas.getContext('2d').drawImage(image, 0, 0);
+  const fit = Math.min(1, maxSide / Math.max(image.width, image.height));
+  const width = Math.max(1, Math.round(image.width * fit));
+  const height = Math.max(1, Math.round(image.height * fit));
+  const canvas = graphics.createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  ctx.imageSmoothingEnabled = true;
+  ctx.drawImage(image, 0, 0, width, height);
   return graphics.encodePng(canvas);
+}
+
+/** Budget of the decoded pictures kept in memory, in bytes of RGBA pixels. */
+export const DECODED_PICTURE_BUDGET = 64 * 1024 * 1024;
+
+/**
+ * Decoded web and asset pictures, most recently used last. The detail page fills 26 templates with
+ * the same icon and screenshots, and the edit page refills on every change: decoding each of them
+ * again would cost more than the drawing. Files are not kept, as the app rewrites some of them
+ * (the QR centre picture) under the same name.
+ */
+const decodedPictures = new Map<string, { picture: Promise<DecodedImage>; bytes: number }>();
+let decodedBytes = 0;
+
+function remembered(key: string, load: () => Promise<DecodedImage>): Promise<DecodedImage> {
+  const hit = decodedPictures.get(key);
+  if (hit) {
+    decodedPictures.delete(key);
+    decodedPictures.set(key, hit);
+    return hit.picture;
+  }
+  const entry = { picture: load(), bytes: 0 };
+  decodedPictures.set(key, entry);
+  entry.picture.then(
+    (picture) => {
+      if (decodedPictures.get(key) !== entry) return;
+      entry.bytes = picture.width * picture.height * 4;
+      decodedBytes += entry.bytes;
+      for (const [oldKey, old] of decodedPictures) {
+        if (decodedBytes <= DECODED_PICTURE_BUDGET || old === entry) break;
+        decodedPictures.delete(oldKey);
+        decodedBytes -= old.bytes;
+      }
+    },
+    () => {
+      // A failure is not kept: the next fill tries again.
+      if (decodedPictures.get(key) === entry) decodedPictures.delete(key);
+    },
+  );
+  return entry.picture;
+}
+
+/** Forgets every decoded picture kept in memory (a restart, in tests). */
+export function forgetDecodedPictures(): void {
+  decodedPictures.clear();
+  decodedBytes = 0;
 }
 
 export const ImageUtils = {
   /** The picture at a web address, through the persistent picture cache. */
-  async getImageFromNetwork(url: string): Promise<DecodedImage> {
-    const { bytes, cached } = await networkBytes(url);
-    const image = await decode('network', url, bytes);
-    // Only bytes that decoded are kept, so a broken download is tried again on the next fill.
-    if (!cached) await port('imageCache').put(url, bytes);
-    return image;
+  getImageFromNetwork(url: string): Promise<DecodedImage> {
+    return remembered(`network:${url}`, async () => {
+      const { bytes, cached } = await networkBytes(url);
+      const image = await decode('network', url, bytes);
+      // Only bytes that decoded are kept, so a broken download is tried again on the next fill.
+      if (!cached) await port('imageCache').put(url, bytes);
+      return image;
+    });
   },
 
   /** The picture of an asset such as "assets/images/default_avatar.png". */
-  async getImageFromAssets(path: string): Promise<DecodedImage> {
-    let bytes: Uint8Array;
-    try {
-      bytes = await port('assets').readBytes(path);
-    } catch (error) {
-      throw new ImageSourceError('asset', path, reasonOf(error), error instanceof AssetNotFoundError);
-    }
-    return decode('asset', path, bytes);
+  getImageFromAssets(path: string): Promise<DecodedImage> {
+    return remembered(`asset:${path}`, async () => {
+      let bytes: Uint8Array;
+      try {
+        bytes = await port('assets').readBytes(path);
+      } catch (error) {
+        throw new ImageSourceError('asset', path, reasonOf(error), error instanceof AssetNotFoundError);
+      }
+      return decode('asset', path, bytes);
+    });
   },
 
   /** The picture in a file on the device. */
@@ -111,7 +170,8 @@ export const ImageUtils = {
     watermark?: DecodedImage;
   }): Promise<DecodedImage> {
     if (!watermark) throw new ImageSourceError('qrcode', content, 'no centre picture given');
-    const reply = await EfQrcode.generate({ content, size, watermark: await encodeAsPng(watermark) });
+    const centre = await encodeAsPng(watermark, Math.max(1, Math.ceil(size / 2)));
+    const reply = await EfQrcode.generate({ content, size, watermark: centre });
     if (reply === undefined)
       throw new ImageSourceError('qrcode', content, 'the QR generator gave no picture');
     return decode('qrcode', content, reply);

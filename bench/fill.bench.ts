@@ -1,0 +1,261 @@
+// Fill benchmark (not a test): fills and draws every card and expression template in Node with a warm
+// picture cache, at the preview scale and for one card at the edit scales, and splits the time
+// into picture decoding, QR generation, drawing and PNG encoding.
+//
+// Templates come from the project's public/ folder (or $VELLORA_PUBLIC_DIR); `--fixtures`, or a
+// folder that lacks any of the 26, uses the small test templates instead, copied to every path.
+
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { sheetTemplatePaths } from '../src/cli/sheet';
+import { fillingTemplate } from '../src/core/fill/filling';
+import { EF_QRCODE_CHANNEL } from '../src/core/images/ef-qrcode';
+import { qrChannelHandler } from '../src/core/images/qr-generator';
+import { VelApp } from '../src/core/records/vel-app';
+import type { Template } from '../src/core/template';
+import { readTemplateText } from '../src/core/template/template';
+import { LocalChannels } from '../src/platform/channels';
+import { installPlatform } from '../src/platform/install';
+import { NodeAssets, PUBLIC_DIR } from '../src/platform/node/assets';
+import { NodeGraphics } from '../src/platform/node/graphics';
+import { NodeHttp } from '../src/platform/node/http';
+import { NodeImageCache } from '../src/platform/node/image-cache';
+import type { Graphics, Preferences } from '../src/platform/ports';
+
+const RUNS = Number(process.env.FILL_BENCH_RUNS ?? 7);
+let useFixtures = process.argv.includes('--fixtures');
+const ROOT = resolve(import.meta.dirname, '..');
+
+// ---- exclusive phase timers -------------------------------------------------------------------
+
+type Phase = 'decode' | 'qr' | 'draw' | 'encode' | 'fill';
+const PHASES: Phase[] = ['decode', 'qr', 'draw', 'encode', 'fill'];
+let totals: Record<Phase, number> = freshTotals();
+const stack: { phase: Phase; child: number }[] = [];
+
+function freshTotals(): Record<Phase, number> {
+  return { decode: 0, qr: 0, draw: 0, encode: 0, fill: 0 };
+}
+
+/** Times `run` under `phase`, leaving out the time of phases nested inside it. */
+async function timed<T>(phase: Phase, run: () => Promise<T>): Promise<T> {
+  const frame = { phase, child: 0 };
+  stack.push(frame);
+  const start = performance.now();
+  try {
+    return await run();
+  } finally {
+    const spent = performance.now() - start;
+    stack.pop();
+    totals[phase] += spent - frame.child;
+    if (stack.length > 0) stack[stack.length - 1].child += spent;
+  }
+}
+
+// ---- pictures ----------------------------------------------------------------------------------
+
+const base = new NodeGraphics();
+
+/** A screenshot-like picture: a light ground, coloured blocks and lines of text. */
+async function screenshot(width: number, height: number, hue: number): Promise<Uint8Array> {
+  const canvas = base.createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  await base.loadFonts();
+  ctx.fillStyle = `hsl(${hue}, 50%, 94%)`;
+  ctx.fillRect(0, 0, width, height);
+  for (let i = 0; i < 30; i++) {
+    ctx.fillStyle = `hsl(${(hue + i * 29) % 360}, 65%, ${35 + (i % 4) * 12}%)`;
+    ctx.fillRect((i * 131) % width, (i * 197) % height, width / 3, height / 12);
+  }
+  ctx.font = `${Math.round(width / 20)}px ${base.fontFamily}`;
+  ctx.fillStyle = '#222222';
+  for (let line = 0; line < 20; line++)
+    ctx.fillText(`第 ${line} 行 Screenshot 文字`, 24, 80 + line * (height / 20));
+  return base.encodePng(canvas);
+}
+
+async function startHost(): Promise<{ url: (path: string) => string; close: () => Promise<void> }> {
+  const bodies = new Map<string, Uint8Array>([
+    ['/icon.png', await screenshot(512, 512, 280)],
+    ['/shot1.png', await screenshot(1080, 1920, 200)],
+    ['/shot2.png', await screenshot(1920, 1080, 20)],
+    ['/shot3.png', await screenshot(1080, 1920, 120)],
+    ['/shot4.png', await screenshot(1080, 1920, 320)],
+  ]);
+  const server = createServer((request, response) => {
+    const body = bodies.get(request.url ?? '');
+    if (!body) response.writeHead(404).end();
+    else response.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from(body));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const root = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    url: (path) => `${root}${path}`,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
+
+// ---- set-up ------------------------------------------------------------------------------------
+
+function fixtureRoot(work: string): string {
+  const root = join(work, 'public');
+  const fixtures = join(ROOT, 'test/fixtures');
+  mkdirSync(join(root, 'assets/images'), { recursive: true });
+  for (const name of ['red.png', 'default_avatar.png']) {
+    copyFileSync(join(fixtures, 'assets/assets/images', name), join(root, 'assets/images', name));
+  }
+  for (const { path } of sheetTemplatePaths()) {
+    mkdirSync(join(root, path, '..'), { recursive: true });
+    const source = path.includes('/card/') ? 'card.json' : 'expression.json';
+    copyFileSync(join(fixtures, 'templates', source), join(root, path));
+  }
+  return root;
+}
+
+const preferences: Preferences = {
+  getBool: async () => undefined,
+  setBool: async () => undefined,
+  getString: async () => undefined,
+  setString: async () => undefined,
+  remove: async () => undefined,
+};
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
+const share = (part: number, whole: number) => `${((100 * part) / whole).toFixed(0).padStart(3)} %`;
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'vellora-fill-bench-'));
+  const host = await startHost();
+  const http = new NodeHttp();
+  let root = process.env.VELLORA_PUBLIC_DIR ? resolve(process.env.VELLORA_PUBLIC_DIR) : PUBLIC_DIR;
+  const missing = sheetTemplatePaths().filter(({ path }) => !existsSync(join(root, path)));
+  if (!useFixtures && missing.length > 0) {
+    console.log(
+      `${missing.length} of the 26 templates are missing under ${root}: measuring the test fixtures`,
+    );
+    useFixtures = true;
+  }
+  if (useFixtures) root = fixtureRoot(work);
+
+  const graphics: Graphics = {
+    fontFamily: base.fontFamily,
+    createCanvas: (w, h) => base.createCanvas(w, h),
+    loadFonts: () => base.loadFonts(),
+    decodeImage: (bytes) => timed('decode', () => base.decodeImage(bytes)),
+    encodePng: (canvas) => timed('encode', () => base.encodePng(canvas)),
+  };
+  installPlatform({
+    graphics,
+    http,
+    imageCache: new NodeImageCache(join(work, 'cache')),
+    assets: new NodeAssets(root),
+    preferences,
+    channels: new LocalChannels().register(EF_QRCODE_CHANNEL, (method, args) =>
+      timed('qr', () => qrChannelHandler(method, args)),
+    ),
+  });
+
+  const app = new VelApp({
+    title: 'Vellora',
+    subtitle: '把你的应用做成名片和表情包',
+    price: '¥6.00',
+    icon: host.url('/icon.png'),
+    images: ['/shot1.png', '/shot2.png', '/shot3.png', '/shot4.png'].map((p) => host.url(p)).join(','),
+    storeUrl: 'https://apps.example/cn/app/vellora/id1234567890',
+  });
+
+  const texts = new Map(
+    sheetTemplatePaths().map(({ name, path }) => [name, readFileSync(join(root, path), 'utf8')]),
+  );
+
+  /** One fill and drawing of a fresh template; returns the phase times and the PNG. */
+  async function fillAndDraw(name: string, scale: number) {
+    totals = freshTotals();
+    const template: Template = readTemplateText(texts.get(name) as string);
+    const start = performance.now();
+    await timed('fill', () => fillingTemplate({ template, app, scale }));
+    const png = await timed('draw', () => template.generateImage({ scale }));
+    return { total: performance.now() - start, phases: { ...totals }, png };
+  }
+
+  /** Encoding alone: the finished picture's pixels on a plain canvas, encoded once more. */
+  async function encodeOnly(png: Uint8Array): Promise<number> {
+    const picture = await base.decodeImage(png);
+    const canvas = base.createCanvas(picture.width, picture.height);
+    canvas.getContext('2d').drawImage(picture, 0, 0);
+    canvas.getContext('2d').getImageData(0, 0, 1, 1);
+    const start = performance.now();
+    await base.encodePng(canvas);
+    return performance.now() - start;
+  }
+
+  console.log(
+    `templates: ${useFixtures ? 'test fixtures (card.json ×4, expression.json ×22)' : root}; ${RUNS} runs each, medians`,
+  );
+  // Warm-up: fills every template once, so the picture cache holds every address.
+  for (const name of texts.keys()) await fillAndDraw(name, 0.4);
+
+  console.log(`\nscale 0.4, warm cache`);
+  console.log(
+    `${'template'.padEnd(12)}${'fill+draw'.padStart(10)}${'encode-only'.padStart(14)}   decode     qr   draw encode   fill`,
+  );
+  let sumTotal = 0;
+  let sumEncodeOnly = 0;
+  const phaseSums = freshTotals();
+  for (const name of texts.keys()) {
+    const runs: Awaited<ReturnType<typeof fillAndDraw>>[] = [];
+    const encodes: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const run = await fillAndDraw(name, 0.4);
+      runs.push(run);
+      encodes.push(await encodeOnly(run.png));
+    }
+    const total = median(runs.map((r) => r.total));
+    const encode = median(encodes);
+    const phases = Object.fromEntries(PHASES.map((p) => [p, median(runs.map((r) => r.phases[p]))])) as Record<
+      Phase,
+      number
+    >;
+    sumTotal += total;
+    sumEncodeOnly += encode;
+    for (const p of PHASES) phaseSums[p] += phases[p];
+    const phaseSum = PHASES.reduce((s, p) => s + phases[p], 0);
+    console.log(
+      `${name.padEnd(12)}${ms(total)}${ms(encode).padStart(14)}  ${PHASES.map((p) => share(phases[p], phaseSum)).join('  ')}`,
+    );
+  }
+  const phaseTotal = PHASES.reduce((s, p) => s + phaseSums[p], 0);
+  console.log(`\nall 26 at 0.4: ${sumTotal.toFixed(0)} ms; encode-only sum ${sumEncodeOnly.toFixed(0)} ms`);
+  console.log(`shares: ${PHASES.map((p) => `${p} ${share(phaseSums[p], phaseTotal).trim()}`).join(', ')}`);
+  console.log(
+    '(the canvas records drawing calls and rasterises when it encodes: "encode" includes rasterising)',
+  );
+  const ratio = sumTotal / sumEncodeOnly;
+  console.log(
+    `target: within 3× the encode-only sum → ${ratio.toFixed(2)}× ${ratio <= 3 ? 'MET' : 'MISSED'}`,
+  );
+
+  console.log('\none card at the edit scales');
+  for (const scale of [1.0, 2.0]) {
+    const runs: Awaited<ReturnType<typeof fillAndDraw>>[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await fillAndDraw('card1', scale));
+    const total = median(runs.map((r) => r.total));
+    const phases = PHASES.map((p) => `${p} ${ms(median(runs.map((r) => r.phases[p]))).trim()}`).join(', ');
+    console.log(`card1 at ${scale.toFixed(1)}: ${ms(total).trim()} (${phases})`);
+  }
+
+  await http.close();
+  await host.close();
+  rmSync(work, { recursive: true, force: true });
+}
+
+await main();
