@@ -222,7 +222,7 @@ async function buildBrand(): Promise<void> {
   ag.addColorStop(1, '#FFD9CC');
   a.fillStyle = ag;
   a.fillRect(0, 0, 512, 512);
-  await drawEmoji(a, 'bust-in-silhouette', 256, 290, 400);
+  await drawEmoji(a, 'bust-in-silhouette', 256, 316, 440);
   save('images/default_avatar.png', av);
 }
 
@@ -380,8 +380,8 @@ function ring(g: SKRSContext2D, x: number, y: number, w: number, h: number, r: n
   g.stroke();
 }
 
-async function fingerTap(g: SKRSContext2D, x: number, y: number): Promise<void> {
-  await drawEmoji(g, 'backhand-index-pointing-up', x + 30, y + 44, 90, -20);
+async function fingerTap(g: SKRSContext2D, x: number, y: number, size = 90): Promise<void> {
+  await drawEmoji(g, 'backhand-index-pointing-up', x + 30, y + 44, size, -20);
 }
 
 function storeHeader(g: SKRSContext2D, w: number): void {
@@ -466,15 +466,18 @@ async function buildHelp(): Promise<void> {
       else if (name === '更多') {
         fillRR(g, x, 330, 104, 104, 24, '#E5E5EA');
         text(g, '···', x + 52, 380, '34px "Roboto Black"', '#555555', 'center');
-      } else fillRR(g, x, 330, 104, 104, 24, i === 0 ? '#34C759' : '#0A84FF');
+      } else {
+        fillRR(g, x, 330, 104, 104, 24, i === 0 ? '#34C759' : '#0A84FF');
+        await drawIonicon(g, i === 0 ? 'chatbubble' : 'mail', '#FFFFFF', x + 26, 356, 52);
+      }
       text(g, name, x + 52, 464, name === 'Vellora' ? '22px Roboto' : CN(22), '#333333', 'center');
     }
     if (mark === 'icon') {
       ring(g, 300, 320, 124, 166, 22);
-      await fingerTap(g, 330, 390);
+      await fingerTap(g, 335, 352, 72);
     } else {
       ring(g, 440, 320, 124, 166, 22);
-      await fingerTap(g, 470, 390);
+      await fingerTap(g, 475, 352, 72);
     }
   };
   await helpPicture('images/help/addapp/help_add_select_share.png', (g, w) => shareSheet(g, w, 'icon'));
@@ -493,7 +496,10 @@ async function buildHelp(): Promise<void> {
         g.fillRect(140, y, w - 170, 2);
       }
       if (name === 'Vellora') g.drawImage(icon, 54, y + 22, 62, 62);
-      else fillRR(g, 54, y + 22, 62, 62, 14, ['#34C759', '#0A84FF', '', '#FFCC00'][i]);
+      else {
+        fillRR(g, 54, y + 22, 62, 62, 14, ['#34C759', '#0A84FF', '', '#FFCC00'][i]);
+        await drawIonicon(g, ['chatbubble', 'mail', '', 'document-text'][i], '#FFFFFF', 69, y + 37, 32);
+      }
       text(g, name, 140, y + 53, name === 'Vellora' ? '28px Roboto' : CN(28), '#111111');
       const on = name !== '备忘录';
       fillRR(g, w - 140, y + 30, 90, 50, 25, on ? '#34C759' : '#E5E5EA');
@@ -535,15 +541,16 @@ async function buildHelp(): Promise<void> {
     text(g, '独立开发者', 210, 215, CN(24), '#01875F');
     fillRR(g, 36, 320, w - 72, 64, 12, '#01875F');
     text(g, '安装', w / 2, 352, CN(26, true), '#FFFFFF', 'center');
+    // the overflow button, then the menu it opens just below it
+    ring(g, w - 86, 30, 64, 64, 32);
     softShadow(g, 24, 8);
-    fillRR(g, w - 290, 30, 270, 230, 8, '#FFFFFF');
+    fillRR(g, w - 330, 110, 300, 230, 8, '#FFFFFF');
     noShadow(g);
     for (const [i, label] of ['分享', '标记为不当内容', '自动更新'].entries()) {
-      text(g, label, w - 260, 80 + i * 72, CN(26), '#111111');
+      text(g, label, w - 300, 152 + i * 72, CN(26), '#111111');
     }
-    ring(g, w - 282, 44, 254, 72, 10);
-    ring(g, w - 86, 30, 64, 64, 32);
-    await fingerTap(g, w - 150, 70);
+    ring(g, w - 322, 118, 284, 68, 10);
+    await fingerTap(g, w - 150, 130, 70);
   });
 
   await helpPicture('images/help/addapp/help_add_open_share_android.png', async (g, w) => {
@@ -561,13 +568,15 @@ async function buildHelp(): Promise<void> {
         g.arc(x + 60, 300, 50, 0, Math.PI * 2);
         g.fillStyle = ['#34A853', '', '#EA4335', '#E8EAED'][i];
         g.fill();
+        const glyph = ['chatbubble', '', 'mail', 'link'][i];
+        await drawIonicon(g, glyph, i === 3 ? '#555555' : '#FFFFFF', x + 36, 276, 48);
       }
       const label = i === 1 ? ['添加到', 'Vellora'] : [name];
       for (const [j, line] of label.entries())
         text(g, line, x + 60, 380 + j * 28, CN(20), '#333333', 'center');
     }
     ring(g, 162, 236, 136, 190, 20);
-    await fingerTap(g, 200, 300);
+    await fingerTap(g, 215, 268, 70);
   });
 }
 

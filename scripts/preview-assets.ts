@@ -14,6 +14,11 @@ function pngs(dir: string): string[] {
   );
 }
 
+const INTRO_GROUNDS: Record<string, string> = {
+  'intro/intro_page1.png': '#F5A623',
+  'intro/intro_page2.png': '#203152',
+};
+
 const { values } = parseArgs({
   options: { out: { type: 'string', default: '/tmp/vellora-preview/assets.png' } },
 });
@@ -25,9 +30,11 @@ const g = canvas.getContext('2d');
 for (const [i, file] of files.entries()) {
   const x = (i % cols) * cell;
   const y = Math.floor(i / cols) * cell;
-  g.fillStyle = i % 2 ? '#F0F0F4' : '#FFFFFF';
+  // intro slides sit on their slide colours; everything else on a light and a dark half
+  const slide = INTRO_GROUNDS[relative(IMAGES, file)];
+  g.fillStyle = slide ?? (i % 2 ? '#F0F0F4' : '#FFFFFF');
   g.fillRect(x, y, cell, cell / 2 + 40);
-  g.fillStyle = '#2A2D3A';
+  g.fillStyle = slide ?? '#2A2D3A';
   g.fillRect(x, y + cell / 2 + 40, cell, cell / 2 - 40);
   const img = await loadImage(file);
   const k = Math.min((cell - 20) / img.width, (cell - 50) / img.height);
