@@ -1,0 +1,205 @@
+// Template engine benchmark (not a test): draws a reference card in Node at the preview and edit
+// scales and compares draw+encode with encoding alone, then PNG size against time per zlib level.
+import { configureSettings, settings } from '../src/core/profile/settings';
+import { Shadow, Template, TImage, TLabel, TPoint, TSize } from '../src/core/template';
+import { installPlatform } from '../src/platform/install';
+import { NodeGraphics } from '../src/platform/node/graphics';
+import type { DecodedImage, RasterCanvas } from '../src/platform/ports';
+
+const RUNS = 25;
+const graphics = new NodeGraphics();
+installPlatform({ graphics });
+
+/** A picture with blocks, stripes and text, so PNG compression meets realistic content. */
+async function busyPicture(width: number, height: number, hue: number): Promise<DecodedImage> {
+  const canvas = graphics.createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = `hsl(${hue}, 60%, 92%)`;
+  ctx.fillRect(0, 0, width, height);
+  for (let i = 0; i < 40; i++) {
+    ctx.fillStyle = `hsl(${(hue + i * 23) % 360}, 70%, ${30 + (i % 5) * 12}%)`;
+    ctx.fillRect((i * 97) % width, (i * 211) % height, width / 3, height / 14);
+  }
+  ctx.font = `${Math.round(width / 18)}px ${graphics.fontFamily}`;
+  ctx.fillStyle = '#222222';
+  for (let line = 0; line < 24; line++)
+    ctx.fillText(`第 ${line} 行 screenshot text 截图文字`, 20, 60 + line * (height / 24));
+  return graphics.decodeImage(await graphics.encodePng(canvas));
+}
+
+/** A 512-px picture of 37 × 37 random modules, the shape of a QR code. */
+async function qrLikePicture(): Promise<DecodedImage> {
+  const canvas = graphics.createCanvas(512, 512);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, 512, 512);
+  ctx.fillStyle = '#000000';
+  let seed = 7;
+  const module = 512 / 45;
+  for (let y = 0; y < 37; y++)
+    for (let x = 0; x < 37; x++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      if (seed % 2 === 0)
+        ctx.fillRect(
+          Math.round((x + 4) * module),
+          Math.round((y + 4) * module),
+          Math.ceil(module),
+          Math.ceil(module),
+        );
+    }
+  return graphics.decodeImage(await graphics.encodePng(canvas));
+}
+
+async function referenceTemplate(): Promise<Template> {
+  const [shot1, shot2, shot3] = await Promise.all([
+    busyPicture(1080, 1920, 200),
+    busyPicture(1080, 1920, 20),
+    busyPicture(1080, 1920, 120),
+  ]);
+  const icon = await busyPicture(512, 512, 300);
+  const qr = await qrLikePicture();
+  const p = (x: number, y: number) => new TPoint({ x, y });
+  const s = (width: number, height: number) => new TSize({ width, height });
+  const shadow = new Shadow({ elevation: 8, color: 0x66000000 });
+  const label = (y: number, text: string, textSize: number, extra: Partial<TLabel> = {}) =>
+    new TLabel({
+      position: p(375, y),
+      size: s(690, textSize * 1.6),
+      anchorPoint: p(0.5, 0),
+      textSize,
+      drawText: text,
+      text,
+      maxLine: 2,
+      ...extra,
+    });
+  return new Template({
+    width: 750.0,
+    height: 1334.0,
+    backgroundColor: 0xfff4f1ee,
+    widgets: [
+      label(40, 'Vellora — promotional cards for your apps', 34),
+      label(100, '把你的应用变成好看的推广图片，分享给朋友', 28, { textColor: 0xff555555 }),
+      label(160, 'Free · 免费 · 4.8 ★', 24, { align: 1, backgroundColor: 0x2200aa88 }),
+      new TImage({ position: p(40, 240), size: s(210, 420), image: shot1, radius: 16, shadow, imageType: 0 }),
+      new TImage({
+        position: p(270, 220),
+        size: s(210, 420),
+        image: shot2,
+        radius: 16,
+        shadow,
+        contentMode: 2,
+      }),
+      new TImage({
+        position: p(500, 240),
+        size: s(210, 420),
+        image: shot3,
+        radius: 16,
+        shadow,
+        contentMode: 4,
+      }),
+      new TImage({ position: p(60, 720), size: s(160, 160), image: icon, radius: 32, shadow }),
+      label(730, 'Vellora 推广卡片', 36, {
+        align: 1,
+        size: s(420, 56),
+        position: p(250, 730),
+        anchorPoint: p(0, 0),
+      }),
+      label(790, 'Turn a store page into a picture in seconds. 一键生成。', 22, {
+        align: 1,
+        size: s(420, 70),
+        position: p(250, 790),
+        anchorPoint: p(0, 0),
+        maxLine: 3,
+      }),
+      new TImage({
+        position: p(375, 920),
+        size: s(300, 300),
+        anchorPoint: p(0.5, 0),
+        image: qr,
+        shadow: new Shadow({ elevation: 4, color: 0x44000000 }),
+      }),
+      new TLabel({
+        position: p(600, 1240),
+        size: s(200, 40),
+        rotate: 8,
+        backgroundColor: 0xffff5555,
+        textColor: 0xffffffff,
+        textSize: 22,
+        drawText: '限时免费 Free',
+      }),
+      label(1280, '扫码下载 · scan to download', 20, { textColor: 0xff888888 }),
+      label(1300, 'vellora.app', 14, { align: 2, textColor: 0xffaaaaaa }),
+    ],
+  });
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+/** A plain canvas holding the drawn picture's pixels: what encoding alone costs for that content. */
+async function pixelCanvas(png: Uint8Array): Promise<RasterCanvas> {
+  const image = await graphics.decodeImage(png);
+  const canvas = graphics.createCanvas(image.width, image.height);
+  canvas.getContext('2d').drawImage(image, 0, 0);
+  return canvas;
+}
+
+let peakRss = 0;
+const sampler = setInterval(() => {
+  peakRss = Math.max(peakRss, process.memoryUsage().rss);
+}, 5);
+
+const template = await referenceTemplate();
+await template.generateImage({ scale: 0.4 }); // warm up fonts and code paths
+const targets: Record<string, number> = { '0.4': 2.0, '2': 1.3 };
+console.log(
+  `reference template: ${template.widgets.length} elements, ${RUNS} runs each, PNG level ${settings().PNG_COMPRESSION_LEVEL}`,
+);
+for (const scale of [0.4, 2.0]) {
+  peakRss = process.memoryUsage().rss;
+  const drawEncode: number[] = [];
+  let png: Uint8Array = new Uint8Array();
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
+    png = await template.generateImage({ scale });
+    drawEncode.push(performance.now() - start);
+  }
+  const canvas = await pixelCanvas(png);
+  await graphics.encodePng(canvas); // the first encode also rasterises the copy
+  const encodeOnly: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
+    await graphics.encodePng(canvas);
+    encodeOnly.push(performance.now() - start);
+  }
+  const ratio = median(drawEncode) / median(encodeOnly);
+  const target = targets[String(scale)];
+  console.log(
+    `scale ${scale}: ${canvas.width} × ${canvas.height} px, PNG ${kb(png.length)}; ` +
+      `draw+encode median ${ms(median(drawEncode))}, encode-only median ${ms(median(encodeOnly))}, ` +
+      `ratio ${ratio.toFixed(2)} (target ≤ ${target}: ${ratio <= target ? 'met' : 'NOT met'}); ` +
+      `peak RSS while drawing ${(peakRss / 2 ** 20).toFixed(0)} MB`,
+  );
+}
+
+console.log('PNG level at scale 2.0 (encode-only of the drawn picture, median of 9):');
+const big = await pixelCanvas(await template.generateImage({ scale: 2.0 }));
+await graphics.encodePng(big);
+for (const level of [0, 1, 2, 3, 4, 6, 9]) {
+  configureSettings({ PNG_COMPRESSION_LEVEL: level });
+  const times: number[] = [];
+  let size = 0;
+  for (let i = 0; i < 9; i++) {
+    const start = performance.now();
+    size = (await graphics.encodePng(big)).length;
+    times.push(performance.now() - start);
+  }
+  console.log(`  level ${level}: ${kb(size).padStart(8)}  ${ms(median(times)).padStart(9)}`);
+}
+clearInterval(sampler);
+console.log(`process peak RSS (maxRSS): ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB`);
