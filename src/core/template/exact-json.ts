@@ -53,6 +53,14 @@ const INTEGER_LITERAL = /^-?(0|[1-9][0-9]*)$/;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+/** An integer literal as a 64-bit signed value, or undefined beyond that range. */
+function toInt64(text: string): bigint | undefined {
+  // Longer literals are out of range anyway; checking first keeps huge ones cheap.
+  if (text.replace('-', '').length > 19) return undefined;
+  const big = BigInt(text);
+  return big < INT64_MIN || big > INT64_MAX ? undefined : big;
+}
+
 /**
  * Typed reads of one JSON object. Each getter returns undefined for an absent key or JSON null,
  * and throws a TemplateFormatError naming the key path when the value has another JSON type.
@@ -86,8 +94,8 @@ export class JsonReader {
     const text = this.literal(key, 'an integer');
     if (text === undefined) return undefined;
     if (!INTEGER_LITERAL.test(text)) this.fail(key, 'an integer', this.map[key]);
-    const big = BigInt(text);
-    if (big < INT64_MIN || big > INT64_MAX) this.fail(key, 'a 64-bit integer', this.map[key]);
+    const big = toInt64(text);
+    if (big === undefined) this.fail(key, 'a 64-bit integer', this.map[key]);
     return Number(big);
   }
 
@@ -96,8 +104,8 @@ export class JsonReader {
     const text = this.literal(key, 'an integer colour');
     if (text === undefined) return undefined;
     if (!INTEGER_LITERAL.test(text)) this.fail(key, 'an integer colour', this.map[key]);
-    const big = BigInt(text);
-    if (big < INT64_MIN || big > INT64_MAX) this.fail(key, 'a 64-bit integer colour', this.map[key]);
+    const big = toInt64(text);
+    if (big === undefined) this.fail(key, 'a 64-bit integer colour', this.map[key]);
     return Number(BigInt.asUintN(32, big));
   }
 

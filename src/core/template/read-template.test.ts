@@ -58,6 +58,8 @@ describe('readTemplate', () => {
     ['real colour', '{"backgroundColor": 4294967295.0}', 'backgroundColor'],
     ['colour beyond 64 bits', '{"backgroundColor": 99999999999999999999}', 'backgroundColor'],
     ['widgets an object', '{"widgets": {}}', 'widgets'],
+    ['an integer beyond 64 bits', `{"widgets": [{"z": 9223372036854775808}]}`, 'widgets[0].z'],
+    ['an integer of a million digits', `{"widgets": [{"z": 1${'0'.repeat(1_000_000)}}]}`, 'widgets[0].z'],
     ['a widget entry that is a number', doc('1'), 'widgets[0]'],
     ['real z', doc('{"z": 1.0}'), 'widgets[0].z'],
     ['real type', doc('{"type": 2.0}'), 'widgets[0].type'],
