@@ -106,25 +106,43 @@ describe('template geometry and text', () => {
 
   // Labels are not clipped: the fixed texts must fit their lines, and every line the label may
   // take must stay on the canvas.
+  /** The box every line of a label may fill: the frame's width, from the first line's top down. */
+  const textBlock = (label: TLabel) => {
+    const ctx = createCanvas(10, 10).getContext('2d');
+    ctx.font = `${label.textSize}px ${TEMPLATE_FONT_FAMILY}`;
+    const m = ctx.measureText('Hg');
+    const lineHeight = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
+    const { point, size } = label.frame;
+    const top = size.height > 0 ? point.y + (size.height - label.textSize) / 2.6 : point.y;
+    return { ctx, left: point.x, right: point.x + size.width, top, bottom: top + label.maxLine * lineHeight };
+  };
+
   it.each(all)('%s lays out its fixed texts within their frames', (path) => {
     const t = get(path);
-    const ctx = createCanvas(10, 10).getContext('2d');
     for (const label of labels(t)) {
-      const frame = label.frame;
-      expect(frame.point.x).toBeGreaterThanOrEqual(0);
-      expect(frame.point.x + frame.size.width).toBeLessThanOrEqual(t.width as number);
-      ctx.font = `${label.textSize}px ${TEMPLATE_FONT_FAMILY}`;
-      const measure = (s: string) => ctx.measureText(s).width;
-      const lineHeight = label.textSize * 1.2;
-      const top =
-        frame.size.height > 0 ? frame.point.y + (frame.size.height - label.textSize) / 2.6 : frame.point.y;
+      const { ctx, left, right, top, bottom } = textBlock(label);
+      expect(left).toBeGreaterThanOrEqual(0);
+      expect(right).toBeLessThanOrEqual(t.width as number);
       if (label.rotate === 0) {
         expect(top).toBeGreaterThanOrEqual(0);
-        expect(top + label.maxLine * lineHeight).toBeLessThanOrEqual(t.height as number);
+        expect(bottom).toBeLessThanOrEqual(t.height as number);
       }
       if (PLACEHOLDER.test(label.text)) continue;
-      const needed = layoutLines(label.text, frame.size.width, 100, measure).length;
+      const needed = layoutLines(label.text, right - left, 100, (s) => ctx.measureText(s).width).length;
       expect(needed, `"${label.text}" in ${path} needs ${needed} lines`).toBeLessThanOrEqual(label.maxLine);
+    }
+  });
+
+  // A name or summary that takes all its lines must not run into the text below it.
+  it.each(all)('%s keeps the full line budget of each label clear of the other labels', (path) => {
+    const blocks = labels(get(path))
+      .filter((l) => l.rotate === 0)
+      .map((l) => ({ text: l.text, ...textBlock(l) }));
+    for (const [i, a] of blocks.entries()) {
+      for (const b of blocks.slice(i + 1)) {
+        const apart = a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+        expect(apart, `"${a.text}" and "${b.text}" in ${path} overlap`).toBe(true);
+      }
     }
   });
 
