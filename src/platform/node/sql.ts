@@ -28,14 +28,15 @@ class SqlJsEngine implements SqlEngine {
   }
 
   async all(sql: string, args: unknown[]): Promise<Record<string, unknown>[]> {
-    const statement = this.db.prepare(sql, args as SqlValue[]);
-    try {
-      const rows: Record<string, unknown>[] = [];
-      while (statement.step()) rows.push(statement.getAsObject());
-      return rows;
-    } finally {
-      statement.free();
-    }
+    // exec() hands back all values at once, which is several times faster than stepping row by row.
+    const [result] = this.db.exec(sql, args as SqlValue[]);
+    if (!result) return [];
+    const { columns, values } = result;
+    return values.map((row) => {
+      const map: Record<string, unknown> = {};
+      for (let i = 0; i < columns.length; i++) map[columns[i]] = row[i];
+      return map;
+    });
   }
 
   async persist(): Promise<void> {

@@ -49,7 +49,16 @@ async function handle(request: SqlRequest): Promise<unknown> {
     db.exec({ sql: request.sql, bind: bind.length > 0 ? bind : undefined });
     return { changes: Number(db.changes()), lastInsertRowId: lastRowId(db) };
   }
-  return db.selectObjects(request.sql, bind.length > 0 ? bind : undefined);
+  // Rows travel as arrays with one list of column names: much cheaper to copy to the page than maps.
+  const columns: string[] = [];
+  const rows = db.exec({
+    sql: request.sql,
+    bind: bind.length > 0 ? bind : undefined,
+    rowMode: 'array',
+    returnValue: 'resultRows',
+    columnNames: columns,
+  });
+  return { columns, rows };
 }
 
 // One request at a time, in arrival order.

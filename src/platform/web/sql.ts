@@ -30,8 +30,17 @@ export class WebSql implements Sql {
           changes: number;
           lastInsertRowId: number;
         }>,
-      all: (sql, args) =>
-        this.call({ op: 'all', handle, sql, args: bindable(args) }) as Promise<Record<string, unknown>[]>,
+      all: async (sql, args) => {
+        const { columns, rows } = (await this.call({ op: 'all', handle, sql, args: bindable(args) })) as {
+          columns: string[];
+          rows: unknown[][];
+        };
+        return rows.map((row) => {
+          const map: Record<string, unknown> = {};
+          for (let i = 0; i < columns.length; i++) map[columns[i]] = row[i];
+          return map;
+        });
+      },
     };
     return openEngine(engine, options);
   }
