@@ -54,6 +54,27 @@ describe('records in the browser', () => {
     expect(next).toBe(3);
   });
 
+  it('rejects an insert under an existing id with the database error, announcing nothing', async () => {
+    const { page } = session;
+    await storedApps(page);
+    const outcome = await page.evaluate(async () => {
+      const { VelApp } = window.vellora;
+      const stored = await VelApp.insert(new VelApp({ title: 'kept' }));
+      const events: unknown[] = [];
+      const off = VelApp.eventBus.on((app) => events.push(app));
+      const error = await VelApp.insert(new VelApp({ id: stored.id, title: 'clash' })).then(
+        () => 'no error',
+        (e: Error) => e.message,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      off();
+      const titles = (await VelApp.list()).filter((app) => app.id === stored.id).map((app) => app.title);
+      return { error, events: events.length, titles };
+    });
+    expect(outcome.error).toMatch(/UNIQUE constraint failed: _apps\._id/);
+    expect(outcome).toMatchObject({ events: 0, titles: ['kept'] });
+  });
+
   it('keeps a preference and the avatar across a reload', async () => {
     const { page } = session;
     await page.waitForFunction(() => window.vellora !== undefined);
