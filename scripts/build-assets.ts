@@ -849,7 +849,7 @@ function cards(): Json[] {
     }),
     label({
       x: 52,
-      top: 385,
+      top: 374,
       w: 646,
       size: 32,
       text: '$appSubName$',
