@@ -1261,7 +1261,7 @@ function expressionDoc(e: Expression): Json {
           x: 0,
           top: 640,
           w: 750,
-          size: 64,
+          size: 56,
           text: e.caption,
           color: 0xffffffff,
           z: 10,
