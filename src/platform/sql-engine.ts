@@ -117,3 +117,23 @@ export async function openEngine(
   await db.prepare(options.version, options.onCreate);
   return db;
 }
+
+/**
+ * One open database per path and adapter: a second open of the same file (a repeated start-up
+ * step, say) shares the first, instead of racing it through the schema step or, in Node, keeping
+ * a second in-memory copy that would overwrite the first's changes. A failed open is forgotten.
+ */
+export class OpenDatabases {
+  private readonly open = new Map<string, Promise<SqlDatabase>>();
+
+  get(path: string, opener: () => Promise<SqlDatabase>): Promise<SqlDatabase> {
+    const known = this.open.get(path);
+    if (known) return known;
+    const opening = opener();
+    this.open.set(path, opening);
+    opening.catch(() => {
+      if (this.open.get(path) === opening) this.open.delete(path);
+    });
+    return opening;
+  }
+}

@@ -20,9 +20,10 @@ function install(): void {
   });
 }
 
-/** Simulates a restart: a new owner over the same files. */
+/** Simulates a restart: a new owner and new adapters over the same files. */
 async function restart(): Promise<void> {
   VelDatabase.resetForTests();
+  install();
   await VelApp.initDatabase();
 }
 
@@ -95,6 +96,14 @@ describe('VelDatabase.setup', () => {
     expect(events).toEqual([]);
     await expect(VelApp.list()).rejects.toBeInstanceOf(DatabaseNotOpenError);
     await expect(VelApp.delete(new VelApp({ id: 1 }))).rejects.toBeInstanceOf(DatabaseNotOpenError);
+  });
+
+  it('shares one open database when start-up runs twice at once', async () => {
+    await Promise.all([VelApp.initDatabase(), VelApp.initDatabase()]);
+    expect(logged).toEqual([]);
+    await VelApp.insert(new VelApp({ title: 'once' }));
+    await restart();
+    expect((await VelApp.list()).map((app) => app.title)).toEqual(['once']);
   });
 
   it('rejects when the databases directory cannot be had', async () => {

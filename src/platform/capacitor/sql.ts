@@ -4,7 +4,7 @@
 // transactions, so the open step's own transaction and the one-statement writes stay as issued.
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { Sql, SqlDatabase } from '../ports';
-import { openEngine, type SqlEngine } from '../sql-engine';
+import { OpenDatabases, openEngine, type SqlEngine } from '../sql-engine';
 
 export function databaseName(path: string): string {
   const file = path.split('/').pop() ?? path;
@@ -15,12 +15,19 @@ export function databaseName(path: string): string {
 
 export class CapacitorSql implements Sql {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+  private readonly databases = new OpenDatabases();
 
-  async open(
+  open(
     path: string,
     options: { version: number; onCreate: (db: SqlDatabase) => Promise<void> },
   ): Promise<SqlDatabase> {
-    const name = databaseName(path);
+    return this.databases.get(databaseName(path), () => this.openNamed(databaseName(path), options));
+  }
+
+  private async openNamed(
+    name: string,
+    options: { version: number; onCreate: (db: SqlDatabase) => Promise<void> },
+  ): Promise<SqlDatabase> {
     const known = (await this.sqlite.isConnection(name, false)).result === true;
     const connection: SQLiteDBConnection = known
       ? await this.sqlite.retrieveConnection(name, false)

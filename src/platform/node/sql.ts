@@ -2,10 +2,10 @@
 // (through a temporary file and a rename) after every statement that may change it.
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
 import type { Sql, SqlDatabase } from '../ports';
-import { openEngine, type SqlEngine } from '../sql-engine';
+import { OpenDatabases, openEngine, type SqlEngine } from '../sql-engine';
 
 let engineModule: Promise<SqlJsStatic> | undefined;
 
@@ -48,7 +48,16 @@ class SqlJsEngine implements SqlEngine {
 }
 
 export class NodeSql implements Sql {
-  async open(
+  private readonly databases = new OpenDatabases();
+
+  open(
+    path: string,
+    options: { version: number; onCreate: (db: SqlDatabase) => Promise<void> },
+  ): Promise<SqlDatabase> {
+    return this.databases.get(resolve(path), () => this.openFile(resolve(path), options));
+  }
+
+  private async openFile(
     path: string,
     options: { version: number; onCreate: (db: SqlDatabase) => Promise<void> },
   ): Promise<SqlDatabase> {

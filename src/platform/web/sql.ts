@@ -1,7 +1,7 @@
 // The web SQL adapter: statements go to a module worker that runs SQLite (see sql-worker.ts); the
 // page keeps the issue order with the shared serial layer.
 import type { Sql, SqlDatabase } from '../ports';
-import { openEngine, type SqlEngine } from '../sql-engine';
+import { OpenDatabases, openEngine, type SqlEngine } from '../sql-engine';
 import type { SqlReply, SqlRequest } from './sql-protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
@@ -18,8 +18,16 @@ export class WebSql implements Sql {
   private worker?: Worker;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private readonly databases = new OpenDatabases();
 
-  async open(
+  open(
+    path: string,
+    options: { version: number; onCreate: (db: SqlDatabase) => Promise<void> },
+  ): Promise<SqlDatabase> {
+    return this.databases.get(path, () => this.openFile(path, options));
+  }
+
+  private async openFile(
     path: string,
     options: { version: number; onCreate: (db: SqlDatabase) => Promise<void> },
   ): Promise<SqlDatabase> {
