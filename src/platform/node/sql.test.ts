@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -64,5 +64,20 @@ describe('NodeSql', () => {
     await db.insert('t', { a: text });
     expect(await db.delete('t', 'a = ?', ["nothing'"])).toBe(0);
     expect(await db.queryAll('t')).toEqual([{ id: 1, a: text }]);
+  });
+});
+
+describe('NodeSql when the file cannot be written', () => {
+  it('fails the statement and keeps neither the row nor its id', async () => {
+    const folder = join(dir, 'db');
+    const path = join(folder, 'x.db');
+    const db = await new NodeSql().open(path, { version: 1, onCreate: create });
+    await db.insert('t', { a: 'kept' });
+    // A folder where the temporary file should go makes the next write fail.
+    mkdirSync(`${path}.tmp`);
+    await expect(db.insert('t', { a: 'lost' })).rejects.toThrow();
+    rmSync(`${path}.tmp`, { recursive: true });
+    expect(await db.queryAll('t')).toEqual([{ id: 1, a: 'kept' }]);
+    expect(await db.insert('t', { a: 'next' })).toBe(2);
   });
 });

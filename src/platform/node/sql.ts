@@ -16,7 +16,8 @@ function loadSqlJs(): Promise<SqlJsStatic> {
 
 class SqlJsEngine implements SqlEngine {
   constructor(
-    private readonly db: Database,
+    private readonly SQL: SqlJsStatic,
+    private db: Database,
     private readonly path: string,
   ) {}
 
@@ -39,11 +40,22 @@ class SqlJsEngine implements SqlEngine {
     });
   }
 
+  /**
+   * Writes the database back. When that fails the change is not kept in memory either: the file
+   * still holds the state before it, so the database is read back from there and the caller's
+   * error stands for the whole statement.
+   */
   async persist(): Promise<void> {
-    const bytes = this.db.export();
     const temporary = `${this.path}.tmp`;
-    await writeFile(temporary, bytes);
-    await rename(temporary, this.path);
+    try {
+      await writeFile(temporary, this.db.export());
+      await rename(temporary, this.path);
+    } catch (error) {
+      const before = existsSync(this.path) ? await readFile(this.path) : undefined;
+      this.db.close();
+      this.db = new this.SQL.Database(before);
+      throw error;
+    }
   }
 }
 
@@ -64,7 +76,7 @@ export class NodeSql implements Sql {
     const SQL = await loadSqlJs();
     const bytes = existsSync(path) ? await readFile(path) : undefined;
     const db = new SQL.Database(bytes);
-    const engine = new SqlJsEngine(db, path);
+    const engine = new SqlJsEngine(SQL, db, path);
     if (!bytes) {
       // A new file is written at once, so an empty database exists on disk even before its first change.
       await mkdir(dirname(path), { recursive: true });
