@@ -75,6 +75,23 @@ describe('records in the browser', () => {
     expect(outcome).toMatchObject({ events: 0, titles: ['kept'] });
   });
 
+  it('opens the database in a second tab once the first one lets it go', async () => {
+    const first = session.page;
+    await storedApps(first);
+    await first.evaluate(() =>
+      window.vellora.VelApp.insert(new window.vellora.VelApp({ title: 'from the first tab' })),
+    );
+    const second = await session.newPage();
+    await second.goto(first.url());
+    // The storage pool belongs to one tab at a time: the second waits for it while the first is open.
+    const listing = storedApps(second);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await first.close();
+    const titles = (await listing).map(([, title]) => title);
+    expect(titles).toContain('from the first tab');
+    session.page = second;
+  });
+
   it('keeps a preference and the avatar across a reload', async () => {
     const { page } = session;
     await page.waitForFunction(() => window.vellora !== undefined);

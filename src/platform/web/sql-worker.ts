@@ -16,7 +16,10 @@ async function installPool(): Promise<{ pool: SAHPoolUtil; lastRowId: (db: Datab
   let lastError: unknown;
   for (let attempt = 0; attempt < 20; attempt++) {
     try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+      // A failed install is cached by the library; retries must ask for a fresh one (an option the
+      // typings do not list yet).
+      const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: attempt > 0 };
+      const pool = await sqlite3.installOpfsSAHPoolVfs(options as { preserveOnInitFailure: boolean });
       const lastRowId = (db: Database) => Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
       return { pool, lastRowId };
     } catch (error) {
