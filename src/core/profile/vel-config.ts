@@ -4,6 +4,8 @@ import { settings } from './settings';
 import { VelWeibo } from './vel-weibo';
 
 export const SHOW_WATERMARK_KEY = 'app.showwatermark';
+/** Set by the apps list page once the intro has been scheduled on the first run. */
+export const APP_OPENED_KEY = 'app.opened.v1';
 
 const members = (list: { name: string; link: string }[]) => list.map((m) => new VelWeibo(m.name, m.link));
 
