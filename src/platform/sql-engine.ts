@@ -72,6 +72,7 @@ export class EngineDatabase implements SqlDatabase {
     });
   }
 
+  /** `where` is written by the program ("_id = ?"); outside values only ever travel in `args`. */
   delete(table: string, where: string, args: unknown[]): Promise<number> {
     return this.queue.run(async () => {
       const { changes } = await this.engine.run(`delete from ${quoteIdentifier(table)} where ${where}`, args);
