@@ -11,7 +11,6 @@ import './debug-hook';
 import { renderSample } from './sample-template';
 import { startPlatform } from './start-platform';
 
-startPlatform();
 setupIonicReact({ mode: 'ios' });
 
 /** Browser tests draw through the app's own engine and adapters with this hook. */
@@ -65,6 +64,8 @@ function VelloraApp() {
 }
 
 const root = document.getElementById('root');
+// Every port is installed before the first screen can ask for one.
+await startPlatform();
 if (root) {
   createRoot(root).render(
     <StrictMode>

@@ -1,21 +1,46 @@
-// Installs the adapter set for where the app runs (native shell or browser) and the build settings.
+// Installs the adapter set for where the app runs (native shell or browser) and the settings.
 import { Capacitor } from '@capacitor/core';
 import { configureSettings, settingsFrom } from '../../core/profile/settings';
 import { installPlatform } from '../../platform/install';
 import { webPlatform } from '../../platform/web';
 
-let started = false;
+/** Where the browser build remembers which phone platform it previews ("ios", "android" or ""). */
+export const PREVIEW_PLATFORM_KEY = 'vellora.preview.platform';
 
-export function startPlatform(): void {
-  if (started) return;
-  started = true;
-  configureSettings(settingsFrom(__VELLORA_BUILD_SETTINGS__));
-  // Native builds get their Capacitor adapters on top of the web ones (which cover what a
-  // WebView does just as well: canvas, fonts, HTML parsing).
-  installPlatform(webPlatform());
-  if (Capacitor.isNativePlatform()) {
-    void import('../../platform/capacitor').then(({ capacitorPlatform }) =>
-      installPlatform(capacitorPlatform()),
-    );
+let starting: Promise<void> | undefined;
+
+/**
+ * The platform a browser session previews: `?platform=ios|android|web` in the address (remembered
+ * for later visits), else what was remembered, else the build setting.
+ */
+function previewPlatform(): string | undefined {
+  try {
+    const asked = new URLSearchParams(window.location.search).get('platform');
+    if (asked !== null) {
+      const value = ['ios', 'android'].includes(asked) ? asked : '';
+      window.localStorage.setItem(PREVIEW_PLATFORM_KEY, value);
+      return value;
+    }
+    return window.localStorage.getItem(PREVIEW_PLATFORM_KEY) ?? undefined;
+  } catch {
+    return undefined; // storage can be off in private windows; the build setting stands
   }
+}
+
+/** Installs every adapter before anything reads a port; resolves once the set is complete. */
+export function startPlatform(): Promise<void> {
+  starting ??= (async () => {
+    configureSettings(settingsFrom(__VELLORA_BUILD_SETTINGS__));
+    // Native builds get their Capacitor adapters on top of the web ones (which cover what a
+    // WebView does just as well: canvas, fonts, HTML parsing, assets).
+    installPlatform(webPlatform());
+    if (Capacitor.isNativePlatform()) {
+      const { capacitorPlatform } = await import('../../platform/capacitor');
+      installPlatform(capacitorPlatform());
+    } else {
+      const preview = previewPlatform();
+      if (preview !== undefined) configureSettings({ PLATFORM: preview });
+    }
+  })();
+  return starting;
 }
