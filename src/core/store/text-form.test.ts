@@ -14,6 +14,7 @@ describe('textForm', () => {
     ['0.99', '0.99'],
     ['2.99', '2.99'],
     ['-1.50', '-1.5'],
+    ['-0.0', '-0.0'],
     ['1e2', '100.0'],
     ['2.5E+3', '2500.0'],
     ['0.1000000000000000055511151231257827', '0.1'],
@@ -48,6 +49,11 @@ describe('textForm', () => {
 describe('parseJsonObject and members', () => {
   it.each([['[]'], ['"text"'], ['0'], ['null']])('rejects the top level %s', (body) => {
     expect(() => parseJsonObject(body)).toThrow(/expected a JSON object/);
+  });
+
+  it('keeps the last value of a repeated member name', () => {
+    const object = parseJsonObject('{"price": 0, "currency": "USD", "price": 0.99}');
+    expect(memberText(object, 'price')).toBe('0.99');
   });
 
   it('rejects a body that is not JSON', () => {

@@ -3,9 +3,12 @@ import { isLosslessNumber, type LosslessNumber, parse } from 'lossless-json';
 
 export type JsonObject = Record<string, unknown>;
 
-/** Parses JSON keeping every number as its literal (0 and 0.0 stay apart). Throws on bad JSON. */
+/**
+ * Parses JSON keeping every number as its literal (0 and 0.0 stay apart). Throws on bad JSON.
+ * A repeated member name keeps its last value, as JSON.parse does, instead of failing the reply.
+ */
 export function parseJson(text: string): unknown {
-  return parse(text);
+  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
 }
 
 /** Parses a reply body whose top level must be an object. */
@@ -77,7 +80,8 @@ function numberText(number: LosslessNumber): string {
   const real = Number(literal);
   if (!Number.isFinite(real)) return real > 0 ? 'Infinity' : '-Infinity';
   // String() is already the shortest form that reads back the same; give it a fraction digit.
-  const shortest = String(real);
+  // String(-0) is "0", which would read back as the other zero.
+  const shortest = Object.is(real, -0) ? '-0' : String(real);
   const exponent = shortest.indexOf('e');
   const mantissa = exponent >= 0 ? shortest.slice(0, exponent) : shortest;
   if (mantissa.includes('.')) return shortest;
