@@ -1,6 +1,10 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type StoreStub, startStoreStub, storeFixture } from '../stubs/store-stub';
+import { VelApp } from '../../src/core/records/vel-app';
+import { installNetworkPorts } from '../stubs/platform';
+import { FIXTURES, type StoreStub, startStoreStub, storeFixture } from '../stubs/store-stub';
 import { type AppSession, openApp } from './harness';
 
 /** Points the page's settings at the stub (settings live in memory, so again after each reload). */
@@ -65,4 +69,21 @@ describe('store import in the web build', () => {
     ]);
     expect(await sharedKeys(page)).toBe('');
   });
+
+  it.each(readdirSync(join(FIXTURES, 'coolapk')))(
+    "reads the Coolapk page %s over Chromium's DOMParser as Node reads it",
+    async (file) => {
+      const { page } = session;
+      await configure(page, stub);
+      const id = `fixture.${file.replace(/\W/g, '_')}`;
+      stub.coolapk.set(id, storeFixture(`coolapk/${file}`));
+      const inBrowser = await page.evaluate(async (appId) => {
+        const app = await window.vellora.VelApp.getAppInfoFromCoolapk('cn', appId);
+        return app ? { ...app } : null;
+      }, id);
+      installNetworkPorts(stub.settings());
+      const inNode = await VelApp.getAppInfoFromCoolapk('cn', id);
+      expect(inBrowser).toEqual(inNode ? { ...inNode } : null);
+    },
+  );
 });

@@ -128,6 +128,8 @@ describe('getAppInfoFromApple', () => {
     stub.appStore.set('7', body);
     expect(await VelApp.getAppInfoFromApple('us', '7')).toBeUndefined();
     expect(log.lines).toHaveLength(2);
+    // The error text alone, with no prefix before it.
+    expect(log.lines[1]).toMatch(/^[A-Za-z]*Error: /);
     expect(log.lines[1]).toMatch(error);
   });
 
@@ -137,7 +139,7 @@ describe('getAppInfoFromApple', () => {
       body: storeFixture('appstore/lookup_us_contacts_free_price0.00.json'),
     });
     expect(await VelApp.getAppInfoFromApple('us', '7')).toBeUndefined();
-    expect(log.lines[1]).toMatch(/HTTP status 503/);
+    expect(log.lines[1]).toMatch(/^HttpStatusError: HTTP status 503/);
   });
 
   it('percent-encodes country code and id so they cannot add path parts or parameters', async () => {

@@ -75,7 +75,7 @@ describe('convert2DWZ', () => {
   it('answers the input for an error status', async () => {
     stub.shorten = () => ({ status: 500, body: '{"ae_url": "https://url.cn/x"}' });
     expect(await convert2DWZ(LONG)).toBe(LONG);
-    expect(log.lines.at(-1)).toMatch(/HTTP status 500/);
+    expect(log.lines.at(-1)).toMatch(/^HttpStatusError: HTTP status 500/);
   });
 
   it('answers nothing for nothing, with a log line and no request', async () => {
