@@ -1,4 +1,5 @@
 // `vellora`: draws templates to PNG in Node. Exit codes: 0 done, 2 bad input or usage, 1 other failure.
+import { configureSettings, SettingsError, settingsFrom } from '../core/profile/settings';
 import { CliFailure, type CliIo, processIo, UsageError } from './common';
 import { commands as lookupCommands } from './lookup';
 import { commands as renderCommands } from './render';
@@ -21,7 +22,11 @@ function overview(commands: Record<string, Command>): string {
   return lines.join('\n');
 }
 
-export async function main(argv: string[], io: CliIo = processIo): Promise<number> {
+export async function main(
+  argv: string[],
+  io: CliIo = processIo,
+  env: Record<string, string | undefined> = process.env,
+): Promise<number> {
   const commands = COMMANDS;
   const [name, ...rest] = argv;
   if (name === undefined || name === '--help' || name === '-h' || name === 'help') {
@@ -38,9 +43,11 @@ export async function main(argv: string[], io: CliIo = processIo): Promise<numbe
     return 0;
   }
   try {
+    // Every command sees the VELLORA_<NAME> overrides of its environment (hosts, PNG level, ...).
+    configureSettings(settingsFrom(env));
     return await command.run(rest, io);
   } catch (error) {
-    if (error instanceof UsageError) {
+    if (error instanceof UsageError || error instanceof SettingsError) {
       io.err(`vellora ${name}: ${error.message}\n`);
       return 2;
     }
