@@ -6,8 +6,10 @@ import { installPlatform, resetPlatform } from '../../platform/install';
 import { NodePreferences } from '../../platform/node/preferences';
 import type { DecodedImage, Files } from '../../platform/ports';
 import { ImageUtils } from '../images/image-utils';
+import { configureSettings, settings } from './settings';
 import { VelConfig } from './vel-config';
 import { DEFAULT_AVATAR, VelUser } from './vel-user';
+import { VelWeibo } from './vel-weibo';
 
 let home: string;
 let documents: string;
@@ -58,13 +60,26 @@ describe('VelConfig', () => {
   });
 
   it('lists the team from the settings, in order', () => {
-    expect(VelConfig.developWeibos).toHaveLength(1);
-    expect(VelConfig.designWeibos).toHaveLength(1);
-    expect(VelConfig.otherWeibos).toHaveLength(7);
-    expect(VelConfig.otherWeibos[0]).toMatchObject({
-      name: expect.any(String),
-      link: expect.stringMatching(/^https:/),
-    });
+    const before = settings();
+    try {
+      configureSettings({
+        DEVELOP_WEIBOS: [
+          { name: 'Ann', link: 'https://ann.test' },
+          { name: 'Bo', link: 'https://bo.test' },
+        ],
+        DESIGN_WEIBOS: [],
+        OTHER_WEIBOS: [{ name: 'Cy', link: 'https://cy.test' }],
+      });
+      expect(VelConfig.developWeibos).toEqual([
+        new VelWeibo('Ann', 'https://ann.test'),
+        new VelWeibo('Bo', 'https://bo.test'),
+      ]);
+      expect(VelConfig.designWeibos).toEqual([]);
+      expect(VelConfig.otherWeibos[0]).toBeInstanceOf(VelWeibo);
+      expect(VelConfig.otherWeibos).toEqual([new VelWeibo('Cy', 'https://cy.test')]);
+    } finally {
+      configureSettings(before);
+    }
   });
 });
 

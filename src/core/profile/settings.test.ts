@@ -17,7 +17,10 @@ describe('settingsFrom', () => {
     expect(s.COMPANION_APP_LINK).toMatch(/\/apk\/.+$/);
     expect(s.WECHAT_CARD_PREFIXES).toHaveLength(2);
     for (const prefix of s.WECHAT_CARD_PREFIXES) expect(prefix).toMatch(/^https:\/\/[^/]+$/);
-    expect(s.CREDITS).toHaveLength(36);
+    for (const entry of [...s.CREDITS, ...s.DEVELOP_WEIBOS, ...s.DESIGN_WEIBOS, ...s.OTHER_WEIBOS]) {
+      expect(entry.name, JSON.stringify(entry)).not.toBe('');
+      expect(entry.link, JSON.stringify(entry)).toMatch(/^https:\/\/[^/\s]+/);
+    }
   });
 
   it.each([

@@ -139,6 +139,9 @@ describe('VelApp.eventBus', () => {
     const offB = VelApp.eventBus.on((event) => seen.push(`b:${event.title}`));
     VelApp.eventBus.emit(app);
     expect(seen).toEqual([]);
+    // Not in a microtask either: the emitting operation's own continuation runs first.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(seen).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(seen).toEqual(['a:event', 'b:event']);
     offA();
