@@ -203,14 +203,17 @@ describe('frame', () => {
   });
 });
 
-/** A fake canvas that records text and measures every grapheme 10 wide, with no ascent. */
+/** A fake canvas that records text and turns and measures every grapheme 10 wide, with no ascent. */
 function recordingCanvas() {
   const texts: { text: string; x: number; y: number; font: string }[] = [];
+  const turns: number[] = [];
   const ctx = {
     font: '',
     save() {},
     restore() {},
-    rotate() {},
+    rotate(angle: number) {
+      turns.push(angle);
+    },
     fillRect() {},
     measureText: (s: string) => ({
       width: [...s].length * 10,
@@ -221,7 +224,7 @@ function recordingCanvas() {
       texts.push({ text, x, y, font: ctx.font });
     },
   };
-  return { canvas: ctx as unknown as Canvas2D, texts };
+  return { canvas: ctx as unknown as Canvas2D, texts, turns };
 }
 
 describe('TLabel.draw', () => {
@@ -236,6 +239,31 @@ describe('TLabel.draw', () => {
     const { canvas, texts } = recordingCanvas();
     label(options).draw({ canvas, scale, fontFamily: '"Roboto"' });
     expect(texts[0].y).toBeCloseTo(top, 9);
+  });
+
+  it('puts the ink of the first line below the text top, offset by the frame height', async () => {
+    // Two "H" labels at top 100 side by side: frame height 60 (text top 115.38) and 0 (top 100).
+    const h = (x: number, height: number) =>
+      new TLabel({ position: at(x, 100), size: size(100, height), align: 1, drawText: 'H' });
+    const result = await render(on([h(0, 60), h(100, 0)], 200.0, 200.0));
+    const inkRows = (left: number) => {
+      const rows: number[] = [];
+      for (let y = 0; y < 200; y++)
+        for (let x = left; x < left + 100; x++) if (result.at(x, y)[0] < 128) rows.push(y);
+      return [Math.min(...rows), Math.max(...rows)];
+    };
+    const [tallTop] = inkRows(0);
+    const [flatTop, flatBottom] = inkRows(100);
+    expect(flatTop).toBeGreaterThanOrEqual(100);
+    expect(flatBottom).toBeLessThan(100 + 20);
+    expect(Math.abs(tallTop - flatTop - 40 / 2.6)).toBeLessThanOrEqual(1);
+  });
+
+  it('turns by rotate × 3.14 / 180 radians', () => {
+    const { canvas, turns } = recordingCanvas();
+    label({ rotate: 90 }).draw({ canvas, scale: 2 });
+    expect(turns).toHaveLength(1);
+    expect(turns[0]).toBeCloseTo(1.57, 12);
   });
 
   it.each([

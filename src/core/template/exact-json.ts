@@ -37,10 +37,15 @@ export function keyPath(base: string, key: string | number): string {
   return base === '' ? key : `${base}.${key}`;
 }
 
+/** Long literals are cut so that the message stays a readable line. */
+function shorten(text: string): string {
+  return text.length > 40 ? `${text.slice(0, 40)}…` : text;
+}
+
 function describe(value: JsonValue): string {
   if (value === null) return 'null';
-  if (isLosslessNumber(value)) return (value as LosslessNumber).value;
-  if (typeof value === 'string') return JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
+  if (isLosslessNumber(value)) return shorten((value as LosslessNumber).value);
+  if (typeof value === 'string') return JSON.stringify(shorten(value));
   if (typeof value === 'boolean') return String(value);
   return Array.isArray(value) ? 'an array' : 'an object';
 }

@@ -92,6 +92,14 @@ describe('readTemplate', () => {
     expect(error.message).toBe('widgets[3].children[0].z: expected an integer, got 1.0');
   });
 
+  it.each([
+    ['number', `1.${'5'.repeat(5000)}`, `1.${'5'.repeat(38)}…`],
+    ['string', `"${'x'.repeat(5000)}"`, `"${'x'.repeat(40)}…"`],
+  ])('cuts a long %s short in its message', async (_name, literal, shown) => {
+    const error = await failure(doc(`{"z": ${literal}}`));
+    expect(error.message).toBe(`widgets[0].z: expected an integer, got ${shown}`);
+  });
+
   it('reads integer z and keeps children of plain elements in order', async () => {
     const t = await read(doc('{"z": 1, "children": [{"type": 1, "z": 2}, {"type": 2, "z": 3}, {"z": 4}]}'));
     const [plain] = t?.widgets ?? [];
