@@ -106,6 +106,26 @@ describe('getAppInfoFromCoolapk', () => {
     expect(log.lines[1]).toMatch(error);
   });
 
+  it.each([
+    [' Notes - Quick Memo ', ' Notes ', ' Quick Memo '],
+    ['A-B-C', 'A', 'C'],
+    ['Notes', 'Notes', ''],
+    ['Notes-', 'Notes', ''],
+  ])('splits the page title %j into %j and %j without trimming', async (text, title, subtitle) => {
+    const html = page('app_com.example.notes.html').replace('Notes-Quick Memo <span', `${text}<span`);
+    stub.coolapk.set('x.y', html);
+    expect(await VelApp.getAppInfoFromCoolapk('cn', 'x.y')).toMatchObject({ title, subtitle });
+  });
+
+  it('takes "" for an icon image without src', async () => {
+    const html = page('app_com.example.notes.html').replace(
+      'src=" https://pp.myapp.com/ma_icon/0/icon_notes_256.png "',
+      'data-src="https://pp.myapp.com/x.png"',
+    );
+    stub.coolapk.set('x.y', html);
+    expect((await VelApp.getAppInfoFromCoolapk('cn', 'x.y'))?.icon).toBe('');
+  });
+
   it('percent-encodes the id', async () => {
     await VelApp.getAppInfoFromCoolapk('cn', '../feed?x=1');
     expect(stub.requests[0].rawUrl).toBe('/apk/..%2Ffeed%3Fx%3D1');
