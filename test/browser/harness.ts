@@ -41,34 +41,37 @@ export async function openApp(
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
   const server = await startStaticServer({ root: DIST });
   const profile = mkdtempSync(join(tmpdir(), 'vellora-chromium-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-    viewport: options.viewport ?? { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(new URL(path, server.url).href);
-  return {
-    url: server.url,
-    context,
-    page,
-    newPage: () => context.newPage(),
-    close: async () => {
-      await context.close();
-      await server.close();
-      rmSync(profile, { recursive: true, force: true });
-    },
+  let context: BrowserContext | undefined;
+  const stop = async () => {
+    await context?.close();
+    await server.close();
+    rmSync(profile, { recursive: true, force: true });
   };
+  try {
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+      viewport: options.viewport ?? { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(new URL(path, server.url).href);
+    const opened = context;
+    return { url: server.url, context: opened, page, newPage: () => opened.newPage(), close: stop };
+  } catch (error) {
+    // A browser that does not start or a page that does not load leaves nothing running behind.
+    await stop();
+    throw error;
+  }
 }
