@@ -149,10 +149,12 @@ export class VelApp {
   static getAppInfoFromCoolapk(countryCode: string, id: string): Promise<VelApp | undefined> {
     return coolapk.getAppInfoFromCoolapk(countryCode, id);
   }
-  static convert2DWZ(url: string): Promise<string> {
+  static convert2DWZ(url: string): Promise<string>;
+  static convert2DWZ(url: string | undefined): Promise<string | undefined>;
+  static convert2DWZ(url: string | undefined): Promise<string | undefined> {
     return shortener.convert2DWZ(url);
   }
-  static loadDataFromNative(insertCallback: (app: VelApp) => void): Promise<void> {
+  static loadDataFromNative(insertCallback?: (app: VelApp) => void): Promise<void> {
     return handoff.loadDataFromNative(insertCallback);
   }
 }

@@ -49,7 +49,7 @@ export async function loadDataFromNative(insertCallback?: (app: VelApp) => void)
       const reader = chooseReader(port('identity').platform(), plat);
       const app = reader ? await reader(countryCode, id) : undefined;
       if (!app) continue;
-      app.storeUrl = await VelApp.convert2DWZ(app.storeUrl as string);
+      app.storeUrl = await VelApp.convert2DWZ(app.storeUrl);
       // Stored before the key goes, so a failing insert loses no hand-off.
       await VelApp.insert(app);
       insertCallback?.(app);
