@@ -30,8 +30,13 @@ export function fromBase64(text: string): Uint8Array {
 export class CapacitorFiles implements Files {
   readonly separator = '/';
 
+  /**
+   * The app's own documents folder: Documents on iOS, the private files folder on Android. (The
+   * plugin's Documents directory is the shared public folder on Android, out of reach on Android 10
+   * and readable by other apps.)
+   */
   documentsDirectory(): Promise<string> {
-    return directoryPath(Directory.Documents);
+    return directoryPath(Directory.Data);
   }
 
   /** The Library folder on iOS (where the SQLite plugin keeps its files), the app's data folder on Android. */
