@@ -14,12 +14,12 @@ const USAGE = `Usage: vellora render TEMPLATE.json [--app RECORD.json] [--scale 
 Draws a template document and writes it as PNG; unfilled unless --app names a record.
 
 Options:
-  --app RECORD.json  fill the template with this app record first (field form {"title": …} or
-                   column-map form {"_title": …}); pictures come over HTTP through the picture
-                   cache, asset paths from the project's public/assets folder
-  --scale S        pixels per template unit, a positive number (default 1.0)
-  --out FILE.png   where to write the picture (default: beside the template, same name, .png)
-  --help           show this help
+  --app RECORD.json  fill the template with this app record first (field form {"title": …}
+                     or column-map form {"_title": …}); pictures come over HTTP through the
+                     picture cache, asset paths from the project's public/assets folder
+  --scale S          pixels per template unit, a positive number (default 1.0)
+  --out FILE.png     where to write the picture (default: beside the template, same name, .png)
+  --help             show this help
 
 Exit codes: 0 done; 2 missing or unreadable file, invalid JSON or a document the reader
 rejects (the message names the file and the key path), a bad record or a missing asset;
