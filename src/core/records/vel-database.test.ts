@@ -64,21 +64,22 @@ describe('VelDatabase.setup', () => {
     const SQL = await initSqlJs();
     const file = new SQL.Database(new Uint8Array(await new NodeFiles({ home }).readFile(dbPath())));
     expect(file.exec('pragma user_version')[0].values).toEqual([[1]]);
-    expect(file.exec("select name from pragma_table_info('_apps')")[0].values.flat()).toEqual([
-      '_id',
-      '_icon',
-      '_title',
-      '_subtitle',
-      '_desc',
-      '_images',
-      '_price',
-      '_store_id',
-      '_store_url',
-      '_author_id',
-      '_author_name',
-      '_plat',
-      '_group_id',
-      '_extend',
+    // Columns with their declared types, in table order ("_group_id" before "_extend").
+    expect(file.exec("select name, type from pragma_table_info('_apps')")[0].values).toEqual([
+      ['_id', 'INTEGER'],
+      ['_icon', 'TEXT'],
+      ['_title', 'TEXT'],
+      ['_subtitle', 'TEXT'],
+      ['_desc', 'TEXT'],
+      ['_images', 'TEXT'],
+      ['_price', 'TEXT'],
+      ['_store_id', 'TEXT'],
+      ['_store_url', 'TEXT'],
+      ['_author_id', 'TEXT'],
+      ['_author_name', 'TEXT'],
+      ['_plat', 'INTEGER'],
+      ['_group_id', 'TEXT'],
+      ['_extend', 'TEXT'],
     ]);
   });
 
