@@ -404,6 +404,7 @@ describe('TImage.draw', () => {
     const result = await render(on([image({ image: red, radius: 10 })]), 2.0);
     // D is (100, 100)-(300, 300) with corners of radius 20.
     expect(result.at(102, 102)).toEqual(WHITE);
+    expect(result.at(104, 104)).toEqual(WHITE); // inside a corner of radius 10, outside one of 20
     expect(result.at(200, 200)).toEqual(RED);
     expect(result.at(101, 200)).toEqual(RED);
     expect(result.at(125, 125)).toEqual(RED);
@@ -437,6 +438,13 @@ describe('TImage.draw', () => {
     const [r, g, b] = result.at(x, y);
     if (expected === 'white') expect([r, g, b]).toEqual([255, 255, 255]);
     else expect(Math.max(r, g, b)).toBeLessThan(230);
+  });
+
+  it('scales the elevation with the picture', async () => {
+    // D is (100, 100)-(300, 300); 18 pixels below it lies inside an elevation of 20 pixels'
+    // shadow but well outside one of 10.
+    const result = await render(on([image({ image: red, shadow })]), 2.0);
+    expect(Math.max(...result.at(200, 318).slice(0, 3))).toBeLessThan(230);
   });
 
   it('keeps drawing the other elements after one that draws nothing', async () => {
