@@ -52,7 +52,7 @@ export function parseArgs(args: string[], spec: { valued: string[]; booleans?: s
     const name = eq >= 0 ? arg.slice(2, eq) : arg.slice(2);
     if (spec.valued.includes(name)) {
       const value = eq >= 0 ? arg.slice(eq + 1) : args[++i];
-      if (value === undefined) throw new UsageError(`--${name} needs a value`);
+      if (value === undefined || value === '') throw new UsageError(`--${name} needs a value`);
       flags.set(name, value);
     } else if (spec.booleans?.includes(name) || name === 'help') {
       if (eq >= 0) throw new UsageError(`--${name} takes no value`);

@@ -66,6 +66,7 @@ describe('vellora render', () => {
     ['no template argument', ['render'], 2, 'expected one TEMPLATE.json'],
     ['a bad scale', ['render', 'card.json', '--scale', '0'], 2, '--scale must be a positive number'],
     ['an unknown flag', ['render', 'card.json', '--fast'], 2, 'unknown option --fast'],
+    ['an empty --out', ['render', 'card.json', '--out='], 2, '--out needs a value'],
     ['a template without width', ['render', 'no-width.json'], 1, 'no-width.json: cannot draw'],
     [
       'an unwritable output',
