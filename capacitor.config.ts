@@ -1,9 +1,10 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// App id and name are settings: override with VELLORA_APP_ID / VELLORA_APP_NAME when building.
+// App id and name are the APP_ID and APP_NAME settings (same defaults, same VELLORA_ overrides):
+// the Capacitor CLI loads this file on its own, so it cannot import the settings module.
 const config: CapacitorConfig = {
-  appId: process.env.VELLORA_APP_ID ?? 'app.vellora.mobile',
-  appName: process.env.VELLORA_APP_NAME ?? 'Vellora',
+  appId: process.env.VELLORA_APP_ID || 'app.vellora',
+  appName: process.env.VELLORA_APP_NAME || 'Vellora',
   webDir: 'dist',
   plugins: {
     CapacitorSQLite: {
