@@ -818,8 +818,11 @@ const SHOT = 3;
 const ICON = 1;
 const AVATAR = 2;
 
-// Screenshot slots keep the 9:16 shape: the picture is taken at full width from the top, so a
-// taller phone screenshot is cropped at the bottom and never leaves a gap.
+// Screenshot slots have the 9:16 shape and fit the picture to the slot's height, centred across
+// it (contentMode 5): a tall phone screenshot comes out a little narrower, an older 2:3 phone or a
+// 3:4 tablet one a little wider, and each keeps its rounded corners and shadow. Taking the picture
+// at full width from the top would leave an empty, shadowed strip under any shot wider than 9:16.
+const SHOT_MODE = 5;
 const shotH = (w: number) => (w * 16) / 9;
 
 function cards(): Json[] {
@@ -858,7 +861,9 @@ function cards(): Json[] {
       maxLine: 2,
       align: 1,
     }),
-    ...fan.map((f) => image({ ...f, imageType: SHOT, contentMode: 2, radius: 26, shadow: [18, 0x55301a66] })),
+    ...fan.map((f) =>
+      image({ ...f, imageType: SHOT, contentMode: SHOT_MODE, radius: 26, shadow: [18, 0x55301a66] }),
+    ),
     image({
       cx: W / 2,
       cy: 1205,
@@ -894,7 +899,7 @@ function cards(): Json[] {
       h: shotH(280),
       z: 1,
       imageType: SHOT,
-      contentMode: 2,
+      contentMode: SHOT_MODE,
       radius: 30,
       rotate: -10,
       shadow: [16, 0x66001a55],
@@ -906,7 +911,7 @@ function cards(): Json[] {
       h: shotH(280),
       z: 2,
       imageType: SHOT,
-      contentMode: 2,
+      contentMode: SHOT_MODE,
       radius: 30,
       rotate: 10,
       shadow: [16, 0x66001a55],
@@ -1004,7 +1009,7 @@ function cards(): Json[] {
       h: shotH(270),
       z: 2,
       imageType: SHOT,
-      contentMode: 2,
+      contentMode: SHOT_MODE,
       radius: 28,
       rotate: -8,
       shadow: [20, 0xaa000000],
@@ -1016,7 +1021,7 @@ function cards(): Json[] {
       h: shotH(330),
       z: 3,
       imageType: SHOT,
-      contentMode: 2,
+      contentMode: SHOT_MODE,
       radius: 34,
       rotate: 3,
       shadow: [24, 0xcc000000],
@@ -1057,7 +1062,7 @@ function cards(): Json[] {
       h: shotH(420),
       z: 2,
       imageType: SHOT,
-      contentMode: 2,
+      contentMode: SHOT_MODE,
       radius: 40,
       shadow: [28, 0x77400030],
     }),

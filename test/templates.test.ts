@@ -12,8 +12,9 @@ import { VelApp } from '../src/core/records/vel-app';
 import { layoutLines, Template, TImage, TLabel, type TWidget } from '../src/core/template';
 import { installPlatform, resetPlatform } from '../src/platform/install';
 import { nodePlatform } from '../src/platform/node';
-import { registerTemplateFonts, TEMPLATE_FONT_FAMILY } from '../src/platform/node/graphics';
+import { NodeGraphics, registerTemplateFonts, TEMPLATE_FONT_FAMILY } from '../src/platform/node/graphics';
 import { NodePreferences } from '../src/platform/node/preferences';
+import { pixelAt, solidCanvas } from './support/pictures';
 
 const PUBLIC = join(import.meta.dirname, '..', 'public');
 const CARDS = [1, 2, 3, 4].map((n) => `assets/template/card/card${n}.json`);
@@ -156,6 +157,47 @@ describe('template geometry and text', () => {
       expect(visibleW * visibleH).toBeGreaterThanOrEqual(size.width * size.height * 0.6);
     }
   });
+});
+
+// Store screenshots come in many shapes: tall phones, 9:16, older 2:3 phones, 3:4 tablets. Each
+// slot must show the picture down to the bottom of its frame, never an empty shadowed strip.
+describe('screenshot slots of the cards', () => {
+  const SHAPES = [
+    ['a tall phone', 120, 260],
+    ['a 9:16 phone', 90, 160],
+    ['an older 2:3 phone', 80, 120],
+    ['a 3:4 tablet', 90, 120],
+  ] as const;
+  const RADIANS_PER_DEGREE = 3.14 / 180;
+
+  beforeAll(() => installPlatform({ graphics: new NodeGraphics() }));
+  afterAll(() => resetPlatform());
+
+  it.each(CARDS.flatMap((path) => SHAPES.map(([shape, w, h]) => ({ path, shape, w, h }))))(
+    '$path shows $shape screenshot from the top to the bottom of each slot',
+    async ({ path, w, h }) => {
+      const template = await read(path);
+      const slots = images(template).filter((i) => i.imageType === 3);
+      for (const slot of slots) {
+        // The slot alone on a canvas tall enough for slots that peek off the card's bottom edge.
+        template.widgets = [slot];
+        template.height = 2000.0;
+        slot.shotImage = solidCanvas(w, h, '#ff0000');
+        const picture = await loadImage(Buffer.from(await template.generateImage({ scale: 1.0 })));
+        const { point, size } = slot.frame;
+        const theta = slot.rotate * RADIANS_PER_DEGREE;
+        for (const share of [0.05, 0.95]) {
+          const x = point.x + size.width / 2;
+          const y = point.y + size.height * share;
+          const cx = Math.round(x * Math.cos(theta) - y * Math.sin(theta));
+          const cy = Math.round(x * Math.sin(theta) + y * Math.cos(theta));
+          expect(pixelAt(picture, cx, cy).slice(0, 3), `${share} down the slot at z ${slot.z}`).toEqual([
+            255, 0, 0,
+          ]);
+        }
+      }
+    },
+  );
 });
 
 // Filled as the edit page fills them (cards at 1.0, expressions at 2.0) and drawn at the export
