@@ -28,7 +28,7 @@ describe('render parity', () => {
     await session?.close();
   });
 
-  it.each([1.0, 0.4])('draws the sample alike in Chromium and in Node at scale %s', async (scale) => {
+  it.each([1.0, 0.4, 2.0])('draws the sample alike in Chromium and in Node at scale %s', async (scale) => {
     await session.page.getByTestId('sample-image').waitFor();
     const base64 = await session.page.evaluate((s) => window.__velloraRenderSample?.(s), scale);
     expect(typeof base64).toBe('string');
