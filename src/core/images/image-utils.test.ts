@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type PictureServer, startPictureServer } from '../../../test/stubs/picture-server';
 import { pngOf, solidCanvas } from '../../../test/support/pictures';
 import { LocalChannels } from '../../platform/channels';
-import { installPlatform } from '../../platform/install';
+import { installPlatform, port } from '../../platform/install';
 import { NodeAssets } from '../../platform/node/assets';
 import { NodeFiles } from '../../platform/node/files';
 import { NodeGraphics } from '../../platform/node/graphics';
@@ -71,6 +71,17 @@ describe('getImageFromNetwork', () => {
     expect([again.width, again.height]).toEqual([30, 20]);
     expect(again).not.toBe(first);
     expect(server.hits('/red.png')).toBe(1);
+  });
+
+  it('downloads again over a damaged cache entry and repairs it', async () => {
+    const url = server.url('/red.png');
+    await port('imageCache').put(url, new TextEncoder().encode('not a picture'));
+    const before = server.hits('/red.png');
+    expect((await ImageUtils.getImageFromNetwork(url)).width).toBe(30);
+    expect(server.hits('/red.png')).toBe(before + 1);
+    forgetDecodedPictures();
+    expect((await ImageUtils.getImageFromNetwork(url)).width).toBe(30);
+    expect(server.hits('/red.png')).toBe(before + 1);
   });
 
   it('keeps a changed file unremembered: a file is read again on every call', async () => {

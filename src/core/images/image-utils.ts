@@ -47,14 +47,10 @@ async function decode(kind: ImageSourceKind, source: string, bytes: Uint8Array):
   }
 }
 
-/** Bytes of a web resource, from the picture cache when it holds them, else downloaded. */
-async function networkBytes(url: string): Promise<{ bytes: Uint8Array; cached: boolean }> {
-  const cache = port('imageCache');
-  const hit = await cache.get(url);
-  if (hit !== undefined) return { bytes: hit, cached: true };
+/** Downloads a web resource's bytes. */
+async function download(url: string): Promise<Uint8Array> {
   try {
-    const response = await port('http').get(url);
-    return { bytes: response.bytes, cached: false };
+    return (await port('http').get(url)).bytes;
   } catch (error) {
     throw new ImageSourceError('network', url, reasonOf(error));
   }
@@ -127,10 +123,18 @@ export const ImageUtils = {
   /** The picture at a web address, through the persistent picture cache. */
   getImageFromNetwork(url: string): Promise<DecodedImage> {
     return remembered(`network:${url}`, async () => {
-      const { bytes, cached } = await networkBytes(url);
+      const cache = port('imageCache');
+      const hit = await cache.get(url);
+      if (hit !== undefined) {
+        // A damaged cache entry (a disk fault, an older build) is replaced by a fresh download
+        // instead of failing that address for good.
+        const image = await decode('network', url, hit).catch(() => undefined);
+        if (image) return image;
+      }
+      const bytes = await download(url);
       const image = await decode('network', url, bytes);
       // Only bytes that decoded are kept, so a broken download is tried again on the next fill.
-      if (!cached) await port('imageCache').put(url, bytes);
+      await cache.put(url, bytes);
       return image;
     });
   },
