@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeRgbaPng } from '../../test/png';
+import { defaultPngPath } from './render';
 
 const BIN = resolve(import.meta.dirname, '../../bin/vellora.mjs');
 let dir: string;
@@ -30,6 +31,16 @@ beforeAll(() => {
   for (const [name, text] of Object.entries(DOCUMENTS)) writeFileSync(join(dir, name), text);
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('default output path', () => {
+  it.each([
+    ['cards/card1.json', join('cards', 'card1.png')],
+    ['card', 'card.png'],
+    ['shots/poster.PNG', 'shots/poster.PNG.png'],
+  ])('%s draws to %s, never over the document itself', (input, expected) => {
+    expect(defaultPngPath(input)).toBe(expected);
+  });
+});
 
 describe('vellora render', () => {
   it('writes the PNG beside the template by default, at the given scale', async () => {

@@ -62,6 +62,8 @@ export async function readTemplateFile(file: string): Promise<Template> {
 /** The default output: the template's path with .png instead of its extension. */
 export function defaultPngPath(templateFile: string): string {
   const ext = extname(templateFile);
+  // A document that is itself named *.png must not be overwritten by its own drawing.
+  if (ext.toLowerCase() === '.png') return `${templateFile}.png`;
   return join(dirname(templateFile), `${basename(templateFile, ext)}.png`);
 }
 
