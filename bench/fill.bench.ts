@@ -23,7 +23,8 @@ import { NodeAssets, PUBLIC_DIR } from '../src/platform/node/assets';
 import { NodeGraphics } from '../src/platform/node/graphics';
 import { NodeHttp } from '../src/platform/node/http';
 import { NodeImageCache } from '../src/platform/node/image-cache';
-import type { Graphics, Preferences } from '../src/platform/ports';
+import type { Graphics } from '../src/platform/ports';
+import { memoryPreferences } from '../test/stubs/preferences';
 
 const RUNS = Number(process.env.FILL_BENCH_RUNS ?? 7);
 let useFixtures = process.argv.includes('--fixtures');
@@ -115,14 +116,6 @@ function fixtureRoot(work: string): string {
   return root;
 }
 
-const preferences: Preferences = {
-  getBool: async () => undefined,
-  setBool: async () => undefined,
-  getString: async () => undefined,
-  setString: async () => undefined,
-  remove: async () => undefined,
-};
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -158,7 +151,7 @@ async function main(): Promise<void> {
     http,
     imageCache: new NodeImageCache(join(work, 'cache')),
     assets: new NodeAssets(root),
-    preferences,
+    preferences: memoryPreferences(),
     channels: new LocalChannels().register(EF_QRCODE_CHANNEL, (method, args) =>
       timed('qr', () => qrChannelHandler(method, args)),
     ),

@@ -2,11 +2,12 @@
 // codes, landscape turns, z order and where a failing fill stops.
 import type { Canvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { memoryPreferences } from '../../../test/stubs/preferences';
 import { halvesCanvas, pixelAt, solidCanvas } from '../../../test/support/pictures';
 import { LocalChannels } from '../../platform/channels';
 import { installPlatform, resetPlatform } from '../../platform/install';
 import { NodeGraphics } from '../../platform/node/graphics';
-import type { DecodedImage, Preferences } from '../../platform/ports';
+import type { DecodedImage } from '../../platform/ports';
 import { EF_QRCODE_CHANNEL } from '../images/ef-qrcode';
 import { ImageSourceError, ImageUtils } from '../images/image-utils';
 import { qrChannelHandler } from '../images/qr-generator';
@@ -31,15 +32,8 @@ let network: MockInstance<typeof ImageUtils.getImageFromNetwork>;
 let assets: MockInstance<typeof ImageUtils.getImageFromAssets>;
 let local: MockInstance<typeof ImageUtils.getImageFromLocal>;
 let qrCalls: Record<string, unknown>[];
-const stored = new Map<string, boolean>();
-
-const preferences: Preferences = {
-  getBool: async (key) => stored.get(key),
-  setBool: async (key, value) => void stored.set(key, value),
-  getString: async () => undefined,
-  setString: async () => undefined,
-  remove: async (key) => void stored.delete(key),
-};
+const preferences = memoryPreferences();
+const stored = preferences.values;
 
 beforeEach(() => {
   stored.clear();

@@ -5,13 +5,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type PictureServer, startPictureServer } from '../../../test/stubs/picture-server';
+import { memoryPreferences } from '../../../test/stubs/preferences';
 import { pngOf, solidCanvas } from '../../../test/support/pictures';
 import { LocalChannels } from '../../platform/channels';
 import { installPlatform, resetPlatform } from '../../platform/install';
 import { NodeGraphics } from '../../platform/node/graphics';
 import { NodeHttp } from '../../platform/node/http';
 import { NodeImageCache } from '../../platform/node/image-cache';
-import type { Preferences } from '../../platform/ports';
 import { EF_QRCODE_CHANNEL } from '../images/ef-qrcode';
 import { forgetDecodedPictures } from '../images/image-utils';
 import { qrChannelHandler } from '../images/qr-generator';
@@ -26,14 +26,6 @@ let server: PictureServer;
 let cacheDir: string;
 let http: NodeHttp;
 
-const preferences: Preferences = {
-  getBool: async () => undefined,
-  setBool: async () => undefined,
-  getString: async () => undefined,
-  setString: async () => undefined,
-  remove: async () => undefined,
-};
-
 beforeAll(async () => {
   server = await startPictureServer();
   for (const [i, path] of PICTURES.entries()) server.set(path, pngOf(solidCanvas(60 + i, 120, '#336699')));
@@ -43,7 +35,7 @@ beforeAll(async () => {
     graphics: new NodeGraphics(),
     http,
     imageCache: new NodeImageCache(cacheDir),
-    preferences,
+    preferences: memoryPreferences(),
     channels: new LocalChannels().register(EF_QRCODE_CHANNEL, qrChannelHandler),
   });
 });
