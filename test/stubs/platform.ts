@@ -17,8 +17,10 @@ export class CapturedLog implements DebugLog {
 }
 
 /** Installs Node's http and html adapters and a capturing log; returns the log and the Http. */
-export function installNetworkPorts(overrides: Partial<Settings> = {}): { log: CapturedLog; http: NodeHttp } {
-  const log = new CapturedLog();
+export function installNetworkPorts(
+  overrides: Partial<Settings> = {},
+  log = new CapturedLog(),
+): { log: CapturedLog; http: NodeHttp } {
   const http = new NodeHttp();
   configureSettings({ HTTP_TIMEOUT_MS: 300, ...overrides });
   installPlatform({ http, html: new NodeHtmlParser(), log });

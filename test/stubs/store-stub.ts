@@ -29,7 +29,10 @@ export interface RecordedRequest {
 /** Replies for one service, by id; `fallback` answers ids not listed. */
 export class ReplyTable {
   private readonly replies = new Map<string, StubReply>();
-  constructor(private fallback: StubReply) {}
+  private fallback: StubReply;
+  constructor(private readonly initialFallback: StubReply) {
+    this.fallback = initialFallback;
+  }
   set(id: string, reply: StubReply | string): this {
     this.replies.set(id, typeof reply === 'string' ? { body: reply } : reply);
     return this;
@@ -38,8 +41,10 @@ export class ReplyTable {
     this.fallback = typeof reply === 'string' ? { body: reply } : reply;
     return this;
   }
+  /** Forgets every reply set, and a fallback set since, so no test sees another's replies. */
   clear(): this {
     this.replies.clear();
+    this.fallback = this.initialFallback;
     return this;
   }
   reply(id: string): StubReply {
@@ -59,6 +64,8 @@ export interface StoreStub {
   /** Answers a long address (the decoded "url" parameter); by default a numbered short link. */
   shorten: (longUrl: string | null) => StubReply;
   readonly requests: RecordedRequest[];
+  /** Clears the three reply tables and the recorded requests. */
+  reset(): void;
   /** The host settings pointing at this stub. */
   settings(): {
     APP_STORE_HOST: string;
@@ -89,6 +96,10 @@ export async function startStoreStub(): Promise<StoreStub> {
       return { body: JSON.stringify({ code: 1, ae_url: `http://url.cn/s${shortened}` }) };
     },
     requests,
+    reset: () => {
+      for (const table of [stub.appStore, stub.googlePlay, stub.coolapk]) table.clear();
+      requests.length = 0;
+    },
     settings: () => ({
       APP_STORE_HOST: `${base}/`,
       GOOGLE_PLAY_API: `${base}/api/apps/`,

@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type CapturedLog, installNetworkPorts } from '../../../test/stubs/platform';
-import { type StoreStub, startStoreStub, storeFixture } from '../../../test/stubs/store-stub';
+import { describe, expect, it } from 'vitest';
+import { storeSession } from '../../../test/stubs/store-session';
+import { storeFixture } from '../../../test/stubs/store-stub';
 import { NodeHtmlParser } from '../../platform/node/html';
 import { VelApp } from '../records/vel-app';
 import { _getAppTitle, _getAuthorName, _getDesc, _getShotImages } from './coolapk';
 
-let stub: StoreStub;
-let log: CapturedLog;
-
-beforeAll(async () => {
-  stub = await startStoreStub();
-});
-afterAll(() => stub.close());
-beforeEach(() => {
-  ({ log } = installNetworkPorts(stub.settings()));
-  stub.coolapk.clear();
-  stub.requests.length = 0;
-});
+const { stub, log } = await storeSession();
 
 const page = (name: string) => storeFixture(`coolapk/${name}`);
 const parse = (html: string) => new NodeHtmlParser().parse(html);

@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type CapturedLog, installNetworkPorts } from '../../../test/stubs/platform';
-import { type StoreStub, startStoreStub, storeFixture } from '../../../test/stubs/store-stub';
+import { describe, expect, it } from 'vitest';
+import { storeSession } from '../../../test/stubs/store-session';
+import { storeFixture } from '../../../test/stubs/store-stub';
 import { VelApp } from '../records/vel-app';
 
-let stub: StoreStub;
-let log: CapturedLog;
-
-beforeAll(async () => {
-  stub = await startStoreStub();
-});
-afterAll(() => stub.close());
-beforeEach(() => {
-  ({ log } = installNetworkPorts(stub.settings()));
-  stub.googlePlay.clear();
-  stub.requests.length = 0;
-});
+const { stub, log } = await storeSession();
 
 const notes = storeFixture('googleplay/service_zh_com.example.notes_price6.00.json');
 const hdss = storeFixture('googleplay/rest-wrapper_app_fr.hdss_hyphen-title.json');

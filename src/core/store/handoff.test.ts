@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type CapturedLog, installNetworkPorts } from '../../../test/stubs/platform';
-import { type StoreStub, startStoreStub, storeFixture } from '../../../test/stubs/store-stub';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { storeSession } from '../../../test/stubs/store-session';
+import { storeFixture } from '../../../test/stubs/store-stub';
 import { LocalChannels } from '../../platform/channels';
 import { installPlatform, port } from '../../platform/install';
 import { NodeFiles } from '../../platform/node/files';
@@ -16,9 +16,8 @@ import { VelDatabase } from '../records/vel-database';
 import { isLoadingShareExtensionData, loadDataFromNative } from './handoff';
 import { KEY_SEPARATOR, UserDefaults } from './user-defaults';
 
-let stub: StoreStub;
+const { stub, log } = await storeSession();
 let home: string;
-let log: CapturedLog;
 let calls: { method: string; args: Record<string, unknown> }[];
 /** Lets a test make one channel method fail. */
 let failing: Partial<Record<string, Error>>;
@@ -26,19 +25,13 @@ let failing: Partial<Record<string, Error>>;
 const APPLE_ID = '1460000002';
 const store = () => UserDefaults.getInstance(settings().APP_GROUP_ID);
 
-beforeAll(async () => {
-  stub = await startStoreStub();
-});
-afterAll(() => stub.close());
-
 beforeEach(async () => {
-  ({ log } = installNetworkPorts(stub.settings()));
-  stub.requests.length = 0;
-  stub.appStore.clear().set(APPLE_ID, storeFixture('appstore/lookup_cn_notes-quick-memo_paid6.00.json'));
-  stub.googlePlay
-    .clear()
-    .set('com.example.notes', storeFixture('googleplay/service_zh_com.example.notes_price6.00.json'));
-  stub.coolapk.clear().set('com.example.notes', storeFixture('coolapk/app_com.example.notes.html'));
+  stub.appStore.set(APPLE_ID, storeFixture('appstore/lookup_cn_notes-quick-memo_paid6.00.json'));
+  stub.googlePlay.set(
+    'com.example.notes',
+    storeFixture('googleplay/service_zh_com.example.notes_price6.00.json'),
+  );
+  stub.coolapk.set('com.example.notes', storeFixture('coolapk/app_com.example.notes.html'));
   calls = [];
   failing = {};
   const shared = userDefaultsHandler(new MemoryStorage());

@@ -1,35 +1,26 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type CapturedLog, installNetworkPorts } from '../../../test/stubs/platform';
+import { storeSession } from '../../../test/stubs/store-session';
 import {
   type RawStub,
-  type StoreStub,
   startSilentServer,
   startStallingServer,
-  startStoreStub,
   storeFixture,
 } from '../../../test/stubs/store-stub';
 import { configureSettings } from '../profile/settings';
 import { VelApp } from '../records/vel-app';
 import { convert2DWZ } from './shortener';
 
-let stub: StoreStub;
+const { stub, log } = await storeSession();
 let silent: RawStub;
 let stalling: RawStub;
-let log: CapturedLog;
 let received: (string | null)[];
 
 beforeAll(async () => {
-  [stub, silent, stalling] = await Promise.all([
-    startStoreStub(),
-    startSilentServer(),
-    startStallingServer('{"ae_url":'),
-  ]);
+  [silent, stalling] = await Promise.all([startSilentServer(), startStallingServer('{"ae_url":')]);
 });
-afterAll(() => Promise.all([stub.close(), silent.close(), stalling.close()]));
+afterAll(() => Promise.all([silent.close(), stalling.close()]));
 beforeEach(() => {
-  ({ log } = installNetworkPorts(stub.settings()));
   received = [];
-  stub.requests.length = 0;
   stub.shorten = (longUrl) => {
     received.push(longUrl);
     return { body: storeFixture('shortener/uomg_long2fh_reply_doc-example.json') };
