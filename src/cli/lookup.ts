@@ -1,5 +1,4 @@
 // `vellora lookup`: a store link in, the record the store readers build out, as a record file.
-import { configureSettings, settingsFrom } from '../core/profile/settings';
 import type { VelApp } from '../core/records/vel-app';
 import { getAppInfoFromApple } from '../core/store/apple';
 import { getAppInfoFromCoolapk } from '../core/store/coolapk';
@@ -74,7 +73,6 @@ async function run(args: string[], io: CliIo): Promise<number> {
     if (error instanceof StoreLinkError) throw new UsageError(error.message);
     throw error;
   }
-  configureSettings(settingsFrom(process.env));
   const http = new NodeHttp();
   installPlatform({ http, html: new NodeHtmlParser() });
   try {
