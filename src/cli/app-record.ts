@@ -6,7 +6,7 @@ import { RecordFormatError, VelApp, type VelAppFields } from '../core/records/ve
 import type { Template } from '../core/template';
 import { installPlatform } from '../platform/install';
 import { nodePlatform } from '../platform/node';
-import { CliFailure, UsageError } from './common';
+import { CliFailure, oneLine, UsageError } from './common';
 
 /** The record's fields in field form, with the kind of JSON value each takes. */
 const FIELD_KINDS: Record<keyof Omit<VelAppFields, 'type'>, 'string' | 'integer'> = {
@@ -25,10 +25,6 @@ const FIELD_KINDS: Record<keyof Omit<VelAppFields, 'type'>, 'string' | 'integer'
   extend: 'string',
   groupId: 'string',
 };
-
-function oneLine(error: unknown): string {
-  return (error instanceof Error ? error.message : String(error)).split('\n')[0];
-}
 
 /**
  * Builds a record from a parsed record file: the column-map form when its keys begin with "_"

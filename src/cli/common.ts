@@ -16,6 +16,12 @@ export class CliFailure extends Error {
   }
 }
 
+/** The first line of an error's message: command-line messages stay on one line. */
+export function oneLine(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return message.split('\n')[0];
+}
+
 export interface CliIo {
   out(text: string): void;
   err(text: string): void;

@@ -6,7 +6,7 @@ import { Template, TemplateDrawError, TemplateFormatError } from '../core/templa
 import { hasPort, installPlatform } from '../platform/install';
 import { NodeGraphics } from '../platform/node/graphics';
 import { fillTemplateForCli, installNodePlatform, readAppRecord } from './app-record';
-import { CliFailure, type CliIo, parseArgs, parseScale, UsageError } from './common';
+import { CliFailure, type CliIo, oneLine, parseArgs, parseScale, UsageError } from './common';
 import type { Command } from './vellora';
 
 const USAGE = `Usage: vellora render TEMPLATE.json [--app RECORD.json] [--scale S] [--out FILE.png]
@@ -24,12 +24,6 @@ Options:
 Exit codes: 0 done; 2 missing or unreadable file, invalid JSON or a document the reader
 rejects (the message names the file and the key path), a bad record or a missing asset;
 1 a picture that cannot be fetched or decoded (named), or any other failure.`;
-
-/** The first line of an error's message: command-line messages stay on one line. */
-function oneLine(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return message.split('\n')[0];
-}
 
 /** Installs the Node drawing adapter unless a graphics port is installed already. */
 export function installNodeGraphics(): void {
@@ -49,12 +43,17 @@ export async function readTemplateFile(file: string): Promise<Template> {
     const reason = code === 'ENOENT' ? 'no such file' : code === 'EISDIR' ? 'is a directory' : oneLine(error);
     throw new UsageError(`${file}: cannot read the template: ${reason}`);
   }
+  return templateFromText(text, file);
+}
+
+/** Reads a template document's text; a rejected document is a UsageError naming `name` (and the key path). */
+export async function templateFromText(text: string, name: string): Promise<Template> {
   try {
     const template = await Template.readTemplate({ json: text });
     if (!template) throw new TemplateFormatError('', 'no document');
     return template;
   } catch (error) {
-    if (error instanceof TemplateFormatError) throw new UsageError(`${file}: ${oneLine(error)}`);
+    if (error instanceof TemplateFormatError) throw new UsageError(`${name}: ${oneLine(error)}`);
     throw error;
   }
 }

@@ -1,10 +1,10 @@
 // `vellora sheet`: every card and expression template filled with one app record, in one labelled grid.
-import { Template, TemplateFormatError } from '../core/template';
+import type { Template } from '../core/template';
 import { port } from '../platform/install';
 import { AssetNotFoundError, type DecodedImage } from '../platform/ports';
 import { fillTemplateForCli, installNodePlatform, readAppRecord } from './app-record';
-import { CliFailure, type CliIo, parseArgs, parseScale, UsageError } from './common';
-import { writePng } from './render';
+import { CliFailure, type CliIo, oneLine, parseArgs, parseScale, UsageError } from './common';
+import { templateFromText, writePng } from './render';
 import type { Command } from './vellora';
 
 const USAGE = `Usage: vellora sheet --app RECORD.json [--scale S] [--out sheet.png]
@@ -47,15 +47,7 @@ export async function readTemplateAsset(path: string): Promise<Template> {
     if (error instanceof AssetNotFoundError) throw new UsageError(`${path}: no such template asset`);
     throw error;
   }
-  try {
-    const template = await Template.readTemplate({ json: text });
-    if (!template) throw new TemplateFormatError('', 'no document');
-    return template;
-  } catch (error) {
-    if (error instanceof TemplateFormatError)
-      throw new UsageError(`${path}: ${error.message.split('\n')[0]}`);
-    throw error;
-  }
+  return templateFromText(text, path);
 }
 
 export interface SheetEntry {
@@ -129,9 +121,7 @@ async function runSheet(args: string[], io: CliIo): Promise<number> {
     try {
       picture = await port('graphics').decodeImage(await template.generateImage({ scale }));
     } catch (error) {
-      throw new CliFailure(
-        `${path}: cannot draw: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
-      );
+      throw new CliFailure(`${path}: cannot draw: ${oneLine(error)}`);
     }
     drawn.push({ name, picture });
     io.err(
