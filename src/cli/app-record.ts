@@ -2,29 +2,11 @@
 import { readFile } from 'node:fs/promises';
 import { FillError, fillingTemplate } from '../core/fill/filling';
 import { ImageSourceError } from '../core/images/image-utils';
-import { RecordFormatError, VelApp, type VelAppFields } from '../core/records/vel-app';
+import { FIELD_KINDS, RecordFormatError, VelApp, type VelAppFields } from '../core/records/vel-app';
 import type { Template } from '../core/template';
 import { installPlatform } from '../platform/install';
 import { nodePlatform } from '../platform/node';
 import { CliFailure, oneLine, UsageError } from './common';
-
-/** The record's fields in field form, with the kind of JSON value each takes. */
-const FIELD_KINDS: Record<keyof Omit<VelAppFields, 'type'>, 'string' | 'integer'> = {
-  id: 'integer',
-  icon: 'string',
-  title: 'string',
-  subtitle: 'string',
-  desc: 'string',
-  images: 'string',
-  price: 'string',
-  storeId: 'string',
-  storeUrl: 'string',
-  authorId: 'string',
-  authorName: 'string',
-  plat: 'integer',
-  extend: 'string',
-  groupId: 'string',
-};
 
 /**
  * Builds a record from a parsed record file: the column-map form when its keys begin with "_"

@@ -1,5 +1,5 @@
 // `vellora lookup`: a store link in, the record the store readers build out, as a record file.
-import type { VelApp } from '../core/records/vel-app';
+import { FIELD_KINDS, type VelApp } from '../core/records/vel-app';
 import { getAppInfoFromApple } from '../core/store/apple';
 import { getAppInfoFromCoolapk } from '../core/store/coolapk';
 import { getAppInfoFromGooglePlay } from '../core/store/google-play';
@@ -37,22 +37,8 @@ const READERS: Record<
   coolapk: { name: 'Coolapk', read: getAppInfoFromCoolapk },
 };
 
-/** The record's present fields in declared order: the field form of a record file. */
-const FIELDS = [
-  'icon',
-  'title',
-  'subtitle',
-  'desc',
-  'images',
-  'price',
-  'storeId',
-  'storeUrl',
-  'authorId',
-  'authorName',
-  'plat',
-  'extend',
-  'groupId',
-] as const;
+/** The record's fields in declared order but the id: the field form of a record file. */
+const FIELDS = (Object.keys(FIELD_KINDS) as (keyof typeof FIELD_KINDS)[]).filter((field) => field !== 'id');
 
 export function fieldForm(app: VelApp): Record<string, string | number> {
   const form: Record<string, string | number> = {};

@@ -59,6 +59,24 @@ export interface VelAppFields {
   groupId?: string;
 }
 
+/** The record's fields in field form and declared order, with the kind of JSON value each takes. */
+export const FIELD_KINDS: Record<keyof Omit<VelAppFields, 'type'>, 'string' | 'integer'> = {
+  id: 'integer',
+  icon: 'string',
+  title: 'string',
+  subtitle: 'string',
+  desc: 'string',
+  images: 'string',
+  price: 'string',
+  storeId: 'string',
+  storeUrl: 'string',
+  authorId: 'string',
+  authorName: 'string',
+  plat: 'integer',
+  extend: 'string',
+  groupId: 'string',
+};
+
 export class VelApp {
   type: VelAppType = VelAppType.APP;
   id?: number;
