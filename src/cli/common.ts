@@ -34,7 +34,10 @@ export const processIo: CliIo = {
 
 export interface ParsedArgs {
   positionals: string[];
-  flags: Map<string, string | true>;
+  /** The `valued` flags given, each with its value (never empty). */
+  values: Map<string, string>;
+  /** The boolean flags given. */
+  switches: Set<string>;
 }
 
 /**
@@ -43,7 +46,8 @@ export interface ParsedArgs {
  */
 export function parseArgs(args: string[], spec: { valued: string[]; booleans?: string[] }): ParsedArgs {
   const positionals: string[] = [];
-  const flags = new Map<string, string | true>();
+  const values = new Map<string, string>();
+  const switches = new Set<string>();
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
     if (arg === '--') {
@@ -59,23 +63,23 @@ export function parseArgs(args: string[], spec: { valued: string[]; booleans?: s
     if (spec.valued.includes(name)) {
       const value = eq >= 0 ? arg.slice(eq + 1) : args[++i];
       if (value === undefined || value === '') throw new UsageError(`--${name} needs a value`);
-      flags.set(name, value);
+      values.set(name, value);
     } else if (spec.booleans?.includes(name) || name === 'help') {
       if (eq >= 0) throw new UsageError(`--${name} takes no value`);
-      flags.set(name, true);
+      switches.add(name);
     } else {
       throw new UsageError(`unknown option --${name}`);
     }
   }
-  return { positionals, flags };
+  return { positionals, values, switches };
 }
 
 /** Reads --scale: a positive finite number, default 1.0. */
-export function parseScale(raw: string | true | undefined, fallback = 1.0): number {
+export function parseScale(raw: string | undefined, fallback = 1.0): number {
   if (raw === undefined) return fallback;
   const value = Number(raw);
-  if (raw === true || !Number.isFinite(value) || value <= 0) {
-    throw new UsageError(`--scale must be a positive number, got ${String(raw)}`);
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new UsageError(`--scale must be a positive number, got ${raw}`);
   }
   return value;
 }

@@ -50,7 +50,7 @@ export function fieldForm(app: VelApp): Record<string, string | number> {
 }
 
 async function run(args: string[], io: CliIo): Promise<number> {
-  const { positionals, flags } = parseArgs(args, { valued: [], booleans: ['no-shorten'] });
+  const { positionals, switches } = parseArgs(args, { valued: [], booleans: ['no-shorten'] });
   if (positionals.length !== 1) throw new UsageError('needs exactly one store link (see --help)');
   let link: StoreLink;
   try {
@@ -65,7 +65,7 @@ async function run(args: string[], io: CliIo): Promise<number> {
     const reader = READERS[link.store];
     const app = await reader.read(link.countryCode, link.id);
     if (!app) throw new CliFailure(`${reader.name} gave no record for ${link.id} (${link.countryCode})`);
-    if (!flags.has('no-shorten')) app.storeUrl = await convert2DWZ(app.storeUrl as string);
+    if (!switches.has('no-shorten')) app.storeUrl = await convert2DWZ(app.storeUrl as string);
     io.out(`${JSON.stringify(fieldForm(app), null, 2)}\n`);
     return 0;
   } finally {

@@ -87,17 +87,15 @@ export async function writePng(file: string, bytes: Uint8Array): Promise<void> {
 }
 
 async function runRender(args: string[], io: CliIo): Promise<number> {
-  const { positionals, flags } = parseArgs(args, { valued: ['scale', 'out', 'app'] });
+  const { positionals, values } = parseArgs(args, { valued: ['scale', 'out', 'app'] });
   if (positionals.length !== 1)
     throw new UsageError('expected one TEMPLATE.json (try vellora render --help)');
   const [file] = positionals;
-  const scale = parseScale(flags.get('scale'));
-  const out = flags.get('out');
-  if (out === true) throw new UsageError('--out needs a value');
+  const scale = parseScale(values.get('scale'));
+  const out = values.get('out');
   const template = await readTemplateFile(file);
-  const record = flags.get('app');
+  const record = values.get('app');
   if (record !== undefined) {
-    if (record === true) throw new UsageError('--app needs a value');
     const app = await readAppRecord(record);
     installNodePlatform();
     await fillTemplateForCli(template, app, scale, file);

@@ -101,13 +101,12 @@ export async function drawSheet(rows: SheetEntry[][]): Promise<Uint8Array> {
 }
 
 async function runSheet(args: string[], io: CliIo): Promise<number> {
-  const { positionals, flags } = parseArgs(args, { valued: ['app', 'scale', 'out'] });
+  const { positionals, values } = parseArgs(args, { valued: ['app', 'scale', 'out'] });
   if (positionals.length > 0) throw new UsageError(`unexpected argument "${positionals[0]}"`);
-  const recordFile = flags.get('app');
-  if (recordFile === undefined || recordFile === true) throw new UsageError('--app RECORD.json is required');
-  const out = flags.get('out') ?? 'sheet.png';
-  if (out === true) throw new UsageError('--out needs a value');
-  const scale = parseScale(flags.get('scale'), 0.4);
+  const recordFile = values.get('app');
+  if (recordFile === undefined) throw new UsageError('--app RECORD.json is required');
+  const out = values.get('out') ?? 'sheet.png';
+  const scale = parseScale(values.get('scale'), 0.4);
   const app = await readAppRecord(recordFile);
   installNodePlatform();
 
