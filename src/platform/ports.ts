@@ -124,15 +124,17 @@ export interface SqlDatabase {
   delete(table: string, where: string, args: unknown[]): Promise<number>;
 }
 
+export interface SqlOpenOptions {
+  version: number;
+  onCreate: (db: SqlDatabase) => Promise<void>;
+}
+
 export interface Sql {
   /**
    * Opens (creating when new) the database file at `path`. When the stored schema version is 0
    * `onCreate` runs before any other statement, then the version becomes `version`.
    */
-  open(
-    path: string,
-    options: { version: number; onCreate: (db: SqlDatabase) => Promise<void> },
-  ): Promise<SqlDatabase>;
+  open(path: string, options: SqlOpenOptions): Promise<SqlDatabase>;
 }
 
 /** The app's own key-value preference store. */

@@ -1,6 +1,6 @@
 // The part of the SQL access layer that every adapter shares: a serial statement queue, the
 // statements built from column maps, and the schema-version step run when a database opens.
-import type { SqlDatabase } from './ports';
+import type { SqlDatabase, SqlOpenOptions } from './ports';
 
 /** What an adapter's SQLite binding must do; everything else is built on top of it here. */
 export interface SqlEngine {
@@ -31,6 +31,15 @@ export function insertStatement(
   const names = columns.map(quoteIdentifier).join(', ');
   const marks = columns.map(() => '?').join(', ');
   return { sql: `insert into ${quoteIdentifier(table)} (${names}) values (${marks})`, args };
+}
+
+/** Rows given as value lists (one per column, in `columns` order) as column maps. */
+export function columnMaps(columns: string[], rows: unknown[][]): Record<string, unknown>[] {
+  return rows.map((row) => {
+    const map: Record<string, unknown> = {};
+    for (let i = 0; i < columns.length; i++) map[columns[i]] = row[i];
+    return map;
+  });
 }
 
 /** Runs tasks one at a time in the order they were queued; a failed task does not block the rest. */
@@ -110,10 +119,7 @@ export class EngineDatabase implements SqlDatabase {
 }
 
 /** Opens a database over an engine: the schema step runs before anyone else can issue a statement. */
-export async function openEngine(
-  engine: SqlEngine,
-  options: { version: number; onCreate: (db: SqlDatabase) => Promise<void> },
-): Promise<SqlDatabase> {
+export async function openEngine(engine: SqlEngine, options: SqlOpenOptions): Promise<SqlDatabase> {
   const db = new EngineDatabase(engine);
   await db.prepare(options.version, options.onCreate);
   return db;

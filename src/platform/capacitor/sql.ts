@@ -3,7 +3,7 @@
 // that name ("…/database/vellora.db" → "vellora"). Statements run outside the plugin's automatic
 // transactions, so the open step's own transaction and the one-statement writes stay as issued.
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { Sql, SqlDatabase } from '../ports';
+import type { Sql, SqlDatabase, SqlOpenOptions } from '../ports';
 import { OpenDatabases, openEngine, type SqlEngine } from '../sql-engine';
 
 export function databaseName(path: string): string {
@@ -17,17 +17,11 @@ export class CapacitorSql implements Sql {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
   private readonly databases = new OpenDatabases();
 
-  open(
-    path: string,
-    options: { version: number; onCreate: (db: SqlDatabase) => Promise<void> },
-  ): Promise<SqlDatabase> {
+  open(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {
     return this.databases.get(databaseName(path), () => this.openNamed(databaseName(path), options));
   }
 
-  private async openNamed(
-    name: string,
-    options: { version: number; onCreate: (db: SqlDatabase) => Promise<void> },
-  ): Promise<SqlDatabase> {
+  private async openNamed(name: string, options: SqlOpenOptions): Promise<SqlDatabase> {
     const known = (await this.sqlite.isConnection(name, false)).result === true;
     const connection: SQLiteDBConnection = known
       ? await this.sqlite.retrieveConnection(name, false)

@@ -4,8 +4,8 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
-import type { Sql, SqlDatabase } from '../ports';
-import { OpenDatabases, openEngine, type SqlEngine } from '../sql-engine';
+import type { Sql, SqlDatabase, SqlOpenOptions } from '../ports';
+import { columnMaps, OpenDatabases, openEngine, type SqlEngine } from '../sql-engine';
 
 let engineModule: Promise<SqlJsStatic> | undefined;
 
@@ -31,13 +31,7 @@ class SqlJsEngine implements SqlEngine {
   async all(sql: string, args: unknown[]): Promise<Record<string, unknown>[]> {
     // exec() hands back all values at once, which is several times faster than stepping row by row.
     const [result] = this.db.exec(sql, args as SqlValue[]);
-    if (!result) return [];
-    const { columns, values } = result;
-    return values.map((row) => {
-      const map: Record<string, unknown> = {};
-      for (let i = 0; i < columns.length; i++) map[columns[i]] = row[i];
-      return map;
-    });
+    return result ? columnMaps(result.columns, result.values) : [];
   }
 
   /**
@@ -62,17 +56,11 @@ class SqlJsEngine implements SqlEngine {
 export class NodeSql implements Sql {
   private readonly databases = new OpenDatabases();
 
-  open(
-    path: string,
-    options: { version: number; onCreate: (db: SqlDatabase) => Promise<void> },
-  ): Promise<SqlDatabase> {
+  open(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {
     return this.databases.get(resolve(path), () => this.openFile(resolve(path), options));
   }
 
-  private async openFile(
-    path: string,
-    options: { version: number; onCreate: (db: SqlDatabase) => Promise<void> },
-  ): Promise<SqlDatabase> {
+  private async openFile(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {
     const SQL = await loadSqlJs();
     const bytes = existsSync(path) ? await readFile(path) : undefined;
     const db = new SQL.Database(bytes);

@@ -1,7 +1,7 @@
 // The web SQL adapter: statements go to a module worker that runs SQLite (see sql-worker.ts); the
 // page keeps the issue order with the shared serial layer.
-import type { Sql, SqlDatabase } from '../ports';
-import { OpenDatabases, openEngine, type SqlEngine } from '../sql-engine';
+import type { Sql, SqlDatabase, SqlOpenOptions } from '../ports';
+import { columnMaps, OpenDatabases, openEngine, type SqlEngine } from '../sql-engine';
 import type { SqlReply, SqlRequest } from './sql-protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
@@ -20,17 +20,11 @@ export class WebSql implements Sql {
   private readonly pending = new Map<number, Pending>();
   private readonly databases = new OpenDatabases();
 
-  open(
-    path: string,
-    options: { version: number; onCreate: (db: SqlDatabase) => Promise<void> },
-  ): Promise<SqlDatabase> {
+  open(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {
     return this.databases.get(path, () => this.openFile(path, options));
   }
 
-  private async openFile(
-    path: string,
-    options: { version: number; onCreate: (db: SqlDatabase) => Promise<void> },
-  ): Promise<SqlDatabase> {
+  private async openFile(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {
     const handle = (await this.call({ op: 'open', path })) as number;
     const engine: SqlEngine = {
       run: (sql, args) =>
@@ -43,11 +37,7 @@ export class WebSql implements Sql {
           columns: string[];
           rows: unknown[][];
         };
-        return rows.map((row) => {
-          const map: Record<string, unknown> = {};
-          for (let i = 0; i < columns.length; i++) map[columns[i]] = row[i];
-          return map;
-        });
+        return columnMaps(columns, rows);
       },
     };
     return openEngine(engine, options);
