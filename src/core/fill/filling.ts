@@ -167,13 +167,8 @@ async function fillImage(image: TImage, app: VelApp, scale: number, cursor: Slot
       watermark: picture,
     });
   }
-  if (picture.width > picture.height) {
-    image.shotImage = await upright(picture);
-    image.image = picture;
-  } else {
-    image.shotImage = picture;
-    image.image = picture;
-  }
+  image.shotImage = picture.width > picture.height ? await upright(picture) : picture;
+  image.image = picture;
 }
 
 /**
