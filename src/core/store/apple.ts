@@ -2,6 +2,7 @@
 import { debugLog, port } from '../../platform/install';
 import { settings } from '../profile/settings';
 import { VelApp } from '../records/vel-app';
+import { errorText } from './error-text';
 import { isObject, kindOf, memberList, memberText, parseJsonObject, textForm } from './text-form';
 
 /** Resolves with the app's record, or with nothing after logging why; never rejects. */
@@ -39,8 +40,4 @@ export async function getAppInfoFromApple(countryCode: string, id: string): Prom
     debugLog(errorText(error));
     return undefined;
   }
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

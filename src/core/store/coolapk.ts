@@ -3,7 +3,7 @@ import { debugLog, port } from '../../platform/install';
 import type { HtmlDocument, HtmlElement } from '../../platform/ports';
 import { settings } from '../profile/settings';
 import { VelApp } from '../records/vel-app';
-import { errorText } from './apple';
+import { errorText } from './error-text';
 
 const INTRO_HEADINGS = ['应用简介', '游戏简介'];
 const DEVELOPER_MARKER = '开发者名称：';

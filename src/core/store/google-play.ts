@@ -2,7 +2,7 @@
 import { debugLog, port } from '../../platform/install';
 import { settings } from '../profile/settings';
 import { VelApp } from '../records/vel-app';
-import { errorText } from './apple';
+import { errorText } from './error-text';
 import { memberList, memberObject, memberText, parseJsonObject, textForm } from './text-form';
 
 /** Resolves with the app's record, or with nothing; never rejects. */
