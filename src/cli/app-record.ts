@@ -1,12 +1,11 @@
 // App records for the command line: reading a record file and filling a template with it in Node.
-import { readFile } from 'node:fs/promises';
 import { FillError, fillingTemplate } from '../core/fill/filling';
 import { ImageSourceError } from '../core/images/image-utils';
 import { FIELD_KINDS, RecordFormatError, VelApp, type VelAppFields } from '../core/records/vel-app';
 import type { Template } from '../core/template';
 import { installPlatform } from '../platform/install';
 import { nodePlatform } from '../platform/node';
-import { CliFailure, oneLine, UsageError } from './common';
+import { CliFailure, oneLine, readInputFile, UsageError } from './common';
 
 /**
  * Builds a record from a parsed record file: the column-map form when its keys begin with "_"
@@ -47,15 +46,7 @@ export function appFromJson(value: unknown, file: string): VelApp {
 
 /** Reads a record file (field or column-map form); any fault is a one-line UsageError. */
 export async function readAppRecord(file: string): Promise<VelApp> {
-  let text: string;
-  try {
-    text = await readFile(file, 'utf8');
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    throw new UsageError(
-      `${file}: cannot read the record: ${code === 'ENOENT' ? 'no such file' : oneLine(error)}`,
-    );
-  }
+  const text = await readInputFile(file, 'record');
   let value: unknown;
   try {
     value = JSON.parse(text);

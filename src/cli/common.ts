@@ -1,4 +1,5 @@
-// Shared pieces of the command-line tools: the exit-code contract and argument parsing.
+// Shared pieces of the command-line tools: the exit-code contract, argument parsing, input files.
+import { readFile } from 'node:fs/promises';
 
 /** Bad input or usage: exit 2 with a one-line message and no stack trace. */
 export class UsageError extends Error {
@@ -20,6 +21,17 @@ export class CliFailure extends Error {
 export function oneLine(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
   return message.split('\n')[0];
+}
+
+/** Reads a text file given on the command line; a missing or unreadable one is a UsageError. */
+export async function readInputFile(file: string, what: string): Promise<string> {
+  try {
+    return await readFile(file, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    const reason = code === 'ENOENT' ? 'no such file' : code === 'EISDIR' ? 'is a directory' : oneLine(error);
+    throw new UsageError(`${file}: cannot read the ${what}: ${reason}`);
+  }
 }
 
 export interface CliIo {

@@ -1,12 +1,12 @@
 // `vellora render`: draws a template document in Node and writes the PNG; also the pieces that
 // other commands reuse (reading a template file, installing the Node graphics, writing a PNG).
-import { readFile, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
 import { Template, TemplateDrawError, TemplateFormatError } from '../core/template';
 import { hasPort, installPlatform } from '../platform/install';
 import { NodeGraphics } from '../platform/node/graphics';
 import { fillTemplateForCli, installNodePlatform, readAppRecord } from './app-record';
-import { CliFailure, type CliIo, oneLine, parseArgs, parseScale, UsageError } from './common';
+import { CliFailure, type CliIo, oneLine, parseArgs, parseScale, readInputFile, UsageError } from './common';
 import type { Command } from './vellora';
 
 const USAGE = `Usage: vellora render TEMPLATE.json [--app RECORD.json] [--scale S] [--out FILE.png]
@@ -35,15 +35,7 @@ export function installNodeGraphics(): void {
  * rejected document is a UsageError naming the file (and the key path).
  */
 export async function readTemplateFile(file: string): Promise<Template> {
-  let text: string;
-  try {
-    text = await readFile(file, 'utf8');
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    const reason = code === 'ENOENT' ? 'no such file' : code === 'EISDIR' ? 'is a directory' : oneLine(error);
-    throw new UsageError(`${file}: cannot read the template: ${reason}`);
-  }
-  return templateFromText(text, file);
+  return templateFromText(await readInputFile(file, 'template'), file);
 }
 
 /** Reads a template document's text; a rejected document is a UsageError naming `name` (and the key path). */
