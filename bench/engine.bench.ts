@@ -5,6 +5,7 @@ import { Shadow, Template, TImage, TLabel, TPoint, TSize } from '../src/core/tem
 import { installPlatform } from '../src/platform/install';
 import { NodeGraphics } from '../src/platform/node/graphics';
 import type { DecodedImage, RasterCanvas } from '../src/platform/ports';
+import { median } from './median';
 
 const RUNS = 25;
 const graphics = new NodeGraphics();
@@ -133,11 +134,6 @@ async function referenceTemplate(): Promise<Template> {
   });
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 

@@ -6,8 +6,6 @@
 // folder that lacks any of the 26, uses the small test templates instead, copied to every path.
 
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { sheetTemplatePaths } from '../src/cli/sheet';
@@ -19,12 +17,14 @@ import type { Template } from '../src/core/template';
 import { readTemplateText } from '../src/core/template/template';
 import { LocalChannels } from '../src/platform/channels';
 import { installPlatform } from '../src/platform/install';
-import { NodeAssets, PUBLIC_DIR } from '../src/platform/node/assets';
+import { defaultAssetsRoot, NodeAssets } from '../src/platform/node/assets';
 import { NodeGraphics } from '../src/platform/node/graphics';
 import { NodeHttp } from '../src/platform/node/http';
 import { NodeImageCache } from '../src/platform/node/image-cache';
 import type { Graphics } from '../src/platform/ports';
+import { type PictureServer, startPictureServer } from '../test/stubs/picture-server';
 import { memoryPreferences } from '../test/stubs/preferences';
+import { median } from './median';
 
 const RUNS = Number(process.env.FILL_BENCH_RUNS ?? 7);
 let useFixtures = process.argv.includes('--fixtures');
@@ -78,25 +78,15 @@ async function screenshot(width: number, height: number, hue: number): Promise<U
   return base.encodePng(canvas);
 }
 
-async function startHost(): Promise<{ url: (path: string) => string; close: () => Promise<void> }> {
-  const bodies = new Map<string, Uint8Array>([
-    ['/icon.png', await screenshot(512, 512, 280)],
-    ['/shot1.png', await screenshot(1080, 1920, 200)],
-    ['/shot2.png', await screenshot(1920, 1080, 20)],
-    ['/shot3.png', await screenshot(1080, 1920, 120)],
-    ['/shot4.png', await screenshot(1080, 1920, 320)],
-  ]);
-  const server = createServer((request, response) => {
-    const body = bodies.get(request.url ?? '');
-    if (!body) response.writeHead(404).end();
-    else response.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from(body));
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const root = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return {
-    url: (path) => `${root}${path}`,
-    close: () => new Promise((done) => server.close(() => done())),
-  };
+/** The icon and four screenshots (two portrait, one landscape, one portrait) on a loopback host. */
+async function startHost(): Promise<PictureServer> {
+  const host = await startPictureServer();
+  host.set('/icon.png', await screenshot(512, 512, 280));
+  host.set('/shot1.png', await screenshot(1080, 1920, 200));
+  host.set('/shot2.png', await screenshot(1920, 1080, 20));
+  host.set('/shot3.png', await screenshot(1080, 1920, 120));
+  host.set('/shot4.png', await screenshot(1080, 1920, 320));
+  return host;
 }
 
 // ---- set-up ------------------------------------------------------------------------------------
@@ -116,12 +106,6 @@ function fixtureRoot(work: string): string {
   return root;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
 const share = (part: number, whole: number) => `${((100 * part) / whole).toFixed(0).padStart(3)} %`;
 
@@ -129,7 +113,7 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'vellora-fill-bench-'));
   const host = await startHost();
   const http = new NodeHttp();
-  let root = process.env.VELLORA_PUBLIC_DIR ? resolve(process.env.VELLORA_PUBLIC_DIR) : PUBLIC_DIR;
+  let root = defaultAssetsRoot();
   const missing = sheetTemplatePaths().filter(({ path }) => !existsSync(join(root, path)));
   if (!useFixtures && missing.length > 0) {
     console.log(

@@ -11,6 +11,7 @@ import { installPlatform } from '../src/platform/install';
 import { NodeFiles } from '../src/platform/node/files';
 import { NodeSql } from '../src/platform/node/sql';
 import { openApp } from '../test/browser/harness';
+import { median } from './median';
 
 const STORED = 10_000;
 const INSERTS = 1_000;
@@ -37,12 +38,6 @@ function sampleRow(i: number): Record<string, unknown> {
     _extend: null,
     _group_id: null,
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;

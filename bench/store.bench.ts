@@ -16,15 +16,10 @@ import { NodeHttp } from '../src/platform/node/http';
 import { NodeSql } from '../src/platform/node/sql';
 import { MemoryStorage, userDefaultsHandler } from '../src/platform/user-defaults-store';
 import { startStoreStub, storeFixture } from '../test/stubs/store-stub';
+import { median } from './median';
 
 const RUNS = 40;
 const KEYS = 50;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 async function time(label: string, run: () => Promise<unknown>): Promise<void> {
   await run();
