@@ -13,10 +13,10 @@ import { VelApp } from '../src/core/records/vel-app';
 import { Template } from '../src/core/template';
 import { installPlatform } from '../src/platform/install';
 import { nodePlatform } from '../src/platform/node';
-import { NodeGraphics, registerTemplateFonts } from '../src/platform/node/graphics';
+import { registerTemplateFonts } from '../src/platform/node/graphics';
 
 const ROOT = join(import.meta.dirname, '..');
-const FIXTURES = '/work/shared/fixtures/stores';
+const FIXTURES = join(ROOT, 'test/fixtures/stores');
 
 /** A stand-in phone screenshot: status bar, a coloured header, list rows; `n` varies the colours. */
 function screenshot(n: number, landscape = false): Buffer {
@@ -147,7 +147,7 @@ async function main(): Promise<void> {
   const scale = Number(values.scale);
   const only = values.only?.split(',');
   mkdirSync(values.out, { recursive: true });
-  installPlatform({ ...nodePlatform(), graphics: new NodeGraphics() });
+  installPlatform(nodePlatform());
   registerTemplateFonts();
 
   const server = createServer((req, res) => {
