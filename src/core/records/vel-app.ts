@@ -41,23 +41,10 @@ export class RecordFormatError extends Error {
   }
 }
 
-export interface VelAppFields {
-  type?: VelAppType;
-  id?: number;
-  icon?: string;
-  title?: string;
-  subtitle?: string;
-  desc?: string;
-  images?: string;
-  price?: string;
-  storeId?: string;
-  storeUrl?: string;
-  authorId?: string;
-  authorName?: string;
-  plat?: number;
-  extend?: string;
-  groupId?: string;
-}
+/** The record's data fields (not its methods), each optional: what the constructor takes. */
+export type VelAppFields = {
+  [K in keyof VelApp as VelApp[K] extends (...args: never[]) => unknown ? never : K]?: VelApp[K];
+};
 
 /** The record's fields in field form and declared order, with the kind of JSON value each takes. */
 export const FIELD_KINDS: Record<keyof Omit<VelAppFields, 'type'>, 'string' | 'integer'> = {
