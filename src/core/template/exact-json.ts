@@ -94,24 +94,26 @@ export class JsonReader {
     return (value as LosslessNumber).value;
   }
 
+  /** A literal without fraction or exponent within the 64-bit signed range; `what` names it ("integer"). */
+  private int64(key: string, what: string): bigint | undefined {
+    const text = this.literal(key, `an ${what}`);
+    if (text === undefined) return undefined;
+    if (!INTEGER_LITERAL.test(text)) this.fail(key, `an ${what}`, this.map[key]);
+    const big = toInt64(text);
+    if (big === undefined) this.fail(key, `a 64-bit ${what}`, this.map[key]);
+    return big;
+  }
+
   /** A number written without fraction or exponent, within the 64-bit signed range. */
   integer(key: string): number | undefined {
-    const text = this.literal(key, 'an integer');
-    if (text === undefined) return undefined;
-    if (!INTEGER_LITERAL.test(text)) this.fail(key, 'an integer', this.map[key]);
-    const big = toInt64(text);
-    if (big === undefined) this.fail(key, 'a 64-bit integer', this.map[key]);
-    return Number(big);
+    const big = this.int64(key, 'integer');
+    return big === undefined ? undefined : Number(big);
   }
 
   /** A colour: an integer whose low 32 bits are 0xAARRGGBB, returned as 0..4294967295. */
   color(key: string): number | undefined {
-    const text = this.literal(key, 'an integer colour');
-    if (text === undefined) return undefined;
-    if (!INTEGER_LITERAL.test(text)) this.fail(key, 'an integer colour', this.map[key]);
-    const big = toInt64(text);
-    if (big === undefined) this.fail(key, 'a 64-bit integer colour', this.map[key]);
-    return Number(BigInt.asUintN(32, big));
+    const big = this.int64(key, 'integer colour');
+    return big === undefined ? undefined : Number(BigInt.asUintN(32, big));
   }
 
   /** A number written with a fraction or an exponent, finite as a 64-bit float. */
