@@ -3,6 +3,7 @@ import { debugLog, port } from '../../platform/install';
 import { settings } from '../profile/settings';
 import { VelApp } from '../records/vel-app';
 import { errorText } from './error-text';
+import { splitStoreName } from './store-name';
 import { isObject, kindOf, memberList, memberText, parseJsonObject, textForm } from './text-form';
 
 /** Resolves with the app's record, or with nothing after logging why; never rejects. */
@@ -20,11 +21,11 @@ export async function getAppInfoFromApple(countryCode: string, id: string): Prom
     if (results.length === 0) throw new RangeError('"results" is empty');
     const entry = results[0];
     if (!isObject(entry)) throw new TypeError(`the first result is ${kindOf(entry)}, not an object`);
-    const pieces = memberText(entry, 'trackName').split('-');
+    const { title, subtitle } = splitStoreName(memberText(entry, 'trackName'));
     const app = new VelApp({
       icon: memberText(entry, 'artworkUrl512'),
-      title: pieces[0].trim(),
-      subtitle: pieces.length === 1 ? '' : pieces[pieces.length - 1].trim(),
+      title: title.trim(),
+      subtitle: subtitle.trim(),
       desc: memberText(entry, 'description'),
       images: memberList(entry, 'screenshotUrls').map(textForm).join(','),
       price: `${memberText(entry, 'currency')} ${memberText(entry, 'price')}`,

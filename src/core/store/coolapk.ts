@@ -4,6 +4,7 @@ import type { HtmlDocument, HtmlElement } from '../../platform/ports';
 import { settings } from '../profile/settings';
 import { VelApp } from '../records/vel-app';
 import { errorText } from './error-text';
+import { splitStoreName } from './store-name';
 
 const INTRO_HEADINGS = ['应用简介', '游戏简介'];
 const DEVELOPER_MARKER = '开发者名称：';
@@ -25,10 +26,8 @@ export async function getAppInfoFromCoolapk(_countryCode: string, id: string): P
     const page = port('html').parse(body);
     const pageTitle = readTitle(page, true);
     const icon = _getAppIcon(page);
-    const pieces = pageTitle.split('-');
     return new VelApp({
-      title: pieces[0],
-      subtitle: pieces.length === 1 ? '' : pieces[pieces.length - 1],
+      ...splitStoreName(pageTitle),
       icon,
       desc: _getDesc(page),
       images: _getShotImages(page),
