@@ -2,7 +2,7 @@
 // other commands reuse (reading a template file, installing the Node graphics, writing a PNG).
 import { writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
-import { Template, TemplateDrawError, TemplateFormatError } from '../core/template';
+import { readTemplateText, type Template, TemplateDrawError, TemplateFormatError } from '../core/template';
 import { hasPort, installPlatform } from '../platform/install';
 import { NodeGraphics } from '../platform/node/graphics';
 import { fillTemplateForCli, installNodePlatform, readAppRecord } from './app-record';
@@ -39,11 +39,9 @@ export async function readTemplateFile(file: string): Promise<Template> {
 }
 
 /** Reads a template document's text; a rejected document is a UsageError naming `name` (and the key path). */
-export async function templateFromText(text: string, name: string): Promise<Template> {
+export function templateFromText(text: string, name: string): Template {
   try {
-    const template = await Template.readTemplate({ json: text });
-    if (!template) throw new TemplateFormatError('', 'no document');
-    return template;
+    return readTemplateText(text);
   } catch (error) {
     if (error instanceof TemplateFormatError) throw new UsageError(`${name}: ${oneLine(error)}`);
     throw error;
