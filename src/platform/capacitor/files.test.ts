@@ -1,6 +1,7 @@
 import { Directory } from '@capacitor/filesystem';
 import { describe, expect, it, vi } from 'vitest';
-import { CapacitorFiles, fromBase64, toBase64 } from './files';
+import { fromBase64, toBase64 } from '../base64';
+import { CapacitorFiles } from './files';
 
 const getUri = vi.hoisted(() => vi.fn());
 vi.mock('@capacitor/filesystem', async (original) => ({

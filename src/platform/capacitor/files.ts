@@ -1,6 +1,7 @@
 // Files and folders on a device through Capacitor Filesystem. Paths are plain absolute paths; the
 // plugin is handed them as file:// addresses. Bytes cross the bridge as base64.
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { fromBase64, toBase64 } from '../base64';
 import type { Files } from '../ports';
 
 function toUri(path: string): string {
@@ -11,20 +12,6 @@ async function directoryPath(directory: Directory): Promise<string> {
   const { uri } = await Filesystem.getUri({ directory, path: '' });
   const path = decodeURI(uri.replace(/^file:\/\//, ''));
   return path.endsWith('/') ? path.slice(0, -1) : path;
-}
-
-export function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
-
-export function fromBase64(text: string): Uint8Array {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return bytes;
 }
 
 export class CapacitorFiles implements Files {

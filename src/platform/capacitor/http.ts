@@ -1,5 +1,6 @@
 // Http on devices: Capacitor's native HTTP with its connect and read time-outs.
 import { CapacitorHttp } from '@capacitor/core';
+import { fromBase64 } from '../base64';
 import {
   HttpStatusError,
   isErrorStatus,
@@ -29,12 +30,7 @@ export class CapacitorNativeHttp implements Http {
 
 function bodyBytes(data: unknown): Uint8Array {
   if (data === undefined || data === null) return new Uint8Array(0);
-  if (typeof data === 'string') {
-    const binary = atob(data);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return bytes;
-  }
+  if (typeof data === 'string') return fromBase64(data);
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   // A reply the native side already parsed: the best left to do is to write it out again.
   return new TextEncoder().encode(JSON.stringify(data));

@@ -7,6 +7,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { toBase64 } from '../../platform/base64';
 import './debug-hook';
 import { renderSample } from './sample-template';
 import { startPlatform } from './start-platform';
@@ -19,12 +20,7 @@ declare global {
     __velloraRenderSample?: (scale: number) => Promise<string>;
   }
 }
-window.__velloraRenderSample = async (scale) => {
-  const bytes = await renderSample(scale);
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-};
+window.__velloraRenderSample = async (scale) => toBase64(await renderSample(scale));
 
 function SamplePreview() {
   const [url, setUrl] = useState<string>();
