@@ -12,8 +12,9 @@ import { VelApp } from '../src/core/records/vel-app';
 import { layoutLines, Template, TImage, TLabel, type TWidget } from '../src/core/template';
 import { installPlatform, resetPlatform } from '../src/platform/install';
 import { nodePlatform } from '../src/platform/node';
-import { NodeGraphics, registerTemplateFonts, TEMPLATE_FONT_FAMILY } from '../src/platform/node/graphics';
+import { NodeGraphics, registerTemplateFonts } from '../src/platform/node/graphics';
 import { NodePreferences } from '../src/platform/node/preferences';
+import { TEMPLATE_FONT_FAMILY } from '../src/platform/template-fonts';
 import { pixelAt, solidCanvas } from './support/pictures';
 
 const PUBLIC = join(import.meta.dirname, '..', 'public');

@@ -4,16 +4,20 @@ import { createRequire } from 'node:module';
 import { Canvas, GlobalFonts, loadImage } from '@napi-rs/canvas';
 import { settings } from '../../core/profile/settings';
 import type { DecodedImage, Graphics, RasterCanvas } from '../ports';
+import { TEMPLATE_FONT_FAMILY, TEMPLATE_FONT_NAMES } from '../template-fonts';
 
 const require = createRequire(import.meta.url);
 
-/** Template text: Roboto, then Noto Sans SC for Chinese; Node's canvas has no fallback of its own. */
-export const TEMPLATE_FONT_FAMILY = '"Roboto", "Noto Sans SC"';
-
-/** The font files, one per family: labels have a single style, so regular 400 is enough. */
+/**
+ * The font files, one per family: labels have a single style, so regular 400 is enough. Node's
+ * canvas has no font fallback of its own.
+ */
 export const TEMPLATE_FONT_FILES = [
-  { family: 'Roboto', file: '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf' },
-  { family: 'Noto Sans SC', file: '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf' },
+  { family: TEMPLATE_FONT_NAMES[0], file: '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf' },
+  {
+    family: TEMPLATE_FONT_NAMES[1],
+    file: '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf',
+  },
 ] as const;
 
 let fontsRegistered = false;

@@ -3,13 +3,11 @@
 import notoSansScUrl from '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf?url';
 import robotoUrl from '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf?url';
 import type { DecodedImage, Graphics, RasterCanvas } from '../ports';
-
-/** Template text: Roboto, then Noto Sans SC for Chinese (the same list as in Node). */
-export const TEMPLATE_FONT_FAMILY = '"Roboto", "Noto Sans SC"';
+import { TEMPLATE_FONT_FAMILY, TEMPLATE_FONT_NAMES } from '../template-fonts';
 
 const FONT_FILES = [
-  { family: 'Roboto', url: robotoUrl },
-  { family: 'Noto Sans SC', url: notoSansScUrl },
+  { family: TEMPLATE_FONT_NAMES[0], url: robotoUrl },
+  { family: TEMPLATE_FONT_NAMES[1], url: notoSansScUrl },
 ];
 
 let fontsLoading: Promise<void> | undefined;
