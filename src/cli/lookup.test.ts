@@ -1,10 +1,8 @@
-import { execFile } from 'node:child_process';
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StoreStub, startStoreStub, storeFixture } from '../../test/stubs/store-stub';
+import { runVellora } from '../../test/support/cli';
 import { appFromJson } from './app-record';
 
-const BIN = resolve(import.meta.dirname, '../../bin/vellora.mjs');
 let stub: StoreStub;
 
 beforeAll(async () => {
@@ -19,15 +17,8 @@ beforeEach(() => {
 });
 
 /** Runs the command in its own process; the stub answers from this one, so never block here. */
-function vellora(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
-  return new Promise((done) => {
-    execFile(
-      process.execPath,
-      [BIN, ...args],
-      { env: { ...process.env, ...stub.env(), VELLORA_HTTP_TIMEOUT_MS: '2000' } },
-      (error, stdout, stderr) => done({ code: error ? Number(error.code) : 0, stdout, stderr }),
-    );
-  });
+function vellora(...args: string[]) {
+  return runVellora(args, { env: { ...stub.env(), VELLORA_HTTP_TIMEOUT_MS: '2000' } });
 }
 
 describe('vellora lookup', () => {

@@ -1,21 +1,14 @@
-import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeRgbaPng } from '../../test/png';
+import { runVellora } from '../../test/support/cli';
 import { defaultPngPath } from './render';
 
-const BIN = resolve(import.meta.dirname, '../../bin/vellora.mjs');
 let dir: string;
 
-function vellora(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
-  return new Promise((done) => {
-    execFile(process.execPath, [BIN, ...args], { cwd: dir }, (error, stdout, stderr) => {
-      done({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr });
-    });
-  });
-}
+const vellora = (...args: string[]) => runVellora(args, { cwd: dir });
 
 const DOCUMENTS: Record<string, string> = {
   'card.json':

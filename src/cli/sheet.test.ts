@@ -1,32 +1,26 @@
 // `vellora render --app` and `vellora sheet`: filled drawing from the command line, pictures over
 // loopback HTTP through the picture cache, and the exit codes of bad input and broken pictures.
-import { execFile } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeRgbaPng } from '../../test/png';
 import { type PictureServer, startPictureServer } from '../../test/stubs/picture-server';
+import { runVellora } from '../../test/support/cli';
 import { halvesCanvas, pngOf, solidCanvas } from '../../test/support/pictures';
 
 const ROOT = resolve(import.meta.dirname, '../..');
-const BIN = join(ROOT, 'bin/vellora.mjs');
 const FIXTURES = join(ROOT, 'test/fixtures');
 let dir: string;
 let server: PictureServer;
 
-function vellora(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+function vellora(...args: string[]) {
   const env = {
-    ...process.env,
     VELLORA_PUBLIC_DIR: join(dir, 'public'),
     VELLORA_IMAGE_CACHE_DIR: join(dir, 'cache'),
     VELLORA_HOME: join(dir, 'home'),
   };
-  return new Promise((done) => {
-    execFile(process.execPath, [BIN, ...args], { cwd: dir, env }, (error, stdout, stderr) => {
-      done({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr });
-    });
-  });
+  return runVellora(args, { cwd: dir, env });
 }
 
 const json = (value: unknown) => JSON.stringify(value);

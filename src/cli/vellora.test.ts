@@ -1,24 +1,12 @@
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runVellora } from '../../test/support/cli';
 
-const BIN = resolve(import.meta.dirname, '../../bin/vellora.mjs');
 let dir: string;
 
-function vellora(env: Record<string, string>, ...args: string[]): Promise<{ code: number; stderr: string }> {
-  return new Promise((done) => {
-    execFile(
-      process.execPath,
-      [BIN, ...args],
-      { cwd: dir, env: { ...process.env, ...env } },
-      (error, _out, stderr) => {
-        done({ code: error ? Number(error.code ?? 1) : 0, stderr });
-      },
-    );
-  });
-}
+const vellora = (env: Record<string, string>, ...args: string[]) => runVellora(args, { cwd: dir, env });
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'vellora-cli-'));
