@@ -1,5 +1,6 @@
 // The shared store's methods answered in-process, over any Storage-like backing: the web build
 // (browser storage) and Node (memory) have no share component, so the app keeps the store itself.
+import { KEY_SEPARATOR } from '../core/store/user-defaults';
 import type { ChannelHandler } from './channels';
 
 export interface StorageLike {
@@ -8,7 +9,6 @@ export interface StorageLike {
   removeItem(key: string): void;
 }
 
-const KEY_SEPARATOR = '_^@*-';
 const PREFIX = 'vellora.userdefaults.';
 
 /** A Storage-like map in memory (Node, tests). */
