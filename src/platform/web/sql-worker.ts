@@ -2,6 +2,7 @@
 // the origin-private file system and are written through synchronous access handles, so a change
 // is stored by the time its reply is posted.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type SqlValue } from '@sqlite.org/sqlite-wasm';
+import { SerialQueue } from '../sql-engine';
 import type { SqlReply, SqlRequest } from './sql-protocol';
 
 interface WorkerScope {
@@ -65,10 +66,10 @@ async function handle(request: SqlRequest): Promise<unknown> {
 }
 
 // One request at a time, in arrival order.
-let tail: Promise<unknown> = Promise.resolve();
+const queue = new SerialQueue();
 scope.onmessage = (event) => {
   const request = event.data;
-  tail = tail.then(async () => {
+  void queue.run(async () => {
     try {
       scope.postMessage({ id: request.id, ok: true, value: await handle(request) });
     } catch (error) {
