@@ -383,16 +383,12 @@ export interface LocalizationsDelegate<T> {
   shouldReload(old: LocalizationsDelegate<T>): boolean;
 }
 
-function isSupportedIn(
-  supported: readonly Locale[],
-  locale: Locale | null | undefined,
-  withCountry: boolean,
-): boolean {
+/** Whether a supported locale has both the language and the country code of `locale`. */
+function isSupportedIn(supported: readonly Locale[], locale: Locale | null | undefined): boolean {
   if (!locale) return false;
   return supported.some(
     (candidate) =>
-      candidate.languageCode === locale.languageCode &&
-      (!withCountry || candidate.countryCode === locale.countryCode),
+      candidate.languageCode === locale.languageCode && candidate.countryCode === locale.countryCode,
   );
 }
 
@@ -401,7 +397,7 @@ export const GeneratedLocalizationsDelegate: LocalizationsDelegate<S> & {
   readonly supportedLocales: readonly Locale[];
 } = {
   supportedLocales: SUPPORTED_LOCALES,
-  isSupported: (locale) => isSupportedIn(SUPPORTED_LOCALES, locale, true),
+  isSupported: (locale) => isSupportedIn(SUPPORTED_LOCALES, locale),
   load: (locale) => {
     const tag = getLang(locale);
     if (tag === 'en') return TABLES.en;
