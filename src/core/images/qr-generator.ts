@@ -3,6 +3,7 @@ import QRCode from 'qrcode';
 import type { ChannelHandler } from '../../platform/channels';
 import { port } from '../../platform/install';
 import type { Canvas2D } from '../../platform/ports';
+import { argbToCss } from '../template/draw';
 
 /** Light modules around the symbol, as the QR standard asks for reliable scanning. */
 export const QUIET_ZONE_MODULES = 4;
@@ -47,12 +48,6 @@ export function qrLayout(modules: number, size: number): QrLayout {
   return { modules, modulePx, offset, padModules: Math.max(padModules, 0) };
 }
 
-function cssColor(argb: number): string {
-  const v = argb >>> 0;
-  const a = (v >>> 24) & 0xff;
-  return `rgba(${(v >>> 16) & 0xff},${(v >>> 8) & 0xff},${v & 0xff},${a / 255})`;
-}
-
 function readColor(value: unknown, fallback: number, name: string): number {
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'number' || !Number.isInteger(value)) {
@@ -92,9 +87,9 @@ export async function generateQrPng(request: QrRequest): Promise<Uint8Array> {
   const layout = qrLayout(symbol.modules.size, size);
   const canvas = graphics.createCanvas(size, size);
   const ctx = canvas.getContext('2d');
-  ctx.fillStyle = cssColor(background);
+  ctx.fillStyle = argbToCss(background);
   ctx.fillRect(0, 0, size, size);
-  drawModules(ctx, symbol.modules, layout, cssColor(foreground));
+  drawModules(ctx, symbol.modules, layout, argbToCss(foreground));
   if (watermark) {
     const { modulePx, offset, modules, padModules } = layout;
     const padStart = offset + ((modules - padModules) / 2) * modulePx;
