@@ -1,6 +1,7 @@
-// The part of the SQL access layer that every adapter shares: a serial statement queue, the
+// The part of the SQL access layer that every adapter shares: statements queued one at a time, the
 // statements built from column maps, and the schema-version step run when a database opens.
 import type { SqlDatabase, SqlOpenOptions } from './ports';
+import { SerialQueue } from './serial-queue';
 
 /** What an adapter's SQLite binding must do; everything else is built on top of it here. */
 export interface SqlEngine {
@@ -40,17 +41,6 @@ export function columnMaps(columns: string[], rows: unknown[][]): Record<string,
     for (let i = 0; i < columns.length; i++) map[columns[i]] = row[i];
     return map;
   });
-}
-
-/** Runs tasks one at a time in the order they were queued; a failed task does not block the rest. */
-export class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(task);
-    this.tail = result.catch(() => undefined);
-    return result;
-  }
 }
 
 /** A SqlDatabase over an engine: every call is one queued task, so statements keep issue order. */

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { Preferences } from '../ports';
-import { SerialQueue } from '../sql-engine';
+import { SerialQueue } from '../serial-queue';
 import { velloraHome } from './files';
 
 type Stored = Record<string, boolean | string>;

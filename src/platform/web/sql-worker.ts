@@ -2,7 +2,7 @@
 // the origin-private file system and are written through synchronous access handles, so a change
 // is stored by the time its reply is posted.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type SqlValue } from '@sqlite.org/sqlite-wasm';
-import { SerialQueue } from '../sql-engine';
+import { SerialQueue } from '../serial-queue';
 import type { SqlReply, SqlRequest } from './sql-protocol';
 
 interface WorkerScope {
