@@ -5,9 +5,9 @@
 // Templates come from the project's public/ folder (or $VELLORA_PUBLIC_DIR); `--fixtures`, or a
 // folder that lacks any of the 26, uses the small test templates instead, copied to every path.
 
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { sheetTemplatePaths } from '../src/cli/sheet';
 import { fillingTemplate } from '../src/core/fill/filling';
 import { EF_QRCODE_CHANNEL } from '../src/core/images/ef-qrcode';
@@ -24,11 +24,11 @@ import { NodeImageCache } from '../src/platform/node/image-cache';
 import type { Graphics } from '../src/platform/ports';
 import { type PictureServer, startPictureServer } from '../test/stubs/picture-server';
 import { memoryPreferences } from '../test/stubs/preferences';
+import { writeFixturePublic } from '../test/support/fixture-public';
 import { median } from './median';
 
 const RUNS = Number(process.env.FILL_BENCH_RUNS ?? 7);
 let useFixtures = process.argv.includes('--fixtures');
-const ROOT = resolve(import.meta.dirname, '..');
 
 // ---- exclusive phase timers -------------------------------------------------------------------
 
@@ -91,21 +91,6 @@ async function startHost(): Promise<PictureServer> {
 
 // ---- set-up ------------------------------------------------------------------------------------
 
-function fixtureRoot(work: string): string {
-  const root = join(work, 'public');
-  const fixtures = join(ROOT, 'test/fixtures');
-  mkdirSync(join(root, 'assets/images'), { recursive: true });
-  for (const name of ['red.png', 'default_avatar.png']) {
-    copyFileSync(join(fixtures, 'assets/assets/images', name), join(root, 'assets/images', name));
-  }
-  for (const { path } of sheetTemplatePaths()) {
-    mkdirSync(join(root, path, '..'), { recursive: true });
-    const source = path.includes('/card/') ? 'card.json' : 'expression.json';
-    copyFileSync(join(fixtures, 'templates', source), join(root, path));
-  }
-  return root;
-}
-
 const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
 const share = (part: number, whole: number) => `${((100 * part) / whole).toFixed(0).padStart(3)} %`;
 
@@ -121,7 +106,7 @@ async function main(): Promise<void> {
     );
     useFixtures = true;
   }
-  if (useFixtures) root = fixtureRoot(work);
+  if (useFixtures) root = writeFixturePublic(join(work, 'public'));
 
   const graphics: Graphics = {
     fontFamily: base.fontFamily,

@@ -1,12 +1,13 @@
 // `vellora render --app` and `vellora sheet`: filled drawing from the command line, pictures over
 // loopback HTTP through the picture cache, and the exit codes of bad input and broken pictures.
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeRgbaPng } from '../../test/png';
 import { type PictureServer, startPictureServer } from '../../test/stubs/picture-server';
 import { runVellora } from '../../test/support/cli';
+import { writeFixturePublic } from '../../test/support/fixture-public';
 import { halvesCanvas, pngOf, solidCanvas } from '../../test/support/pictures';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -34,18 +35,7 @@ beforeAll(async () => {
   server.set('/page.png', { body: '<html></html>', contentType: 'text/html' });
 
   dir = mkdtempSync(join(tmpdir(), 'vellora-sheet-'));
-  const assets = join(dir, 'public/assets');
-  cpSync(join(FIXTURES, 'assets/assets'), assets, { recursive: true });
-  mkdirSync(join(assets, 'template/card'), { recursive: true });
-  mkdirSync(join(assets, 'template/expression'), { recursive: true });
-  for (let i = 1; i <= 4; i++)
-    cpSync(join(FIXTURES, 'templates/card.json'), join(assets, `template/card/card${i}.json`));
-  for (let i = 1; i <= 22; i++) {
-    cpSync(
-      join(FIXTURES, 'templates/expression.json'),
-      join(assets, `template/expression/template${i}.json`),
-    );
-  }
+  writeFixturePublic(join(dir, 'public'));
   cpSync(join(FIXTURES, 'templates/card.json'), join(dir, 'card.json'));
   writeFileSync(
     join(dir, 'missing-asset.json'),
