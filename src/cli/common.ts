@@ -1,5 +1,6 @@
 // Shared pieces of the command-line tools: the exit-code contract, argument parsing, input files.
 import { readFile } from 'node:fs/promises';
+import { errorMessage } from '../core/error-text';
 
 /** Bad input or usage: exit 2 with a one-line message and no stack trace. */
 export class UsageError extends Error {
@@ -19,8 +20,7 @@ export class CliFailure extends Error {
 
 /** The first line of an error's message: command-line messages stay on one line. */
 export function oneLine(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return message.split('\n')[0];
+  return errorMessage(error).split('\n')[0];
 }
 
 /** Reads a text file given on the command line; a missing or unreadable one is a UsageError. */

@@ -1,6 +1,6 @@
 // `vellora`: draws templates to PNG in Node. Exit codes: 0 done, 2 bad input or usage, 1 other failure.
 import { configureSettings, SettingsError, settingsFrom } from '../core/profile/settings';
-import { CliFailure, type CliIo, processIo, UsageError } from './common';
+import { CliFailure, type CliIo, oneLine, processIo, UsageError } from './common';
 import { commands as lookupCommands } from './lookup';
 import { commands as renderCommands } from './render';
 import { commands as sheetCommands } from './sheet';
@@ -55,8 +55,7 @@ export async function main(
       io.err(`vellora ${name}: ${error.message}\n`);
       return 1;
     }
-    const message = error instanceof Error ? error.message : String(error);
-    io.err(`vellora ${name}: ${message.split('\n')[0]}\n`);
+    io.err(`vellora ${name}: ${oneLine(error)}\n`);
     return 1;
   }
 }

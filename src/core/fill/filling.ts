@@ -1,5 +1,6 @@
 // Template filling: binds one app record to a template's texts, pictures and QR codes, in z order.
 import type { DecodedImage } from '../../platform/ports';
+import { errorMessage } from '../error-text';
 import { type S, tableFor } from '../i18n/strings';
 import { ImageUtils } from '../images/image-utils';
 import { VelConfig } from '../profile/vel-config';
@@ -189,7 +190,7 @@ export async function fillingTemplate({ context, template, app, scale }: FillArg
       if (widget instanceof TLabel) await fillLabel(widget, app, context);
       else if (widget instanceof TImage) await fillImage(widget, app, scale, cursor);
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
+      const reason = errorMessage(error);
       throw new FillError(
         index,
         widget,

@@ -1,6 +1,7 @@
 // Image sources: turn a web address, an asset path, a device file or QR content into a decoded picture.
 import { port } from '../../platform/install';
 import { AssetNotFoundError, type DecodedImage } from '../../platform/ports';
+import { errorMessage } from '../error-text';
 import { EfQrcode } from './ef-qrcode';
 
 /** Where a picture was to come from. */
@@ -35,15 +36,11 @@ function describeKind(kind: ImageSourceKind): string {
   }
 }
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 async function decode(kind: ImageSourceKind, source: string, bytes: Uint8Array): Promise<DecodedImage> {
   try {
     return await port('graphics').decodeImage(bytes);
   } catch (error) {
-    throw new ImageSourceError(kind, source, `not a picture (${reasonOf(error)})`);
+    throw new ImageSourceError(kind, source, `not a picture (${errorMessage(error)})`);
   }
 }
 
@@ -52,7 +49,7 @@ async function download(url: string): Promise<Uint8Array> {
   try {
     return (await port('http').get(url)).bytes;
   } catch (error) {
-    throw new ImageSourceError('network', url, reasonOf(error));
+    throw new ImageSourceError('network', url, errorMessage(error));
   }
 }
 
@@ -146,7 +143,7 @@ export const ImageUtils = {
       try {
         bytes = await port('assets').readBytes(path);
       } catch (error) {
-        throw new ImageSourceError('asset', path, reasonOf(error), error instanceof AssetNotFoundError);
+        throw new ImageSourceError('asset', path, errorMessage(error), error instanceof AssetNotFoundError);
       }
       return decode('asset', path, bytes);
     });
@@ -158,7 +155,7 @@ export const ImageUtils = {
     try {
       bytes = await port('files').readFile(path);
     } catch (error) {
-      throw new ImageSourceError('file', path, reasonOf(error));
+      throw new ImageSourceError('file', path, errorMessage(error));
     }
     return decode('file', path, bytes);
   },

@@ -3,6 +3,7 @@ import QRCode from 'qrcode';
 import type { ChannelHandler } from '../../platform/channels';
 import { port } from '../../platform/install';
 import type { Canvas2D } from '../../platform/ports';
+import { errorMessage } from '../error-text';
 import { argbToCss } from '../template/draw';
 
 /** Light modules around the symbol, as the QR standard asks for reliable scanning. */
@@ -77,9 +78,7 @@ export async function generateQrPng(request: QrRequest): Promise<Uint8Array> {
   try {
     symbol = QRCode.create(content, { errorCorrectionLevel: 'H' });
   } catch (error) {
-    throw new QrGeneratorError(
-      `cannot encode the content: ${error instanceof Error ? error.message : error}`,
-    );
+    throw new QrGeneratorError(`cannot encode the content: ${errorMessage(error)}`);
   }
   const graphics = port('graphics');
   const watermark = request.watermark ? await graphics.decodeImage(request.watermark) : undefined;

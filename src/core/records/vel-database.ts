@@ -2,6 +2,7 @@
 // operations that VelApp exposes as its static members.
 import { debugLog, port } from '../../platform/install';
 import type { SqlDatabase } from '../../platform/ports';
+import { errorMessage } from '../error-text';
 import { VelApp } from './vel-app';
 
 export const DATABASE_FOLDER = 'database';
@@ -61,7 +62,7 @@ export class VelDatabase {
         onCreate: (db) => db.execute(CREATE_APPS_TABLE),
       });
     } catch (error) {
-      debugLog(error instanceof Error ? error.message : String(error));
+      debugLog(errorMessage(error));
     }
   }
 

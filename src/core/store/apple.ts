@@ -1,8 +1,8 @@
 // App Store lookup: one app's entry from Apple's lookup API as a record.
 import { debugLog, port } from '../../platform/install';
+import { errorText } from '../error-text';
 import { settings } from '../profile/settings';
 import { VelApp } from '../records/vel-app';
-import { errorText } from './error-text';
 import { splitStoreName } from './store-name';
 import { isObject, kindOf, memberList, memberText, parseJsonObject, textForm } from './text-form';
 

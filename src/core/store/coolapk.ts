@@ -1,9 +1,9 @@
 // Coolapk page reader: an app's public Coolapk page, parsed as a browser would, read by class names.
 import { debugLog, port } from '../../platform/install';
 import type { HtmlDocument, HtmlElement } from '../../platform/ports';
+import { errorText } from '../error-text';
 import { settings } from '../profile/settings';
 import { VelApp } from '../records/vel-app';
-import { errorText } from './error-text';
 import { splitStoreName } from './store-name';
 
 const INTRO_HEADINGS = ['应用简介', '游戏简介'];

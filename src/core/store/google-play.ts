@@ -1,8 +1,8 @@
 // Google Play lookup: one app's data from the makers' lookup service as a record.
 import { debugLog, port } from '../../platform/install';
+import { errorText } from '../error-text';
 import { settings } from '../profile/settings';
 import { VelApp } from '../records/vel-app';
-import { errorText } from './error-text';
 import { memberList, memberObject, memberText, parseJsonObject, textForm } from './text-form';
 
 /** Resolves with the app's record, or with nothing; never rejects. */

@@ -1,7 +1,7 @@
 // Link shortener: asks the shortening service for a short address that leads to the same page.
 import { debugLog, port } from '../../platform/install';
+import { errorText } from '../error-text';
 import { settings } from '../profile/settings';
-import { errorText } from './error-text';
 import { memberText, parseJsonObject } from './text-form';
 
 /** Resolves with the short address, or with `url` unchanged whenever none can be had. */

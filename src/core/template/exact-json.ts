@@ -1,6 +1,7 @@
 // Exact JSON typing for template documents: number literals keep their spelling, so 750 (an
 // integer) and 750.0 (a real) are told apart, and every read names its key path when it fails.
 import { isLosslessNumber, type LosslessNumber, parse } from 'lossless-json';
+import { errorMessage } from '../error-text';
 
 /** A parsed JSON value whose numbers are still the literals of the text. */
 export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
@@ -26,7 +27,7 @@ export function parseExactJson(text: string): JsonValue {
     return parse(text) as JsonValue;
   } catch (error) {
     if (error instanceof RangeError) throw new TemplateFormatError('', 'invalid JSON: nested too deeply');
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorMessage(error);
     throw new TemplateFormatError('', `invalid JSON: ${message}`);
   }
 }

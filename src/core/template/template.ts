@@ -1,5 +1,6 @@
 // A template: canvas size, background and elements, read from a JSON document and drawn to PNG.
 import { port } from '../../platform/install';
+import { errorMessage } from '../error-text';
 import { drawTemplate } from './draw';
 import { isJsonObject, JsonReader, parseExactJson, TemplateFormatError } from './exact-json';
 import { readWidgetList, type TWidget } from './widgets';
@@ -96,9 +97,6 @@ export function readTemplateText(json: string): Template {
     if (error instanceof TemplateFormatError) throw error;
     // Elements nested deeper than the stack allows.
     if (error instanceof RangeError) throw new TemplateFormatError('', 'elements nested too deeply');
-    throw new TemplateFormatError(
-      '',
-      `unreadable document: ${error instanceof Error ? error.message : error}`,
-    );
+    throw new TemplateFormatError('', `unreadable document: ${errorMessage(error)}`);
   }
 }

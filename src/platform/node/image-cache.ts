@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
+import { errorMessage } from '../../core/error-text';
 import { debugLog } from '../install';
 import type { ImageCache } from '../ports';
 
@@ -41,7 +42,7 @@ export class NodeImageCache implements ImageCache {
       await writeFile(temp, bytes);
       await rename(temp, file);
     } catch (error) {
-      debugLog(`image cache write error: ${error instanceof Error ? error.message : error}`);
+      debugLog(`image cache write error: ${errorMessage(error)}`);
       await rm(temp, { force: true }).catch(() => undefined);
     }
   }

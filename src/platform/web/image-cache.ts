@@ -1,12 +1,9 @@
 // The picture cache in the browser and the WebView: the Cache Storage API, kept across restarts.
+import { errorMessage } from '../../core/error-text';
 import { debugLog } from '../install';
 import type { ImageCache } from '../ports';
 
 export const IMAGE_CACHE_NAME = 'vellora-images';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class WebImageCache implements ImageCache {
   private opened?: Promise<Cache | undefined>;
@@ -19,7 +16,7 @@ export class WebImageCache implements ImageCache {
       typeof caches === 'undefined'
         ? Promise.resolve(undefined)
         : caches.open(this.name).catch((error) => {
-            debugLog(`image cache open error: ${describe(error)}`);
+            debugLog(`image cache open error: ${errorMessage(error)}`);
             return undefined;
           });
     return this.opened;
@@ -33,7 +30,7 @@ export class WebImageCache implements ImageCache {
       return hit ? new Uint8Array(await hit.arrayBuffer()) : undefined;
     } catch (error) {
       // An address the cache cannot key (not http or https) is simply never cached.
-      debugLog(`image cache read error: ${describe(error)}`);
+      debugLog(`image cache read error: ${errorMessage(error)}`);
       return undefined;
     }
   }
@@ -45,7 +42,7 @@ export class WebImageCache implements ImageCache {
       const body = new Uint8Array(bytes);
       await cache.put(url, new Response(body, { headers: { 'content-length': String(body.byteLength) } }));
     } catch (error) {
-      debugLog(`image cache write error: ${describe(error)}`);
+      debugLog(`image cache write error: ${errorMessage(error)}`);
     }
   }
 }

@@ -9,6 +9,7 @@ import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { toBase64 } from '../../platform/base64';
 import './debug-hook';
+import { errorMessage } from '../../core/error-text';
 import { renderSample } from './sample-template';
 import { startPlatform } from './start-platform';
 
@@ -32,7 +33,7 @@ function SamplePreview() {
         objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
         setUrl(objectUrl);
       },
-      (error: unknown) => setFailure(error instanceof Error ? error.message : String(error)),
+      (error: unknown) => setFailure(errorMessage(error)),
     );
     return () => {
       if (objectUrl) URL.revokeObjectURL(objectUrl);
