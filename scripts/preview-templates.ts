@@ -3,17 +3,17 @@
 // from 127.0.0.1; nothing is fetched from outside.
 //   npx tsx scripts/preview-templates.ts [--scale 0.4] [--out DIR] [--only card1,template3]
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { type Canvas, createCanvas, loadImage, type SKRSContext2D } from '@napi-rs/canvas';
 import { fillingTemplate } from '../src/core/fill/filling';
 import { VelApp } from '../src/core/records/vel-app';
+import { splitStoreName } from '../src/core/store/store-name';
 import { Template } from '../src/core/template';
 import { installPlatform } from '../src/platform/install';
 import { nodePlatform } from '../src/platform/node';
 import { registerTemplateFonts } from '../src/platform/node/graphics';
+import { startPictureServer } from '../test/stubs/picture-server';
 
 const ROOT = join(import.meta.dirname, '..');
 const FIXTURES = join(ROOT, 'test/fixtures/stores');
@@ -92,9 +92,10 @@ function records(base: string): { name: string; app: VelApp }[] {
     string,
     string
   >;
+  // As the App Store reader splits a store name: both pieces trimmed.
   const split = (name: string) => {
-    const pieces = name.split('-');
-    return { title: pieces[0].trim(), subtitle: pieces.length > 1 ? pieces[pieces.length - 1].trim() : '' };
+    const { title, subtitle } = splitStoreName(name);
+    return { title: title.trim(), subtitle: subtitle.trim() };
   };
   return [
     {
@@ -150,15 +151,10 @@ async function main(): Promise<void> {
   installPlatform(nodePlatform());
   registerTemplateFonts();
 
-  const server = createServer((req, res) => {
-    const body = pictures.get(req.url ?? '');
-    res.writeHead(body ? 200 : 404, { 'content-type': 'image/png' });
-    res.end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const server = await startPictureServer();
+  for (const [path, body] of pictures) server.set(path, body);
   try {
-    for (const { name, app } of records(base)) {
+    for (const { name, app } of records(server.base)) {
       const names = TEMPLATES.filter((t) => !only || only.some((o) => t.endsWith(o)));
       const tiles: { label: string; png?: Uint8Array; error?: string }[] = [];
       for (const rel of names) {
@@ -179,7 +175,7 @@ async function main(): Promise<void> {
       console.log(file);
     }
   } finally {
-    server.close();
+    await server.close();
   }
 }
 
