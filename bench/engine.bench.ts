@@ -5,27 +5,15 @@ import { Shadow, Template, TImage, TLabel, TPoint, TSize } from '../src/core/tem
 import { installPlatform } from '../src/platform/install';
 import { NodeGraphics } from '../src/platform/node/graphics';
 import type { DecodedImage, RasterCanvas } from '../src/platform/ports';
+import { busyPicturePng } from './busy-picture';
 import { median } from './median';
 
 const RUNS = 25;
 const graphics = new NodeGraphics();
 installPlatform({ graphics });
 
-/** A picture with blocks, stripes and text, so PNG compression meets realistic content. */
 async function busyPicture(width: number, height: number, hue: number): Promise<DecodedImage> {
-  const canvas = graphics.createCanvas(width, height);
-  const ctx = canvas.getContext('2d');
-  ctx.fillStyle = `hsl(${hue}, 60%, 92%)`;
-  ctx.fillRect(0, 0, width, height);
-  for (let i = 0; i < 40; i++) {
-    ctx.fillStyle = `hsl(${(hue + i * 23) % 360}, 70%, ${30 + (i % 5) * 12}%)`;
-    ctx.fillRect((i * 97) % width, (i * 211) % height, width / 3, height / 14);
-  }
-  ctx.font = `${Math.round(width / 18)}px ${graphics.fontFamily}`;
-  ctx.fillStyle = '#222222';
-  for (let line = 0; line < 24; line++)
-    ctx.fillText(`第 ${line} 行 screenshot text 截图文字`, 20, 60 + line * (height / 24));
-  return graphics.decodeImage(await graphics.encodePng(canvas));
+  return graphics.decodeImage(await busyPicturePng(graphics, width, height, hue));
 }
 
 /** A 512-px picture of 37 × 37 random modules, the shape of a QR code. */

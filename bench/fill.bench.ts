@@ -25,6 +25,7 @@ import type { Graphics } from '../src/platform/ports';
 import { type PictureServer, startPictureServer } from '../test/stubs/picture-server';
 import { memoryPreferences } from '../test/stubs/preferences';
 import { writeFixturePublic } from '../test/support/fixture-public';
+import { busyPicturePng } from './busy-picture';
 import { median } from './median';
 
 const RUNS = Number(process.env.FILL_BENCH_RUNS ?? 7);
@@ -60,23 +61,7 @@ async function timed<T>(phase: Phase, run: () => Promise<T>): Promise<T> {
 
 const base = new NodeGraphics();
 
-/** A screenshot-like picture: a light ground, coloured blocks and lines of text. */
-async function screenshot(width: number, height: number, hue: number): Promise<Uint8Array> {
-  const canvas = base.createCanvas(width, height);
-  const ctx = canvas.getContext('2d');
-  await base.loadFonts();
-  ctx.fillStyle = `hsl(${hue}, 50%, 94%)`;
-  ctx.fillRect(0, 0, width, height);
-  for (let i = 0; i < 30; i++) {
-    ctx.fillStyle = `hsl(${(hue + i * 29) % 360}, 65%, ${35 + (i % 4) * 12}%)`;
-    ctx.fillRect((i * 131) % width, (i * 197) % height, width / 3, height / 12);
-  }
-  ctx.font = `${Math.round(width / 20)}px ${base.fontFamily}`;
-  ctx.fillStyle = '#222222';
-  for (let line = 0; line < 20; line++)
-    ctx.fillText(`第 ${line} 行 Screenshot 文字`, 24, 80 + line * (height / 20));
-  return base.encodePng(canvas);
-}
+const screenshot = (width: number, height: number, hue: number) => busyPicturePng(base, width, height, hue);
 
 /** The icon and four screenshots (two portrait, one landscape, one portrait) on a loopback host. */
 async function startHost(): Promise<PictureServer> {
