@@ -6,6 +6,7 @@ import { ImageUtils } from '../images/image-utils';
 import { VelConfig } from '../profile/vel-config';
 import { VelUser } from '../profile/vel-user';
 import type { VelApp } from '../records/vel-app';
+import { ImageType } from '../template/constants';
 import type { Template } from '../template/template';
 import { TImage, TLabel, type TWidget, WATERMARK_LABEL_TYPE } from '../template/widgets';
 import { rotatedImage } from './rotated-image';
@@ -13,12 +14,6 @@ import { rotatedImage } from './rotated-image';
 const APP_NAME = '$appName$';
 const APP_SUB_NAME = '$appSubName$';
 const APP_PRICE = '$appPrice$';
-
-/** `imageType` values that take a picture. */
-const IMAGE_ASSET = 0;
-const IMAGE_ICON = 1;
-const IMAGE_AVATAR = 2;
-const IMAGE_SCREENSHOT = 3;
 
 /** Side of a QR code at scale 1, in pixels. */
 const QR_BASE_SIZE = 512;
@@ -56,7 +51,8 @@ export interface FillArgs {
 
 /** Number of top-level screenshot slots (image elements of `imageType` 3); children do not count. */
 export function _shotWidgetLength(widgets: readonly TWidget[]): number {
-  return widgets.filter((widget) => widget instanceof TImage && widget.imageType === IMAGE_SCREENSHOT).length;
+  return widgets.filter((widget) => widget instanceof TImage && widget.imageType === ImageType.screenshot)
+    .length;
 }
 
 /**
@@ -118,16 +114,16 @@ async function takePicture(
   cursor: SlotCursor,
 ): Promise<DecodedImage | undefined> {
   switch (image.imageType) {
-    case IMAGE_ASSET:
+    case ImageType.asset:
       if (image.path === undefined || image.path === null) {
         throw new MissingFieldError('the image element has no path');
       }
       return ImageUtils.getImageFromAssets(image.path);
-    case IMAGE_ICON:
+    case ImageType.icon:
       return iconImage(app.icon);
-    case IMAGE_AVATAR:
+    case ImageType.avatar:
       return VelUser.avatarImage();
-    case IMAGE_SCREENSHOT: {
+    case ImageType.screenshot: {
       const entry = cursor.slots[cursor.next++];
       if (entry === '') {
         image.shotImage = undefined;

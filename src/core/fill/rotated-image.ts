@@ -1,9 +1,7 @@
 // Turning a picture about its centre, used to stand landscape screenshots upright.
 import { port } from '../../platform/install';
 import type { DecodedImage } from '../../platform/ports';
-
-/** The value of π the turn uses, so 90° gives 1.57 radians. */
-const PI = 3.14;
+import { TEMPLATE_PI } from '../template/constants';
 
 /**
  * A new picture showing `image` turned clockwise by `rotate` degrees about its centre. A quarter or
@@ -16,7 +14,7 @@ export async function rotatedImage({
   image: DecodedImage;
   rotate: number;
 }): Promise<DecodedImage> {
-  const theta = (rotate / 180) * PI;
+  const theta = (rotate / 180) * TEMPLATE_PI;
   const { width: w, height: h } = image;
   const quarter = rotate === 90 || rotate === 270;
   const outWidth = quarter ? h : w;

@@ -2,12 +2,11 @@
 // OffscreenCanvas in the browser and on @napi-rs/canvas in Node.
 import { debugLog, hasPort, port } from '../../platform/install';
 import type { Canvas2D } from '../../platform/ports';
+import { ImageType, RADIANS_PER_DEGREE } from './constants';
 import type { Template } from './template';
 import { layoutLines } from './text-layout';
 import type { TImage, TLabel, TWidget } from './widgets';
 
-/** Radians per degree of `rotate`; templates were laid out with π taken as 3.14. */
-export const RADIANS_PER_DEGREE = 3.14 / 180;
 /** Divisor of the vertical centring of text in its frame. */
 export const TEXT_CENTRING_DIVISOR = 2.6;
 /** Family list used when no graphics port names one. */
@@ -113,7 +112,7 @@ export function fitPicture(
 }
 
 export function drawImageElement(element: TImage, ctx: Canvas2D, scale: number): void {
-  const picture = element.imageType === 3 ? element.shotImage : element.image;
+  const picture = element.imageType === ImageType.screenshot ? element.shotImage : element.image;
   if (!picture) return;
   const shadow = element.shadow;
   if (shadow && (shadow.elevation === undefined || shadow.color === undefined)) {

@@ -1,5 +1,6 @@
 // The template engine's public surface: model, reader and renderer.
-export { argbToCss, fitPicture, RADIANS_PER_DEGREE, scaledFrame, TEXT_CENTRING_DIVISOR } from './draw';
+export { ImageType, RADIANS_PER_DEGREE, TEMPLATE_PI } from './constants';
+export { argbToCss, fitPicture, scaledFrame, TEXT_CENTRING_DIVISOR } from './draw';
 export {
   isJsonObject,
   type JsonObject,

@@ -1,0 +1,51 @@
+// Builds every picture and template document of the asset bundle from npm-installed sources.
+// `npm run assets` writes public/assets/, which is committed so the app and the tests can read it;
+// `--out DIR` writes the same files under DIR instead.
+import { rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { cards } from './cards';
+import { writeCredits } from './credits';
+import { EXPRESSIONS, expressionDoc, expressionEmoji } from './expressions';
+import { buildBrand, buildHelp, buildIntro, buildUiIcons } from './interface-pictures';
+import { BUNDLE, outputDir, setOutput, writeAsset, writtenFiles } from './output';
+import { registerFonts } from './picture-kit';
+import { type Json, stringify } from './template-builder';
+import { buildCardBackgrounds, buildEmojiPictures, buildSwatches } from './template-pictures';
+
+/** Folders that only this generator writes: they start empty, so a renamed file leaves nothing behind. */
+export const GENERATED_FOLDERS = ['images/expression', 'images/template', 'template'];
+
+function writeDoc(rel: string, doc: Json): void {
+  writeAsset(rel, `${stringify(doc)}\n`);
+}
+
+/** Writes the whole bundle under `dir`; resolves with the paths written, relative to it. */
+export async function buildAssets(dir: string = BUNDLE): Promise<readonly string[]> {
+  setOutput(dir);
+  for (const folder of GENERATED_FOLDERS) rmSync(join(dir, folder), { recursive: true, force: true });
+  registerFonts();
+  await buildBrand();
+  await buildUiIcons();
+  await buildIntro();
+  await buildHelp();
+  buildSwatches();
+  buildCardBackgrounds();
+  await buildEmojiPictures(expressionEmoji());
+  for (const [i, doc] of cards().entries()) writeDoc(`template/card/card${i + 1}.json`, doc);
+  for (const [i, e] of EXPRESSIONS.entries()) {
+    writeDoc(`template/expression/template${i + 1}.json`, expressionDoc(e));
+  }
+  writeCredits();
+  return writtenFiles();
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  const args = process.argv.slice(2);
+  const at = args.indexOf('--out');
+  if ((at >= 0 && !args[at + 1]) || args.some((a, i) => a !== '--out' && i !== at + 1)) {
+    console.error('usage: npm run assets [-- --out DIR]');
+    process.exit(2);
+  }
+  const written = await buildAssets(at >= 0 ? resolve(args[at + 1]) : BUNDLE);
+  console.log(`wrote ${written.length} files under ${outputDir()}`);
+}

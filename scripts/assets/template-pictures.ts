@@ -1,0 +1,101 @@
+// The pictures the templates draw: solid swatches, card backgrounds and the emoji.
+import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { save } from './output';
+import { emojiSvg, svgImage } from './picture-kit';
+
+/** Solid swatches: image elements stretch them into rounded, shadowed panels. */
+const SWATCHES: Record<string, string> = {
+  white: '#FFFFFF',
+  ink: '#15171F',
+  glass: 'rgba(255,255,255,0.10)',
+  coral: '#FF6B5A',
+  violet: '#6A4CF5',
+  mint: '#2EC4A6',
+  sun: '#FFC83D',
+};
+
+export function buildSwatches(): void {
+  for (const [name, color] of Object.entries(SWATCHES)) {
+    const c = createCanvas(16, 16);
+    const g = c.getContext('2d');
+    g.fillStyle = color;
+    g.fillRect(0, 0, 16, 16);
+    save(`images/template/swatch_${name}.png`, c);
+  }
+}
+
+function blob(g: SKRSContext2D, x: number, y: number, r: number, color: string): void {
+  const grad = g.createRadialGradient(x, y, 0, x, y, r);
+  grad.addColorStop(0, color);
+  grad.addColorStop(1, color.replace(/[\d.]+\)$/, '0)'));
+  g.fillStyle = grad;
+  g.fillRect(x - r, y - r, r * 2, r * 2);
+}
+
+/** Card backgrounds at two thirds of the card's size: soft gradients scale up without visible loss. */
+export function buildCardBackgrounds(): void {
+  const W = 500;
+  const H = 889;
+  const make = (rel: string, stops: string[], blobs: [number, number, number, string][]) => {
+    const c = createCanvas(W, H);
+    const g = c.getContext('2d');
+    const grad = g.createLinearGradient(0, 0, W * 0.4, H);
+    for (const [i, stop] of stops.entries()) grad.addColorStop(i / (stops.length - 1), stop);
+    g.fillStyle = grad;
+    g.fillRect(0, 0, W, H);
+    for (const [x, y, r, color] of blobs) blob(g, x * W, y * H, r * W, color);
+    save(rel, c);
+  };
+  make(
+    'images/template/card1_bg.png',
+    ['#F4F0FF', '#FFF1EA'],
+    [
+      [0.1, 0.08, 0.7, 'rgba(160,130,255,0.35)'],
+      [0.95, 0.5, 0.7, 'rgba(255,150,120,0.30)'],
+      [0.3, 0.95, 0.6, 'rgba(120,200,255,0.25)'],
+    ],
+  );
+  make(
+    'images/template/card2_bg.png',
+    ['#2F80ED', '#56CCF2'],
+    [
+      [0.5, 0.3, 0.8, 'rgba(255,255,255,0.28)'],
+      [0.0, 1.0, 0.7, 'rgba(40,40,160,0.35)'],
+    ],
+  );
+  make(
+    'images/template/card3_bg.png',
+    ['#171A26', '#0E0F15'],
+    [
+      [0.9, 0.12, 0.75, 'rgba(120,90,255,0.35)'],
+      [0.05, 0.75, 0.65, 'rgba(46,196,166,0.22)'],
+    ],
+  );
+  make(
+    'images/template/card4_bg.png',
+    ['#FF9A5A', '#FF5E7E', '#B14BF4'],
+    [
+      [0.5, 0.42, 0.75, 'rgba(255,255,255,0.30)'],
+      [1.0, 1.0, 0.6, 'rgba(90,0,160,0.30)'],
+    ],
+  );
+
+  // A white halo that lifts the expression pictures off their coloured ground.
+  const halo = createCanvas(400, 400);
+  const h = halo.getContext('2d');
+  blob(h, 200, 200, 200, 'rgba(255,255,255,0.75)');
+  save('images/template/halo.png', halo);
+}
+
+/**
+ * Every emoji a template draws. The main pictures are drawn up to 480 units wide, 960 pixels in an
+ * export at 2.0, so 768 px keeps them sharp; accents stay small.
+ */
+export async function buildEmojiPictures(names: Map<string, number>): Promise<void> {
+  for (const [name, px] of names) {
+    const c = createCanvas(px, px);
+    const img = await svgImage(emojiSvg(name, px));
+    c.getContext('2d').drawImage(img, 0, 0, px, px);
+    save(`images/expression/${name}.png`, c);
+  }
+}
