@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
@@ -6,10 +8,30 @@ const buildSettings = Object.fromEntries(
   Object.entries(process.env).filter(([key]) => key.startsWith('VELLORA_')),
 );
 
+/**
+ * The version line of the browser build: package.json's version, and as build number
+ * VELLORA_BUILD_NUMBER when set, else the number of commits behind this build, else "0".
+ */
+function packageInfo(): { version: string; build: string } {
+  const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  };
+  let build = process.env.VELLORA_BUILD_NUMBER ?? '';
+  if (build === '') {
+    try {
+      build = execFileSync('git', ['rev-list', '--count', 'HEAD'], { encoding: 'utf8' }).trim();
+    } catch {
+      build = '0'; // not built from a checkout
+    }
+  }
+  return { version, build };
+}
+
 export default defineConfig({
   plugins: [react()],
   define: {
     __VELLORA_BUILD_SETTINGS__: JSON.stringify(buildSettings),
+    __VELLORA_PACKAGE__: JSON.stringify(packageInfo()),
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -1,53 +1,47 @@
-// credits.json: where each picture source comes from, for the open-source page.
+// credits.json: where each picture and font source comes from. The sources, their names and pages
+// are the entries of the app's credit list that name a source package, so the open-source page and
+// this file always agree; versions are read from the installed packages.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { CREDITS } from '../../src/core/profile/credits';
 import { pkg, writeAsset } from './output';
 
-/** Where each picture source comes from, for the open-source page; versions read from the installed packages. */
-const SOURCES: { name: string; licence?: string; homepage?: string; usage: string }[] = [
-  {
-    name: '@iconify-json/fluent-emoji',
-    homepage: 'https://github.com/microsoft/fluentui-emoji',
+/** What each source is used for (and its licence where the package does not say). */
+const SOURCE_USAGE: Record<string, { licence?: string; usage: string }> = {
+  '@iconify-json/fluent-emoji': {
     usage:
       'Fluent Emoji by Microsoft: the expression pictures, the default avatar and the intro and help illustrations',
   },
-  {
-    name: 'ionicons',
-    homepage: 'https://ionic.io/ionicons',
-    usage: 'title-bar, scan, arrow and settings icons',
-  },
-  {
-    name: '@expo-google-fonts/roboto',
+  ionicons: { usage: 'title-bar, scan, arrow and settings icons' },
+  '@expo-google-fonts/roboto': {
     licence: 'OFL-1.1',
-    homepage: 'https://fonts.google.com/specimen/Roboto',
     usage: 'Roboto: the template text and the VELLORA wordmark',
   },
-  {
-    name: '@expo-google-fonts/noto-sans-sc',
+  '@expo-google-fonts/noto-sans-sc': {
     licence: 'OFL-1.1',
-    homepage: 'https://fonts.google.com/noto/specimen/Noto+Sans+SC',
     usage: 'Noto Sans SC: Chinese template text and the help pictures',
   },
-  {
-    name: '@napi-rs/canvas',
-    homepage: 'https://github.com/Brooooooklyn/canvas',
-    usage: 'rasterises the pictures at build time',
-  },
-];
+  '@napi-rs/canvas': { usage: 'rasterises the pictures at build time' },
+};
 
 export function writeCredits(): void {
-  const credits = SOURCES.map((source) => {
-    const meta = JSON.parse(readFileSync(join(pkg(source.name), 'package.json'), 'utf8')) as {
+  const credits = CREDITS.flatMap(({ link, source }) => {
+    if (source === undefined) return [];
+    const known = SOURCE_USAGE[source];
+    if (!known) throw new Error(`credit source ${source} has no usage note`);
+    const meta = JSON.parse(readFileSync(join(pkg(source), 'package.json'), 'utf8')) as {
       version: string;
       license?: string;
     };
-    return {
-      name: source.name,
-      version: meta.version,
-      licence: source.licence ?? meta.license ?? 'unknown',
-      homepage: source.homepage,
-      usage: source.usage,
-    };
+    return [
+      {
+        name: source,
+        version: meta.version,
+        licence: known.licence ?? meta.license ?? 'unknown',
+        homepage: link,
+        usage: known.usage,
+      },
+    ];
   });
   writeAsset('credits.json', `${JSON.stringify(credits, null, 2)}\n`);
 }

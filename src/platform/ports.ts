@@ -243,6 +243,39 @@ export interface DebugLog {
   debug(line: string): void;
 }
 
+// ---------------------------------------------------------------------------------------------
+// Links and the installed package
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * Hands links to the system (browser, mail app, store app). Only http, https and mailto links are
+ * ever opened: anything else (javascript:, data:, file:, intent: ...) cannot be opened, so a
+ * setting or a record can never run script or reach local files through a link.
+ */
+export interface LinkOpener {
+  /** Whether `url` is such a link and something on this device can take it. */
+  canOpen(url: string): Promise<boolean>;
+  /** Hands `url` over; rejects with LinkNotOpenedError when it cannot be opened. */
+  open(url: string): Promise<void>;
+}
+
+export class LinkNotOpenedError extends Error {
+  constructor(readonly url: string) {
+    super(`cannot open "${url}"`);
+    this.name = 'LinkNotOpenedError';
+  }
+}
+
+/** Version name and build number of the installed app. */
+export interface PackageInfo {
+  readonly version: string;
+  readonly buildNumber: string;
+}
+
+export interface PackageInfoSource {
+  packageInfo(): Promise<PackageInfo>;
+}
+
 export interface Platform {
   graphics: Graphics;
   http: Http;
@@ -255,4 +288,6 @@ export interface Platform {
   html: HtmlParser;
   identity: Identity;
   log: DebugLog;
+  links: LinkOpener;
+  packageInfo: PackageInfoSource;
 }

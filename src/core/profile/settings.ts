@@ -1,6 +1,7 @@
 // Build and start-time settings. Every value can be overridden with an environment variable
 // VELLORA_<NAME> (at build time through Vite's define, at start time in Node). Lists are given as
 // JSON, numbers as decimal text, everything else as plain text.
+import { CREDITS } from './credits';
 
 /** A name with a web address: a team member of the about page, or a credited project. */
 export interface NamedLink {
@@ -69,7 +70,6 @@ const member = (name: string, handle: string): NamedLink => ({
   name,
   link: `https://vellora.app/team/${handle}`,
 });
-const project = (name: string, link: string): NamedLink => ({ name, link });
 
 export const DEFAULT_SETTINGS: Settings = {
   APP_STORE_HOST: 'https://itunes.apple.com/',
@@ -106,44 +106,7 @@ export const DEFAULT_SETTINGS: Settings = {
   COMPANION_APP_NAME: 'Vellora Palette',
   COMPANION_APP_DESCRIPTION: '配色灵感，一键取色',
   COMPANION_APP_LINK: `https://www.coolapk.com/apk/${COMPANION_APP_ID}`,
-  CREDITS: [
-    project('React', 'https://react.dev'),
-    project('Ionic Framework', 'https://ionicframework.com'),
-    project('Ionicons', 'https://ionic.io/ionicons'),
-    project('Stencil', 'https://stenciljs.com'),
-    project('Capacitor', 'https://capacitorjs.com'),
-    project('Capacitor Preferences', 'https://github.com/ionic-team/capacitor-plugins'),
-    project('Capacitor Filesystem', 'https://github.com/ionic-team/capacitor-plugins'),
-    project('Capacitor App', 'https://github.com/ionic-team/capacitor-plugins'),
-    project('Capacitor Share', 'https://github.com/ionic-team/capacitor-plugins'),
-    project('Capacitor Community SQLite', 'https://github.com/capacitor-community/sqlite'),
-    project('SQLite', 'https://sqlite.org'),
-    project('SQLite Wasm', 'https://github.com/sqlite/sqlite-wasm'),
-    project('sql.js', 'https://github.com/sql-js/sql.js'),
-    project('Emscripten', 'https://emscripten.org'),
-    project('LosslessJSON', 'https://github.com/josdejong/lossless-json'),
-    project('node-qrcode', 'https://github.com/soldair/node-qrcode'),
-    project('jsQR', 'https://github.com/cozmo/jsQR'),
-    project('@napi-rs/canvas', 'https://github.com/Brooooooklyn/canvas'),
-    project('Skia', 'https://skia.org'),
-    project('Roboto', 'https://fonts.google.com/specimen/Roboto'),
-    project('Noto Sans SC', 'https://fonts.google.com/noto/specimen/Noto+Sans+SC'),
-    project('Expo Google Fonts', 'https://github.com/expo/google-fonts'),
-    project('Fluent Emoji', 'https://github.com/microsoft/fluentui-emoji'),
-    project('Iconify', 'https://iconify.design'),
-    project('jsdom', 'https://github.com/jsdom/jsdom'),
-    project('undici', 'https://github.com/nodejs/undici'),
-    project('Vite', 'https://vite.dev'),
-    project('Rolldown', 'https://rolldown.rs'),
-    project('esbuild', 'https://esbuild.github.io'),
-    project('Vitest', 'https://vitest.dev'),
-    project('TypeScript', 'https://www.typescriptlang.org'),
-    project('Biome', 'https://biomejs.dev'),
-    project('Playwright', 'https://playwright.dev'),
-    project('tsx', 'https://tsx.is'),
-    project('Node.js', 'https://nodejs.org'),
-    project('Chromium', 'https://www.chromium.org'),
-  ],
+  CREDITS: CREDITS.map(({ name, link }) => ({ name, link })),
 };
 
 type Env = Record<string, string | undefined>;

@@ -4,6 +4,8 @@ import type { Platform } from '../ports';
 import { CapacitorFiles } from './files';
 import { CapacitorNativeHttp } from './http';
 import { CapacitorIdentity } from './identity';
+import { CapacitorLinkOpener } from './links';
+import { CapacitorPackageInfo } from './package-info';
 import { CapacitorSql } from './sql';
 import { capacitorUserDefaultsHandler } from './user-defaults';
 
@@ -16,5 +18,7 @@ export function capacitorPlatform(): Partial<Platform> {
     // This set replaces the web one, so it carries the in-process channels too.
     channels: appChannels(capacitorUserDefaultsHandler()),
     http: new CapacitorNativeHttp(),
+    links: new CapacitorLinkOpener(),
+    packageInfo: new CapacitorPackageInfo(),
   };
 }

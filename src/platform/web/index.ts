@@ -9,6 +9,8 @@ import { WebGraphics } from './graphics';
 import { WebHtmlParser } from './html';
 import { WebHttp } from './http';
 import { WebImageCache } from './image-cache';
+import { WebLinkOpener } from './links';
+import { WebPackageInfo } from './package-info';
 import { CapacitorPreferenceStore } from './preferences';
 import { WebSql } from './sql';
 
@@ -27,5 +29,7 @@ export function webPlatform(): Partial<Platform> {
     files: new WebFiles(),
     http: new WebHttp(),
     html: new WebHtmlParser(),
+    links: new WebLinkOpener(),
+    packageInfo: new WebPackageInfo(),
   };
 }
