@@ -1,6 +1,7 @@
 // The installed adapter set. Start-up (or a test) calls installPlatform() once; static operations
 // of core/ read their ports through port().
-import type { Platform } from './ports';
+import type { DeviceServices, Platform } from './ports';
+import { quietDeviceServices } from './quiet-services';
 
 const installed: Partial<Platform> = {};
 
@@ -34,4 +35,21 @@ export function hasPort(name: keyof Platform): boolean {
 /** Writes a line to the debug log when one is installed; silent otherwise. */
 export function debugLog(line: string): void {
   installed.log?.debug(line);
+}
+
+const devices: DeviceServices = quietDeviceServices();
+
+/** Installs (or replaces) device services; those not named keep what they had (quiet ones at first). */
+export function installDeviceServices(services: Partial<DeviceServices>): void {
+  Object.assign(devices, services);
+}
+
+/** The installed device service: never missing, a quiet stand-in until start-up installs one. */
+export function device<K extends keyof DeviceServices>(name: K): DeviceServices[K] {
+  return devices[name];
+}
+
+/** Puts the quiet stand-ins back (tests). */
+export function resetDeviceServices(): void {
+  Object.assign(devices, quietDeviceServices());
 }

@@ -291,3 +291,68 @@ export interface Platform {
   links: LinkOpener;
   packageInfo: PackageInfoSource;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Device services of the screens: haptics, status bar, the foreground notice, and the outside
+// crash, usage and advertising services. Kept apart from Platform so the Node set needs none.
+// ---------------------------------------------------------------------------------------------
+
+export interface Haptics {
+  /** A light impact; nothing where the device has no haptics. */
+  lightImpact(): Promise<void>;
+}
+
+export interface StatusBar {
+  /** Makes the status bar fully transparent, leaving every other overlay property as it is. */
+  setTransparent(): Promise<void>;
+}
+
+export interface AppLifecycle {
+  /** Calls `listener` each time the app comes back to the foreground; the result unsubscribes. */
+  onResume(listener: () => void): () => void;
+}
+
+/** One error the screen framework reported. */
+export interface FrameworkError {
+  error: unknown;
+  /** Where it happened, e.g. "while rendering" or "unhandled rejection". */
+  context: string;
+  stack?: string;
+}
+
+export interface CrashReporter {
+  /** Reporting from debug builds is switched off with false. */
+  setCollectionEnabled(enabled: boolean): void;
+  /** Hands one error over; nobody waits for it to be sent. */
+  recordError(report: FrameworkError): void;
+}
+
+export interface UsageReporter {
+  /** The named screen is now the one the user sees. */
+  screenView(name: string): void;
+}
+
+/** Standard banner sizes in CSS pixels. */
+export interface BannerSize {
+  width: number;
+  height: number;
+}
+
+export interface Ads {
+  /** Starts the advertising service; nobody waits for it, and its failure only leaves banners empty. */
+  initialize(appId: string): void;
+  /**
+   * Shows a banner of `unitId` inside `host` (which has the banner's size); the result removes it.
+   * A service that shows nothing leaves `host` empty.
+   */
+  mountBanner(host: HTMLElement, unitId: string, size: BannerSize): () => void;
+}
+
+export interface DeviceServices {
+  haptics: Haptics;
+  statusBar: StatusBar;
+  lifecycle: AppLifecycle;
+  crash: CrashReporter;
+  usage: UsageReporter;
+  ads: Ads;
+}

@@ -11,7 +11,7 @@ describe('app shell', () => {
   });
 
   it('starts in a phone-sized viewport', async () => {
-    await session.page.getByTestId('ready').waitFor();
+    await session.page.getByTestId('apps-list').waitFor();
     const size = await session.page.evaluate(() => ({ w: innerWidth, touch: 'ontouchstart' in window }));
     expect(size).toEqual({ w: 390, touch: true });
   });
@@ -28,7 +28,7 @@ describe('app shell', () => {
       ['', 'web'],
     ] as const) {
       await page.goto(new URL(`/${query}`, url).href);
-      await page.getByTestId('ready').waitFor();
+      await page.getByTestId('apps-list').waitFor();
       expect(await platform(), `after /${query}`).toBe(expected);
     }
   });

@@ -36,7 +36,11 @@ export interface AppSession {
 /** Starts the server and a fresh browser profile, and opens the app at `path`. */
 export async function openApp(
   path = '/',
-  options: { viewport?: { width: number; height: number } } = {},
+  options: {
+    viewport?: { width: number; height: number };
+    /** Settings in place before the app starts, as VELLORA_* variables (e.g. a store stub's env()). */
+    env?: Record<string, string>;
+  } = {},
 ): Promise<AppSession> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
   const server = await startStaticServer({ root: DIST });
@@ -65,6 +69,11 @@ export async function openApp(
       hasTouch: true,
       locale: 'zh-CN',
     });
+    if (options.env) {
+      await context.addInitScript((env) => {
+        (window as { __velloraSettings?: Record<string, string> }).__velloraSettings = env;
+      }, options.env);
+    }
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(new URL(path, server.url).href);
     const opened = context;

@@ -9,7 +9,7 @@ import { type AppSession, openApp } from './harness';
 let session: AppSession;
 beforeAll(async () => {
   session = await openApp('/');
-  await session.page.getByTestId('ready').waitFor();
+  await session.page.getByTestId('apps-list').waitFor();
 });
 afterAll(async () => {
   await session?.close();
@@ -47,7 +47,7 @@ describe('in Chromium', () => {
       url,
     );
     await session.page.reload();
-    await session.page.getByTestId('ready').waitFor();
+    await session.page.getByTestId('apps-list').waitFor();
     const bytes = await session.page.evaluate(async (u) => {
       const hit = await window.vellora.port('imageCache').get(u);
       return hit ? [...hit] : null;

@@ -29,7 +29,7 @@ describe('render parity', () => {
   });
 
   it.each([1.0, 0.4, 2.0])('draws the sample alike in Chromium and in Node at scale %s', async (scale) => {
-    await session.page.getByTestId('sample-image').waitFor();
+    await session.page.waitForFunction(() => window.__velloraRenderSample !== undefined);
     const base64 = await session.page.evaluate((s) => window.__velloraRenderSample?.(s), scale);
     expect(typeof base64).toBe('string');
     const browser = await pixels(Buffer.from(base64 as string, 'base64'));

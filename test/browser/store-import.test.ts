@@ -30,14 +30,16 @@ describe('store import in the web build', () => {
     stub = await startStoreStub();
     stub.appStore.set('1460000002', storeFixture('appstore/lookup_cn_notes-quick-memo_paid6.00.json'));
     stub.coolapk.set('com.example.notes', storeFixture('coolapk/app_com.example.notes.html'));
-    session = await openApp('/');
+    session = await openApp('/', {
+      env: { ...stub.env(), VELLORA_PLATFORM: 'web', VELLORA_HTTP_TIMEOUT_MS: '3000' },
+    });
   });
   afterAll(async () => {
     await session?.close();
     await stub?.close();
   });
 
-  it('keeps handed-in keys across a reload and imports them over fetch and DOMParser', async () => {
+  it('keeps handed-in keys across a reload and the app imports them over fetch and DOMParser at start', async () => {
     const { page } = session;
     await configure(page, stub);
     await page.evaluate(async () => {
@@ -50,24 +52,18 @@ describe('store import in the web build', () => {
 
     await page.reload();
     await configure(page, stub);
-    expect(await sharedKeys(page)).toBe(
-      'vellora-cn-1460000002-appstore_^@*-vellora-cn-com.example.notes-coolapk',
-    );
-
-    const imported = await page.evaluate(async () => {
-      const { VelApp } = window.vellora;
-      await VelApp.initDatabase();
-      const handed: string[] = [];
-      await VelApp.loadDataFromNative((app) => handed.push(app.title ?? ''));
-      const stored = (await VelApp.list()).map((app) => [app.title, app.subtitle, app.price, app.storeUrl]);
-      return { handed, stored };
-    });
-    expect(imported.handed).toEqual(['闪记笔记', 'Notes']);
-    expect(imported.stored).toEqual([
+    const stored = () =>
+      page.evaluate(async () => {
+        const { VelApp } = window.vellora;
+        await VelApp.initDatabase();
+        return (await VelApp.list()).map((app) => [app.title, app.subtitle, app.price, app.storeUrl]);
+      });
+    await expect.poll(stored, { timeout: 15_000 }).toHaveLength(2);
+    expect(await stored()).toEqual([
       ['闪记笔记', '想法不丢失', 'CNY 6.0', 'http://url.cn/s1'],
       ['Notes', 'Quick Memo ', '', 'http://url.cn/s2'],
     ]);
-    expect(await sharedKeys(page)).toBe('');
+    await expect.poll(() => sharedKeys(page)).toBe('');
   });
 
   it.each(readdirSync(join(FIXTURES, 'coolapk')))(

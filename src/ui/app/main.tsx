@@ -1,17 +1,22 @@
-// Entry point of the app. Until the screens exist the start page draws a built-in sample template.
-import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+// Entry point: crash reporting, advertising on Android, the user interface, the status bar.
+import { Capacitor } from '@capacitor/core';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import { StrictMode, useEffect, useState } from 'react';
+import type { ErrorInfo } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { toBase64 } from '../../platform/base64';
 import './debug-hook';
-import { errorMessage } from '../../core/error-text';
+import { AdMobConfig } from '../../core/profile/ad-mob-config';
+import { device, port } from '../../platform/install';
 import { renderSample } from './sample-template';
 import { startPlatform } from './start-platform';
+import { VelloraApp } from './VelloraApp';
+import './app.css';
 
 setupIonicReact({ mode: 'ios' });
 
@@ -23,50 +28,44 @@ declare global {
 }
 window.__velloraRenderSample = async (scale) => toBase64(await renderSample(scale));
 
-function SamplePreview() {
-  const [url, setUrl] = useState<string>();
-  const [failure, setFailure] = useState<string>();
-  useEffect(() => {
-    let objectUrl: string | undefined;
-    renderSample(2.0).then(
-      (bytes) => {
-        objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
-        setUrl(objectUrl);
-      },
-      (error: unknown) => setFailure(errorMessage(error)),
-    );
-    return () => {
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, []);
-  if (failure) return <p data-testid="sample-failure">{failure}</p>;
-  if (!url) return null;
-  return <img data-testid="sample-image" src={url} alt="Sample template" style={{ width: '100%' }} />;
-}
-
-function VelloraApp() {
-  return (
-    <IonApp>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Vellora</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p data-testid="ready">Vellora</p>
-        <SamplePreview />
-      </IonContent>
-    </IonApp>
-  );
-}
-
-const root = document.getElementById('root');
 // Every port is installed before the first screen can ask for one.
 await startPlatform();
+
+// 1. Builds with debug checks send no crash reports.
+const crash = device('crash');
+crash.setCollectionEnabled(!import.meta.env.DEV);
+
+// 2. Every error the framework reports, and errors nobody handled, go to the crash reporter.
+const reportError = (error: unknown, context: string, stack?: string) =>
+  crash.recordError({ error, context, stack: stack ?? (error instanceof Error ? error.stack : undefined) });
+const reactError = (context: string) => (error: unknown, info: ErrorInfo) =>
+  reportError(error, context, info.componentStack ?? undefined);
+window.addEventListener('error', (event) => reportError(event.error ?? event.message, 'uncaught error'));
+window.addEventListener('unhandledrejection', (event) => reportError(event.reason, 'unhandled rejection'));
+
+// 3. Advertising runs on Android only.
+if (port('identity').platform() === 'android') AdMobConfig.initSDK();
+
+// The browser build brings the bundled Chinese face for screens on systems that have none.
+if (!Capacitor.isNativePlatform())
+  void port('graphics')
+    .loadFonts()
+    .catch(() => {});
+
+// 4. The user interface, with the shared usage-reporting instance.
+const root = document.getElementById('root');
 if (root) {
-  createRoot(root).render(
+  createRoot(root, {
+    onUncaughtError: reactError('while rendering'),
+    onRecoverableError: reactError('recoverable rendering error'),
+  }).render(
     <StrictMode>
-      <VelloraApp />
+      <VelloraApp usage={device('usage')} reportError={reactError('caught while rendering')} />
     </StrictMode>,
   );
 }
+
+// 5. Status bar: fully transparent, everything else left to the platform.
+void device('statusBar')
+  .setTransparent()
+  .catch(() => {});

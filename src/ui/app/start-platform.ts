@@ -1,8 +1,9 @@
 // Installs the adapter set for where the app runs (native shell or browser) and the settings.
 import { Capacitor } from '@capacitor/core';
 import { configureSettings, settingsFrom } from '../../core/profile/settings';
-import { installPlatform } from '../../platform/install';
+import { installDeviceServices, installPlatform } from '../../platform/install';
 import { webPlatform } from '../../platform/web';
+import { webDeviceServices } from '../../platform/web/device';
 
 /** Where the browser build remembers which phone platform it previews ("ios", "android" or ""). */
 export const PREVIEW_PLATFORM_KEY = 'vellora.preview.platform';
@@ -31,12 +32,23 @@ function previewPlatform(): string | undefined {
 export function startPlatform(): Promise<void> {
   starting ??= (async () => {
     configureSettings(settingsFrom(__VELLORA_BUILD_SETTINGS__));
+    // Overrides a page script left before start-up (browser tests, a developer's console snippet
+    // through addInitScript): the settings are in place before the first screen reads them.
+    const early = (window as { __velloraSettings?: Record<string, string> }).__velloraSettings;
+    if (early) configureSettings(settingsFrom(early));
     // Native builds get their Capacitor adapters on top of the web ones (which cover what a
     // WebView does just as well: canvas, fonts, HTML parsing, assets).
     installPlatform(webPlatform());
+    // Debug builds write the debug log to the console, and so show what the outside crash, usage
+    // and ads services would have been given; release builds stay silent.
+    const log = import.meta.env.DEV ? (line: string) => console.debug(line) : undefined;
+    if (log) installPlatform({ log: { debug: log } });
+    installDeviceServices(webDeviceServices(log));
     if (Capacitor.isNativePlatform()) {
       const { capacitorPlatform } = await import('../../platform/capacitor');
+      const { capacitorDeviceServices } = await import('../../platform/capacitor/device');
       installPlatform(capacitorPlatform());
+      installDeviceServices(capacitorDeviceServices());
     } else {
       const preview = previewPlatform();
       if (preview !== undefined) configureSettings({ PLATFORM: preview });

@@ -1,0 +1,25 @@
+// Device services of the browser: no haptics and no status bar to style; the foreground notice is
+// the page becoming visible again after it was hidden.
+import type { AppLifecycle, DeviceServices } from '../ports';
+import { quietDeviceServices } from '../quiet-services';
+
+export class WebLifecycle implements AppLifecycle {
+  constructor(private readonly doc: Document = document) {}
+
+  onResume(listener: () => void): () => void {
+    let hidden = this.doc.visibilityState === 'hidden';
+    const changed = () => {
+      if (this.doc.visibilityState === 'hidden') hidden = true;
+      else if (hidden) {
+        hidden = false;
+        listener();
+      }
+    };
+    this.doc.addEventListener('visibilitychange', changed);
+    return () => this.doc.removeEventListener('visibilitychange', changed);
+  }
+}
+
+export function webDeviceServices(log?: (line: string) => void): DeviceServices {
+  return { ...quietDeviceServices(log), lifecycle: new WebLifecycle() };
+}

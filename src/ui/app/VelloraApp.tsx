@@ -1,0 +1,70 @@
+// The application configuration: Ionic in iOS mode, the services and strings, the navigation with
+// the apps list as its root, and the usage observer that reports the home screen as "/".
+import { IonApp } from '@ionic/react';
+import { Component, type ErrorInfo, type ReactNode, useCallback, useRef } from 'react';
+import type { UsageReporter } from '../../platform/ports';
+import { AppsListPage } from '../pages/AppsListPage';
+import { NavigationRoot, type ScreenChangeListener } from './navigation';
+import { ServicesProvider } from './services';
+
+/** The only named route: the home screen's. */
+export const HOME_ROUTE = '/';
+
+/**
+ * Reports "/" when the home screen becomes the one shown: at start and each time the last screen
+ * above it closes. Screens are opened without names, so nothing else is reported.
+ */
+export function usageObserver(usage: UsageReporter): ScreenChangeListener {
+  let atHome = false;
+  return ({ depth, dialogs }) => {
+    const home = depth <= 1 && dialogs === 0;
+    if (home && !atHome) usage.screenView(HOME_ROUTE);
+    atHome = home;
+  };
+}
+
+/** Framework errors go to the crash reporter; the screen that failed shows a short notice. */
+class ErrorBoundary extends Component<
+  { children: ReactNode; report: (error: unknown, info: ErrorInfo) => void },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    this.props.report(error, info);
+  }
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div role="alert" className="vel-failure">
+        <p>出了点问题，请重新打开 Vellora</p>
+        <button type="button" onClick={() => window.location.reload()}>
+          重新打开
+        </button>
+      </div>
+    );
+  }
+}
+
+export function VelloraApp({
+  usage,
+  reportError,
+}: {
+  usage: UsageReporter;
+  reportError: (error: unknown, info: ErrorInfo) => void;
+}) {
+  const observer = useRef<ScreenChangeListener>(undefined);
+  observer.current ??= usageObserver(usage);
+  const onChange = useCallback<ScreenChangeListener>((change) => observer.current?.(change), []);
+  return (
+    <IonApp>
+      <ErrorBoundary report={reportError}>
+        <ServicesProvider>
+          <NavigationRoot home={() => <AppsListPage />} onChange={onChange} />
+        </ServicesProvider>
+      </ErrorBoundary>
+    </IonApp>
+  );
+}

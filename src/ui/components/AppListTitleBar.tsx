@@ -1,0 +1,41 @@
+// The home screen's title bar: the logo at the left edge, the user's round avatar at the right.
+import { IonHeader, IonToolbar } from '@ionic/react';
+import { LABELS } from '../labels';
+import './AppListTitleBar.css';
+
+export interface AppListTitleBarProps {
+  /** Address of the avatar picture (the saved file or the default avatar). */
+  avatarUrl?: string;
+  logoUrl: string;
+  /** When absent the avatar does not react. */
+  avatarOnPressed?: () => void;
+}
+
+export function AppListTitleBar({ avatarUrl, logoUrl, avatarOnPressed }: AppListTitleBarProps) {
+  const avatar = avatarUrl ? (
+    <img className="vel-avatar" src={avatarUrl} alt="" draggable={false} />
+  ) : (
+    <span className="vel-avatar" />
+  );
+  return (
+    <IonHeader className="ion-no-border vel-list-title" data-brightness="light">
+      <IonToolbar>
+        <div className="vel-list-title-row">
+          <img className="vel-logo" src={logoUrl} alt={LABELS.logo} draggable={false} />
+          {avatarOnPressed ? (
+            <button
+              type="button"
+              className="vel-avatar-button"
+              aria-label={LABELS.settings}
+              onClick={avatarOnPressed}
+            >
+              {avatar}
+            </button>
+          ) : (
+            <span className="vel-avatar-button">{avatar}</span>
+          )}
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,145 @@
+// The home screen: the collection as a list of cards, the start-up work, deletion with undo and
+// the button that makes an expression without an app.
+import { IonContent, IonPage, useIonToast } from '@ionic/react';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { sprintf } from '../../core/i18n/strings';
+import { VelConfig } from '../../core/profile/vel-config';
+import type { VelApp } from '../../core/records/vel-app';
+import { useNavigator } from '../app/navigation';
+import { argbToCss } from '../colors';
+import { AdBanner } from '../components/AdBanner';
+import { AppListTitleBar } from '../components/AppListTitleBar';
+import { AppListWidget } from '../components/AppListWidget';
+import { useAdBanner } from '../hooks/useAds';
+import { useAppsList } from '../hooks/useApps';
+import { memeRecord } from '../hooks/useMemeRecord';
+import { assetUrl, useAvatar, useAvatarUrl, useNetworkPicture } from '../hooks/usePicture';
+import { useHaptics, usePlatformName, useStrings } from '../hooks/useServices';
+import { HelpAddAppPage } from './HelpAddAppPage';
+import { IntroPage } from './IntroPage';
+import './AppsListPage.css';
+
+/** How long the deletion's message bar stays. */
+export const DELETE_BAR_MS = 4000;
+
+const useIconUrl = (app: VelApp) => useNetworkPicture(app.icon);
+
+/** Hooks for benchmarks and tests: told when the store's list arrives and when cards are laid out. */
+export interface AppsListProbe {
+  listed?: (count: number) => void;
+  painted?: () => void;
+}
+
+declare global {
+  interface Window {
+    __velloraListProbe?: AppsListProbe;
+  }
+}
+
+export function AppsListPage() {
+  const navigator = useNavigator();
+  const strings = useStrings();
+  const platform = usePlatformName();
+  const haptic = useHaptics();
+  const avatar = useAvatar();
+  const avatarUrl = useAvatarUrl(avatar.source);
+  const ad = useAdBanner();
+  const [presentToast, dismissToast] = useIonToast();
+  const [scrollParent, setScrollParent] = useState<HTMLElement>();
+  const [painted, setPainted] = useState(false);
+
+  const { apps, deleteApp, restoreApp } = useAppsList({
+    platform,
+    showIntro: () => void IntroPage.show(navigator),
+    avatarLoaded: avatar.refresh,
+    onListed: (count) => window.__velloraListProbe?.listed?.(count),
+  });
+
+  const contentRef = useCallback((content: HTMLIonContentElement | null) => {
+    if (!content) return;
+    void content.getScrollElement().then(setScrollParent);
+  }, []);
+
+  const toastShown = useRef(false);
+  const onDismissed = useCallback(
+    (_direction: string, app: VelApp) => {
+      deleteApp(app);
+      const show = () => {
+        toastShown.current = true;
+        void presentToast({
+          message: sprintf(strings.delete_hint, app.title ?? ''),
+          duration: DELETE_BAR_MS,
+          position: 'bottom',
+          positionAnchor: 'vel-meme-button',
+          cssClass: 'vel-message-bar',
+          buttons: [
+            {
+              text: strings.undo,
+              // The same record goes back, its id included, so the row keeps its id.
+              handler: () => restoreApp(app),
+            },
+          ],
+          onDidDismiss: () => {
+            toastShown.current = false;
+          },
+        });
+      };
+      if (toastShown.current) void dismissToast().then(show, show);
+      else show();
+    },
+    [presentToast, dismissToast, strings, deleteApp, restoreApp],
+  );
+
+  const onMemePressed = async () => {
+    haptic();
+    await memeRecord();
+  };
+
+  const labels = useMemo(() => ({ addApp: strings.setting_add_app, delete: strings.delete }), [strings]);
+
+  return (
+    <IonPage className="vel-apps-list-page">
+      <AppListTitleBar
+        logoUrl={assetUrl('assets/images/VELLORA.png')}
+        avatarUrl={avatarUrl}
+        avatarOnPressed={() => haptic()}
+      />
+      <IonContent ref={contentRef} className="vel-apps-list-content" data-testid="apps-list">
+        <div className="vel-apps-list-body" data-painted={painted ? 'true' : undefined}>
+          <AppListWidget
+            apps={apps}
+            scrollParent={scrollParent}
+            labels={labels}
+            helpIconUrl={assetUrl('assets/images/list_app_add.png')}
+            useIconUrl={useIconUrl}
+            renderAd={() => <AdBanner unitId={ad.unitId} mount={ad.mount} />}
+            onCellPressed={() => haptic()}
+            onHelpPressed={() => {
+              haptic();
+              void HelpAddAppPage.show(navigator);
+            }}
+            onDismissedPressed={onDismissed}
+            onFirstItems={() => {
+              setPainted(true);
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => window.__velloraListProbe?.painted?.()),
+              );
+            }}
+          />
+        </div>
+        <button
+          id="vel-meme-button"
+          type="button"
+          slot="fixed"
+          className="vel-meme-button"
+          style={{ background: argbToCss(VelConfig.themeColor) }}
+          onClick={() => void onMemePressed()}
+        >
+          我只想做个表情包
+        </button>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+AppsListPage.displayName = 'AppsListPage';

@@ -1,0 +1,123 @@
+// The guide to adding apps through the system share sheet, with the steps of the platform; the
+// browser build adds a field that takes a store link directly.
+import { IonContent, IonPage, useIonToast } from '@ionic/react';
+import { type FormEvent, useState } from 'react';
+import type { S } from '../../core/i18n/strings';
+import { type Navigator, useNavigator } from '../app/navigation';
+import { CommonTitle, TITLE_BACK, TitleIcon } from '../components/CommonTitle';
+import { isWebBuild, useAddByLink } from '../hooks/useHandoff';
+import { assetUrl } from '../hooks/usePicture';
+import { usePlatformName, useStrings } from '../hooks/useServices';
+import { LABELS } from '../labels';
+import './HelpAddAppPage.css';
+
+type StringKey = {
+  [K in keyof S]: S[K] extends string ? K : never;
+}[keyof S];
+
+interface Step {
+  step?: number;
+  desc: StringKey;
+  image: string;
+}
+
+const PICTURES = 'assets/images/help/addapp/';
+
+export const IOS_STEPS: readonly Step[] = [
+  { step: 1, desc: 'help_ios_add_app_from_store', image: `${PICTURES}help_add_from_store.png` },
+  { desc: 'help_ios_add_app_from_3d_touch', image: `${PICTURES}help_add_from_3dtouch.png` },
+  { step: 2, desc: 'help_ios_add_app_select_share', image: `${PICTURES}help_add_select_share.png` },
+  { step: 3, desc: 'help_ios_add_app_open_share', image: `${PICTURES}help_add_open_share.png` },
+  { step: 4, desc: 'help_ios_add_app_select_save', image: `${PICTURES}help_add_save.png` },
+];
+
+export const ANDROID_STEPS: readonly Step[] = [
+  { step: 1, desc: 'help_android_add_app_from_googleplay', image: `${PICTURES}help_add_from_googleplay.png` },
+  { step: 2, desc: 'help_android_add_app_select_share', image: `${PICTURES}help_add_open_share_android.png` },
+];
+
+/** Space above a cell: none for step 1, 10 for an unnumbered cell, 30 for the other steps. */
+export const spaceAbove = (step?: number) => (step === undefined ? 10 : step === 1 ? 0 : 30);
+
+function itemCell(step: number | undefined, desc: string, image: string) {
+  return (
+    <section className="vel-help-cell" style={{ marginTop: spaceAbove(step) }} key={image}>
+      {step !== undefined ? <h2 className="vel-help-step">{`STEP ${step}`}</h2> : null}
+      <p className="vel-help-desc">{desc}</p>
+      <img className="vel-help-picture" src={assetUrl(image)} alt={desc} />
+    </section>
+  );
+}
+
+function AddByLink() {
+  const { busy, add } = useAddByLink();
+  const [text, setText] = useState('');
+  const [message, setMessage] = useState<{ text: string; error: boolean }>();
+  const [presentToast] = useIonToast();
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (text.trim() === '' || busy) return;
+    const outcome = await add(text);
+    if (outcome.ok) {
+      setText('');
+      setMessage(undefined);
+      void presentToast({ message: '已添加，回到首页即可看到', duration: 2000, position: 'top' });
+    } else setMessage({ text: outcome.message, error: true });
+  };
+  return (
+    <form className="vel-help-link" onSubmit={(event) => void submit(event)}>
+      <label className="vel-help-link-label" htmlFor="vel-store-link">
+        通过商店链接添加
+      </label>
+      <div className="vel-help-link-row">
+        <input
+          id="vel-store-link"
+          className="vel-help-link-input"
+          type="url"
+          inputMode="url"
+          autoComplete="off"
+          placeholder="https://apps.apple.com/…"
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          aria-describedby={message ? 'vel-store-link-message' : undefined}
+          aria-invalid={message?.error ? true : undefined}
+        />
+        <button className="vel-help-link-button" type="submit" disabled={busy || text.trim() === ''}>
+          {busy ? '添加中…' : '添加'}
+        </button>
+      </div>
+      {message ? (
+        <p id="vel-store-link-message" className="vel-help-link-message" role="alert">
+          {message.text}
+        </p>
+      ) : null}
+    </form>
+  );
+}
+
+function HelpAddAppPageView() {
+  const navigator = useNavigator();
+  const strings = useStrings();
+  const platform = usePlatformName();
+  const steps = platform === 'ios' ? IOS_STEPS : platform === 'android' ? ANDROID_STEPS : [];
+  return (
+    <IonPage className="vel-help-page">
+      <CommonTitle
+        title={strings.setting_add_app}
+        left={<TitleIcon src={TITLE_BACK} label={LABELS.back} width={18} tint={0xff444444} />}
+        leftOnPressed={() => void navigator.close()}
+      />
+      <IonContent className="vel-help-content">
+        <div className="vel-help-list">
+          {isWebBuild() ? <AddByLink /> : null}
+          {steps.map(({ step, desc, image }) => itemCell(step, strings[desc], image))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export const HelpAddAppPage = Object.assign(HelpAddAppPageView, {
+  /** Opens the guide as an ordinary page; resolves when it has closed. */
+  show: (navigator: Navigator) => navigator.push(() => <HelpAddAppPageView />),
+});

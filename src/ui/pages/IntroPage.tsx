@@ -1,0 +1,89 @@
+// The first-run intro: two slides, swiped sideways, with skip, next and done; skip and done close it.
+import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { A11y, Pagination } from 'swiper/modules';
+import { Swiper, type SwiperClass, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import { type Navigator, useNavigator } from '../app/navigation';
+import { argbToCss } from '../colors';
+import { assetUrl } from '../hooks/usePicture';
+import { useStrings } from '../hooks/useServices';
+import './IntroPage.css';
+
+interface Slide {
+  title: string;
+  description: string;
+  picture: string;
+  background: number;
+}
+
+function IntroPageView() {
+  const navigator = useNavigator();
+  const strings = useStrings();
+  const [swiper, setSwiper] = useState<SwiperClass>();
+  const [index, setIndex] = useState(0);
+  // Built from the table on every render, so the texts follow the current locale.
+  const slides: Slide[] = [
+    {
+      title: strings.intro_title_1,
+      description: strings.intro_desc_1,
+      picture: 'assets/images/intro/intro_page1.png',
+      background: 0xfff5a623,
+    },
+    {
+      title: strings.intro_title_2,
+      description: strings.intro_desc_2,
+      picture: 'assets/images/intro/intro_page2.png',
+      background: 0xff203152,
+    },
+  ];
+  const last = index === slides.length - 1;
+  const close = () => void navigator.close();
+  return (
+    <IonPage className="vel-intro-page">
+      <IonContent scrollY={false} className="vel-intro-content">
+        <Swiper
+          className="vel-intro-slides"
+          modules={[Pagination, A11y]}
+          pagination={{ clickable: true }}
+          onSwiper={setSwiper}
+          onSlideChange={(s) => setIndex(s.activeIndex)}
+        >
+          {slides.map((slide) => (
+            <SwiperSlide key={slide.picture} style={{ background: argbToCss(slide.background) }}>
+              <div className="vel-intro-slide">
+                <h2 className="vel-intro-title">{slide.title}</h2>
+                <img className="vel-intro-picture" src={assetUrl(slide.picture)} alt={slide.title} />
+                <p className="vel-intro-desc">{slide.description}</p>
+              </div>
+            </SwiperSlide>
+          ))}
+        </Swiper>
+        <div className="vel-intro-buttons">
+          {last ? (
+            <span />
+          ) : (
+            <button type="button" className="vel-intro-button" onClick={close}>
+              {strings.skip}
+            </button>
+          )}
+          {last ? (
+            <button type="button" className="vel-intro-button vel-intro-done" onClick={close}>
+              {strings.done}
+            </button>
+          ) : (
+            <button type="button" className="vel-intro-button" onClick={() => swiper?.slideNext()}>
+              {strings.next}
+            </button>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export const IntroPage = Object.assign(IntroPageView, {
+  /** Opens the intro as a full-screen dialog; resolves when it has closed. */
+  show: (navigator: Navigator) => navigator.present(() => <IntroPageView />),
+});
