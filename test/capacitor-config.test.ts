@@ -1,10 +1,45 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 import { settingsFrom } from '../src/core/profile/settings';
+
+const root = resolve(import.meta.dirname, '..');
+const read = (path: string) => readFileSync(resolve(root, path), 'utf8');
+
+/** Every match of `pattern`'s first group in `text`. */
+const all = (text: string, pattern: RegExp) => [...text.matchAll(new RegExp(pattern, 'g'))].map((m) => m[1]);
 
 describe('capacitor.config', () => {
   it('builds the app under the id and name of the settings', () => {
     const { APP_ID, APP_NAME } = settingsFrom(process.env);
     expect({ appId: config.appId, appName: config.appName }).toEqual({ appId: APP_ID, appName: APP_NAME });
+  });
+});
+
+// `cap add` wrote these once; they do not follow later changes of the settings or the version.
+describe('native projects', () => {
+  const { APP_ID, APP_NAME, APP_GROUP_ID } = settingsFrom({});
+  const { version } = JSON.parse(read('package.json')) as { version: string };
+  const gradle = read('android/app/build.gradle');
+  const strings = read('android/app/src/main/res/values/strings.xml');
+  const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+  const plist = read('ios/App/App/Info.plist');
+
+  it.each([
+    ['Android application id', all(gradle, /applicationId "([^"]+)"/), [APP_ID]],
+    ['Android package name', all(strings, /name="package_name">([^<]+)</), [APP_ID]],
+    ['Android app name', all(strings, /name="app_name">([^<]+)</), [APP_NAME]],
+    ['Android version', all(gradle, /versionName "([^"]+)"/), [version]],
+    [
+      'iOS bundle id (debug, release)',
+      all(pbxproj, /PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/),
+      [APP_ID, APP_ID],
+    ],
+    ['iOS display name', all(plist, /<key>CFBundleDisplayName<\/key>\s*<string>([^<]+)</), [APP_NAME]],
+    ['iOS version (debug, release)', all(pbxproj, /MARKETING_VERSION = ([^;]+);/), [version, version]],
+    ['iOS app group', all(read('ios/App/App/App.entitlements'), /<string>([^<]+)<\/string>/), [APP_GROUP_ID]],
+  ])('%s matches the settings and package.json', (_, found, expected) => {
+    expect(found).toEqual(expected);
   });
 });

@@ -1,0 +1,83 @@
+// `npm run size`: what the built app (dist/) costs a visitor. Opens it in Chromium at phone size,
+// records every script fetched until the first screen has settled, and sums the built files by kind,
+// raw and gzip-compressed (level 9, as a static host would serve them).
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { openApp } from '../test/browser/harness';
+
+const DIST = resolve(import.meta.dirname, '../dist');
+const path = process.argv[2] ?? '/';
+
+function files(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? files(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+const gzipCache = new Map<string, number>();
+function gzipSize(file: string): number {
+  let size = gzipCache.get(file);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(file), { level: 9 }).length;
+    gzipCache.set(file, size);
+  }
+  return size;
+}
+
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+const session = await openApp(path);
+const fetched = new Set<string>();
+// On the context, so that the scripts of workers count too.
+session.context.on('request', (request) => {
+  const url = new URL(request.url());
+  if (url.origin === new URL(session.url).origin && extname(url.pathname))
+    fetched.add(decodeURIComponent(url.pathname));
+});
+try {
+  await session.page.reload({ waitUntil: 'networkidle' });
+  await session.page.waitForTimeout(1000);
+} finally {
+  await session.close();
+}
+
+function report(title: string, names: string[]) {
+  console.log(title);
+  let raw = 0;
+  let gzip = 0;
+  for (const name of names.sort()) {
+    const file = join(DIST, name);
+    raw += statSync(file).size;
+    gzip += gzipSize(file);
+    console.log(`  ${name}  ${kB(statSync(file).size)}  gzip ${kB(gzipSize(file))}`);
+  }
+  console.log(`  total ${kB(raw)}, gzip ${kB(gzip)}`);
+}
+const isScript = (name: string) => ['.js', '.mjs'].includes(extname(name));
+report(`Scripts fetched before the first screen of ${path} settled:`, [...fetched].filter(isScript));
+report(
+  'Other files fetched by then:',
+  [...fetched].filter((name) => !isScript(name) && name !== '/'),
+);
+
+const kinds = new Map<string, { count: number; raw: number; gzip: number }>();
+for (const file of files(DIST)) {
+  const kind = relative(DIST, file).startsWith('assets/') ? `assets/*${extname(file)}` : `*${extname(file)}`;
+  const entry = kinds.get(kind) ?? { count: 0, raw: 0, gzip: 0 };
+  entry.count++;
+  entry.raw += statSync(file).size;
+  entry.gzip += gzipSize(file);
+  kinds.set(kind, entry);
+}
+console.log('Built files by kind:');
+let allRaw = 0;
+let allGzip = 0;
+for (const [kind, { count, raw, gzip }] of [...kinds].sort((a, b) => b[1].raw - a[1].raw)) {
+  allRaw += raw;
+  allGzip += gzip;
+  console.log(
+    `  ${kind.padEnd(16)} ${String(count).padStart(4)} files  ${kB(raw).padStart(11)}  gzip ${kB(gzip)}`,
+  );
+}
+console.log(`  all                     ${kB(allRaw).padStart(11)}  gzip ${kB(allGzip)}`);
