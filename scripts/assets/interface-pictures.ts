@@ -4,10 +4,18 @@ import { createCanvas, loadImage, type SKRSContext2D } from '@napi-rs/canvas';
 import { save } from './output';
 import { CN, drawEmoji, drawIonicon, fillRR, noShadow, rrect, softShadow, text } from './picture-kit';
 
-async function drawAppIcon(g: SKRSContext2D, x: number, y: number, s: number): Promise<void> {
+/** The app icon with rounded corners, as the app shows it. */
+export async function drawAppIcon(g: SKRSContext2D, x: number, y: number, s: number): Promise<void> {
   g.save();
   rrect(g, x, y, s, s, s * 0.225);
   g.clip();
+  drawAppIconBackground(g, x, y, s);
+  drawAppIconCards(g, x, y, s);
+  g.restore();
+}
+
+/** The icon's square background (the phones round the corners of launcher icons themselves). */
+export function drawAppIconBackground(g: SKRSContext2D, x: number, y: number, s: number): void {
   const grad = g.createLinearGradient(x, y, x + s, y + s);
   grad.addColorStop(0, '#7B5CFF');
   grad.addColorStop(0.55, '#C552E6');
@@ -19,6 +27,11 @@ async function drawAppIcon(g: SKRSContext2D, x: number, y: number, s: number): P
   glow.addColorStop(1, 'rgba(255,255,255,0)');
   g.fillStyle = glow;
   g.fillRect(x, y, s, s);
+}
+
+/** The icon's foreground, centred on the square (x, y, s) of the icon. */
+export function drawAppIconCards(g: SKRSContext2D, x: number, y: number, s: number): void {
+  g.save();
   // two stacked cards, the front one tilted: the app turns apps into cards
   const cw = s * 0.42;
   const ch = s * 0.56;
