@@ -93,9 +93,9 @@ async function runRender(args: string[], io: CliIo): Promise<number> {
   const bytes = await drawTemplateFile(template, file, scale);
   const target = out ?? defaultPngPath(file);
   await writePng(target, bytes);
-  const width = Math.trunc((template.width ?? 0) * scale);
-  const height = Math.trunc((template.height ?? 0) * scale);
-  io.out(`${target}: ${width} × ${height} pixels\n`);
+  // The size the file really holds, from its PNG header.
+  const header = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  io.out(`${target}: ${header.getUint32(16)} × ${header.getUint32(20)} pixels\n`);
   return 0;
 }
 

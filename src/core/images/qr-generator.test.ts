@@ -92,6 +92,7 @@ describe('generator errors reject', () => {
     ['a size that is not a positive integer', 'generate', { content: 'a', size: 0 }, /size/],
     ['a watermark that is not bytes', 'generate', { content: 'a', size: 200, watermark: 'x' }, /watermark/],
     ['more modules than pixels', 'generate', { content: LINK_100, size: 40 }, /does not fit/],
+    ['a side beyond the drawing limit', 'generate', { content: 'a', size: 100_000 }, /MAX_DRAWING_SIDE/],
   ])('%s', async (_name, method, args, message) => {
     await expect(qrChannelHandler(method, args)).rejects.toThrow(message);
   });

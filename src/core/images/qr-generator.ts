@@ -5,6 +5,7 @@ import { port } from '../../platform/install';
 import type { Canvas2D } from '../../platform/ports';
 import { errorMessage } from '../error-text';
 import { argbToCss } from '../template/draw';
+import { drawingSizeFault } from '../template/limits';
 
 /** Light modules around the symbol, as the QR standard asks for reliable scanning. */
 export const QUIET_ZONE_MODULES = 4;
@@ -71,6 +72,8 @@ export async function generateQrPng(request: QrRequest): Promise<Uint8Array> {
   if (typeof content !== 'string' || content === '')
     throw new QrGeneratorError('content must be a non-empty text');
   if (!Number.isInteger(size) || size <= 0) throw new QrGeneratorError('size must be a positive integer');
+  const fault = drawingSizeFault(size, size);
+  if (fault) throw new QrGeneratorError(`a QR code of ${fault}`);
   const background = readColor(request.backgroundColor, DEFAULT_BACKGROUND, 'backgroundColor');
   const foreground = readColor(request.foregroundColor, DEFAULT_FOREGROUND, 'foregroundColor');
 

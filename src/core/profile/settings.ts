@@ -27,6 +27,13 @@ export interface Settings {
    * Level 1 encodes a 1500 × 2668 card in about half the time of level 6 for a file ~11 % larger.
    */
   PNG_COMPRESSION_LEVEL: number;
+  /**
+   * The widest and the tallest drawing, in pixels: a template, a QR code. Larger ones are refused
+   * before any pixel is allocated (a 750 × 1334 card at 2.0 is 1500 × 2668).
+   */
+  MAX_DRAWING_SIDE: number;
+  /** The most pixels a drawing may have in all (4 bytes each while it is drawn). */
+  MAX_DRAWING_PIXELS: number;
   /** Name of the key-value store shared with the share component (group.<app id>.share). */
   APP_GROUP_ID: string;
   /** Method channel of the shared store's native side; ends in "/user_defaults". */
@@ -79,6 +86,8 @@ export const DEFAULT_SETTINGS: Settings = {
   HTTP_TIMEOUT_MS: 8000,
   PLATFORM: '',
   PNG_COMPRESSION_LEVEL: 1,
+  MAX_DRAWING_SIDE: 16384,
+  MAX_DRAWING_PIXELS: 40_000_000,
   APP_GROUP_ID: 'group.app.vellora.share',
   USER_DEFAULTS_CHANNEL: 'app.vellora/user_defaults',
   APP_NAME: 'Vellora',

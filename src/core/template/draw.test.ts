@@ -1,8 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { decodeRgbaPng } from '../../../test/png';
 import { installPlatform } from '../../platform/install';
 import { NodeGraphics } from '../../platform/node/graphics';
 import type { Canvas2D, DecodedImage } from '../../platform/ports';
+import { configureSettings, DEFAULT_SETTINGS } from '../profile/settings';
 import { argbToCss } from './draw';
 import { Shadow, TPoint, TSize } from './geometry';
 import { Template, TemplateDrawError } from './template';
@@ -97,6 +98,69 @@ describe('generateImage', () => {
       [b, 0x99],
     ])
       expect(Math.abs(got - want)).toBeLessThanOrEqual(1);
+  });
+
+  describe('drawing limits', () => {
+    afterEach(() => {
+      const { MAX_DRAWING_SIDE, MAX_DRAWING_PIXELS } = DEFAULT_SETTINGS;
+      configureSettings({ MAX_DRAWING_SIDE, MAX_DRAWING_PIXELS });
+    });
+
+    it.each([
+      [
+        '100000 × 100000 at 0.2',
+        100000.0,
+        100000.0,
+        0.2,
+        'the picture of 20000 × 20000 pixels',
+        'MAX_DRAWING_SIDE',
+      ],
+      ['2^31 wide', 2 ** 31, 150.0, 1.0, `${2 ** 31} × 150 pixels`, 'MAX_DRAWING_SIDE'],
+      ['1e308 wide', 1e308, 2.0, 1.0, '1e+308 × 2 pixels', 'MAX_DRAWING_SIDE'],
+      ['2e7 × 1', 2e7, 1.0, 1.0, '20000000 × 1 pixels', 'MAX_DRAWING_SIDE'],
+      ['10000 × 10000', 10000.0, 10000.0, 1.0, '10000 × 10000 pixels', 'MAX_DRAWING_PIXELS'],
+    ])(
+      'refuses %s before making a canvas, naming the limit',
+      async (_name, width, height, scale, size, limit) => {
+        const made: number[][] = [];
+        installPlatform({
+          graphics: Object.assign(Object.create(graphics), {
+            createCanvas: (w: number, h: number) => {
+              made.push([w, h]);
+              return graphics.createCanvas(w, h);
+            },
+          }),
+        });
+        try {
+          const drawing = new Template({ width, height }).generateImage({ scale });
+          await expect(drawing).rejects.toBeInstanceOf(TemplateDrawError);
+          const message = await drawing.catch((error: Error) => error.message);
+          expect(message).toContain(size);
+          expect(message).toContain(limit);
+          expect(message).not.toContain('\n');
+          expect(made).toEqual([]);
+        } finally {
+          installPlatform({ graphics });
+        }
+      },
+    );
+
+    it('draws a card at 2.0 within the default limits', async () => {
+      expect((await render(new Template({ width: 750.0, height: 1334.0 }), 2.0)).height).toBe(2668);
+    });
+
+    it.each([
+      ['side', { MAX_DRAWING_SIDE: 100 }, [100.0, 100.0], [101.0, 1.0]],
+      ['pixels in all', { MAX_DRAWING_PIXELS: 1000 }, [100.0, 10.0], [100.0, 11.0]],
+    ])('follows the %s setting', async (_name, limit, within, beyond) => {
+      configureSettings(limit);
+      const [w, h] = within;
+      expect((await render(new Template({ width: w, height: h }))).width).toBe(w);
+      const [bw, bh] = beyond;
+      await expect(new Template({ width: bw, height: bh }).generateImage()).rejects.toThrow(
+        Object.keys(limit)[0],
+      );
+    });
   });
 
   it('rejects a template without width or height', async () => {
@@ -304,6 +368,23 @@ describe('TLabel.draw', () => {
     const { canvas, texts } = recordingCanvas();
     label({ drawText }).draw({ canvas, scale: 1 });
     expect(texts).toEqual([]);
+  });
+
+  it('draws a million-character label as the lines it has room for', async () => {
+    const drawn = (text: string) =>
+      render(
+        on([new TLabel({ position: at(0, 0), size: size(200, 0), maxLine: 2, align: 1, drawText: text })]),
+      );
+    const words = 'Vellora 推广卡片 '.repeat(80_000);
+    expect(words.length).toBeGreaterThan(1_000_000);
+    const [long, short] = await Promise.all([drawn(words), drawn(words.slice(0, 200))]);
+    for (const [x, y] of [
+      [10, 10],
+      [60, 15],
+      [120, 35],
+      [30, 40],
+    ])
+      expect(long.at(x, y)).toEqual(short.at(x, y));
   });
 
   it('draws Chinese glyphs from the fallback font, not empty boxes', async () => {

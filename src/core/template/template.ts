@@ -3,6 +3,7 @@ import { port } from '../../platform/install';
 import { errorMessage } from '../error-text';
 import { drawTemplate } from './draw';
 import { isJsonObject, JsonReader, parseExactJson, TemplateFormatError } from './exact-json';
+import { drawingSizeFault } from './limits';
 import { readWidgetList, type TWidget } from './widgets';
 
 export interface TemplateOptions {
@@ -15,7 +16,7 @@ export interface TemplateOptions {
 /** Opaque white, the background of a document that names none. */
 export const DEFAULT_BACKGROUND = 0xffffffff;
 
-/** A template that cannot be drawn (no size, or a picture size of less than one pixel). */
+/** A template that cannot be drawn (no size, a picture of less than one pixel or beyond the limits). */
 export class TemplateDrawError extends Error {
   constructor(message: string) {
     super(message);
@@ -73,6 +74,8 @@ export class Template {
     if (!(pixelWidth >= 1 && pixelHeight >= 1)) {
       throw new TemplateDrawError(`the picture would be ${pixelWidth} × ${pixelHeight} pixels`);
     }
+    const fault = drawingSizeFault(pixelWidth, pixelHeight);
+    if (fault) throw new TemplateDrawError(`the picture of ${fault}`);
     const canvas = graphics.createCanvas(pixelWidth, pixelHeight);
     // Recording runs in one piece: nothing can change the template between the first and the
     // last element.

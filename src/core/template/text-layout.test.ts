@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { layoutLines, splitGraphemes } from './text-layout';
+import { layoutLines, lazyGraphemes, splitGraphemes } from './text-layout';
 
 /** Every grapheme is one unit wide, so widths in the cases are easy to count. */
 const measure = (s: string) => splitGraphemes(s).length;
@@ -29,5 +29,37 @@ describe('layoutLines', () => {
       { text: 'ab', width: 2 },
       { text: 'cd', width: 2 },
     ]);
+  });
+});
+
+describe('long texts', () => {
+  it.each([
+    ['a word with no break in it', 'x'.repeat(1_000_000), ['xxxxxxxxxx', 'xxxxxxxxxx']],
+    ['words', 'word '.repeat(200_000), ['word word', 'word word']],
+    ['Chinese', '中'.repeat(1_000_000), ['中'.repeat(10), '中'.repeat(10)]],
+    ['lines', 'ab\n'.repeat(500_000), ['ab', 'ab']],
+  ])('lay out %s of a million characters reading only what two lines show', (_name, text, expected) => {
+    let measured = 0;
+    const counting = (s: string) => {
+      measured += s.length;
+      return measure(s);
+    };
+    expect(layoutLines(text, 10, 2, counting).map((l) => l.text)).toEqual(expected);
+    expect(measured).toBeLessThan(10_000);
+  });
+
+  // The text is segmented a window of 512 code units at a time.
+  it.each([
+    ['a family emoji across the window edge', `${'a'.repeat(510)}👩‍👩‍👧b`],
+    ['flag pairs across the window edge', `${'a'.repeat(509)}🇨🇳🇺🇸🇯🇵`],
+    ['combined accents across several windows', 'e\u0301'.repeat(700)],
+  ])('segments %s as the whole text would', (_name, text) => {
+    expect([...lazyGraphemes(text)]).toEqual(splitGraphemes(text));
+  });
+
+  it('cuts a single grapheme longer than a window into pieces', () => {
+    const pieces = [...lazyGraphemes(`e${'\u0301'.repeat(1200)}`)];
+    expect(pieces.join('')).toHaveLength(1201);
+    expect(pieces.length).toBeGreaterThan(1);
   });
 });

@@ -20,6 +20,33 @@ export function splitGraphemes(text: string): string[] {
   return Array.from(graphemes.segment(text), (s) => s.segment);
 }
 
+/** Code units segmented at a time: the segmenter is slow on long strings (quadratic on Node 20). */
+const WINDOW = 512;
+
+/**
+ * The graphemes of `text`, segmented a window at a time as they are taken, so a long text costs
+ * only the part that is read. Where a grapheme ends depends only on what comes before it and on
+ * the next character, so every grapheme of a window but the last (which the window's end may
+ * cut) is the one the whole text has; the last is segmented again at the start of the next window. A single grapheme longer than a window (only
+ * a run of combining marks makes one) is cut into window-long pieces.
+ */
+export function* lazyGraphemes(text: string): Generator<string> {
+  let at = 0;
+  while (at < text.length) {
+    let end = Math.min(text.length, at + WINDOW);
+    // Never end a window inside a surrogate pair: half a character would change where the
+    // window's earlier graphemes end.
+    if (end < text.length && /[\ud800-\udbff]/.test(text[end - 1])) end -= 1;
+    const parts = splitGraphemes(text.slice(at, end));
+    const last = parts.length - 1;
+    const keepLast = end === text.length || last === 0;
+    for (let i = 0; i < (keepLast ? parts.length : last); i++) {
+      yield parts[i];
+      at += parts[i].length;
+    }
+  }
+}
+
 function canBreakBetween(prev: string, next: string): boolean {
   if (SPACE.test(next)) return false;
   if (SPACE.test(prev)) return true;
@@ -28,35 +55,20 @@ function canBreakBetween(prev: string, next: string): boolean {
   return HYPHEN.test(prev) && LETTER_OR_DIGIT.test(next);
 }
 
-/**
- * Splits one paragraph (no newlines) into units that must stay on one line; each unit keeps its
- * trailing spaces.
- */
-export function breakUnits(paragraph: string): string[] {
-  const units: string[] = [];
-  let unit = '';
-  let prev: string | undefined;
-  for (const g of splitGraphemes(paragraph)) {
-    if (prev !== undefined && canBreakBetween(prev, g)) {
-      units.push(unit);
-      unit = '';
-    }
-    unit += g;
-    prev = g;
-  }
-  if (unit !== '') units.push(unit);
-  return units;
-}
-
 export interface TextLine {
   text: string;
   /** Width of the line without its trailing spaces, in the measure's units. */
   width: number;
 }
 
+/** Length in code units from which a growing unit is measured, to find one wider than any line. */
+const LONG_UNIT = 64;
+
 /**
- * Lays text out in lines no wider than `maxWidth` (a unit wider than a whole line is broken
- * between graphemes), keeping at most `maxLines` lines. Newlines break lines.
+ * Lays text out in lines no wider than `maxWidth`, keeping at most `maxLines` lines. Lines break
+ * at break opportunities (a unit between two of them stays on one line, with its trailing spaces);
+ * a unit wider than a whole line is broken between graphemes. Newlines break lines. Only the text
+ * the kept lines can show is read, so a long text costs no more than a short one.
  */
 export function layoutLines(
   text: string,
@@ -66,36 +78,68 @@ export function layoutLines(
 ): TextLine[] {
   const lines: TextLine[] = [];
   const widthOf = (s: string) => measure(s.trimEnd());
-  const push = (s: string) => {
-    if (lines.length < maxLines) lines.push({ text: s.trimEnd(), width: widthOf(s) });
+  const full = () => lines.length >= maxLines;
+  let line = '';
+  const push = () => {
+    if (!full()) lines.push({ text: line.trimEnd(), width: widthOf(line) });
+    line = '';
   };
-  for (const paragraph of text.split(/\r\n|\n|\r|\u2028|\u2029/)) {
-    if (lines.length >= maxLines) break;
-    let line = '';
-    for (const unit of breakUnits(paragraph)) {
-      if (lines.length >= maxLines) break;
-      if (widthOf(line + unit) <= maxWidth) {
-        line += unit;
+  // Emergency break: graphemes of a unit wider than a line fill lines one after another.
+  const addGrapheme = (g: string) => {
+    if (line !== '' && widthOf(line + g) > maxWidth) push();
+    line += g;
+  };
+  const placeUnit = (unit: string) => {
+    if (widthOf(line + unit) <= maxWidth) {
+      line += unit;
+      return;
+    }
+    if (line !== '') push();
+    if (widthOf(unit) <= maxWidth) line = unit;
+    else for (const g of splitGraphemes(unit)) addGrapheme(g);
+  };
+
+  const paragraphs = /\r\n|\n|\r|\u2028|\u2029/g;
+  let from = 0;
+  while (!full()) {
+    const found = paragraphs.exec(text);
+    const paragraph = text.slice(from, found ? found.index : text.length);
+    let unit = '';
+    let nextCheck = LONG_UNIT;
+    // Set once the unit being read is known to be wider than a line: its graphemes go straight
+    // into lines instead of waiting for the unit's end, which may be far away.
+    let streaming = false;
+    let prev: string | undefined;
+    for (const g of lazyGraphemes(paragraph)) {
+      if (prev !== undefined && canBreakBetween(prev, g)) {
+        if (!streaming) placeUnit(unit);
+        unit = '';
+        nextCheck = LONG_UNIT;
+        streaming = false;
+        if (full()) break;
+      }
+      prev = g;
+      if (streaming) {
+        addGrapheme(g);
+        if (full()) break;
         continue;
       }
-      if (line !== '') {
-        push(line);
-        line = '';
-      }
-      if (widthOf(unit) <= maxWidth) {
-        line = unit;
-        continue;
-      }
-      // Emergency break: the unit alone is wider than a line.
-      for (const g of splitGraphemes(unit)) {
-        if (line !== '' && widthOf(line + g) > maxWidth) {
-          push(line);
-          line = '';
+      unit += g;
+      if (unit.length >= nextCheck) {
+        nextCheck *= 2;
+        if (widthOf(unit) > maxWidth) {
+          if (line !== '') push();
+          for (const h of splitGraphemes(unit)) addGrapheme(h);
+          unit = '';
+          streaming = true;
+          if (full()) break;
         }
-        line += g;
       }
     }
-    push(line);
+    if (!streaming && unit !== '' && !full()) placeUnit(unit);
+    push();
+    if (!found) break;
+    from = found.index + found[0].length;
   }
   return lines;
 }
