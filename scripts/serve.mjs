@@ -1,12 +1,30 @@
-// `npm start`: serves the built app on loopback and prints its address.
+// `npm start`: serves the built app on loopback and prints its address. The store and shortener
+// hosts of the settings (VELLORA_* overrides included) are reachable through its small proxy, for
+// the services that send the browser no CORS headers; no other host is.
 import { existsSync } from 'node:fs';
+import { tsImport } from 'tsx/esm/api';
 import { startStaticServer } from './static-server.mjs';
 
 if (!existsSync('dist/index.html')) {
   console.error('dist/ is missing: run `npm run build` first');
   process.exit(2);
 }
+// The settings module is TypeScript; tsx loads it (and only it) for this plain Node script.
+const { settingsFrom } = await tsImport('../src/core/profile/settings.ts', import.meta.url);
+const settings = settingsFrom(process.env);
+const proxyOrigins = [
+  settings.APP_STORE_HOST,
+  settings.GOOGLE_PLAY_API,
+  settings.COOLAPK_HOST,
+  settings.SHORTENER_HOST,
+];
 const port = Number(process.env.PORT ?? 5173);
-const { url } = await startStaticServer({ root: 'dist', port });
+const { url } = await startStaticServer({
+  root: 'dist',
+  port,
+  proxyOrigins,
+  proxyTimeoutMs: settings.HTTP_TIMEOUT_MS,
+});
 console.log(`Vellora is running at ${url}`);
+console.log(`Store services through ${url}_proxy/ for ${proxyOrigins.join(', ')}`);
 console.log('Press Ctrl+C to stop.');

@@ -11,13 +11,28 @@ import type { Http, HttpResponse } from '../ports';
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
+/** Another address for a request the browser could not make (a service without CORS headers). */
+export type ProxyRoute = (url: string) => string | undefined;
+
 export class WebHttp implements Http {
   constructor(
     private readonly timeouts: TimeoutSource = timeoutsFromSettings,
     private readonly fetcher: Fetch = (input, init) => fetch(input, init),
+    private readonly proxy?: ProxyRoute,
   ) {}
 
   async get(url: string): Promise<HttpResponse> {
+    try {
+      return await this.fetchOnce(url, url);
+    } catch (error) {
+      // fetch rejects with a TypeError, telling nothing more, when CORS forbids reading the reply.
+      const proxied = error instanceof TypeError ? this.proxy?.(url) : undefined;
+      if (proxied === undefined) throw error;
+      return this.fetchOnce(proxied, url);
+    }
+  }
+
+  private async fetchOnce(address: string, url: string): Promise<HttpResponse> {
     const { connectMs, receiveMs } = this.timeouts();
     const abort = new AbortController();
     let timedOut: HttpTimeoutError | undefined;
@@ -29,7 +44,7 @@ export class WebHttp implements Http {
     // fetch shows no connect event: the headers must come within both time-outs together.
     let timer = arm('connect', connectMs + receiveMs);
     try {
-      const reply = await this.fetcher(url, { method: 'GET', signal: abort.signal, credentials: 'omit' });
+      const reply = await this.fetcher(address, { method: 'GET', signal: abort.signal, credentials: 'omit' });
       clearTimeout(timer);
       if (isErrorStatus(reply.status)) {
         void reply.body?.cancel().catch(() => {});
@@ -54,7 +69,7 @@ export class WebHttp implements Http {
         bytes.set(chunk, offset);
         offset += chunk.length;
       }
-      return makeResponse(reply.status, reply.url || url, bytes);
+      return makeResponse(reply.status, address === url ? reply.url || url : url, bytes);
     } catch (error) {
       throw timedOut ?? error;
     } finally {

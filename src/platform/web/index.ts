@@ -13,6 +13,7 @@ import { WebLinkOpener } from './links';
 import { WebPackageInfo } from './package-info';
 import { CapacitorPreferenceStore } from './preferences';
 import { WebSql } from './sql';
+import { storeProxyRoute } from './store-proxy';
 
 /** Every web adapter, ready for installPlatform(). */
 export function webPlatform(): Partial<Platform> {
@@ -27,7 +28,11 @@ export function webPlatform(): Partial<Platform> {
     sql: new WebSql(),
     preferences: new CapacitorPreferenceStore(),
     files: new WebFiles(),
-    http: new WebHttp(),
+    http: new WebHttp(
+      undefined,
+      undefined,
+      storeProxyRoute(new URL(import.meta.env?.BASE_URL ?? '/', location.href).href),
+    ),
     html: new WebHtmlParser(),
     links: new WebLinkOpener(),
     packageInfo: new WebPackageInfo(),

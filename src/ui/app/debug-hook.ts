@@ -8,6 +8,8 @@ import { VelUser } from '../../core/profile/vel-user';
 import { VelWeibo } from '../../core/profile/vel-weibo';
 import { VelApp, VelAppType } from '../../core/records/vel-app';
 import { VelDatabase } from '../../core/records/vel-database';
+import { handOffStoreLink } from '../../core/store/store-link';
+import { UserDefaults } from '../../core/store/user-defaults';
 import { port } from '../../platform/install';
 
 export const velloraDebug = {
@@ -25,6 +27,9 @@ export const velloraDebug = {
   settings,
   configureSettings,
   port,
+  /** Writes the hand-off key of an App Store, Google Play or Coolapk link into the shared store. */
+  handOffStoreLink,
+  UserDefaults,
 };
 
 declare global {

@@ -8,6 +8,7 @@ import { VelApp, VelAppType } from '../../core/records/vel-app';
 import { debugLog, port } from '../../platform/install';
 import type { PlatformName } from '../../platform/ports';
 import { useForeground } from './useForeground';
+import { handOffLink, isWebBuild, takeSharedText } from './useHandoff';
 
 /** How long after the first-run check the intro opens. */
 export const INTRO_DELAY_MS = 100;
@@ -26,6 +27,8 @@ export interface AppsListOptions {
   showIntro: () => void;
   /** The avatar has been read; the title bar may show it now. */
   avatarLoaded: () => void;
+  /** A store link shared to the web app could not be taken (its message). */
+  linkRejected?: (message: string) => void;
   /** Told when the list first shows what the store returned (benchmarks). */
   onListed?: (count: number) => void;
 }
@@ -76,6 +79,12 @@ export function useAppsList(options: AppsListOptions): AppsList {
       await VelApp.initDatabase();
       await initIntroPage();
       await reloadData();
+      // A link shared to the installed web app joins the hand-off of this start.
+      const shared = isWebBuild() ? takeSharedText() : undefined;
+      if (shared !== undefined) {
+        const outcome = await handOffLink(shared);
+        if (!outcome.ok) latest.current.linkRejected?.(outcome.message);
+      }
       await VelApp.loadDataFromNative(insertAppCallback);
       // The title bar reads the avatar from the profile; it is not waited for.
       VelUser.getAvatar().then(() => latest.current.avatarLoaded(), logFailure('avatar'));

@@ -53,6 +53,7 @@ export function AppsListPage() {
     showIntro: () => void IntroPage.show(navigator),
     avatarLoaded: avatar.refresh,
     onListed: (count) => window.__velloraListProbe?.listed?.(count),
+    linkRejected: (message) => void presentToast({ message, duration: 3000, position: 'top' }),
   });
 
   const contentRef = useCallback((content: HTMLIonContentElement | null) => {
