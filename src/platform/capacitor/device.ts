@@ -1,4 +1,5 @@
-// Device services on iOS and Android: Capacitor's haptics, status bar and app-state events.
+// Device services on iOS and Android: Capacitor's haptics, status bar and app-state events, and the
+// native ads banner.
 import { App } from '@capacitor/app';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { StatusBar } from '@capacitor/status-bar';
@@ -9,6 +10,7 @@ import type {
   Haptics as HapticsPort,
   StatusBar as StatusBarPort,
 } from '../ports';
+import { CapacitorAds } from './ads';
 
 export class CapacitorHaptics implements HapticsPort {
   async lightImpact(): Promise<void> {
@@ -40,5 +42,6 @@ export function capacitorDeviceServices(): Partial<DeviceServices> {
     haptics: new CapacitorHaptics(),
     statusBar: new CapacitorStatusBar(),
     lifecycle: new CapacitorLifecycle(),
+    ads: new CapacitorAds(),
   };
 }
