@@ -22,10 +22,10 @@ export class PortNotInstalledError extends Error {
   }
 }
 
-export function port<K extends keyof Platform>(name: K): Platform[K] {
+export function port<K extends keyof Platform>(name: K): NonNullable<Platform[K]> {
   const adapter = installed[name];
   if (!adapter) throw new PortNotInstalledError(name);
-  return adapter as Platform[K];
+  return adapter as NonNullable<Platform[K]>;
 }
 
 export function hasPort(name: keyof Platform): boolean {

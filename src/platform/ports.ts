@@ -231,6 +231,58 @@ export interface HtmlDocument {
   querySelectorAll(selector: string): ArrayLike<HtmlElement>;
 }
 
+// ---------------------------------------------------------------------------------------------
+// Pictures, QR codes and hand-overs chosen or started by the user
+// ---------------------------------------------------------------------------------------------
+
+/** A picture the user picked: its encoded bytes and MIME type ("" when unknown). */
+export interface PickedImage {
+  readonly bytes: Uint8Array;
+  readonly mimeType: string;
+}
+
+export interface ImagePicker {
+  /** One picture from the photo library; resolves with nothing when the user cancels. */
+  pickImage(): Promise<PickedImage | undefined>;
+}
+
+export interface CropOptions {
+  /** Width over height of the crop frame. */
+  aspectRatio: number;
+  /** Largest size of the result in pixels; a smaller crop keeps its own size. */
+  maxWidth: number;
+  maxHeight: number;
+  /** Texts of the cropper's two buttons. */
+  labels: { cancel: string; done: string };
+}
+
+export interface ImageCropper {
+  /** Lets the user frame part of `image`; resolves with the crop as JPEG, or nothing when cancelled. */
+  crop(image: PickedImage, options: CropOptions): Promise<Uint8Array | undefined>;
+}
+
+export interface QrReader {
+  /** The text of a QR code in the encoded picture, or nothing when none is found; rejects on bad bytes. */
+  read(bytes: Uint8Array): Promise<string | undefined>;
+}
+
+export interface GallerySaver {
+  /** Saves PNG bytes to the photo gallery; false when it could not (a platform error included). */
+  savePng(bytes: Uint8Array, fileName: string): Promise<boolean>;
+}
+
+export interface ShareRequest {
+  title: string;
+  fileName: string;
+  bytes: Uint8Array;
+  mimeType: string;
+}
+
+export interface ShareSheet {
+  /** Hands the file to the system share sheet; resolves once the sheet has closed (or the user cancels). */
+  share(request: ShareRequest): Promise<void>;
+}
+
 export type PlatformName = 'ios' | 'android' | 'web';
 
 export interface Identity {
@@ -290,6 +342,11 @@ export interface Platform {
   log: DebugLog;
   links: LinkOpener;
   packageInfo: PackageInfoSource;
+  imagePicker?: ImagePicker;
+  imageCropper?: ImageCropper;
+  qrReader?: QrReader;
+  gallery?: GallerySaver;
+  shareSheet?: ShareSheet;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -2,17 +2,21 @@
 import { appChannels } from '../app-channels';
 import type { Platform } from '../ports';
 import { CapacitorFiles } from './files';
+import { CapacitorGallerySaver } from './gallery';
 import { CapacitorNativeHttp } from './http';
 import { CapacitorIdentity } from './identity';
+import { CapacitorImagePicker } from './image-picker';
 import { CapacitorLinkOpener } from './links';
 import { CapacitorPackageInfo } from './package-info';
+import { CapacitorShareSheet } from './share-sheet';
 import { CapacitorSql } from './sql';
 import { capacitorUserDefaultsHandler } from './user-defaults';
 
 /** Every native adapter, installed over the web ones on a device. */
 export function capacitorPlatform(): Partial<Platform> {
+  const identity = new CapacitorIdentity();
   return {
-    identity: new CapacitorIdentity(),
+    identity,
     sql: new CapacitorSql(),
     files: new CapacitorFiles(),
     // This set replaces the web one, so it carries the in-process channels too.
@@ -20,5 +24,9 @@ export function capacitorPlatform(): Partial<Platform> {
     http: new CapacitorNativeHttp(),
     links: new CapacitorLinkOpener(),
     packageInfo: new CapacitorPackageInfo(),
+    // The cropper and the QR reader of the web set serve on devices too.
+    imagePicker: new CapacitorImagePicker(),
+    gallery: new CapacitorGallerySaver(identity),
+    shareSheet: new CapacitorShareSheet(),
   };
 }

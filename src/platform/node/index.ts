@@ -1,7 +1,9 @@
 // The node adapter set. Each port's adapter lives in its own file beside this one.
 import { appChannels } from '../app-channels';
 import { SettingsIdentity } from '../identity';
+import { port } from '../install';
 import type { Platform } from '../ports';
+import { GraphicsQrReader } from '../qr-reader';
 import { MemoryStorage, userDefaultsHandler } from '../user-defaults-store';
 import { NodeAssets } from './assets';
 import { NodeFiles } from './files';
@@ -25,5 +27,6 @@ export function nodePlatform(): Partial<Platform> {
     sql: new NodeSql(),
     preferences: new NodePreferences(),
     files: new NodeFiles(),
+    qrReader: new GraphicsQrReader(() => port('graphics')),
   };
 }

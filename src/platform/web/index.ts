@@ -1,17 +1,23 @@
 // The web adapter set. Each port's adapter lives in its own file beside this one.
 import { appChannels } from '../app-channels';
 import { SettingsIdentity } from '../identity';
+import { port } from '../install';
 import type { Platform } from '../ports';
+import { GraphicsQrReader } from '../qr-reader';
 import { userDefaultsHandler } from '../user-defaults-store';
 import { WebAssets } from './assets';
 import { WebFiles } from './files';
+import { WebGallerySaver } from './gallery';
 import { WebGraphics } from './graphics';
 import { WebHtmlParser } from './html';
 import { WebHttp } from './http';
 import { WebImageCache } from './image-cache';
+import { WebImageCropper } from './image-cropper';
+import { WebImagePicker } from './image-picker';
 import { WebLinkOpener } from './links';
 import { WebPackageInfo } from './package-info';
 import { CapacitorPreferenceStore } from './preferences';
+import { WebShareSheet } from './share-sheet';
 import { WebSql } from './sql';
 import { storeProxyRoute } from './store-proxy';
 
@@ -36,5 +42,10 @@ export function webPlatform(): Partial<Platform> {
     html: new WebHtmlParser(),
     links: new WebLinkOpener(),
     packageInfo: new WebPackageInfo(),
+    imagePicker: new WebImagePicker(),
+    imageCropper: new WebImageCropper(),
+    qrReader: new GraphicsQrReader(() => port('graphics')),
+    gallery: new WebGallerySaver(),
+    shareSheet: new WebShareSheet(),
   };
 }

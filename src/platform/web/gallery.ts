@@ -1,0 +1,27 @@
+// The "gallery" of the browser: the picture is downloaded as a file.
+import type { GallerySaver, ShareRequest } from '../ports';
+
+/** Starts a download of the bytes under `fileName`. */
+export function downloadFile({ bytes, fileName, mimeType }: Omit<ShareRequest, 'title'>): void {
+  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has taken its copy once the click has been handled.
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+export class WebGallerySaver implements GallerySaver {
+  async savePng(bytes: Uint8Array, fileName: string): Promise<boolean> {
+    try {
+      downloadFile({ bytes, fileName, mimeType: 'image/png' });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
