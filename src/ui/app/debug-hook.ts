@@ -11,6 +11,7 @@ import { VelDatabase } from '../../core/records/vel-database';
 import { handOffStoreLink } from '../../core/store/store-link';
 import { UserDefaults } from '../../core/store/user-defaults';
 import { port } from '../../platform/install';
+import { pickSquarePicture, writeDocumentsPicture } from '../hooks/usePictures';
 
 export const velloraDebug = {
   VelApp,
@@ -30,6 +31,8 @@ export const velloraDebug = {
   /** Writes the hand-off key of an App Store, Google Play or Coolapk link into the shared store. */
   handOffStoreLink,
   UserDefaults,
+  pickSquarePicture,
+  writeDocumentsPicture,
 };
 
 declare global {
