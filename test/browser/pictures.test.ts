@@ -8,7 +8,10 @@ import { type AppSession, openApp } from './harness';
 let session: AppSession;
 beforeAll(async () => {
   session = await openApp('/');
-  await session.page.getByTestId('ready').waitFor();
+  // Past the first run, so the intro does not open over the dialogs.
+  await session.page.evaluate(() => localStorage.setItem('CapacitorStorage.app.opened.v1', 'true'));
+  await session.page.reload();
+  await session.page.getByTestId('apps-list').waitFor();
 });
 afterAll(async () => {
   await session?.close();
