@@ -2,11 +2,14 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { settingsFrom } from './src/core/profile/settings';
 
 // Settings may be fixed at build time with VELLORA_<NAME> environment variables.
 const buildSettings = Object.fromEntries(
   Object.entries(process.env).filter(([key]) => key.startsWith('VELLORA_')),
 );
+// A malformed override stops the build here, naming the variable, rather than the app at start.
+settingsFrom(buildSettings);
 
 /**
  * The version line of the browser build: package.json's version, and as build number

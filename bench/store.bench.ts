@@ -6,7 +6,6 @@ import { join } from 'node:path';
 import { configureSettings, settings } from '../src/core/profile/settings';
 import { VelApp } from '../src/core/records/vel-app';
 import { VelDatabase } from '../src/core/records/vel-database';
-import { loadDataFromNative } from '../src/core/store/handoff';
 import { UserDefaults } from '../src/core/store/user-defaults';
 import { LocalChannels } from '../src/platform/channels';
 import { installPlatform } from '../src/platform/install';
@@ -59,14 +58,14 @@ try {
 
   await time('App Store lookup (12 KB reply)', () => VelApp.getAppInfoFromApple('jp', '1377018522'));
   await time('Google Play lookup (10 KB reply)', () => VelApp.getAppInfoFromGooglePlay('fr', 'fr.hdss'));
-  await time('Coolapk page (3 KB, jsdom)', () => VelApp.getAppInfoFromCoolapk('cn', 'com.example.notes'));
+  await time('Coolapk page (3 KB, parse5)', () => VelApp.getAppInfoFromCoolapk('cn', 'com.example.notes'));
   await time('link shortener', () => VelApp.convert2DWZ('https://apps.apple.com/jp/app/id1377018522'));
 
   await VelApp.initDatabase();
   const shared = UserDefaults.getInstance(settings().APP_GROUP_ID);
   for (let i = 0; i < KEYS; i++) await shared.set(`vellora-jp-1377018522-${i}`, true);
   const start = performance.now();
-  await loadDataFromNative();
+  await VelApp.loadDataFromNative();
   const total = performance.now() - start;
   const stored = (await VelApp.list()).length;
   console.log(

@@ -18,9 +18,21 @@ export class CliFailure extends Error {
   }
 }
 
-/** The first line of an error's message: command-line messages stay on one line. */
+/**
+ * An error's message on one line: line breaks and other control characters are written as escapes
+ * ("\\n"), so nothing of the message is lost and command-line messages stay one line.
+ */
 export function oneLine(error: unknown): string {
-  return errorMessage(error).split('\n')[0];
+  return escapeControls(errorMessage(error));
+}
+
+const ESCAPES: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+export function escapeControls(text: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters escaped
+  return text.replace(/[\u0000-\u001f\u007f\u2028\u2029]/g, (c) => {
+    return ESCAPES[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+  });
 }
 
 /** Reads a text file given on the command line; a missing or unreadable one is a UsageError. */
@@ -37,6 +49,16 @@ export async function readInputFile(file: string, what: string): Promise<string>
 export interface CliIo {
   out(text: string): void;
   err(text: string): void;
+}
+
+/** The environment a command runs in: VELLORA_<NAME> settings and the Node adapters' folders. */
+export type CliEnv = Record<string, string | undefined>;
+
+/** One `vellora` command. */
+export interface Command {
+  summary: string;
+  usage: string;
+  run(args: string[], io: CliIo, env: CliEnv): Promise<number>;
 }
 
 export const processIo: CliIo = {

@@ -1,32 +1,51 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type StoreStub, startStoreStub, storeFixture } from '../../test/stubs/store-stub';
-import { runVellora } from '../../test/support/cli';
+import {
+  type RawStub,
+  type StoreStub,
+  startSilentServer,
+  startStoreStub,
+  storeFixture,
+} from '../../test/stubs/store-stub';
+import { runVellora, vellora } from '../../test/support/cli';
 import { appFromJson } from './app-record';
 
 let stub: StoreStub;
+let silent: RawStub;
+/** A loopback port that nothing listens on. */
+let closedBase: string;
 
 beforeAll(async () => {
   stub = await startStoreStub();
+  silent = await startSilentServer();
+  const gone = await startSilentServer();
+  closedBase = gone.base;
+  await gone.close();
   stub.appStore.set('1460000002', storeFixture('appstore/lookup_cn_notes-quick-memo_paid6.00.json'));
   stub.googlePlay.set('fr.hdss', storeFixture('googleplay/rest-wrapper_app_fr.hdss_hyphen-title.json'));
   stub.coolapk.set('com.example.tower', storeFixture('coolapk/game_com.example.tower.html'));
 });
-afterAll(() => stub.close());
+afterAll(async () => {
+  await stub.close();
+  await silent.close();
+});
 beforeEach(() => {
   stub.requests.length = 0;
 });
 
-/** Runs the command in its own process; the stub answers from this one, so never block here. */
-function vellora(...args: string[]) {
-  return runVellora(args, { env: { ...stub.env(), VELLORA_HTTP_TIMEOUT_MS: '2000' } });
-}
+const env = (overrides: Record<string, string> = {}) => ({
+  ...stub.env(),
+  VELLORA_HTTP_TIMEOUT_MS: '2000',
+  ...overrides,
+});
+const lookup = (args: string[], overrides?: Record<string, string>) =>
+  vellora(['lookup', ...args], env(overrides));
+
+const APPLE_LINK = 'https://apps.apple.com/cn/app/%E9%97%AA%E8%AE%B0/id1460000002?uo=4';
 
 describe('vellora lookup', () => {
-  it('prints an App Store record in field form with its short link, readable as a record file', async () => {
-    const { code, stdout, stderr } = await vellora(
-      'lookup',
-      'https://apps.apple.com/cn/app/%E9%97%AA%E8%AE%B0/id1460000002?uo=4',
-    );
+  it('prints an App Store record in field form with its short link, readable as a record file (own process)', async () => {
+    // The stub answers from this process while the command runs in its own.
+    const { code, stdout, stderr } = await runVellora(['lookup', APPLE_LINK], { env: env() });
     expect(stderr).toBe('');
     expect(code).toBe(0);
     const record = JSON.parse(stdout);
@@ -60,7 +79,7 @@ describe('vellora lookup', () => {
       { title: '塔防纪元', price: '', storeUrl: `COOLAPK/apk/com.example.tower` },
     ],
   ])('keeps the store link with --no-shorten: %s', async (link, expected) => {
-    const { code, stdout } = await vellora('lookup', link, '--no-shorten');
+    const { code, stdout } = await lookup([link, '--no-shorten']);
     expect(code).toBe(0);
     expect(JSON.parse(stdout)).toMatchObject({
       ...expected,
@@ -69,14 +88,56 @@ describe('vellora lookup', () => {
     expect(stub.requests.some((r) => r.rawUrl.startsWith('/api/long2dwz'))).toBe(false);
   });
 
-  it('exits 1 with one line when the store gives no record', async () => {
-    const { code, stdout, stderr } = await vellora(
-      'lookup',
-      'https://play.google.com/store/apps/details?id=com.example.gone',
+  it.each([
+    [
+      'an App Store reply without results',
+      ['https://apps.apple.com/us/app/id404'],
+      {},
+      'the App Store answered without a record for 404 (us): "results" is empty',
+    ],
+    [
+      'an error status',
+      ['https://play.google.com/store/apps/details?id=com.example.gone'],
+      {},
+      'Google Play could not be reached for com.example.gone (en): status 400',
+    ],
+    [
+      'a refused connection',
+      ['https://www.coolapk.com/apk/com.example.tower'],
+      { VELLORA_COOLAPK_HOST: 'CLOSED' },
+      'Coolapk could not be reached for com.example.tower (cn): connection refused',
+    ],
+    [
+      'a store that never answers',
+      ['https://apps.apple.com/us/app/id1460000002'],
+      { VELLORA_APP_STORE_HOST: 'SILENT/', VELLORA_HTTP_TIMEOUT_MS: '200' },
+      /^the App Store could not be reached for 1460000002 \(us\): time-out after (200|400) ms$/,
+    ],
+  ])('exits 1 with one line telling why on %s', async (_name, args, overrides, message) => {
+    const hosts = Object.fromEntries(
+      Object.entries(overrides).map(([k, v]) => [
+        k,
+        v.replace('CLOSED', closedBase).replace('SILENT', silent.base),
+      ]),
     );
+    const { code, stdout, stderr } = await lookup(args, hosts);
     expect(code).toBe(1);
     expect(stdout).toBe('');
-    expect(stderr).toBe('vellora lookup: Google Play gave no record for com.example.gone (en)\n');
+    expect(stderr.endsWith('\n') && stderr.split('\n')).toHaveLength(2);
+    expect(stderr.trimEnd().replace('vellora lookup: ', '')).toMatch(message);
+  });
+
+  it('writes the debug log to stderr with --verbose or VELLORA_DEBUG=1, and nothing without', async () => {
+    const link = 'https://apps.apple.com/us/app/id404';
+    const quiet = await lookup([link]);
+    expect(quiet.stderr.trimEnd().split('\n')).toHaveLength(1);
+    // One after another: commands in one process share the installed adapters and settings.
+    for (const run of [() => lookup(['--verbose', link]), () => lookup([link], { VELLORA_DEBUG: '1' })]) {
+      const lines = (await run()).stderr.trimEnd().split('\n');
+      expect(lines[0]).toBe(`${stub.base}/us/lookup?id=404`);
+      expect(lines).toContain('RangeError: "results" is empty');
+      expect(lines.at(-1)).toMatch(/^vellora lookup: the App Store answered without a record/);
+    }
   });
 
   it.each([
@@ -86,7 +147,7 @@ describe('vellora lookup', () => {
     [['lookup', 'https://apps.apple.com/cn/app/id1', 'https://apps.apple.com/cn/app/id2']],
     [['lookup', '--short', 'https://apps.apple.com/cn/app/id1']],
   ])('exits 2 for %j', async (args) => {
-    const { code, stdout, stderr } = await vellora(...args);
+    const { code, stdout, stderr } = await vellora(args, env());
     expect(code).toBe(2);
     expect(stdout).toBe('');
     expect(stderr.trim().split('\n')).toHaveLength(1);

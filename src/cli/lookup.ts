@@ -1,15 +1,12 @@
 // `vellora lookup`: a store link in, the record the store readers build out, as a record file.
-import { FIELD_KINDS, type VelApp } from '../core/records/vel-app';
-import { getAppInfoFromApple } from '../core/store/apple';
-import { getAppInfoFromCoolapk } from '../core/store/coolapk';
-import { getAppInfoFromGooglePlay } from '../core/store/google-play';
-import { convert2DWZ } from '../core/store/shortener';
-import { parseStoreLink, type StoreLink, StoreLinkError, type StoreName } from '../core/store/store-link';
+import { FIELD_KINDS, VelApp } from '../core/records/vel-app';
+import type { LookupReport } from '../core/store/lookup-report';
+import { parseStoreLink, type StoreLink, StoreLinkError } from '../core/store/store-link';
+import { STORE_READERS } from '../core/store/store-readers';
 import { installPlatform } from '../platform/install';
 import { NodeHtmlParser } from '../platform/node/html';
 import { NodeHttp } from '../platform/node/http';
-import { CliFailure, type CliIo, parseArgs, UsageError } from './common';
-import type { Command } from './vellora';
+import { CliFailure, type CliIo, type Command, escapeControls, parseArgs, UsageError } from './common';
 
 const USAGE = `Usage: vellora lookup LINK [--no-shorten]
 
@@ -20,22 +17,16 @@ Looks an app up in its store and prints its record as JSON in field form, the fo
 LINK is an App Store app page (https://apps.apple.com/cn/app/…/id123), a Google Play details page
 (https://play.google.com/store/apps/details?id=…) or a Coolapk app page
 (https://www.coolapk.com/apk/…). Service hosts and time-outs come from VELLORA_APP_STORE_HOST,
-VELLORA_GOOGLE_PLAY_API, VELLORA_COOLAPK_HOST, VELLORA_SHORTENER_HOST and VELLORA_HTTP_TIMEOUT_MS.
+VELLORA_GOOGLE_PLAY_API, VELLORA_COOLAPK_HOST, VELLORA_SHORTENER_HOST, VELLORA_HTTP_TIMEOUT_MS
+and VELLORA_HTTP_MAX_REPLY_BYTES.
 
 Options:
   --no-shorten  keep the store link as the store gives it (no link-shortening request)
+  --verbose     write the debug log (requests, replies, why a lookup failed) to stderr
   --help        show this help
 
-Exit codes: 0 record printed; 1 the store gave no record; 2 not a store app page, or bad usage.`;
-
-const READERS: Record<
-  StoreName,
-  { name: string; read: (c: string, id: string) => Promise<VelApp | undefined> }
-> = {
-  appstore: { name: 'the App Store', read: getAppInfoFromApple },
-  googleplay: { name: 'Google Play', read: getAppInfoFromGooglePlay },
-  coolapk: { name: 'Coolapk', read: getAppInfoFromCoolapk },
-};
+Exit codes: 0 record printed; 1 the store answered without a record, or could not be reached;
+2 not a store app page, or bad usage.`;
 
 /** The record's fields in declared order but the id: the field form of a record file. */
 const FIELDS = (Object.keys(FIELD_KINDS) as (keyof typeof FIELD_KINDS)[]).filter((field) => field !== 'id');
@@ -47,6 +38,17 @@ export function fieldForm(app: VelApp): Record<string, string | number> {
     if (value !== undefined && value !== null) form[field] = value;
   }
   return form;
+}
+
+/** Why there is no record, on one line: the store's answer lacked one, or it could not be reached. */
+export function noRecordMessage(store: string, link: StoreLink, report: LookupReport): string {
+  const app = `${link.id} (${link.countryCode})`;
+  const failure = report.failure;
+  if (!failure) return `${store} gave no record for ${app}`;
+  const reason = escapeControls(failure.reason);
+  return failure.answered
+    ? `${store} answered without a record for ${app}: ${reason}`
+    : `${store} could not be reached for ${app}: ${reason}`;
 }
 
 async function run(args: string[], io: CliIo): Promise<number> {
@@ -62,14 +64,16 @@ async function run(args: string[], io: CliIo): Promise<number> {
   const http = new NodeHttp();
   installPlatform({ http, html: new NodeHtmlParser() });
   try {
-    const reader = READERS[link.store];
-    const app = await reader.read(link.countryCode, link.id);
-    if (!app) throw new CliFailure(`${reader.name} gave no record for ${link.id} (${link.countryCode})`);
-    if (!switches.has('no-shorten')) app.storeUrl = await convert2DWZ(app.storeUrl as string);
+    const reader = STORE_READERS[link.store];
+    const report: LookupReport = {};
+    const app = await VelApp[reader.method](link.countryCode, link.id, report);
+    if (!app) throw new CliFailure(noRecordMessage(reader.label, link, report));
+    if (!switches.has('no-shorten')) app.storeUrl = await VelApp.convert2DWZ(app.storeUrl as string);
     io.out(`${JSON.stringify(fieldForm(app), null, 2)}\n`);
     return 0;
   } finally {
-    await http.close();
+    // Ends a request a lookup's time-out left behind, so the command does not wait for it.
+    await http.destroy();
   }
 }
 

@@ -6,8 +6,17 @@ import { readTemplateText, type Template, TemplateDrawError, TemplateFormatError
 import { hasPort, installPlatform } from '../platform/install';
 import { NodeGraphics } from '../platform/node/graphics';
 import { fillTemplateForCli, installNodePlatform, readAppRecord } from './app-record';
-import { CliFailure, type CliIo, oneLine, parseArgs, parseScale, readInputFile, UsageError } from './common';
-import type { Command } from './vellora';
+import {
+  type CliEnv,
+  CliFailure,
+  type CliIo,
+  type Command,
+  oneLine,
+  parseArgs,
+  parseScale,
+  readInputFile,
+  UsageError,
+} from './common';
 
 const USAGE = `Usage: vellora render TEMPLATE.json [--app RECORD.json] [--scale S] [--out FILE.png]
 
@@ -76,7 +85,7 @@ export async function writePng(file: string, bytes: Uint8Array): Promise<void> {
   }
 }
 
-async function runRender(args: string[], io: CliIo): Promise<number> {
+async function runRender(args: string[], io: CliIo, env: CliEnv): Promise<number> {
   const { positionals, values } = parseArgs(args, { valued: ['scale', 'out', 'app'] });
   if (positionals.length !== 1)
     throw new UsageError('expected one TEMPLATE.json (try vellora render --help)');
@@ -87,7 +96,7 @@ async function runRender(args: string[], io: CliIo): Promise<number> {
   const record = values.get('app');
   if (record !== undefined) {
     const app = await readAppRecord(record);
-    installNodePlatform();
+    installNodePlatform(env);
     await fillTemplateForCli(template, app, scale, file);
   }
   const bytes = await drawTemplateFile(template, file, scale);

@@ -3,9 +3,17 @@ import type { Template } from '../core/template';
 import { port } from '../platform/install';
 import { AssetNotFoundError, type DecodedImage } from '../platform/ports';
 import { fillTemplateForCli, installNodePlatform, readAppRecord } from './app-record';
-import { CliFailure, type CliIo, oneLine, parseArgs, parseScale, UsageError } from './common';
+import {
+  type CliEnv,
+  CliFailure,
+  type CliIo,
+  type Command,
+  oneLine,
+  parseArgs,
+  parseScale,
+  UsageError,
+} from './common';
 import { templateFromText, writePng } from './render';
-import type { Command } from './vellora';
 
 const USAGE = `Usage: vellora sheet --app RECORD.json [--scale S] [--out sheet.png]
 
@@ -100,7 +108,7 @@ export async function drawSheet(rows: SheetEntry[][]): Promise<Uint8Array> {
   return graphics.encodePng(canvas);
 }
 
-async function runSheet(args: string[], io: CliIo): Promise<number> {
+async function runSheet(args: string[], io: CliIo, env: CliEnv): Promise<number> {
   const { positionals, values } = parseArgs(args, { valued: ['app', 'scale', 'out'] });
   if (positionals.length > 0) throw new UsageError(`unexpected argument "${positionals[0]}"`);
   const recordFile = values.get('app');
@@ -108,7 +116,7 @@ async function runSheet(args: string[], io: CliIo): Promise<number> {
   const out = values.get('out') ?? 'sheet.png';
   const scale = parseScale(values.get('scale'), 0.4);
   const app = await readAppRecord(recordFile);
-  installNodePlatform();
+  installNodePlatform(env);
 
   const entries = sheetTemplatePaths();
   const drawn: SheetEntry[] = [];

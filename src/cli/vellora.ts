@@ -1,15 +1,20 @@
 // `vellora`: draws templates to PNG in Node. Exit codes: 0 done, 2 bad input or usage, 1 other failure.
 import { configureSettings, SettingsError, settingsFrom } from '../core/profile/settings';
-import { CliFailure, type CliIo, oneLine, processIo, UsageError } from './common';
+import { installPlatform } from '../platform/install';
+import { NodeDebugLog } from '../platform/node/log';
+import {
+  type CliEnv,
+  CliFailure,
+  type CliIo,
+  type Command,
+  escapeControls,
+  oneLine,
+  processIo,
+  UsageError,
+} from './common';
 import { commands as lookupCommands } from './lookup';
 import { commands as renderCommands } from './render';
 import { commands as sheetCommands } from './sheet';
-
-export interface Command {
-  summary: string;
-  usage: string;
-  run(args: string[], io: CliIo): Promise<number>;
-}
 
 const COMMANDS: Record<string, Command> = { ...renderCommands, ...sheetCommands, ...lookupCommands };
 
@@ -17,6 +22,8 @@ function overview(commands: Record<string, Command>): string {
   const lines = ['Usage: vellora <command> [options]', '', 'Commands:'];
   for (const [name, command] of Object.entries(commands))
     lines.push(`  ${name.padEnd(8)} ${command.summary}`);
+  lines.push('', 'Options of every command:');
+  lines.push('  --verbose  write the debug log to stderr (as VELLORA_DEBUG=1 does)');
   lines.push('', 'Run `vellora <command> --help` for the options of a command.');
   lines.push('Exit codes: 0 done, 2 bad input or usage, 1 any other failure.', '');
   return lines.join('\n');
@@ -25,10 +32,11 @@ function overview(commands: Record<string, Command>): string {
 export async function main(
   argv: string[],
   io: CliIo = processIo,
-  env: Record<string, string | undefined> = process.env,
+  env: CliEnv = process.env,
 ): Promise<number> {
   const commands = COMMANDS;
-  const [name, ...rest] = argv;
+  const { args, verbose } = takeVerbose(argv);
+  const [name, ...rest] = args;
   if (name === undefined || name === '--help' || name === '-h' || name === 'help') {
     io.out(overview(commands));
     return name === undefined ? 2 : 0;
@@ -45,17 +53,27 @@ export async function main(
   try {
     // Every command sees the VELLORA_<NAME> overrides of its environment (hosts, PNG level, ...).
     configureSettings(settingsFrom(env));
-    return await command.run(rest, io);
+    installPlatform({ log: new NodeDebugLog({ write: (text) => io.err(text), verbose }) });
+    return await command.run(rest, io, env);
   } catch (error) {
     if (error instanceof UsageError || error instanceof SettingsError) {
-      io.err(`vellora ${name}: ${error.message}\n`);
+      io.err(`vellora ${name}: ${escapeControls(error.message)}\n`);
       return 2;
     }
     if (error instanceof CliFailure) {
-      io.err(`vellora ${name}: ${error.message}\n`);
+      io.err(`vellora ${name}: ${escapeControls(error.message)}\n`);
       return 1;
     }
     io.err(`vellora ${name}: ${oneLine(error)}\n`);
     return 1;
   }
+}
+
+/** Takes `--verbose` out of the arguments wherever it stands before a `--`. */
+function takeVerbose(argv: string[]): { args: string[]; verbose: boolean } {
+  const end = argv.indexOf('--');
+  const head = end >= 0 ? argv.slice(0, end) : argv;
+  const tail = end >= 0 ? argv.slice(end) : [];
+  const kept = head.filter((arg) => arg !== '--verbose');
+  return { args: [...kept, ...tail], verbose: kept.length !== head.length };
 }

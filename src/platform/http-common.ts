@@ -54,3 +54,31 @@ export function makeResponse(status: number, url: string, bytes: Uint8Array): Ht
     },
   };
 }
+
+/** The connection could not be made or broke off: refused, no such host, reset. */
+export class HttpConnectionError extends Error {
+  constructor(
+    readonly reason: string,
+    readonly url: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`${reason} for ${url}`, options);
+    this.name = 'HttpConnectionError';
+  }
+}
+
+/** The reply body is larger than the HTTP_MAX_REPLY_BYTES setting allows. */
+export class HttpReplyTooLargeError extends Error {
+  constructor(
+    readonly limit: number,
+    readonly url: string,
+  ) {
+    super(`reply larger than ${limit} bytes from ${url}`);
+    this.name = 'HttpReplyTooLargeError';
+  }
+}
+
+/** The largest reply body a request takes, read per request. */
+export function maxReplyBytes(): number {
+  return settings().HTTP_MAX_REPLY_BYTES;
+}

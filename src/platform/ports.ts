@@ -104,9 +104,14 @@ export interface Http {
    * A plain GET with connect and receive time-outs (the HTTP_TIMEOUT_MS setting, read per
    * request), no extra headers and no retries; redirects are followed. Rejects on a transport
    * failure, with HttpTimeoutError on a time-out and with HttpStatusError on a status of 400 or
-   * above (both in platform/http-common.ts).
+   * above (both in platform/http-common.ts), with HttpReplyTooLargeError for a body beyond the
+   * HTTP_MAX_REPLY_BYTES setting. An aborted `signal` stops the request where the platform can.
    */
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
+}
+
+export interface HttpGetOptions {
+  signal?: AbortSignal;
 }
 
 // ---------------------------------------------------------------------------------------------

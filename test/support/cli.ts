@@ -1,6 +1,8 @@
-// Runs the `vellora` command in its own process, as a person would, for the command-line tests.
+// The `vellora` command for the command-line tests: in its own process, as a person runs it (one
+// smoke test per command), or in this process through `main` (everything else: much faster).
 import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
+import { main } from '../../src/cli/vellora';
 
 const BIN = resolve(import.meta.dirname, '../../bin/vellora.mjs');
 
@@ -26,4 +28,24 @@ export function runVellora(
       (error, stdout, stderr) => done({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
     );
   });
+}
+
+/**
+ * Runs `vellora ...args` inside this process through the CLI's `main`, with `env` as its whole
+ * environment (VELLORA_* settings and folders); never rejects. Paths are taken as given, so pass
+ * absolute ones.
+ */
+export async function vellora(args: string[], env: Record<string, string> = {}): Promise<CliResult> {
+  let stdout = '';
+  let stderr = '';
+  const io = {
+    out: (text: string) => {
+      stdout += text;
+    },
+    err: (text: string) => {
+      stderr += text;
+    },
+  };
+  const code = await main(args, io, env);
+  return { code, stdout, stderr };
 }

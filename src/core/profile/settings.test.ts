@@ -26,7 +26,10 @@ describe('settingsFrom', () => {
   it.each([
     ['VELLORA_APP_STORE_HOST', 'http://127.0.0.1:4000/', 'APP_STORE_HOST', 'http://127.0.0.1:4000/'],
     ['VELLORA_HTTP_TIMEOUT_MS', '250', 'HTTP_TIMEOUT_MS', 250],
-    ['VELLORA_HTTP_TIMEOUT_MS', 'soon', 'HTTP_TIMEOUT_MS', 8000],
+    ['VELLORA_HTTP_TIMEOUT_MS', ' 1e3 ', 'HTTP_TIMEOUT_MS', 1000],
+    ['VELLORA_PNG_COMPRESSION_LEVEL', '0', 'PNG_COMPRESSION_LEVEL', 0],
+    ['VELLORA_DEBUG', '1', 'DEBUG', true],
+    ['VELLORA_DEBUG', 'False', 'DEBUG', false],
     ['VELLORA_PLATFORM', 'android', 'PLATFORM', 'android'],
     [
       'VELLORA_WECHAT_CARD_PREFIXES',
@@ -50,6 +53,13 @@ describe('settingsFrom', () => {
     ['VELLORA_CREDITS', '{"name":"x"}'],
     ['VELLORA_DESIGN_WEIBOS', '[{"name":"no link"}]'],
     ['VELLORA_WECHAT_CARD_PREFIXES', '[1, 2]'],
+    ['VELLORA_HTTP_TIMEOUT_MS', 'soon'],
+    ['VELLORA_HTTP_TIMEOUT_MS', '0x10'],
+    ['VELLORA_HTTP_TIMEOUT_MS', '250.5'],
+    ['VELLORA_HTTP_TIMEOUT_MS', '0'],
+    ['VELLORA_HTTP_MAX_REPLY_BYTES', '-1'],
+    ['VELLORA_PNG_COMPRESSION_LEVEL', '10'],
+    ['VELLORA_DEBUG', 'yes'],
   ])('refuses %s=%s, naming the variable', (variable, raw) => {
     expect(() => settingsFrom({ [variable]: raw })).toThrow(SettingsError);
     expect(() => settingsFrom({ [variable]: raw })).toThrow(variable);

@@ -18,8 +18,15 @@ export interface Settings {
   COOLAPK_HOST: string;
   /** Scheme and host of the link-shortening service. */
   SHORTENER_HOST: string;
-  /** Connect and receive time-outs of every HTTP request, in milliseconds. */
+  /**
+   * Connect and receive time-outs of every HTTP request, in milliseconds. A store lookup or a
+   * link shortening as a whole (request and reading the reply) is cut off after twice this.
+   */
   HTTP_TIMEOUT_MS: number;
+  /** The largest reply body an HTTP request takes, in bytes; a larger reply fails the request. */
+  HTTP_MAX_REPLY_BYTES: number;
+  /** Writes the debug log (stderr in Node, the console in the browser) where it is otherwise silent. */
+  DEBUG: boolean;
   /** "ios", "android" or "web": which platform's behaviour the app follows. */
   PLATFORM: string;
   /**
@@ -84,6 +91,9 @@ export const DEFAULT_SETTINGS: Settings = {
   COOLAPK_HOST: 'https://www.coolapk.com',
   SHORTENER_HOST: 'https://api.uomg.com',
   HTTP_TIMEOUT_MS: 8000,
+  // Store pages and replies are tens of kilobytes, screenshots a few hundred.
+  HTTP_MAX_REPLY_BYTES: 8 * 1024 * 1024,
+  DEBUG: false,
   PLATFORM: '',
   PNG_COMPRESSION_LEVEL: 1,
   MAX_DRAWING_SIDE: 16384,
@@ -151,12 +161,37 @@ function parseList(name: string, fallback: unknown[], raw: string): unknown[] {
   return parsed;
 }
 
-function coerce<T>(name: string, fallback: T, raw: string): T {
-  if (typeof fallback === 'number') {
-    const n = Number(raw);
-    return (Number.isFinite(n) ? n : fallback) as T;
+/** Numbers whose meaningful values are narrower than "a whole number of at least 0". */
+const NUMBER_RANGES: Partial<Record<keyof Settings, [number, number]>> = {
+  HTTP_TIMEOUT_MS: [1, Number.MAX_SAFE_INTEGER],
+  HTTP_MAX_REPLY_BYTES: [1, Number.MAX_SAFE_INTEGER],
+  PNG_COMPRESSION_LEVEL: [0, 9],
+};
+
+/** A decimal override of a number setting; anything else names the variable and what it takes. */
+function parseNumber(name: string, fallback: number, raw: string): number {
+  const [low, high] = NUMBER_RANGES[name as keyof Settings] ?? [0, Number.MAX_SAFE_INTEGER];
+  const whole = Number.isInteger(fallback);
+  const value = /^\s*[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?\s*$/i.test(raw) ? Number(raw) : Number.NaN;
+  if (!Number.isFinite(value) || (whole && !Number.isInteger(value)) || value < low || value > high) {
+    const kind = whole ? 'a whole number' : 'a number';
+    const range = high === Number.MAX_SAFE_INTEGER ? `of at least ${low}` : `from ${low} to ${high}`;
+    throw new SettingsError(`VELLORA_${name} must be ${kind} ${range}, got ${JSON.stringify(raw)}`);
   }
-  if (typeof fallback === 'boolean') return (raw === '1' || raw.toLowerCase() === 'true') as T;
+  return value;
+}
+
+/** "1"/"true" or "0"/"false", any case. */
+function parseBoolean(name: string, raw: string): boolean {
+  const text = raw.trim().toLowerCase();
+  if (text === '1' || text === 'true') return true;
+  if (text === '0' || text === 'false') return false;
+  throw new SettingsError(`VELLORA_${name} must be 1, 0, true or false, got ${JSON.stringify(raw)}`);
+}
+
+function coerce<T>(name: string, fallback: T, raw: string): T {
+  if (typeof fallback === 'number') return parseNumber(name, fallback, raw) as T;
+  if (typeof fallback === 'boolean') return parseBoolean(name, raw) as T;
   if (Array.isArray(fallback)) return parseList(name, fallback, raw) as T;
   return raw as T;
 }

@@ -1,10 +1,12 @@
 // The app record: one app of the collection, its column-map form, and the home of the static
 // operations of the collection (database) and the store import.
 
+// The modules behind the statics import this one for its types only, so loading runs one way.
 import * as apple from '../store/apple';
 import * as coolapk from '../store/coolapk';
 import * as googlePlay from '../store/google-play';
 import * as handoff from '../store/handoff';
+import type { LookupReport } from '../store/lookup-report';
 import * as shortener from '../store/shortener';
 import { EventBus } from './event-bus';
 import * as database from './vel-database';
@@ -15,7 +17,7 @@ export enum VelAppType {
   HELP = 'HELP',
 }
 
-export type ColumnMap = Record<string, unknown>;
+export type ColumnMap = database.ColumnMap;
 
 /** Field names with their column keys, in declared order (type and id excluded). */
 const TEXT_COLUMNS = [
@@ -134,25 +136,45 @@ export class VelApp {
   static initDatabase(): Promise<void> {
     return database.initDatabase();
   }
-  static list(): Promise<VelApp[]> {
-    return database.list();
+  static async list(): Promise<VelApp[]> {
+    const rows = await database.listRows();
+    return rows.map((row) => VelApp.fromMap(row));
   }
-  static insert(app: VelApp): Promise<VelApp> {
-    return database.insert(app);
+  /** Stores the record, sets its id, then announces it. */
+  static async insert(app: VelApp): Promise<VelApp> {
+    app.id = await database.insertRow(app.toMap());
+    VelApp.eventBus.emit(app);
+    return app;
   }
-  static delete(app: VelApp): Promise<number> {
-    return database.deleteApp(app);
+  /** Deletes the record's row, then announces the record. */
+  static async delete(app: VelApp): Promise<number> {
+    const count = await database.deleteRow(app.id);
+    VelApp.eventBus.emit(app);
+    return count;
   }
 
   // ---- store import ---------------------------------------------------------------------------
-  static getAppInfoFromApple(countryCode: string, id: string): Promise<VelApp | undefined> {
-    return apple.getAppInfoFromApple(countryCode, id);
+  // Each lookup resolves with a record or with nothing, never rejects; a `report` learns why nothing.
+  static async getAppInfoFromApple(
+    countryCode: string,
+    id: string,
+    report?: LookupReport,
+  ): Promise<VelApp | undefined> {
+    return record(await apple.getAppInfoFromApple(countryCode, id, report));
   }
-  static getAppInfoFromGooglePlay(countryCode: string, id: string): Promise<VelApp | undefined> {
-    return googlePlay.getAppInfoFromGooglePlay(countryCode, id);
+  static async getAppInfoFromGooglePlay(
+    countryCode: string,
+    id: string,
+    report?: LookupReport,
+  ): Promise<VelApp | undefined> {
+    return record(await googlePlay.getAppInfoFromGooglePlay(countryCode, id, report));
   }
-  static getAppInfoFromCoolapk(countryCode: string, id: string): Promise<VelApp | undefined> {
-    return coolapk.getAppInfoFromCoolapk(countryCode, id);
+  static async getAppInfoFromCoolapk(
+    countryCode: string,
+    id: string,
+    report?: LookupReport,
+  ): Promise<VelApp | undefined> {
+    return record(await coolapk.getAppInfoFromCoolapk(countryCode, id, report));
   }
   static convert2DWZ(url: string): Promise<string>;
   static convert2DWZ(url: string | undefined): Promise<string | undefined>;
@@ -160,8 +182,12 @@ export class VelApp {
     return shortener.convert2DWZ(url);
   }
   static loadDataFromNative(insertCallback?: (app: VelApp) => void): Promise<void> {
-    return handoff.loadDataFromNative(insertCallback);
+    return handoff.loadDataFromNative(VelApp, insertCallback);
   }
+}
+
+function record(fields: VelAppFields | undefined): VelApp | undefined {
+  return fields === undefined ? undefined : new VelApp(fields);
 }
 
 function readInteger(map: ColumnMap, column: string): number | undefined {

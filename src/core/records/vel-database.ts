@@ -1,9 +1,11 @@
-// The database owner: opens the collection's SQLite file once, and the list/insert/delete
-// operations that VelApp exposes as its static members.
+// The database owner: opens the collection's SQLite file once, and the row operations behind
+// VelApp's list/insert/delete (which turn rows into records and announce the changes).
 import { debugLog, port } from '../../platform/install';
 import type { SqlDatabase } from '../../platform/ports';
 import { errorMessage } from '../error-text';
-import { VelApp } from './vel-app';
+
+/** One row of the table: column keys to values. */
+export type ColumnMap = Record<string, unknown>;
 
 export const DATABASE_FOLDER = 'database';
 export const DATABASE_FILE = 'vellora.db';
@@ -82,20 +84,17 @@ export function initDatabase(): Promise<void> {
   return VelDatabase.sharedInstance.setup();
 }
 
-export async function list(): Promise<VelApp[]> {
-  const rows = await openDb().queryAll(APPS_TABLE);
-  return rows.map((row) => VelApp.fromMap(row));
+/** Every row of the table, in table order. */
+export async function listRows(): Promise<ColumnMap[]> {
+  return openDb().queryAll(APPS_TABLE);
 }
 
-export async function insert(app: VelApp): Promise<VelApp> {
-  const id = await openDb().insert(APPS_TABLE, app.toMap());
-  app.id = id;
-  VelApp.eventBus.emit(app);
-  return app;
+/** Inserts a row; resolves with its new id. */
+export async function insertRow(row: ColumnMap): Promise<number> {
+  return openDb().insert(APPS_TABLE, row);
 }
 
-export async function deleteApp(app: VelApp): Promise<number> {
-  const count = await openDb().delete(APPS_TABLE, '_id = ?', [app.id ?? null]);
-  VelApp.eventBus.emit(app);
-  return count;
+/** Deletes the row with `id` (none for an absent id); resolves with the number removed. */
+export async function deleteRow(id: number | undefined): Promise<number> {
+  return openDb().delete(APPS_TABLE, '_id = ?', [id ?? null]);
 }

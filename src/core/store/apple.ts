@@ -1,13 +1,19 @@
-// App Store lookup: one app's entry from Apple's lookup API as a record.
-import { debugLog, port } from '../../platform/install';
+// App Store lookup: one app's entry from Apple's lookup API as record fields.
+import { debugLog } from '../../platform/install';
 import { errorText } from '../error-text';
 import { settings } from '../profile/settings';
-import { VelApp } from '../records/vel-app';
+import type { VelAppFields } from '../records/vel-app';
+import { Deadline, fetchText, type LookupReport, reportFailure } from './lookup-report';
 import { splitStoreName } from './store-name';
 import { isObject, kindOf, memberList, memberText, parseJsonObject, textForm } from './text-form';
 
-/** Resolves with the app's record, or with nothing after logging why; never rejects. */
-export async function getAppInfoFromApple(countryCode: string, id: string): Promise<VelApp | undefined> {
+/** Resolves with the app's fields, or with nothing after logging (and reporting) why; never rejects. */
+export async function getAppInfoFromApple(
+  countryCode: string,
+  id: string,
+  report?: LookupReport,
+): Promise<VelAppFields | undefined> {
+  const deadline = new Deadline();
   try {
     const host = settings().APP_STORE_HOST;
     // Both parts come from outside: encoded so they cannot add path segments or parameters.
@@ -15,14 +21,14 @@ export async function getAppInfoFromApple(countryCode: string, id: string): Prom
     const appId = encodeURIComponent(id);
     const url = `${host}${country}/lookup?id=${appId}`;
     debugLog(url);
-    const body = (await port('http').get(url)).text();
+    const body = await fetchText(url, deadline);
     const reply = parseJsonObject(body);
     const results = memberList(reply, 'results');
     if (results.length === 0) throw new RangeError('"results" is empty');
     const entry = results[0];
     if (!isObject(entry)) throw new TypeError(`the first result is ${kindOf(entry)}, not an object`);
     const { title, subtitle } = splitStoreName(memberText(entry, 'trackName'));
-    const app = new VelApp({
+    const fields: VelAppFields = {
       icon: memberText(entry, 'artworkUrl512'),
       title: title.trim(),
       subtitle: subtitle.trim(),
@@ -34,11 +40,13 @@ export async function getAppInfoFromApple(countryCode: string, id: string): Prom
       authorId: memberText(entry, 'artistId'),
       authorName: memberText(entry, 'artistName'),
       plat: 0,
-    });
+    };
+    deadline.check();
     debugLog(body);
-    return app;
+    return fields;
   } catch (error) {
     debugLog(errorText(error));
+    reportFailure(report, error);
     return undefined;
   }
 }

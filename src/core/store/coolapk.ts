@@ -1,9 +1,10 @@
 // Coolapk page reader: an app's public Coolapk page, parsed as a browser would, read by class names.
 import { debugLog, port } from '../../platform/install';
-import type { HtmlDocument, HtmlElement } from '../../platform/ports';
+import type { HtmlDocument, HtmlElement, HtmlNode } from '../../platform/ports';
 import { errorText } from '../error-text';
 import { settings } from '../profile/settings';
-import { VelApp } from '../records/vel-app';
+import type { VelAppFields } from '../records/vel-app';
+import { Deadline, fetchText, type LookupReport, reportFailure } from './lookup-report';
 import { splitStoreName } from './store-name';
 
 const INTRO_HEADINGS = ['应用简介', '游戏简介'];
@@ -17,27 +18,39 @@ export class CoolapkPageError extends Error {
   }
 }
 
-/** Resolves with the app's record, or with nothing after logging why; never rejects. */
-export async function getAppInfoFromCoolapk(_countryCode: string, id: string): Promise<VelApp | undefined> {
+/** Resolves with the app's fields, or with nothing after logging (and reporting) why; never rejects. */
+export async function getAppInfoFromCoolapk(
+  _countryCode: string,
+  id: string,
+  report?: LookupReport,
+): Promise<VelAppFields | undefined> {
+  const deadline = new Deadline();
   try {
     const url = `${settings().COOLAPK_HOST}/apk/${encodeURIComponent(id)}`;
     debugLog(`url -> ${url}`);
-    const body = (await port('http').get(url)).text();
+    const body = await fetchText(url, deadline);
     const page = port('html').parse(body);
+    deadline.check();
     const pageTitle = readTitle(page, true);
     const icon = _getAppIcon(page);
-    return new VelApp({
+    const desc = _getDesc(page);
+    const images = _getShotImages(page);
+    deadline.check();
+    const authorName = _getAuthorName(page);
+    deadline.check();
+    return {
       ...splitStoreName(pageTitle),
       icon,
-      desc: _getDesc(page),
-      images: _getShotImages(page),
+      desc,
+      images,
       storeUrl: url,
-      authorName: _getAuthorName(page),
+      authorName,
       plat: 0,
       price: '',
-    });
+    };
   } catch (error) {
     debugLog(`coolapk parse error: ${errorText(error)}`);
+    reportFailure(report, error);
     return undefined;
   }
 }
@@ -89,13 +102,93 @@ export function _getShotImages(page: HtmlDocument): string {
     .join(',');
 }
 
+/**
+ * The text after the last developer marker in the first "apk_left_title_info" (document order)
+ * whose text holds the marker; "" when none does. Nested elements share their texts, so asking each
+ * for its text would take time quadratic in the page: the page's text is gathered once instead,
+ * each element keeping where its own text starts and ends in it.
+ */
 export function _getAuthorName(page: HtmlDocument): string {
-  for (const info of list(page.getElementsByClassName('apk_left_title_info'))) {
-    const text = info.textContent ?? '';
-    const at = text.lastIndexOf(DEVELOPER_MARKER);
-    if (at >= 0) return text.slice(at + DEVELOPER_MARKER.length);
+  const { text, spans } = textSpans(page.documentElement, 'apk_left_title_info');
+  const markers: number[] = [];
+  for (let at = text.indexOf(DEVELOPER_MARKER); at >= 0; at = text.indexOf(DEVELOPER_MARKER, at + 1)) {
+    markers.push(at);
+  }
+  for (const { start, end } of spans) {
+    // The last marker that fits inside [start, end).
+    const last = lastAtMost(markers, end - DEVELOPER_MARKER.length);
+    if (last !== undefined && last >= start) return text.slice(last + DEVELOPER_MARKER.length, end);
   }
   return '';
+}
+
+interface Span {
+  start: number;
+  end: number;
+}
+
+const ELEMENT_NODE = 1;
+const TEXT_NODE = 3;
+const CDATA_SECTION_NODE = 4;
+
+/**
+ * The joined text of every text node under `root` (what its textContent gives), and the span of
+ * that text each element of class `className` covers, in document order. Iterative, so a page
+ * nested thousands deep cannot overflow the stack.
+ */
+function textSpans(root: HtmlElement, className: string): { text: string; spans: Span[] } {
+  const parts: string[] = [];
+  let length = 0;
+  const spans: Span[] = [];
+  const stack: { node: HtmlNode; span?: Span; next: number }[] = [{ node: root, next: 0 }];
+  if (hasClass(root, className)) stack[0].span = pushSpan(spans, 0);
+  while (stack.length > 0) {
+    const top = stack[stack.length - 1];
+    const children = top.node.childNodes;
+    if (top.next >= children.length) {
+      if (top.span) top.span.end = length;
+      stack.pop();
+      continue;
+    }
+    const child = children[top.next++];
+    if (child.nodeType === TEXT_NODE || child.nodeType === CDATA_SECTION_NODE) {
+      const value = child.textContent ?? '';
+      parts.push(value);
+      length += value.length;
+    } else if (child.nodeType === ELEMENT_NODE) {
+      const element = child as HtmlElement;
+      stack.push({
+        node: element,
+        next: 0,
+        span: hasClass(element, className) ? pushSpan(spans, length) : undefined,
+      });
+    }
+  }
+  return { text: parts.join(''), spans };
+}
+
+function pushSpan(spans: Span[], start: number): Span {
+  const span = { start, end: start };
+  spans.push(span);
+  return span;
+}
+
+function hasClass(element: HtmlElement, className: string): boolean {
+  const value = element.getAttribute('class');
+  if (value === null || !value.includes(className)) return false;
+  return value.split(/[\t\n\f\r ]+/).includes(className);
+}
+
+/** The largest entry of the ascending `sorted` that is at most `limit`. */
+function lastAtMost(sorted: number[], limit: number): number | undefined {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (sorted[mid] <= limit) low = mid + 1;
+    else high = mid;
+  }
+  return low === 0 ? undefined : sorted[low - 1];
 }
 
 function list(elements: ArrayLike<HtmlElement>): HtmlElement[] {

@@ -1,20 +1,30 @@
-// Google Play lookup: one app's data from the makers' lookup service as a record.
-import { debugLog, port } from '../../platform/install';
+// Google Play lookup: one app's data from the makers' lookup service as record fields.
+import { debugLog } from '../../platform/install';
 import { errorText } from '../error-text';
 import { settings } from '../profile/settings';
-import { VelApp } from '../records/vel-app';
+import type { VelAppFields } from '../records/vel-app';
+import { Deadline, fetchText, type LookupReport, reportFailure } from './lookup-report';
 import { memberList, memberObject, memberText, parseJsonObject, textForm } from './text-form';
 
-/** Resolves with the app's record, or with nothing; never rejects. */
-export async function getAppInfoFromGooglePlay(countryCode: string, id: string): Promise<VelApp | undefined> {
+/** Resolves with the app's fields, or with nothing (reporting why); never rejects. */
+export async function getAppInfoFromGooglePlay(
+  countryCode: string,
+  id: string,
+  report?: LookupReport,
+): Promise<VelAppFields | undefined> {
+  const deadline = new Deadline();
   try {
     const url = `${settings().GOOGLE_PLAY_API}${encodeURIComponent(id)}/?lang=${encodeURIComponent(countryCode)}`;
     debugLog(url);
-    const body = (await port('http').get(url)).text();
+    const body = await fetchText(url, deadline);
     const reply = parseJsonObject(body);
     // The service answers an error with an object whose "message" holds the reason.
-    if (Object.hasOwn(reply, 'message') && reply.message !== null) return undefined;
-    const app = new VelApp({
+    if (Object.hasOwn(reply, 'message') && reply.message !== null) {
+      if (report)
+        report.failure = { answered: true, reason: `the service says: ${memberText(reply, 'message')}` };
+      return undefined;
+    }
+    const fields: VelAppFields = {
       icon: memberText(reply, 'icon'),
       title: memberText(reply, 'title'),
       subtitle: memberText(reply, 'summary'),
@@ -26,11 +36,13 @@ export async function getAppInfoFromGooglePlay(countryCode: string, id: string):
       authorId: memberText(reply, 'developerId'),
       authorName: memberText(memberObject(reply, 'developer'), 'devId'),
       plat: 0,
-    });
+    };
+    deadline.check();
     debugLog(body);
-    return app;
+    return fields;
   } catch (error) {
     debugLog(`google play parse error: ${errorText(error)}`);
+    reportFailure(report, error);
     return undefined;
   }
 }

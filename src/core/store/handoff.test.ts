@@ -13,7 +13,7 @@ import { MemoryStorage, userDefaultsHandler } from '../../platform/user-defaults
 import { settings } from '../profile/settings';
 import { VelApp } from '../records/vel-app';
 import { VelDatabase } from '../records/vel-database';
-import { isLoadingShareExtensionData, loadDataFromNative } from './handoff';
+import { isLoadingShareExtensionData } from './handoff';
 import { KEY_SEPARATOR, UserDefaults } from './user-defaults';
 
 const { stub, log } = await storeSession();
@@ -68,7 +68,7 @@ const requestPaths = () => stub.requests.map((r) => r.rawUrl.replace(/\?url=.*/,
 describe('loadDataFromNative', () => {
   it('does nothing for an empty store', async () => {
     const got: VelApp[] = [];
-    await loadDataFromNative((app) => got.push(app));
+    await VelApp.loadDataFromNative((app) => got.push(app));
     expect(calls.map((c) => c.method)).toEqual(['getAllKeys']);
     expect(calls[0].args).toEqual({ name: settings().APP_GROUP_ID });
     expect(got).toEqual([]);
@@ -78,7 +78,7 @@ describe('loadDataFromNative', () => {
   it('on iOS looks the key up in the App Store, stores it with its short link, tells the caller and removes the key', async () => {
     await handIn([[`vellora-cn-${APPLE_ID}`, true]]);
     const got: VelApp[] = [];
-    await loadDataFromNative((app) => got.push(app));
+    await VelApp.loadDataFromNative((app) => got.push(app));
 
     expect(requestPaths()).toEqual([`/cn/lookup?id=${APPLE_ID}`, '/api/long2dwz?url=…']);
     expect(stub.requests[1].rawUrl).toBe(
@@ -109,7 +109,7 @@ describe('loadDataFromNative', () => {
   ])('on %s the key %s asks %s', async (platform, key, path) => {
     platformIs(platform);
     await handIn([[key, true]]);
-    await loadDataFromNative();
+    await VelApp.loadDataFromNative();
     expect(requestPaths()).toEqual([path, '/api/long2dwz?url=…']);
     expect(await VelApp.list()).toHaveLength(1);
     expect(await keysLeft()).toEqual([]);
@@ -120,7 +120,7 @@ describe('loadDataFromNative', () => {
     async (key) => {
       platformIs('web');
       await handIn([[key, true]]);
-      await loadDataFromNative();
+      await VelApp.loadDataFromNative();
       expect(stub.requests).toEqual([]);
       expect(await keysLeft()).toEqual([key]);
     },
@@ -136,7 +136,7 @@ describe('loadDataFromNative', () => {
     ];
     // The empty key makes the list begin with the separator; it is never asked for.
     await handIn([['', true], ...others, [`m-cn-${APPLE_ID}`, true]]);
-    await loadDataFromNative();
+    await VelApp.loadDataFromNative();
     expect(requestPaths()).toEqual([`/cn/lookup?id=${APPLE_ID}`, '/api/long2dwz?url=…']);
     expect(calls.filter((c) => c.method === 'get').map((c) => c.args.key)).toEqual([
       ...others.map(([k]) => k),
@@ -166,7 +166,7 @@ describe('loadDataFromNative', () => {
     };
     installPlatform({ http: counting });
     const order: string[] = [];
-    await loadDataFromNative((app) => order.push(app.title ?? ''));
+    await VelApp.loadDataFromNative((app) => order.push(app.title ?? ''));
     expect(most).toBe(1);
     expect(order).toEqual(['Contacts', '闪记笔记']);
     expect((await VelApp.list()).map((a) => a.title)).toEqual(['Contacts', '闪记笔记']);
@@ -177,13 +177,13 @@ describe('loadDataFromNative', () => {
       ['m-us-404', true],
       [`m-cn-${APPLE_ID}`, true],
     ]);
-    await loadDataFromNative();
+    await VelApp.loadDataFromNative();
     expect(await keysLeft()).toEqual(['m-us-404']);
     expect(await VelApp.list()).toHaveLength(1);
 
     stub.appStore.set('404', storeFixture('appstore/lookup_us_hitman-sniper_game_paid0.99.json'));
     stub.requests.length = 0;
-    await loadDataFromNative();
+    await VelApp.loadDataFromNative();
     expect(requestPaths()).toEqual(['/us/lookup?id=404', '/api/long2dwz?url=…']);
     expect(await keysLeft()).toEqual([]);
     expect((await VelApp.list()).map((a) => a.title)).toEqual(['闪记笔记', 'Hitman: Sniper']);
@@ -192,7 +192,7 @@ describe('loadDataFromNative', () => {
   it('keeps the unshortened link when the shortener fails', async () => {
     stub.shorten = () => ({ status: 500, body: '' });
     await handIn([[`m-cn-${APPLE_ID}`, true]]);
-    await loadDataFromNative();
+    await VelApp.loadDataFromNative();
     expect((await VelApp.list())[0].storeUrl).toBe(`${stub.base}/cn/app/id${APPLE_ID}`);
   });
 
@@ -211,10 +211,10 @@ describe('loadDataFromNative', () => {
         },
       },
     });
-    const first = loadDataFromNative();
+    const first = VelApp.loadDataFromNative();
     expect(isLoadingShareExtensionData()).toBe(true);
     const callsBefore = calls.length;
-    await loadDataFromNative();
+    await VelApp.loadDataFromNative();
     expect(calls.length).toBe(callsBefore);
     release();
     await first;
@@ -233,7 +233,7 @@ describe('loadDataFromNative', () => {
       queryAll: (t) => db.queryAll(t),
       insert: () => Promise.reject(new Error('disk full')),
     };
-    await expect(loadDataFromNative()).rejects.toThrow('disk full');
+    await expect(VelApp.loadDataFromNative()).rejects.toThrow('disk full');
     expect(isLoadingShareExtensionData()).toBe(false);
     expect(await keysLeft()).toEqual([`m-cn-${APPLE_ID}`, 'm-zh-com.example.notes']);
     expect(calls.map((c) => c.method)).not.toContain('remove');
@@ -246,7 +246,7 @@ describe('loadDataFromNative', () => {
     ]);
     failing.remove = new Error('native store locked');
     const got: VelApp[] = [];
-    await expect(loadDataFromNative((app) => got.push(app))).rejects.toThrow('native store locked');
+    await expect(VelApp.loadDataFromNative((app) => got.push(app))).rejects.toThrow('native store locked');
     expect(isLoadingShareExtensionData()).toBe(false);
     expect((await VelApp.list()).map((a) => a.title)).toEqual(['闪记笔记']);
     expect(got).toHaveLength(1);
@@ -259,7 +259,7 @@ describe('loadDataFromNative', () => {
       ['lonely', true],
       [`m-cn-${APPLE_ID}`, true],
     ]);
-    await loadDataFromNative();
+    await VelApp.loadDataFromNative();
     expect(await keysLeft()).toEqual(['m-cn', 'lonely']);
     expect(await VelApp.list()).toHaveLength(1);
     expect(log.lines.filter((l) => l.startsWith('hand-off key without'))).toEqual([
@@ -274,7 +274,7 @@ describe('loadDataFromNative', () => {
   ])('ends the run with the error when %s', async (_name, breakIt, error) => {
     await handIn([[`m-cn-${APPLE_ID}`, true]]);
     breakIt();
-    await expect(loadDataFromNative()).rejects.toThrow(error);
+    await expect(VelApp.loadDataFromNative()).rejects.toThrow(error);
     expect(isLoadingShareExtensionData()).toBe(false);
     failing = {};
     expect(await keysLeft()).toEqual([`m-cn-${APPLE_ID}`]);
@@ -285,7 +285,7 @@ describe('loadDataFromNative', () => {
     installPlatform({
       channels: new LocalChannels().register(settings().USER_DEFAULTS_CHANNEL, async () => ['m-cn-1']),
     });
-    await expect(loadDataFromNative()).rejects.toThrow(/key list is not a text/);
+    await expect(VelApp.loadDataFromNative()).rejects.toThrow(/key list is not a text/);
     expect(isLoadingShareExtensionData()).toBe(false);
   });
 });

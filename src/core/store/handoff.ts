@@ -2,10 +2,13 @@
 import { debugLog, port } from '../../platform/install';
 import type { PlatformName } from '../../platform/ports';
 import { settings } from '../profile/settings';
-import { VelApp } from '../records/vel-app';
+import type { VelApp } from '../records/vel-app';
+import type { StoreName } from './store-link';
+import { type ReaderHost, STORE_READERS, storeNamed } from './store-readers';
 import { KEY_SEPARATOR, UserDefaults } from './user-defaults';
 
-type Reader = (countryCode: string, id: string) => Promise<VelApp | undefined>;
+/** The statics of VelApp a run goes through: the readers, the shortener and the insert. */
+export type HandoffHost = ReaderHost & Pick<typeof VelApp, 'convert2DWZ' | 'insert'>;
 
 /** A value of the shared store that the run cannot go on with. */
 export class HandoffError extends Error {
@@ -28,7 +31,10 @@ export function isLoadingShareExtensionData(): boolean {
  * Channel and database errors end the run and reach the caller; keys not yet handled wait for the
  * next run.
  */
-export async function loadDataFromNative(insertCallback?: (app: VelApp) => void): Promise<void> {
+export async function loadDataFromNative(
+  host: HandoffHost,
+  insertCallback?: (app: VelApp) => void,
+): Promise<void> {
   if (_isLoadingShareExtensionData) return;
   _isLoadingShareExtensionData = true;
   try {
@@ -46,12 +52,12 @@ export async function loadDataFromNative(insertCallback?: (app: VelApp) => void)
         continue;
       }
       const [, countryCode, id, plat = ''] = segments;
-      const reader = chooseReader(port('identity').platform(), plat);
-      const app = reader ? await reader(countryCode, id) : undefined;
+      const storeName = chooseStore(port('identity').platform(), plat);
+      const app = storeName ? await host[STORE_READERS[storeName].method](countryCode, id) : undefined;
       if (!app) continue;
-      app.storeUrl = await VelApp.convert2DWZ(app.storeUrl);
+      app.storeUrl = await host.convert2DWZ(app.storeUrl);
       // Stored before the key goes, so a failing insert loses no hand-off.
-      await VelApp.insert(app);
+      await host.insert(app);
       insertCallback?.(app);
       await store.remove(key);
     }
@@ -60,23 +66,16 @@ export async function loadDataFromNative(insertCallback?: (app: VelApp) => void)
   }
 }
 
-/** The reader for a key's store marker on the platform whose behaviour the app follows. */
-export function chooseReader(platform: PlatformName, plat: string): Reader | undefined {
-  const apple: Reader = (c, i) => VelApp.getAppInfoFromApple(c, i);
-  const googlePlay: Reader = (c, i) => VelApp.getAppInfoFromGooglePlay(c, i);
-  const coolapk: Reader = (c, i) => VelApp.getAppInfoFromCoolapk(c, i);
+/** The store whose reader takes a key with this marker, on the platform whose behaviour the app follows. */
+export function chooseStore(platform: PlatformName, plat: string): StoreName | undefined {
   switch (platform) {
     case 'ios':
-      return apple;
+      return 'appstore';
     case 'android':
-      return plat === 'coolapk' ? coolapk : googlePlay;
+      return plat === 'coolapk' ? 'coolapk' : 'googleplay';
     case 'web':
       // The web build has no store of its own: the key names its store.
-      return new Map([
-        ['appstore', apple],
-        ['googleplay', googlePlay],
-        ['coolapk', coolapk],
-      ]).get(plat);
+      return storeNamed(plat);
     default:
       return undefined;
   }

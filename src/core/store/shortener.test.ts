@@ -81,6 +81,7 @@ describe('convert2DWZ', () => {
   ])('answers the input when the service %s', async (_name, base) => {
     configureSettings({ SHORTENER_HOST: base(), HTTP_TIMEOUT_MS: 150 });
     expect(await convert2DWZ(LONG)).toBe(LONG);
-    expect(log.lines.at(-1)).toMatch(/receive time-out after 150 ms/);
+    // The request's receive time-out or the whole lookup's, whichever fires first.
+    expect(log.lines.at(-1)).toMatch(/time-out after (150|300) ms/);
   });
 });

@@ -1,21 +1,24 @@
 // Link shortener: asks the shortening service for a short address that leads to the same page.
-import { debugLog, port } from '../../platform/install';
+import { debugLog } from '../../platform/install';
 import { errorText } from '../error-text';
 import { settings } from '../profile/settings';
+import { Deadline, fetchText } from './lookup-report';
 import { memberText, parseJsonObject } from './text-form';
 
 /** Resolves with the short address, or with `url` unchanged whenever none can be had. */
 export async function convert2DWZ(url: string): Promise<string>;
 export async function convert2DWZ(url: string | undefined): Promise<string | undefined>;
 export async function convert2DWZ(url: string | undefined): Promise<string | undefined> {
+  const deadline = new Deadline();
   try {
     if (url === undefined || url === null) throw new TypeError('no address to shorten');
     // One URI component: a "&", "=" or "#" of the long address must not end the parameter early.
     const request = `${settings().SHORTENER_HOST}/api/long2dwz?url=${encodeURIComponent(url)}`;
     debugLog(request);
-    const body = (await port('http').get(request)).text();
+    const body = await fetchText(request, deadline);
     debugLog(body);
     const short = memberText(parseJsonObject(body), 'ae_url');
+    deadline.check();
     if (short.startsWith('http')) {
       debugLog(short);
       return short;

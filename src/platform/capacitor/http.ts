@@ -2,9 +2,11 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { fromBase64 } from '../base64';
 import {
+  HttpReplyTooLargeError,
   HttpStatusError,
   isErrorStatus,
   makeResponse,
+  maxReplyBytes,
   type TimeoutSource,
   timeoutsFromSettings,
 } from '../http-common';
@@ -24,7 +26,10 @@ export class CapacitorNativeHttp implements Http {
       responseType: 'arraybuffer',
     });
     if (isErrorStatus(reply.status)) throw new HttpStatusError(reply.status, url);
-    return makeResponse(reply.status, reply.url || url, bodyBytes(reply.data));
+    // The native side reads the whole reply before the bridge sees it; the cap is checked after.
+    const bytes = bodyBytes(reply.data);
+    if (bytes.length > maxReplyBytes()) throw new HttpReplyTooLargeError(maxReplyBytes(), url);
+    return makeResponse(reply.status, reply.url || url, bytes);
   }
 }
 

@@ -1,6 +1,7 @@
 // The Capacitor adapter set (native iOS and Android). Each port's adapter lives in its own file.
 import { appChannels } from '../app-channels';
 import type { Platform } from '../ports';
+import { ConsoleDebugLog } from '../web/log';
 import { CapacitorFiles } from './files';
 import { CapacitorGallerySaver } from './gallery';
 import { CapacitorNativeHttp } from './http';
@@ -28,5 +29,7 @@ export function capacitorPlatform(): Partial<Platform> {
     imagePicker: new CapacitorImagePicker(),
     gallery: new CapacitorGallerySaver(identity),
     shareSheet: new CapacitorShareSheet(),
+    // The WebView's console reaches Xcode and logcat; a development or DEBUG build writes to it.
+    log: new ConsoleDebugLog(),
   };
 }

@@ -1,14 +1,17 @@
 // Http for Node: undici with its connect, headers and body time-outs, redirects followed.
 import { Agent, type Dispatcher, interceptors, request } from 'undici';
 import {
+  HttpConnectionError,
+  HttpReplyTooLargeError,
   HttpStatusError,
   HttpTimeoutError,
   isErrorStatus,
   makeResponse,
+  maxReplyBytes,
   type TimeoutSource,
   timeoutsFromSettings,
 } from '../http-common';
-import type { Http, HttpResponse } from '../ports';
+import type { Http, HttpGetOptions, HttpResponse } from '../ports';
 
 const MAX_REDIRECTS = 5;
 
@@ -17,18 +20,33 @@ export class NodeHttp implements Http {
 
   constructor(private readonly timeouts: TimeoutSource = timeoutsFromSettings) {}
 
-  async get(url: string): Promise<HttpResponse> {
+  async get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
     const { connectMs, receiveMs } = this.timeouts();
+    const limit = maxReplyBytes();
     const dispatcher = this.dispatcher(connectMs, receiveMs);
     try {
       // No keep-alive: a one-shot CLI must not be held open by idle sockets.
-      const reply = await request(url, { method: 'GET', dispatcher, reset: true });
+      const reply = await request(url, { method: 'GET', dispatcher, reset: true, signal: options.signal });
       if (isErrorStatus(reply.statusCode)) {
         await reply.body.dump();
         throw new HttpStatusError(reply.statusCode, url);
       }
-      const bytes = new Uint8Array(await reply.body.arrayBuffer());
-      return makeResponse(reply.statusCode, url, bytes);
+      const announced = Number(reply.headers['content-length']);
+      if (announced > limit) {
+        reply.body.destroy();
+        throw new HttpReplyTooLargeError(limit, url);
+      }
+      const chunks: Buffer[] = [];
+      let length = 0;
+      for await (const chunk of reply.body) {
+        length += (chunk as Buffer).length;
+        if (length > limit) {
+          reply.body.destroy();
+          throw new HttpReplyTooLargeError(limit, url);
+        }
+        chunks.push(chunk as Buffer);
+      }
+      return makeResponse(reply.statusCode, url, new Uint8Array(Buffer.concat(chunks, length)));
     } catch (error) {
       throw translate(error, url, connectMs, receiveMs);
     }
@@ -39,6 +57,13 @@ export class NodeHttp implements Http {
     const all = [...this.dispatchers.values()];
     this.dispatchers.clear();
     await Promise.all(all.map((d) => d.close()));
+  }
+
+  /** Closes the pooled connections and aborts requests still running (end of a command). */
+  async destroy(): Promise<void> {
+    const all = [...this.dispatchers.values()];
+    this.dispatchers.clear();
+    await Promise.all(all.map((d) => d.destroy()));
   }
 
   private dispatcher(connectMs: number, receiveMs: number): Dispatcher {
@@ -56,11 +81,24 @@ export class NodeHttp implements Http {
   }
 }
 
+/** Connection failures by their system error code, as the lookups report them. */
+const CONNECTION_FAILURES: Record<string, string> = {
+  ECONNREFUSED: 'connection refused',
+  ECONNRESET: 'connection reset',
+  ENOTFOUND: 'no such host',
+  EAI_AGAIN: 'no such host',
+  EHOSTUNREACH: 'host unreachable',
+  ENETUNREACH: 'network unreachable',
+  UND_ERR_SOCKET: 'connection reset',
+};
+
 function translate(error: unknown, url: string, connectMs: number, receiveMs: number): unknown {
   const code = (error as { code?: string } | null)?.code;
   if (code === 'UND_ERR_CONNECT_TIMEOUT') return new HttpTimeoutError('connect', connectMs, url);
   if (code === 'UND_ERR_HEADERS_TIMEOUT' || code === 'UND_ERR_BODY_TIMEOUT') {
     return new HttpTimeoutError('receive', receiveMs, url);
   }
+  const reason = code === undefined ? undefined : CONNECTION_FAILURES[code];
+  if (reason !== undefined) return new HttpConnectionError(reason, url, { cause: error });
   return error;
 }

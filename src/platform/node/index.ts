@@ -5,21 +5,27 @@ import { port } from '../install';
 import type { Platform } from '../ports';
 import { GraphicsQrReader } from '../qr-reader';
 import { MemoryStorage, userDefaultsHandler } from '../user-defaults-store';
-import { NodeAssets } from './assets';
+import { defaultAssetsRoot, NodeAssets } from './assets';
 import { NodeFiles } from './files';
 import { NodeGraphics } from './graphics';
 import { NodeHtmlParser } from './html';
 import { NodeHttp } from './http';
-import { NodeImageCache } from './image-cache';
+import { defaultImageCacheDir, NodeImageCache } from './image-cache';
+import { NodeDebugLog } from './log';
 import { NodePreferences } from './preferences';
 import { NodeSql } from './sql';
 
-/** Every node adapter, ready for installPlatform(). */
-export function nodePlatform(): Partial<Platform> {
+type Env = Record<string, string | undefined>;
+
+/**
+ * Every node adapter, ready for installPlatform(). Folders come from `env` (VELLORA_PUBLIC_DIR,
+ * VELLORA_IMAGE_CACHE_DIR, VELLORA_HOME); the log writes to stderr while the DEBUG setting is on.
+ */
+export function nodePlatform(env: Env = process.env): Partial<Platform> {
   return {
     channels: appChannels(userDefaultsHandler(new MemoryStorage())),
-    assets: new NodeAssets(),
-    imageCache: new NodeImageCache(),
+    assets: new NodeAssets(defaultAssetsRoot(env)),
+    imageCache: new NodeImageCache(defaultImageCacheDir(env)),
     identity: new SettingsIdentity(),
     graphics: new NodeGraphics(),
     http: new NodeHttp(),
@@ -28,5 +34,7 @@ export function nodePlatform(): Partial<Platform> {
     preferences: new NodePreferences(),
     files: new NodeFiles(),
     qrReader: new GraphicsQrReader(() => port('graphics')),
+    files: new NodeFiles({ home: env.VELLORA_HOME ?? '' }),
+    log: new NodeDebugLog(),
   };
 }

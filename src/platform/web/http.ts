@@ -1,13 +1,15 @@
 // Http for the browser: fetch with an abort timer until the reply's headers and one for a stalled body.
 import {
+  HttpReplyTooLargeError,
   HttpStatusError,
   HttpTimeoutError,
   isErrorStatus,
   makeResponse,
+  maxReplyBytes,
   type TimeoutSource,
   timeoutsFromSettings,
 } from '../http-common';
-import type { Http, HttpResponse } from '../ports';
+import type { Http, HttpGetOptions, HttpResponse } from '../ports';
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -21,20 +23,24 @@ export class WebHttp implements Http {
     private readonly proxy?: ProxyRoute,
   ) {}
 
-  async get(url: string): Promise<HttpResponse> {
+  async get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
     try {
-      return await this.fetchOnce(url, url);
+      return await this.fetchOnce(url, url, options);
     } catch (error) {
       // fetch rejects with a TypeError, telling nothing more, when CORS forbids reading the reply.
       const proxied = error instanceof TypeError ? this.proxy?.(url) : undefined;
       if (proxied === undefined) throw error;
-      return this.fetchOnce(proxied, url);
+      return this.fetchOnce(proxied, url, options);
     }
   }
 
-  private async fetchOnce(address: string, url: string): Promise<HttpResponse> {
+  private async fetchOnce(address: string, url: string, options: HttpGetOptions): Promise<HttpResponse> {
     const { connectMs, receiveMs } = this.timeouts();
+    const limit = maxReplyBytes();
     const abort = new AbortController();
+    const stop = () => abort.abort(options.signal?.reason);
+    if (options.signal?.aborted) stop();
+    options.signal?.addEventListener('abort', stop, { once: true });
     let timedOut: HttpTimeoutError | undefined;
     const arm = (phase: 'connect' | 'receive', ms: number) =>
       setTimeout(() => {
@@ -50,6 +56,10 @@ export class WebHttp implements Http {
         void reply.body?.cancel().catch(() => {});
         throw new HttpStatusError(reply.status, url);
       }
+      if (Number(reply.headers.get('content-length')) > limit) {
+        void reply.body?.cancel().catch(() => {});
+        throw new HttpReplyTooLargeError(limit, url);
+      }
       const chunks: Uint8Array[] = [];
       let length = 0;
       if (reply.body) {
@@ -59,8 +69,12 @@ export class WebHttp implements Http {
           const { done, value } = await reader.read();
           clearTimeout(timer);
           if (done) break;
-          chunks.push(value);
           length += value.length;
+          if (length > limit) {
+            void reader.cancel().catch(() => {});
+            throw new HttpReplyTooLargeError(limit, url);
+          }
+          chunks.push(value);
         }
       }
       const bytes = new Uint8Array(length);
@@ -74,6 +88,7 @@ export class WebHttp implements Http {
       throw timedOut ?? error;
     } finally {
       clearTimeout(timer);
+      options.signal?.removeEventListener('abort', stop);
     }
   }
 }

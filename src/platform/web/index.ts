@@ -16,6 +16,7 @@ import { WebImageCropper } from './image-cropper';
 import { WebImagePicker } from './image-picker';
 import { WebLinkOpener } from './links';
 import { WebPackageInfo } from './package-info';
+import { ConsoleDebugLog } from './log';
 import { CapacitorPreferenceStore } from './preferences';
 import { WebShareSheet } from './share-sheet';
 import { WebSql } from './sql';
@@ -47,5 +48,6 @@ export function webPlatform(): Partial<Platform> {
     qrReader: new GraphicsQrReader(() => port('graphics')),
     gallery: new WebGallerySaver(),
     shareSheet: new WebShareSheet(),
+    log: new ConsoleDebugLog(),
   };
 }

@@ -1,0 +1,108 @@
+// How a store lookup ends when it gives no record. The readers never reject: a caller that wants to
+// know why nothing came back passes a LookupReport and reads its `failure` afterwards.
+import {
+  HttpConnectionError,
+  HttpReplyTooLargeError,
+  HttpStatusError,
+  HttpTimeoutError,
+} from '../../platform/http-common';
+import { port } from '../../platform/install';
+import { errorMessage } from '../error-text';
+import { settings } from '../profile/settings';
+
+export interface LookupFailure {
+  /**
+   * True when the store answered but its reply held no record; false when it could not be reached
+   * (refused, timed out, an error status).
+   */
+  answered: boolean;
+  /** One line: "connection refused", "time-out after 8000 ms", "status 503", or what the reply lacked. */
+  reason: string;
+}
+
+/** Filled in by a reader that gives no record; left empty after a record. */
+export interface LookupReport {
+  failure?: LookupFailure;
+}
+
+/** The whole lookup, request and reading, took longer than its budget. */
+export class LookupTimeoutError extends Error {
+  constructor(readonly ms: number) {
+    super(`time-out after ${ms} ms for the whole lookup`);
+    this.name = 'LookupTimeoutError';
+  }
+}
+
+/** A lookup's budget: the request's connect and receive time-outs together. */
+export function lookupBudgetMs(): number {
+  return 2 * settings().HTTP_TIMEOUT_MS;
+}
+
+/** What went wrong, in the report's terms. */
+export function describeFailure(error: unknown): LookupFailure {
+  if (error instanceof HttpTimeoutError || error instanceof LookupTimeoutError) {
+    return { answered: false, reason: `time-out after ${error.ms} ms` };
+  }
+  if (error instanceof HttpStatusError) return { answered: false, reason: `status ${error.status}` };
+  if (error instanceof HttpConnectionError) return { answered: false, reason: error.reason };
+  if (error instanceof HttpReplyTooLargeError) {
+    return { answered: true, reason: `the reply is larger than ${error.limit} bytes` };
+  }
+  return { answered: true, reason: oneLine(errorMessage(error)) };
+}
+
+/** Notes why the lookup gave no record, when the caller asked. */
+export function reportFailure(report: LookupReport | undefined, error: unknown): void {
+  if (report) report.failure = describeFailure(error);
+}
+
+/** GETs `url` within what is left of the lookup's budget; resolves with the body as text. */
+export async function fetchText(url: string, deadline: Deadline): Promise<string> {
+  const reply = await deadline.race((signal) => port('http').get(url, { signal }));
+  return reply.text();
+}
+
+function oneLine(text: string): string {
+  return text.replace(/\s*\n\s*/g, ' ');
+}
+
+/** A clock for one lookup: `check()` throws once the budget is spent. */
+export class Deadline {
+  private readonly end: number;
+  constructor(readonly ms: number = lookupBudgetMs()) {
+    this.end = Date.now() + ms;
+  }
+
+  remaining(): number {
+    return Math.max(0, this.end - Date.now());
+  }
+
+  check(): void {
+    if (Date.now() > this.end) throw new LookupTimeoutError(this.ms);
+  }
+
+  /**
+   * Settles with `work`, or rejects with LookupTimeoutError when the budget runs out first; the
+   * abort signal tells the work to stop.
+   */
+  race<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const abort = new AbortController();
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        const error = new LookupTimeoutError(this.ms);
+        abort.abort(error);
+        reject(error);
+      }, this.remaining());
+      work(abort.signal).then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+}
