@@ -7,7 +7,8 @@ import { _getAppIcon, _getAppTitle, _getAuthorName, _getDesc, _getShotImages } f
 import { NodeHtmlParser } from './node/html';
 import { WebHtmlParser } from './web/html';
 
-const pages = readdirSync(join(FIXTURES, 'coolapk'));
+// jsdom does not cap nesting as browsers do; the browser tests hold the deep page against Chromium.
+const pages = readdirSync(join(FIXTURES, 'coolapk')).filter((file) => !file.startsWith('deep-'));
 
 function readAll(html: string, parser: { parse(html: string): never }) {
   const page = parser.parse(html);

@@ -164,6 +164,20 @@ export function startStallingServer(firstBytes = '{"resultCount":1,'): Promise<R
   });
 }
 
+/**
+ * Answers with status 200 and a long body announced, then sends one byte every `everyMs`: never
+ * idle long enough for a receive time-out, never done.
+ */
+export function startTricklingServer(everyMs: number): Promise<RawStub> {
+  return startRawServer((socket) => {
+    socket.once('data', () => {
+      socket.write('HTTP/1.1 200 OK\r\ncontent-type: text/html\r\ncontent-length: 1000000\r\n\r\n');
+      const timer = setInterval(() => socket.write(' '), everyMs);
+      socket.on('close', () => clearInterval(timer));
+    });
+  });
+}
+
 async function startRawServer(onConnection: (socket: Socket) => void): Promise<RawStub> {
   const sockets = new Set<Socket>();
   let count = 0;

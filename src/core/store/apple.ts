@@ -14,6 +14,7 @@ export async function getAppInfoFromApple(
   report?: LookupReport,
 ): Promise<VelAppFields | undefined> {
   const deadline = new Deadline();
+  if (report) report.failure = undefined;
   try {
     const host = settings().APP_STORE_HOST;
     // Both parts come from outside: encoded so they cannot add path segments or parameters.

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { storeSession } from '../../../test/stubs/store-session';
 import { storeFixture } from '../../../test/stubs/store-stub';
 import { NodeHtmlParser } from '../../platform/node/html';
+import { configureSettings } from '../profile/settings';
 import { VelApp } from '../records/vel-app';
 import { _getAppTitle, _getAuthorName, _getDesc, _getShotImages } from './coolapk';
+import type { LookupReport } from './lookup-report';
 
 const { stub, log } = await storeSession();
 
@@ -113,6 +115,29 @@ describe('getAppInfoFromCoolapk', () => {
     );
     stub.coolapk.set('x.y', html);
     expect((await VelApp.getAppInfoFromCoolapk('cn', 'x.y'))?.icon).toBe('');
+  });
+
+  it('reads a page of 10,000 unclosed tags, nested no deeper than a browser nests them', async () => {
+    const tail = '<div class="apk_left_title_info">开发者名称：层'.repeat(10_000);
+    stub.coolapk.set('x.y', page('app_com.example.notes.html').replace('</body>', `${tail}末</body>`));
+    // The page's own developer line comes first in document order.
+    expect(await VelApp.getAppInfoFromCoolapk('cn', 'x.y')).toMatchObject({ authorName: 'Example Studio' });
+    const deep = parse(`<body>${'<div class="apk_left_title_info">开发者名称：层'.repeat(10_000)}末`);
+    expect(_getAuthorName(deep)).toBe('层末');
+    let depth = 0;
+    for (let e = deep.body; e && e.children.length > 0; e = e.children[0]) depth++;
+    expect(depth).toBe(511);
+  });
+
+  it.each([
+    ['a reply beyond HTTP_MAX_REPLY_BYTES', { HTTP_MAX_REPLY_BYTES: 1000 }, /reply larger than 1000 bytes/],
+  ])('gives nothing for %s', async (_name, overrides, error) => {
+    configureSettings(overrides);
+    stub.coolapk.set('x.y', page('app_com.example.notes.html'));
+    const report: LookupReport = {};
+    expect(await VelApp.getAppInfoFromCoolapk('cn', 'x.y', report)).toBeUndefined();
+    expect(log.lines[1]).toMatch(error);
+    expect(report.failure).toEqual({ answered: true, reason: 'the reply is larger than 1000 bytes' });
   });
 
   it('percent-encodes the id', async () => {

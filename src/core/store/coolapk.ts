@@ -25,6 +25,7 @@ export async function getAppInfoFromCoolapk(
   report?: LookupReport,
 ): Promise<VelAppFields | undefined> {
   const deadline = new Deadline();
+  if (report) report.failure = undefined;
   try {
     const url = `${settings().COOLAPK_HOST}/apk/${encodeURIComponent(id)}`;
     debugLog(`url -> ${url}`);
@@ -140,28 +141,26 @@ function textSpans(root: HtmlElement, className: string): { text: string; spans:
   const parts: string[] = [];
   let length = 0;
   const spans: Span[] = [];
-  const stack: { node: HtmlNode; span?: Span; next: number }[] = [{ node: root, next: 0 }];
+  // Each frame keeps its children: asking a node for them again may build a new list each time.
+  type Frame = { children: ArrayLike<HtmlNode>; span?: Span; next: number };
+  const stack: Frame[] = [{ children: root.childNodes, next: 0 }];
   if (hasClass(root, className)) stack[0].span = pushSpan(spans, 0);
   while (stack.length > 0) {
     const top = stack[stack.length - 1];
-    const children = top.node.childNodes;
-    if (top.next >= children.length) {
+    if (top.next >= top.children.length) {
       if (top.span) top.span.end = length;
       stack.pop();
       continue;
     }
-    const child = children[top.next++];
+    const child = top.children[top.next++];
     if (child.nodeType === TEXT_NODE || child.nodeType === CDATA_SECTION_NODE) {
       const value = child.textContent ?? '';
       parts.push(value);
       length += value.length;
     } else if (child.nodeType === ELEMENT_NODE) {
       const element = child as HtmlElement;
-      stack.push({
-        node: element,
-        next: 0,
-        span: hasClass(element, className) ? pushSpan(spans, length) : undefined,
-      });
+      const span = hasClass(element, className) ? pushSpan(spans, length) : undefined;
+      stack.push({ children: element.childNodes, next: 0, span });
     }
   }
   return { text: parts.join(''), spans };

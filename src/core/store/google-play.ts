@@ -13,6 +13,7 @@ export async function getAppInfoFromGooglePlay(
   report?: LookupReport,
 ): Promise<VelAppFields | undefined> {
   const deadline = new Deadline();
+  if (report) report.failure = undefined;
   try {
     const url = `${settings().GOOGLE_PLAY_API}${encodeURIComponent(id)}/?lang=${encodeURIComponent(countryCode)}`;
     debugLog(url);

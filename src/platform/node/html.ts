@@ -180,8 +180,12 @@ class Leaf implements HtmlNode {
     return null;
   }
 
+  private childViews?: HtmlNode[];
+
+  // The readers never change a page, so the list is made once.
   get childNodes(): ArrayLike<HtmlNode> {
-    return 'childNodes' in this.node ? this.node.childNodes.map(view) : [];
+    this.childViews ??= 'childNodes' in this.node ? this.node.childNodes.map(view) : [];
+    return this.childViews;
   }
 }
 

@@ -33,7 +33,7 @@ export class NodeHttp implements Http {
       }
       const announced = Number(reply.headers['content-length']);
       if (announced > limit) {
-        reply.body.destroy();
+        discard(reply.body);
         throw new HttpReplyTooLargeError(limit, url);
       }
       const chunks: Buffer[] = [];
@@ -41,7 +41,7 @@ export class NodeHttp implements Http {
       for await (const chunk of reply.body) {
         length += (chunk as Buffer).length;
         if (length > limit) {
-          reply.body.destroy();
+          discard(reply.body);
           throw new HttpReplyTooLargeError(limit, url);
         }
         chunks.push(chunk as Buffer);
@@ -79,6 +79,12 @@ export class NodeHttp implements Http {
     }
     return dispatcher;
   }
+}
+
+/** Drops a body not wanted: destroying it reports an abort, which nobody needs to hear. */
+function discard(body: { on(event: 'error', listener: () => void): unknown; destroy(): unknown }): void {
+  body.on('error', () => {});
+  body.destroy();
 }
 
 /** Connection failures by their system error code, as the lookups report them. */
