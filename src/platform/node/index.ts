@@ -32,7 +32,6 @@ export function nodePlatform(env: Env = process.env): Partial<Platform> {
     html: new NodeHtmlParser(),
     sql: new NodeSql(),
     preferences: new NodePreferences(),
-    files: new NodeFiles(),
     qrReader: new GraphicsQrReader(() => port('graphics')),
     files: new NodeFiles({ home: env.VELLORA_HOME ?? '' }),
     log: new NodeDebugLog(),
