@@ -1,0 +1,74 @@
+// Renderer benchmark (not a test): the reference card drawn by the engine from its template
+// document (read, filled, drawn, PNG-encoded) against the same card in plain Canvas 2D calls on the
+// same canvas and at the same PNG level, in Node (@napi-rs/canvas) and in Chromium (OffscreenCanvas,
+// a small page built with Vite and served on 127.0.0.1), measured in this one run.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { startStaticServer } from '../scripts/static-server.mjs';
+import { settings } from '../src/core/profile/settings';
+import { NodeGraphics } from '../src/platform/node/graphics';
+import { findChromium } from '../test/browser/harness';
+import { timeBothWays, type WayTimes } from './reference-card';
+
+const SCALES = [0.4, 1.0, 2.0];
+const RUNS = Number(process.env.REFERENCE_BENCH_RUNS ?? 21);
+/** Engine time over plain-canvas time at most, by where it runs; none at 0.4 in Node. */
+const TARGETS: Record<string, Record<string, number>> = {
+  Node: { '1': 1.2, '2': 1.2 },
+  Chromium: { '0.4': 1.4, '1': 1.4, '2': 1.4 },
+};
+
+function report(where: string, times: WayTimes[]): void {
+  console.log(`\n${where}: median of ${RUNS} runs each, the two ways alternating`);
+  console.log(
+    `${'scale'.padEnd(7)}${'engine'.padStart(10)}${'plain'.padStart(10)}${'ratio'.padStart(8)}  target`,
+  );
+  for (const { scale, engine, plain } of times) {
+    const ratio = engine / plain;
+    const target = TARGETS[where][String(scale)];
+    const verdict = target === undefined ? '' : `≤ ${target}: ${ratio <= target ? 'met' : 'NOT met'}`;
+    console.log(
+      `${String(scale).padEnd(7)}${`${engine.toFixed(1)} ms`.padStart(10)}${`${plain.toFixed(1)} ms`.padStart(10)}${ratio.toFixed(2).padStart(8)}  ${verdict}`,
+    );
+  }
+}
+
+async function inChromium(): Promise<WayTimes[]> {
+  const out = mkdtempSync(join(tmpdir(), 'vellora-bench-page-'));
+  const profile = mkdtempSync(join(tmpdir(), 'vellora-bench-chromium-'));
+  await build({
+    root: join(import.meta.dirname, 'browser'),
+    configFile: false,
+    logLevel: 'warn',
+    base: './',
+    build: { outDir: out, emptyOutDir: true },
+  });
+  const server = await startStaticServer({ root: out });
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(server.url);
+    await page.waitForFunction(() => window.referenceCardBench !== undefined);
+    return await page.evaluate(
+      ({ scales, runs }) =>
+        window.referenceCardBench?.(scales, runs) ?? Promise.reject(new Error('no bench')),
+      { scales: SCALES, runs: RUNS },
+    );
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(out, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+console.log(`reference card, PNG level ${settings().PNG_COMPRESSION_LEVEL} in Node (Chromium: its own)`);
+report('Node', await timeBothWays(new NodeGraphics(), SCALES, RUNS, () => performance.now()));
+report('Chromium', await inChromium());
