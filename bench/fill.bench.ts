@@ -188,7 +188,7 @@ async function main(): Promise<void> {
   );
   const ratio = sumTotal / sumEncodeOnly;
   console.log(
-    `target: within 3× the encode-only sum → ${ratio.toFixed(2)}× ${ratio <= 3 ? 'MET' : 'MISSED'}`,
+    `target: within 2× the encode-only sum → ${ratio.toFixed(2)}× ${ratio <= 2 ? 'MET' : 'MISSED'}`,
   );
 
   console.log('\none card at the edit scales');

@@ -19,6 +19,11 @@ export class LocalChannels implements MethodChannels {
     return this;
   }
 
+  /** The handler answering `channel` here, if any. */
+  handlerOf(channel: string): ChannelHandler | undefined {
+    return this.handlers.get(channel);
+  }
+
   invoke(channel: string, method: string, args: Record<string, unknown>): Promise<unknown> {
     const handler = this.handlers.get(channel);
     if (!handler) return Promise.reject(new MissingChannelError(channel));

@@ -81,6 +81,11 @@ export interface Graphics {
   decodeImage(bytes: Uint8Array): Promise<DecodedImage>;
   /** Encodes the canvas as PNG with alpha. */
   encodePng(canvas: RasterCanvas): Promise<Uint8Array>;
+  /**
+   * The canvas's pixels as a decoded picture, drawn exactly as the picture of its PNG would be
+   * (a canvas drawn as a picture may be sampled differently); decodeImage(encodePng()) when absent.
+   */
+  pictureOf?(canvas: RasterCanvas): Promise<DecodedImage>;
   /** Makes sure the template fonts are ready before the first drawing. */
   loadFonts(): Promise<void>;
   /** CSS font-family list used for all template text (Roboto, then a CJK fallback). */

@@ -157,6 +157,91 @@ describe('generateQRCode', () => {
     await failure(ImageUtils.generateQRCode({ content: '-', size: 204 }));
   });
 
+  /** A channel answered by the generator through a wrapper: a real byte channel, counted. */
+  function countedChannel(reply = qrChannelHandler) {
+    const calls: Record<string, unknown>[] = [];
+    installPlatform({
+      channels: new LocalChannels().register(EF_QRCODE_CHANNEL, (method, args) => {
+        calls.push(args);
+        return reply(method, args);
+      }),
+    });
+    return calls;
+  }
+
+  /** A 60-px picture with translucent, anti-aliased rounded corners and a translucent half. */
+  async function translucentIcon() {
+    const graphics = port('graphics');
+    const canvas = graphics.createCanvas(60, 60);
+    const ctx = canvas.getContext('2d');
+    ctx.beginPath();
+    ctx.roundRect(0, 0, 60, 60, 17);
+    ctx.clip();
+    ctx.fillStyle = '#2266dd';
+    ctx.fillRect(0, 0, 60, 60);
+    ctx.fillStyle = 'rgba(255, 0, 0, 0.3)';
+    ctx.fillRect(0, 0, 30, 60);
+    return graphics.decodeImage(await graphics.encodePng(canvas));
+  }
+
+  const pixelsOf = (picture: { width: number; height: number }, side = picture.width) => {
+    const ctx = port('graphics').createCanvas(side, side).getContext('2d');
+    ctx.drawImage(picture, 0, 0, side, side);
+    return ctx.getImageData(0, 0, side, side).data;
+  };
+  const differingBytes = (a: Uint8ClampedArray, b: Uint8ClampedArray) =>
+    a.length === b.length ? a.reduce((n, v, i) => n + (v === b[i] ? 0 : 1), 0) : Number.NaN;
+
+  it.each([204, 512])(
+    'hands the in-process generator’s code over as the pixels the byte channel gives, at %s px',
+    async (size) => {
+      const content = 'https://apps.example/cn/app/id1';
+      const direct = await ImageUtils.generateQRCode({ content, size, watermark: await translucentIcon() });
+      const calls = countedChannel();
+      const bytes = await ImageUtils.generateQRCode({ content, size, watermark: await translucentIcon() });
+      expect(calls).toHaveLength(1);
+      // Drawn at full size and shrunk 4 times, where a picture and a canvas are sampled differently.
+      expect(differingBytes(pixelsOf(direct), pixelsOf(bytes))).toBe(0);
+      expect(differingBytes(pixelsOf(direct, size / 4), pixelsOf(bytes, size / 4))).toBe(0);
+    },
+  );
+
+  it('makes one code per content, size and centre picture, handing it out again', async () => {
+    const calls = countedChannel();
+    const icon = await translucentIcon();
+    const other = await translucentIcon();
+    const ask = (content: string, size: number, watermark = icon) =>
+      ImageUtils.generateQRCode({ content, size, watermark });
+    const first = await ask('a', 204);
+    expect(await ask('a', 204)).toBe(first);
+    for (const [content, size, watermark] of [
+      ['a', 512, icon],
+      ['b', 204, icon],
+      ['a', 204, other],
+      ['a', 512, icon],
+    ] as const)
+      await ask(content, size, watermark);
+    expect(calls.map(({ content, size }) => [content, size])).toEqual([
+      ['a', 204],
+      ['a', 512],
+      ['b', 204],
+      ['a', 204],
+    ]);
+  });
+
+  it('asks again after a failure instead of keeping it', async () => {
+    let fail = true;
+    const calls = countedChannel(async (method, args) => {
+      if (fail) throw new Error('generator busy');
+      return qrChannelHandler(method, args);
+    });
+    const watermark = await translucentIcon();
+    await expect(ImageUtils.generateQRCode({ content: 'a', size: 204, watermark })).rejects.toThrow('busy');
+    fail = false;
+    expect((await ImageUtils.generateQRCode({ content: 'a', size: 204, watermark })).width).toBe(204);
+    expect(calls).toHaveLength(2);
+  });
+
   it('rejects when the generator replies with something other than bytes', async () => {
     installPlatform({ channels: new LocalChannels().register(EF_QRCODE_CHANNEL, async () => 'done') });
     const watermark = await ImageUtils.getImageFromLocal(join(work, 'red.png'));

@@ -1,8 +1,11 @@
 // Image sources: turn a web address, an asset path, a device file or QR content into a decoded picture.
+
+import { LocalChannels } from '../../platform/channels';
 import { port } from '../../platform/install';
-import { AssetNotFoundError, type DecodedImage } from '../../platform/ports';
+import { AssetNotFoundError, type DecodedImage, type RasterCanvas } from '../../platform/ports';
 import { errorMessage } from '../error-text';
-import { EfQrcode } from './ef-qrcode';
+import { EF_QRCODE_CHANNEL, EfQrcode } from './ef-qrcode';
+import { generateQrPicture, pictureOf, qrChannelHandler } from './qr-generator';
 
 /** Where a picture was to come from. */
 export type ImageSourceKind = 'network' | 'asset' | 'file' | 'qrcode';
@@ -54,11 +57,11 @@ async function download(url: string): Promise<Uint8Array> {
 }
 
 /**
- * Encodes a picture as PNG, shrunk first to at most `maxSide` pixels a side: the centre picture of
- * a QR code is drawn far smaller than the code, and encoding a full-size icon would cost more than
+ * A picture shrunk to at most `maxSide` pixels a side, as plain pixels: the centre picture of a QR
+ * code is drawn far smaller than the code, and handing over a full-size icon would cost more than
  * the whole code.
  */
-async function encodeAsPng(image: DecodedImage, maxSide: number): Promise<Uint8Array> {
+function shrunk(image: DecodedImage, maxSide: number): RasterCanvas {
   const graphics = port('graphics');
   const fit = Math.min(1, maxSide / Math.max(image.width, image.height));
   const width = Math.max(1, Math.round(image.width * fit));
@@ -67,7 +70,31 @@ async function encodeAsPng(image: DecodedImage, maxSide: number): Promise<Uint8A
   const ctx = canvas.getContext('2d');
   ctx.imageSmoothingEnabled = true;
   ctx.drawImage(image, 0, 0, width, height);
-  return graphics.encodePng(canvas);
+  return canvas;
+}
+
+/** Whether "ef_qrcode" is answered by the generator in this process, so pixels can pass as they are. */
+function generatorInProcess(): boolean {
+  const channels = port('channels');
+  return channels instanceof LocalChannels && channels.handlerOf(EF_QRCODE_CHANNEL) === qrChannelHandler;
+}
+
+/** QR codes made so far, by centre picture, then by size and content; a few per picture. */
+const qrCodes = new WeakMap<DecodedImage, Map<string, Promise<DecodedImage>>>();
+const QR_CODES_PER_PICTURE = 8;
+
+async function makeQrCode(content: string, size: number, watermark: DecodedImage): Promise<DecodedImage> {
+  const centre = shrunk(watermark, Math.max(1, Math.ceil(size / 2)));
+  if (generatorInProcess()) {
+    return generateQrPicture({ content, size, watermark: await pictureOf(centre) });
+  }
+  const reply = await EfQrcode.generate({
+    content,
+    size,
+    watermark: await port('graphics').encodePng(centre),
+  });
+  if (reply === undefined) throw new ImageSourceError('qrcode', content, 'the QR generator gave no picture');
+  return decode('qrcode', content, reply);
 }
 
 /** Budget of the decoded pictures kept in memory, in bytes of RGBA pixels. */
@@ -160,8 +187,11 @@ export const ImageUtils = {
     return decode('file', path, bytes);
   },
 
-  /** A QR code of `content`, `size` pixels wide, with `watermark` in its middle. */
-  async generateQRCode({
+  /**
+   * A QR code of `content`, `size` pixels wide, with `watermark` in its middle. The same request
+   * with the same centre picture gives the same picture again: the templates of one app share it.
+   */
+  generateQRCode({
     content,
     size,
     watermark,
@@ -170,11 +200,29 @@ export const ImageUtils = {
     size: number;
     watermark?: DecodedImage;
   }): Promise<DecodedImage> {
-    if (!watermark) throw new ImageSourceError('qrcode', content, 'no centre picture given');
-    const centre = await encodeAsPng(watermark, Math.max(1, Math.ceil(size / 2)));
-    const reply = await EfQrcode.generate({ content, size, watermark: centre });
-    if (reply === undefined)
-      throw new ImageSourceError('qrcode', content, 'the QR generator gave no picture');
-    return decode('qrcode', content, reply);
+    if (!watermark) {
+      return Promise.reject(new ImageSourceError('qrcode', content, 'no centre picture given'));
+    }
+    let codes = qrCodes.get(watermark);
+    if (!codes) {
+      codes = new Map();
+      qrCodes.set(watermark, codes);
+    }
+    const key = `${size} ${content}`;
+    let code = codes.get(key);
+    if (!code) {
+      code = makeQrCode(content, size, watermark);
+      codes.set(key, code);
+      for (const oldKey of codes.keys()) {
+        if (codes.size <= QR_CODES_PER_PICTURE) break;
+        codes.delete(oldKey);
+      }
+      const made = code;
+      // A failure is not kept: the next fill tries again.
+      made.catch(() => {
+        if (codes.get(key) === made) codes.delete(key);
+      });
+    }
+    return code;
   },
 };

@@ -2,7 +2,7 @@
 import QRCode from 'qrcode';
 import type { ChannelHandler } from '../../platform/channels';
 import { port } from '../../platform/install';
-import type { Canvas2D } from '../../platform/ports';
+import type { Canvas2D, DecodedImage, RasterCanvas } from '../../platform/ports';
 import { errorMessage } from '../error-text';
 import { argbToCss } from '../template/draw';
 import { drawingSizeFault } from '../template/limits';
@@ -66,32 +66,23 @@ export interface QrRequest {
   watermark?: Uint8Array | null;
 }
 
-/** Draws the QR code and returns it as PNG bytes. */
-export async function generateQrPng(request: QrRequest): Promise<Uint8Array> {
-  const { content, size } = request;
-  if (typeof content !== 'string' || content === '')
-    throw new QrGeneratorError('content must be a non-empty text');
-  if (!Number.isInteger(size) || size <= 0) throw new QrGeneratorError('size must be a positive integer');
-  const fault = drawingSizeFault(size, size);
-  if (fault) throw new QrGeneratorError(`a QR code of ${fault}`);
+/** A request whose centre picture is already decoded (or drawn): the in-process form. */
+export interface QrPictureRequest extends Omit<QrRequest, 'watermark'> {
+  watermark?: DecodedImage;
+}
+
+/** Draws the QR code of an encoded symbol on a new canvas of `size` pixels. */
+function drawQrCanvas(request: QrPictureRequest, symbol: QRCode.QRCode): RasterCanvas {
+  const { size } = request;
   const background = readColor(request.backgroundColor, DEFAULT_BACKGROUND, 'backgroundColor');
   const foreground = readColor(request.foregroundColor, DEFAULT_FOREGROUND, 'foregroundColor');
-
-  let symbol: QRCode.QRCode;
-  try {
-    symbol = QRCode.create(content, { errorCorrectionLevel: 'H' });
-  } catch (error) {
-    throw new QrGeneratorError(`cannot encode the content: ${errorMessage(error)}`);
-  }
-  const graphics = port('graphics');
-  const watermark = request.watermark ? await graphics.decodeImage(request.watermark) : undefined;
-
   const layout = qrLayout(symbol.modules.size, size);
-  const canvas = graphics.createCanvas(size, size);
+  const canvas = port('graphics').createCanvas(size, size);
   const ctx = canvas.getContext('2d');
   ctx.fillStyle = argbToCss(background);
   ctx.fillRect(0, 0, size, size);
   drawModules(ctx, symbol.modules, layout, argbToCss(foreground));
+  const watermark = request.watermark;
   if (watermark) {
     const { modulePx, offset, modules, padModules } = layout;
     const padStart = offset + ((modules - padModules) / 2) * modulePx;
@@ -110,7 +101,51 @@ export async function generateQrPng(request: QrRequest): Promise<Uint8Array> {
       ctx.drawImage(watermark, x, y, w, h);
     }
   }
-  return graphics.encodePng(canvas);
+  return canvas;
+}
+
+function checkRequest(request: QrRequest | QrPictureRequest): void {
+  const { content, size } = request;
+  if (typeof content !== 'string' || content === '')
+    throw new QrGeneratorError('content must be a non-empty text');
+  if (!Number.isInteger(size) || size <= 0) throw new QrGeneratorError('size must be a positive integer');
+  const fault = drawingSizeFault(size, size);
+  if (fault) throw new QrGeneratorError(`a QR code of ${fault}`);
+  readColor(request.backgroundColor, DEFAULT_BACKGROUND, 'backgroundColor');
+  readColor(request.foregroundColor, DEFAULT_FOREGROUND, 'foregroundColor');
+}
+
+function encodeSymbol(content: string): QRCode.QRCode {
+  try {
+    return QRCode.create(content, { errorCorrectionLevel: 'H' });
+  } catch (error) {
+    throw new QrGeneratorError(`cannot encode the content: ${errorMessage(error)}`);
+  }
+}
+
+/** Draws the QR code and returns it as PNG bytes: what the channel replies. */
+export async function generateQrPng(request: QrRequest): Promise<Uint8Array> {
+  checkRequest(request);
+  const symbol = encodeSymbol(request.content);
+  const graphics = port('graphics');
+  const watermark = request.watermark ? await graphics.decodeImage(request.watermark) : undefined;
+  return graphics.encodePng(drawQrCanvas({ ...request, watermark }, symbol));
+}
+
+/**
+ * Draws the QR code and hands it over as a picture, for a caller in the same process: the same
+ * picture as the channel's reply decoded, without passing through PNG bytes where the platform can.
+ */
+export async function generateQrPicture(request: QrPictureRequest): Promise<DecodedImage> {
+  checkRequest(request);
+  return pictureOf(drawQrCanvas(request, encodeSymbol(request.content)));
+}
+
+/** A canvas's pixels as a decoded picture. */
+export async function pictureOf(canvas: RasterCanvas): Promise<DecodedImage> {
+  const graphics = port('graphics');
+  if (graphics.pictureOf) return graphics.pictureOf(canvas);
+  return graphics.decodeImage(await graphics.encodePng(canvas));
 }
 
 /** Fills each row's runs of dark modules as one whole-pixel rectangle. */

@@ -12,9 +12,14 @@ export const TEXT_CENTRING_DIVISOR = 2.6;
 /** Family list used when no graphics port names one. */
 const FALLBACK_FAMILY = '"Roboto"';
 
+/** The low 32 bits of an ARGB value, never sign-wrapped. */
+function argb32(argb: number): number {
+  return Number(BigInt.asUintN(32, BigInt(Math.trunc(argb))));
+}
+
 /** 0xAARRGGBB (low 32 bits, never sign-wrapped) as a CSS colour. */
 export function argbToCss(argb: number): string {
-  const c = Number(BigInt.asUintN(32, BigInt(Math.trunc(argb))));
+  const c = argb32(argb);
   const a = Math.floor(c / 0x1000000) & 0xff;
   return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${a / 255})`;
 }
@@ -34,12 +39,15 @@ export function scaledFrame(widget: TWidget, scale: number): PixelRect {
 
 /** Background, then every top-level element in list order; children are not visited. */
 export function drawTemplate(template: Template, ctx: Canvas2D, scale: number, fontFamily: string): void {
-  ctx.save();
-  // On the empty canvas the "color" blend leaves exactly the background colour, alpha included.
-  ctx.globalCompositeOperation = 'color';
-  ctx.fillStyle = argbToCss(template.backgroundColor);
-  ctx.fillRect(0, 0, Math.ceil((template.width ?? 0) * scale), Math.ceil((template.height ?? 0) * scale));
-  ctx.restore();
+  // A clear background would leave the new canvas as it is: the pass is skipped.
+  if (argb32(template.backgroundColor) >>> 24 !== 0) {
+    ctx.save();
+    // On the empty canvas the "color" blend leaves exactly the background colour, alpha included.
+    ctx.globalCompositeOperation = 'color';
+    ctx.fillStyle = argbToCss(template.backgroundColor);
+    ctx.fillRect(0, 0, Math.ceil((template.width ?? 0) * scale), Math.ceil((template.height ?? 0) * scale));
+    ctx.restore();
+  }
   for (const widget of template.widgets) widget.draw({ canvas: ctx, scale, fontFamily });
 }
 

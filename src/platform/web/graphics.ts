@@ -36,6 +36,12 @@ export class WebGraphics implements Graphics {
     return new Uint8Array(await blob.arrayBuffer());
   }
 
+  async pictureOf(canvas: RasterCanvas): Promise<DecodedImage> {
+    if (!(canvas instanceof OffscreenCanvas))
+      throw new Error('this canvas was not made by the web graphics adapter');
+    return createImageBitmap(canvas);
+  }
+
   /** Loads both faces once, before the first drawing; a failed load is retried on the next call. */
   loadFonts(): Promise<void> {
     fontsLoading ??= Promise.all(
