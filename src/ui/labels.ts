@@ -7,4 +7,5 @@ export const LABELS = {
   logo: 'Vellora',
   appIcon: (title: string) => `${title} 图标`,
   ad: '广告',
+  intro: '欢迎使用 Vellora',
 } as const;

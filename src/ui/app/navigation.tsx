@@ -21,8 +21,11 @@ export type ScreenFactory = () => ReactElement;
 export interface Navigator {
   /** Opens an ordinary page on this navigator; resolves when it has been popped. */
   push(screen: ScreenFactory): Promise<void>;
-  /** Opens a full-screen dialog on top of everything shown; resolves when it has closed. */
-  present(screen: ScreenFactory): Promise<void>;
+  /**
+   * Opens a full-screen dialog on top of everything shown; resolves when it has closed. `label`
+   * names the dialog for assistive technology.
+   */
+  present(screen: ScreenFactory, options?: { label?: string }): Promise<void>;
   /** Closes the top screen of this navigator: pops a pushed page, or closes the dialog at its root. */
   close(): Promise<void>;
   /** Whether this navigator belongs to a full-screen dialog. */
@@ -47,12 +50,13 @@ export function useNavigator(): Navigator {
 interface DialogEntry {
   key: number;
   screen: ScreenFactory;
+  label?: string;
   open: boolean;
   closed: () => void;
 }
 
 interface DialogHost {
-  present(screen: ScreenFactory): Promise<void>;
+  present(screen: ScreenFactory, options?: { label?: string }): Promise<void>;
   dismiss(key: number): void;
 }
 
@@ -92,7 +96,7 @@ function NavStack({
         await nav.push(screen);
         return closed;
       },
-      present: (screen) => host.present(screen),
+      present: (screen, options) => host.present(screen, options),
       inDialog: dialogKey !== undefined,
       async close() {
         const nav = navRef.current;
@@ -135,10 +139,11 @@ export function NavigationRoot({ home, onChange }: { home: ScreenFactory; onChan
 
   const host = useMemo<DialogHost>(
     () => ({
-      present(screen) {
+      present(screen, options) {
         return new Promise<void>((resolve) => {
           const key = nextKey.current++;
-          setDialogs((shown) => [...shown, { key, screen, open: true, closed: resolve }]);
+          const entry = { key, screen, label: options?.label, open: true, closed: resolve };
+          setDialogs((shown) => [...shown, entry]);
         });
       },
       dismiss(key) {
@@ -158,7 +163,12 @@ export function NavigationRoot({ home, onChange }: { home: ScreenFactory; onChan
     <>
       <NavStack root={home} host={host} onChange={rootChanged} />
       {dialogs.map((entry) => (
-        <IonModal key={entry.key} isOpen={entry.open} onDidDismiss={() => closedDialog(entry)}>
+        <IonModal
+          key={entry.key}
+          isOpen={entry.open}
+          aria-label={entry.label}
+          onDidDismiss={() => closedDialog(entry)}
+        >
           <NavStack root={entry.screen} host={host} dialogKey={entry.key} onChange={dialogChanged} />
         </IonModal>
       ))}

@@ -65,7 +65,7 @@ function AddByLink() {
     } else setMessage({ text: outcome.message, error: true });
   };
   return (
-    <form className="vel-help-link" onSubmit={(event) => void submit(event)}>
+    <form className="vel-help-link" noValidate onSubmit={(event) => void submit(event)}>
       <label className="vel-help-link-label" htmlFor="vel-store-link">
         通过商店链接添加
       </label>

@@ -9,6 +9,7 @@ import { type Navigator, useNavigator } from '../app/navigation';
 import { argbToCss } from '../colors';
 import { assetUrl } from '../hooks/usePicture';
 import { useStrings } from '../hooks/useServices';
+import { LABELS } from '../labels';
 import './IntroPage.css';
 
 interface Slide {
@@ -85,5 +86,5 @@ function IntroPageView() {
 
 export const IntroPage = Object.assign(IntroPageView, {
   /** Opens the intro as a full-screen dialog; resolves when it has closed. */
-  show: (navigator: Navigator) => navigator.present(() => <IntroPageView />),
+  show: (navigator: Navigator) => navigator.present(() => <IntroPageView />, { label: LABELS.intro }),
 });
