@@ -2,7 +2,14 @@
 // other commands reuse (reading a template file, installing the Node graphics, writing a PNG).
 import { writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
-import { readTemplateText, type Template, TemplateDrawError, TemplateFormatError } from '../core/template';
+import {
+  readTemplateText,
+  type Template,
+  TemplateDrawError,
+  TemplateFormatError,
+  TImage,
+  TLabel,
+} from '../core/template';
 import { hasPort, installPlatform } from '../platform/install';
 import { NodeGraphics } from '../platform/node/graphics';
 import { fillTemplateForCli, installNodePlatform, readAppRecord } from './app-record';
@@ -57,6 +64,17 @@ export function templateFromText(text: string, name: string): Template {
   }
 }
 
+/** Whether an element of the template draws only what a fill gives it: any text, or a picture. */
+export function needsFill(template: Template): boolean {
+  return template.widgets.some(
+    (widget) =>
+      widget instanceof TLabel || (widget instanceof TImage && PICTURE_TYPES.includes(widget.imageType)),
+  );
+}
+
+/** `imageType` values of elements that filling gives a picture (asset, icon, avatar, screenshot). */
+const PICTURE_TYPES = [0, 1, 2, 3];
+
 /** The default output: the template's path with .png instead of its extension. */
 export function defaultPngPath(templateFile: string): string {
   const ext = extname(templateFile);
@@ -98,6 +116,10 @@ async function runRender(args: string[], io: CliIo, env: CliEnv): Promise<number
     const app = await readAppRecord(record);
     installNodePlatform(env);
     await fillTemplateForCli(template, app, scale, file);
+  } else if (needsFill(template)) {
+    io.err(
+      `vellora render: ${file}: drawn unfilled, so its texts and pictures stay empty; fill it with --app RECORD.json (vellora lookup LINK > RECORD.json writes one)\n`,
+    );
   }
   const bytes = await drawTemplateFile(template, file, scale);
   const target = out ?? defaultPngPath(file);

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeRgbaPng } from '../../test/png';
 import { type PictureServer, startPictureServer } from '../../test/stubs/picture-server';
-import { runVellora } from '../../test/support/cli';
+import { runVellora, vellora as velloraInProcess } from '../../test/support/cli';
 import { writeFixturePublic } from '../../test/support/fixture-public';
 import { halvesCanvas, pngOf, solidCanvas } from '../../test/support/pictures';
 
@@ -15,13 +15,23 @@ const FIXTURES = join(ROOT, 'test/fixtures');
 let dir: string;
 let server: PictureServer;
 
+const env = () => ({
+  VELLORA_PUBLIC_DIR: join(dir, 'public'),
+  VELLORA_IMAGE_CACHE_DIR: join(dir, 'cache'),
+  VELLORA_HOME: join(dir, 'home'),
+});
+
+/** In its own process, for what must hold across runs and for one whole sheet. */
+function velloraProcess(...args: string[]) {
+  return runVellora(args, { cwd: dir, env: env() });
+}
+
+/** In this process; file arguments are names in the work folder. */
 function vellora(...args: string[]) {
-  const env = {
-    VELLORA_PUBLIC_DIR: join(dir, 'public'),
-    VELLORA_IMAGE_CACHE_DIR: join(dir, 'cache'),
-    VELLORA_HOME: join(dir, 'home'),
-  };
-  return runVellora(args, { cwd: dir, env });
+  return velloraInProcess(
+    args.map((arg) => (/\.(json|png)$/.test(arg) ? join(dir, arg) : arg)),
+    env(),
+  );
 }
 
 const json = (value: unknown) => JSON.stringify(value);
@@ -84,8 +94,8 @@ function rgbAt(file: string, x: number, y: number): number[] {
 }
 
 describe('vellora render --app', () => {
-  it('fills the template before drawing, and a second run takes the pictures from the cache', async () => {
-    const first = await vellora('render', 'card.json', '--app', 'app.json', '--out', 'filled.png');
+  it('fills the template before drawing, and a second run takes the pictures from the cache (own processes)', async () => {
+    const first = await velloraProcess('render', 'card.json', '--app', 'app.json', '--out', 'filled.png');
     expect(first).toMatchObject({ code: 0, stderr: '' });
     const png = decodeRgbaPng(readFileSync(join(dir, 'filled.png')));
     expect([png.width, png.height]).toEqual([750, 1000]);
@@ -95,7 +105,7 @@ describe('vellora render --app', () => {
     const hits = ['/icon.png', '/a.png', '/b.png', '/c.png'].map((path) => server.hits(path));
     expect(hits).toEqual([1, 1, 1, 1]);
 
-    const second = await vellora('render', 'card.json', '--app', 'app.json', '--out', 'again.png');
+    const second = await velloraProcess('render', 'card.json', '--app', 'app.json', '--out', 'again.png');
     expect(second.code).toBe(0);
     expect(['/icon.png', '/a.png', '/b.png', '/c.png'].map((path) => server.hits(path))).toEqual(hits);
     expect(readFileSync(join(dir, 'again.png')).equals(readFileSync(join(dir, 'filled.png')))).toBe(true);
@@ -160,8 +170,8 @@ describe('vellora render --app', () => {
 });
 
 describe('vellora sheet', () => {
-  it('draws all 26 templates into one labelled grid and reports progress', async () => {
-    const result = await vellora('sheet', '--app', 'app.json', '--out', 'sheet.png');
+  it('draws all 26 templates into one labelled grid and reports progress (own process)', async () => {
+    const result = await velloraProcess('sheet', '--app', 'app.json', '--out', 'sheet.png');
     expect(result.code).toBe(0);
     const progress = result.stderr.trim().split('\n');
     expect(progress[0]).toMatch(/^\[1\/26\] card1: 300 × 400/);

@@ -2,19 +2,16 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runVellora } from '../../test/support/cli';
+import { vellora } from '../../test/support/cli';
 
 let dir: string;
-
-const vellora = (env: Record<string, string>, ...args: string[]) => runVellora(args, { cwd: dir, env });
+let card: string;
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'vellora-cli-'));
+  card = join(dir, 'card.json');
   // One flat colour over enough pixels that the PNG compression level shows in the file size.
-  writeFileSync(
-    join(dir, 'card.json'),
-    '{"width": 300.0, "height": 300.0, "backgroundColor": 4294901760, "widgets": [{"type": 2, "text": "level"}]}',
-  );
+  writeFileSync(card, '{"width": 300.0, "height": 300.0, "backgroundColor": 4294901760}');
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -22,22 +19,39 @@ describe('vellora start-up settings', () => {
   it('applies VELLORA_<NAME> overrides of its environment to every command', async () => {
     const sizes: number[] = [];
     for (const level of ['0', '9']) {
-      const result = await vellora(
-        { VELLORA_PNG_COMPRESSION_LEVEL: level },
-        'render',
-        'card.json',
-        '--out',
-        `l${level}.png`,
-      );
+      const out = join(dir, `l${level}.png`);
+      const result = await vellora(['render', card, '--out', out], { VELLORA_PNG_COMPRESSION_LEVEL: level });
       expect(result).toMatchObject({ code: 0, stderr: '' });
-      sizes.push(statSync(join(dir, `l${level}.png`)).size);
+      sizes.push(statSync(out).size);
     }
     expect(sizes[0]).toBeGreaterThan(sizes[1] * 2);
   });
 
-  it('stops with exit 2 naming a list override that is not of its form', async () => {
-    const result = await vellora({ VELLORA_CREDITS: 'not json' }, 'render', 'card.json');
+  it.each([
+    ['VELLORA_CREDITS', 'not json'],
+    ['VELLORA_HTTP_TIMEOUT_MS', 'soon'],
+    ['VELLORA_PNG_COMPRESSION_LEVEL', '12'],
+    ['VELLORA_DEBUG', 'yes'],
+  ])('stops with exit 2 naming a malformed override: %s=%s', async (variable, raw) => {
+    const result = await vellora(['render', card, '--out', join(dir, 'x.png')], { [variable]: raw });
     expect(result.code).toBe(2);
-    expect(result.stderr).toContain('VELLORA_CREDITS');
+    expect(result.stderr).toMatch(new RegExp(`^vellora render: ${variable} [^\\n]+\\n$`));
+  });
+
+  it.each([
+    ['before the command', ['--verbose', 'render']],
+    ['after it', ['render', '--verbose']],
+  ])('takes --verbose %s, for every command', async (_name, head) => {
+    const result = await vellora([...head, card, '--out', join(dir, 'v.png')]);
+    expect(result.code).toBe(0);
+  });
+
+  it('keeps a message on one line by escaping its line breaks', async () => {
+    const file = join(dir, 'two\nlines.json');
+    const result = await vellora(['render', file]);
+    expect(result.code).toBe(2);
+    expect(result.stderr).toBe(
+      `vellora render: ${dir}/two\\nlines.json: cannot read the template: no such file\n`,
+    );
   });
 });

@@ -87,3 +87,16 @@ it('NodeHttp sends no headers of its own beyond the host', async () => {
   const names = Object.keys(seenHeaders[0]).filter((name) => name !== 'host' && name !== 'connection');
   expect(names).toEqual([]);
 });
+
+it('NodeHttp keeps to its connect time-out, not a default of its own', async () => {
+  // TLS to a server that takes the connection and never answers: the connection is never made,
+  // so only the connect time-out can end the request (undici's own default is 10 s).
+  const started = Date.now();
+  const error = await new NodeHttp(() => ({ connectMs: 150, receiveMs: 60_000 }))
+    .get(`${silent.base.replace('http:', 'https:')}/lookup`)
+    .catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(HttpTimeoutError);
+  expect(error).toMatchObject({ phase: 'connect', ms: 150 });
+  // Far above 150 ms and far below the library's default, so a busy machine cannot fail it.
+  expect(Date.now() - started).toBeLessThan(5000);
+}, 8000);

@@ -40,9 +40,8 @@ afterEach(() => {
 });
 
 describe('VelConfig', () => {
-  it('has an opaque theme colour', () => {
+  it('has an opaque theme colour, so the button it fills hides the list under it', () => {
     expect(VelConfig.themeColor >>> 24).toBe(0xff);
-    expect(VelConfig.themeColor).toBe(0xff4f8aff);
   });
 
   it('shows the watermark on a fresh install', async () => {

@@ -528,6 +528,16 @@ describe('TImage.draw', () => {
     expect(Math.max(...result.at(200, 318).slice(0, 3))).toBeLessThan(230);
   });
 
+  it('drops the shadow by half the elevation, once', async () => {
+    // D is (50, 50)-(150, 150); at elevation 10 the shadow is D moved 5 down. The pixel row 48 lies
+    // 6.5 above the shadow's top edge and row 161 6.5 below its bottom edge, so both are as dark;
+    // an offset applied twice would leave row 161 far darker than row 48.
+    const result = await render(on([image({ image: red, shadow })]));
+    const darkness = (y: number) => 255 - result.at(100, y)[0];
+    expect(darkness(48)).toBeGreaterThan(10);
+    expect(Math.abs(darkness(161) - darkness(48))).toBeLessThanOrEqual(6);
+  });
+
   it('keeps drawing the other elements after one that draws nothing', async () => {
     const broken = image({ image: red, shadow: new Shadow({ elevation: 4 }) });
     const label = new TLabel({ position: at(0, 0), size: size(20, 20), backgroundColor: 0xff0000ff });
