@@ -86,8 +86,11 @@ export interface Graphics {
    * (a canvas drawn as a picture may be sampled differently); decodeImage(encodePng()) when absent.
    */
   pictureOf?(canvas: RasterCanvas): Promise<DecodedImage>;
-  /** Makes sure the template fonts are ready before the first drawing. */
-  loadFonts(): Promise<void>;
+  /**
+   * Makes sure the template fonts are ready to draw `text` (every character they have when
+   * absent); a drawing waits for it first.
+   */
+  loadFonts(text?: string): Promise<void>;
   /** CSS font-family list used for all template text (Roboto, then a CJK fallback). */
   readonly fontFamily: string;
 }

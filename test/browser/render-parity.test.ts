@@ -2,7 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../src/platform/install';
 import { NodeGraphics } from '../../src/platform/node/graphics';
-import { renderSample } from '../../src/ui/app/sample-template';
+import { type SliceBounds, sliceOf } from '../../src/platform/template-font-slices';
+import files from '../../src/platform/web/template-font-files.json';
+import { renderSample, SAMPLE_TEMPLATE_JSON } from '../../src/ui/app/sample-template';
 import { type AppSession, openApp } from './harness';
 
 const graphics = new NodeGraphics();
@@ -49,5 +51,26 @@ describe('render parity', () => {
     const summary = `${differing} of ${count} pixels differ by more than 48, mean ${(total / count).toFixed(3)}`;
     expect(differing / count, summary).toBeLessThan(0.01);
     expect(total / count, summary).toBeLessThan(2);
+  });
+
+  it('fetches only the pieces of the Chinese face that hold characters it drew or showed', async () => {
+    await session.page.waitForFunction(() => window.__velloraRenderSample !== undefined);
+    await session.page.evaluate(() => window.__velloraRenderSample?.(0.4));
+    const { fetched, shown } = await session.page.evaluate(() => ({
+      fetched: performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+      shown: document.body.textContent ?? '',
+    }));
+    const pieces = files.notoSansSc as SliceBounds[];
+    const needed = new Set<string>();
+    for (const char of SAMPLE_TEMPLATE_JSON + shown) {
+      const piece = sliceOf(char.codePointAt(0) ?? 0, pieces);
+      if (piece) needed.add(`/fonts/${piece.file}`);
+    }
+    const fonts = fetched.filter((path) => /\.(woff2|ttf|otf)$/.test(path));
+    expect(fonts).toContain(`/fonts/${files.roboto.file}`);
+    expect(
+      fonts.filter((path) => path.includes('NotoSansSC')).every((path) => needed.has(path)),
+      fonts.join(', '),
+    ).toBe(true);
   });
 });

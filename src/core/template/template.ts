@@ -4,7 +4,7 @@ import { errorMessage } from '../error-text';
 import { drawTemplate } from './draw';
 import { isJsonObject, JsonReader, parseExactJson, TemplateFormatError } from './exact-json';
 import { drawingSizeFault } from './limits';
-import { readWidgetList, type TWidget } from './widgets';
+import { readWidgetList, TLabel, type TWidget } from './widgets';
 
 export interface TemplateOptions {
   width?: number;
@@ -64,7 +64,7 @@ export class Template {
   async generateImage({ scale = 1.0 }: { scale?: number } = {}): Promise<Uint8Array> {
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     const graphics = port('graphics');
-    await graphics.loadFonts();
+    await graphics.loadFonts(drawnText(this));
     const { width, height } = this;
     if (width === undefined || height === undefined) {
       throw new TemplateDrawError('the template has no width or height');
@@ -82,6 +82,11 @@ export class Template {
     drawTemplate(this, canvas.getContext('2d'), scale, graphics.fontFamily);
     return graphics.encodePng(canvas);
   }
+}
+
+/** Every text the template's elements draw (only top-level elements are drawn). */
+export function drawnText(template: Template): string {
+  return template.widgets.map((widget) => (widget instanceof TLabel ? (widget.drawText ?? '') : '')).join('');
 }
 
 /** The synchronous reading behind readTemplate. */

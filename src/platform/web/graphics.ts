@@ -1,21 +1,67 @@
 // Browser drawing adapter: OffscreenCanvas, createImageBitmap and convertToBlob, with the template
-// fonts loaded from the app's own files so text never depends on the fonts a device has.
-import notoSansScUrl from '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf?url';
-import robotoUrl from '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf?url';
+// fonts loaded from the app's own files so text never depends on the fonts a device has. The fonts
+// are WOFF2 files under fonts/ (`npm run fonts`), the Chinese face in pieces: a drawing loads only
+// the pieces holding its characters, and screens get the rest from the browser as they show them.
 import type { DecodedImage, Graphics, RasterCanvas } from '../ports';
+import { parseUnicodeRange, type SliceBounds, sliceOf, sliceUnicodeRange } from '../template-font-slices';
 import { TEMPLATE_FONT_FAMILY, TEMPLATE_FONT_NAMES } from '../template-fonts';
+import files from './template-font-files.json';
 
-const FONT_FILES = [
-  { family: TEMPLATE_FONT_NAMES[0], url: robotoUrl },
-  { family: TEMPLATE_FONT_NAMES[1], url: notoSansScUrl },
-];
+const FONTS = `${import.meta.env.BASE_URL}fonts/`;
 
-let fontsLoading: Promise<void> | undefined;
+interface Piece {
+  face: FontFace;
+  loading?: Promise<void>;
+}
+
+interface FontPieces {
+  roboto: Piece;
+  robotoRuns: [number, number][];
+  notoSansSc: { bounds: SliceBounds; piece: Piece }[];
+}
+
+let registered: FontPieces | undefined;
 
 /** The font set of the page or worker the engine runs in. */
 function fontSet(): FontFaceSet {
   if (typeof document !== 'undefined') return document.fonts;
   return (self as unknown as { fonts: FontFaceSet }).fonts;
+}
+
+/** Adds every face to the font set, unloaded: the browser fetches a piece when text needs it. */
+function registerFonts(): FontPieces {
+  if (registered) return registered;
+  const set = fontSet();
+  const piece = (family: string, file: string, unicodeRange: string): Piece => {
+    const face = new FontFace(family, `url(${FONTS}${file}) format("woff2")`, {
+      weight: '400',
+      style: 'normal',
+      unicodeRange,
+    });
+    set.add(face);
+    return { face };
+  };
+  registered = {
+    roboto: piece(TEMPLATE_FONT_NAMES[0], files.roboto.file, files.roboto.unicodeRange),
+    robotoRuns: parseUnicodeRange(files.roboto.unicodeRange),
+    notoSansSc: (files.notoSansSc as SliceBounds[]).map((bounds) => ({
+      bounds,
+      piece: piece(TEMPLATE_FONT_NAMES[1], bounds.file, sliceUnicodeRange(bounds)),
+    })),
+  };
+  return registered;
+}
+
+/** Loads a piece once; a failed load is tried again on the next call. */
+function load(piece: Piece): Promise<void> {
+  piece.loading ??= piece.face.load().then(
+    () => undefined,
+    (error: unknown) => {
+      piece.loading = undefined;
+      throw error;
+    },
+  );
+  return piece.loading;
 }
 
 export class WebGraphics implements Graphics {
@@ -42,20 +88,30 @@ export class WebGraphics implements Graphics {
     return createImageBitmap(canvas);
   }
 
-  /** Loads both faces once, before the first drawing; a failed load is retried on the next call. */
-  loadFonts(): Promise<void> {
-    fontsLoading ??= Promise.all(
-      FONT_FILES.map(async ({ family, url }) => {
-        const face = new FontFace(family, `url(${url})`, { weight: '400', style: 'normal' });
-        fontSet().add(await face.load());
-      }),
-    ).then(
-      () => undefined,
-      (error: unknown) => {
-        fontsLoading = undefined;
-        throw error;
-      },
-    );
-    return fontsLoading;
+  /**
+   * Loads the pieces of both faces that hold a character of `text` (every piece when absent).
+   * Canvas text is drawn with whatever is loaded at that moment, so a drawing waits for this first.
+   */
+  loadFonts(text?: string): Promise<void> {
+    const { roboto, robotoRuns, notoSansSc } = registerFonts();
+    const needed = new Set<Piece>();
+    if (text === undefined) {
+      needed.add(roboto);
+      for (const { piece } of notoSansSc) needed.add(piece);
+    } else {
+      const slices = notoSansSc.map(({ bounds }) => bounds);
+      for (const char of new Set(text)) {
+        const cp = char.codePointAt(0) ?? 0;
+        // Roboto comes first in the family list: where it has the character, the Chinese face is not asked.
+        if (robotoRuns.some(([first, last]) => cp >= first && cp <= last)) {
+          needed.add(roboto);
+          continue;
+        }
+        const bounds = sliceOf(cp, slices);
+        const found = bounds && notoSansSc.find((n) => n.bounds === bounds);
+        if (found) needed.add(found.piece);
+      }
+    }
+    return Promise.all([...needed].map(load)).then(() => undefined);
   }
 }

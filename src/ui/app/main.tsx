@@ -49,7 +49,8 @@ if (port('identity').platform() === 'android') AdMobConfig.initSDK();
 // The browser build brings the bundled Chinese face for screens on systems that have none.
 if (!Capacitor.isNativePlatform())
   void port('graphics')
-    .loadFonts()
+    // Registers the faces only: the browser fetches the pieces of them that the screens show.
+    .loadFonts('')
     .catch(() => {});
 
 // 4. The user interface, with the shared usage-reporting instance.
