@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { sheetTemplatePaths } from '../src/cli/sheet';
 import { fillingTemplate } from '../src/core/fill/filling';
 import { EF_QRCODE_CHANNEL } from '../src/core/images/ef-qrcode';
+import { ImageUtils } from '../src/core/images/image-utils';
 import { qrChannelHandler } from '../src/core/images/qr-generator';
 import { VelApp } from '../src/core/records/vel-app';
 import type { Template } from '../src/core/template';
@@ -99,16 +100,18 @@ async function main(): Promise<void> {
     loadFonts: () => base.loadFonts(),
     decodeImage: (bytes) => timed('decode', () => base.decodeImage(bytes)),
     encodePng: (canvas) => timed('encode', () => base.encodePng(canvas)),
+    pictureOf: (canvas) => timed('encode', () => base.pictureOf(canvas)),
   };
+  // The app's own channel set-up: the generator in this process, its codes handed over as pictures.
+  const generateQRCode = ImageUtils.generateQRCode;
+  ImageUtils.generateQRCode = (args) => timed('qr', () => generateQRCode.call(ImageUtils, args));
   installPlatform({
     graphics,
     http,
     imageCache: new NodeImageCache(join(work, 'cache')),
     assets: new NodeAssets(root),
     preferences: memoryPreferences(),
-    channels: new LocalChannels().register(EF_QRCODE_CHANNEL, (method, args) =>
-      timed('qr', () => qrChannelHandler(method, args)),
-    ),
+    channels: new LocalChannels().register(EF_QRCODE_CHANNEL, qrChannelHandler),
   });
 
   const app = new VelApp({
