@@ -32,7 +32,11 @@ export async function startPictureServer(): Promise<PictureServer> {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
-    response.writeHead(reply.status ?? 200, { 'content-type': reply.contentType ?? 'image/png' });
+    response.writeHead(reply.status ?? 200, {
+      'content-type': reply.contentType ?? 'image/png',
+      // Picture hosts of the stores allow every origin; the web build reads their bytes with fetch.
+      'access-control-allow-origin': '*',
+    });
     response.end(typeof reply.body === 'string' ? reply.body : Buffer.from(reply.body));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,4 +1,5 @@
 // Template filling: binds one app record to a template's texts, pictures and QR codes, in z order.
+
 import type { DecodedImage } from '../../platform/ports';
 import { errorMessage } from '../error-text';
 import { type S, tableFor } from '../i18n/strings';
@@ -10,6 +11,7 @@ import { ImageType } from '../template/constants';
 import type { Template } from '../template/template';
 import { TImage, TLabel, type TWidget, WATERMARK_LABEL_TYPE } from '../template/widgets';
 import { rotatedImage } from './rotated-image';
+import { qrContentFor } from './template-edit';
 
 const APP_NAME = '$appName$';
 const APP_SUB_NAME = '$appSubName$';
@@ -156,8 +158,7 @@ async function fillImage(image: TImage, app: VelApp, scale: number, cursor: Slot
   let picture = await takePicture(image, app, cursor);
   if (picture === undefined) return;
   if (image.isQRCode) {
-    const link = app.storeUrl;
-    const content = link !== undefined && link !== null && link.trim() !== '' ? link : '-';
+    const content = qrContentFor(app.storeUrl);
     picture = await ImageUtils.generateQRCode({
       content,
       size: Math.trunc(QR_BASE_SIZE * scale),

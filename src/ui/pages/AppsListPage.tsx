@@ -15,6 +15,8 @@ import { useAppsList } from '../hooks/useApps';
 import { memeRecord } from '../hooks/useMemeRecord';
 import { assetUrl, useAvatar, useAvatarUrl, useNetworkPicture } from '../hooks/usePicture';
 import { useHaptics, usePlatformName, useStrings } from '../hooks/useServices';
+import { AppDetailPage } from './AppDetailPage';
+import { AppThemeListPage } from './AppThemeListPage';
 import { HelpAddAppPage } from './HelpAddAppPage';
 import { IntroPage } from './IntroPage';
 import './AppsListPage.css';
@@ -93,7 +95,7 @@ export function AppsListPage() {
 
   const onMemePressed = async () => {
     haptic();
-    await memeRecord();
+    void AppThemeListPage.show(navigator, { app: await memeRecord() });
   };
 
   const labels = useMemo(() => ({ addApp: strings.setting_add_app, delete: strings.delete }), [strings]);
@@ -114,7 +116,10 @@ export function AppsListPage() {
             helpIconUrl={assetUrl('assets/images/list_app_add.png')}
             useIconUrl={useIconUrl}
             renderAd={() => <AdBanner unitId={ad.unitId} mount={ad.mount} />}
-            onCellPressed={() => haptic()}
+            onCellPressed={(app, color) => {
+              haptic();
+              void AppDetailPage.show(navigator, { app, color });
+            }}
             onHelpPressed={() => {
               haptic();
               void HelpAddAppPage.show(navigator);

@@ -1,0 +1,50 @@
+// Rules of the template edit page that need no screen: which label holds the caption, which QR
+// contents are shortened before they go into the code, and what a fill encodes for a content.
+import { settings } from '../profile/settings';
+import type { Template } from '../template/template';
+import { TLabel } from '../template/widgets';
+
+/** The two kinds of template: they decide the fill scale and whether a caption can be edited. */
+export enum TemplateType {
+  /** A promotional card: no caption field, filled at scale 1.0. */
+  Card = 'Card',
+  /** A meme-style picture with a caption: filled at scale 2.0. */
+  Expression = 'Expression',
+}
+
+/** Longest web link, in characters, that goes into a QR code as it is. */
+export const LONGEST_UNSHORTENED_LINK = 25;
+
+/** The caption: the last top-level label whose `labelType` is 0; children are not searched. */
+export function captionLabel(template: Template): TLabel | undefined {
+  let found: TLabel | undefined;
+  for (const widget of template.widgets) {
+    if (widget instanceof TLabel && widget.labelType === 0) found = widget;
+  }
+  return found;
+}
+
+/** A link to a WeChat personal card (one of the configured prefixes). */
+export function isWeiXinCard(
+  text: string,
+  prefixes: readonly string[] = settings().WECHAT_CARD_PREFIXES,
+): boolean {
+  return prefixes.some((prefix) => prefix !== '' && text.startsWith(prefix));
+}
+
+/** Whether a committed QR content is a long web link that goes through the link shortener first. */
+export function needsShortening(text: string, prefixes?: readonly string[]): boolean {
+  return text.startsWith('http') && text.length > LONGEST_UNSHORTENED_LINK && !isWeiXinCard(text, prefixes);
+}
+
+/** What a fill puts into the QR code for a store link: the link, or "-" when it is absent or blank. */
+export function qrContentFor(storeUrl: string | undefined | null): string {
+  return storeUrl !== undefined && storeUrl !== null && storeUrl.trim() !== '' ? storeUrl : '-';
+}
+
+/** Every top-level caption emptied, so a preview shows the template without its text. */
+export function clearCaptions(template: Template): void {
+  for (const widget of template.widgets) {
+    if (widget instanceof TLabel && widget.labelType === 0) widget.text = '';
+  }
+}

@@ -1,0 +1,54 @@
+// The detail page's strip of screenshots: a horizontal scrolling row 320/812 of the screen high.
+import './AppDetail.css';
+
+/** Height of the strip as a share of the screen height. */
+export const STRIP_SHARE = 320 / 812;
+
+export function AppImageWidget({
+  addresses,
+  screenHeight,
+  useImageUrl,
+  label,
+}: {
+  /** The screenshot addresses, one slot each ("" gives an empty slot). */
+  addresses: readonly string[];
+  screenHeight: number;
+  /** Where the picture at an address is shown from (through the picture cache). */
+  useImageUrl: (address: string) => string | undefined;
+  /** Accessible name of each screenshot, given its position from 1. */
+  label: (position: number) => string;
+}) {
+  const height = screenHeight * STRIP_SHARE;
+  return (
+    <div className="vel-app-images" style={{ height }} data-testid="app-images">
+      {addresses.map((address, index) => (
+        <Screenshot
+          // biome-ignore lint/suspicious/noArrayIndexKey: the same address may appear twice
+          key={index}
+          address={address}
+          useImageUrl={useImageUrl}
+          alt={label(index + 1)}
+        />
+      ))}
+      <span className="vel-app-images-gap" />
+    </div>
+  );
+}
+
+function Screenshot({
+  address,
+  useImageUrl,
+  alt,
+}: {
+  address: string;
+  useImageUrl: (address: string) => string | undefined;
+  alt: string;
+}) {
+  const url = useImageUrl(address);
+  return (
+    <>
+      <span className="vel-app-images-gap" />
+      <span className="vel-app-image">{url ? <img src={url} alt={alt} draggable={false} /> : null}</span>
+    </>
+  );
+}

@@ -1,0 +1,26 @@
+// The detail page's header row: the app's icon (the same flight tag as its card's icon on the
+// home list) and, beside it, the display title, the developer and the price in white.
+import './AppDetail.css';
+
+export interface AppInfoHeaderProps {
+  id: number | undefined;
+  iconUrl?: string;
+  name: string;
+  author: string;
+  price: string;
+}
+
+export function AppInfoHeader({ id, iconUrl, name, author, price }: AppInfoHeaderProps) {
+  return (
+    <div className="vel-app-info">
+      <span className="vel-app-info-icon" data-hero={`${String(id)}_icon`}>
+        {iconUrl ? <img src={iconUrl} alt="" draggable={false} /> : null}
+      </span>
+      <div className="vel-app-info-texts">
+        <h2 className="vel-app-info-name">{name}</h2>
+        <p className="vel-app-info-author">{author}</p>
+        <p className="vel-app-info-price">{price}</p>
+      </div>
+    </div>
+  );
+}

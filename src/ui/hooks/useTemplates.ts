@@ -1,0 +1,138 @@
+// Template previews of a page: the documents read from the bundle one after another, then filled
+// with a record and drawn one at a time, each picture shown as soon as it is ready. Closing the
+// page stops the loop at its next step and gives back the pictures' object URLs.
+import { useEffect, useRef, useState } from 'react';
+import { errorMessage } from '../../core/error-text';
+import { fillingTemplate } from '../../core/fill/filling';
+import { clearCaptions } from '../../core/fill/template-edit';
+import type { S } from '../../core/i18n/strings';
+import type { VelApp } from '../../core/records/vel-app';
+import { Template } from '../../core/template/template';
+import { debugLog, port } from '../../platform/install';
+
+const numbered = (prefix: string, count: number) =>
+  Array.from({ length: count }, (_, i) => `${prefix}${i + 1}.json`);
+
+export const CARD_TEMPLATE_PATHS = numbered('assets/template/card/card', 4);
+export const EXPRESSION_TEMPLATE_PATHS = numbered('assets/template/expression/template', 22);
+
+/** Scale of the filling and the drawing of grid previews. */
+export const PREVIEW_SCALE = 0.4;
+
+/** Told of each step, for benchmarks: `list` names the list, `index` the template in it. */
+export interface TemplateProbe {
+  read?: (list: string, count: number) => void;
+  drawn?: (list: string, index: number, timings: { fill: number; draw: number }) => void;
+}
+
+declare global {
+  interface Window {
+    __velloraTemplateProbe?: TemplateProbe;
+  }
+}
+
+export interface TemplateListOptions {
+  /** Names the list in probes and logs ("card", "expression"). */
+  name: string;
+  paths: readonly string[];
+  app: VelApp;
+  strings: Pick<S, 'free'>;
+  /** Empty every caption before filling (the previews of the template list page). */
+  withoutCaptions?: boolean;
+}
+
+/**
+ * Reads the documents in order. A document that cannot be read or is rejected ends the reading
+ * with nothing (the list is not shown); one that reads as nothing is skipped.
+ */
+async function readTemplates(
+  options: TemplateListOptions,
+  live: () => boolean,
+): Promise<Template[] | undefined> {
+  const templates: Template[] = [];
+  for (const path of options.paths) {
+    try {
+      const template = await Template.readTemplate({ json: await port('assets').readText(path) });
+      if (template) templates.push(template);
+    } catch (error) {
+      debugLog(`${options.name} templates: cannot read ${path}: ${errorMessage(error)}`);
+      return undefined;
+    }
+    if (!live()) return undefined;
+  }
+  return templates;
+}
+
+/**
+ * Fills and draws each template in order and hands it to `drawn`. A fill or a drawing that fails
+ * ends the loop (the later templates stay undrawn); a page that has closed ends it too.
+ */
+async function drawTemplates(
+  options: TemplateListOptions,
+  templates: readonly Template[],
+  live: () => boolean,
+  drawn: (template: Template) => void,
+): Promise<void> {
+  for (const [index, template] of templates.entries()) {
+    try {
+      if (options.withoutCaptions) clearCaptions(template);
+      const start = performance.now();
+      await fillingTemplate({ context: options.strings, template, app: options.app, scale: PREVIEW_SCALE });
+      const filled = performance.now();
+      template.imageBytes = await template.generateImage({ scale: PREVIEW_SCALE });
+      window.__velloraTemplateProbe?.drawn?.(options.name, index, {
+        fill: filled - start,
+        draw: performance.now() - filled,
+      });
+    } catch (error) {
+      debugLog(`${options.name} templates: cannot draw number ${index + 1}: ${errorMessage(error)}`);
+      return;
+    }
+    if (!live()) return;
+    drawn(template);
+  }
+}
+
+export const pngUrl = (bytes: Uint8Array) =>
+  URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+
+export interface TemplateList {
+  /** The templates read, or nothing while reading (or when reading failed). */
+  templates?: readonly Template[];
+  /** The address of each drawn template's picture. */
+  urls: ReadonlyMap<Template, string>;
+}
+
+/** The templates of `options.paths`, read, filled and drawn once per opening of the page. */
+export function useTemplateList(options: TemplateListOptions): TemplateList {
+  const [templates, setTemplates] = useState<readonly Template[]>();
+  const [urls, setUrls] = useState<ReadonlyMap<Template, string>>(new Map());
+  const first = useRef(options);
+
+  useEffect(() => {
+    const settings = first.current;
+    let open = true;
+    const live = () => open;
+    const made = new Map<Template, string>();
+    void (async () => {
+      const list = await readTemplates(settings, live);
+      if (!list || !open) return;
+      window.__velloraTemplateProbe?.read?.(settings.name, list.length);
+      setTemplates(list);
+      await drawTemplates(settings, list, live, (template) => {
+        const old = made.get(template);
+        if (old) URL.revokeObjectURL(old);
+        if (!template.imageBytes) return;
+        made.set(template, pngUrl(template.imageBytes));
+        setUrls(new Map(made));
+      });
+    })();
+    return () => {
+      open = false;
+      for (const url of made.values()) URL.revokeObjectURL(url);
+      made.clear();
+    };
+  }, []);
+
+  return { templates, urls };
+}

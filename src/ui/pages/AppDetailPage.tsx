@@ -1,0 +1,158 @@
+// One collected app: its header and screenshots over the card's colours, and two sheets rising
+// from the bottom edge with its four promotional cards and twenty-two expressions, drawn one
+// after another. A drawn picture opens the template edit page.
+import { IonContent, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { GradientColor } from '../../core/profile/gradient-color';
+import type { VelApp } from '../../core/records/vel-app';
+import type { Template } from '../../core/template/template';
+import { type Navigator, useNavigator } from '../app/navigation';
+import { AppImageWidget } from '../components/AppImageWidget';
+import { AppInfoHeader } from '../components/AppInfoHeader';
+import { AppTemplateView, type TemplateCell } from '../components/AppTemplateView';
+import { CardPanel } from '../components/CardPanel';
+import { commonTitle, TITLE_BACK, TitleIcon } from '../components/CommonTitle';
+import { GradientWave } from '../components/GradientWave';
+import { useNetworkPicture } from '../hooks/usePicture';
+import { useScreenSize } from '../hooks/useScreen';
+import { useStrings } from '../hooks/useServices';
+import { TemplateType } from '../hooks/useTemplateEditor';
+import { CARD_TEMPLATE_PATHS, EXPRESSION_TEMPLATE_PATHS, useTemplateList } from '../hooks/useTemplates';
+import { TemplateEditPage } from './TemplateEditPage';
+import './AppDetailPage.css';
+
+/** Height factor of the background wave. */
+export const WAVE_FACTOR = 0.46;
+/** Collapsed heights of the card and expression sheets; the expression sheet opens 80 lower. */
+export const CARD_SHEET_MIN = 190;
+export const EXPRESSION_SHEET_MIN = 110;
+export const EXPRESSION_SHEET_GAP = 80;
+/** Height of the title bar below the status bar. */
+export const TITLE_BAR = 48;
+
+export interface AppDetailPageProps {
+  app: VelApp;
+  color: GradientColor;
+}
+
+/** The cells of a list: one per template read, with its picture once drawn. */
+export function templateCells(
+  templates: readonly Template[] | undefined,
+  urls: ReadonlyMap<Template, string>,
+  alt: (position: number) => string,
+): TemplateCell[] {
+  return (templates ?? []).map((template, index) => ({
+    key: String(index),
+    url: urls.get(template),
+    alt: alt(index + 1),
+  }));
+}
+
+/** Waits for the page's push transition before the sheets rise, and lowers them when it leaves. */
+function useOnScreen(page: React.RefObject<HTMLElement | null>): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const element = page.current;
+    if (!element) return;
+    const enter = () => setShown(true);
+    const leave = () => setShown(false);
+    element.addEventListener('ionViewDidEnter', enter);
+    element.addEventListener('ionViewWillLeave', leave);
+    // A page shown without a transition (a root page, a test entry) gets no enter event.
+    const fallback = window.setTimeout(enter, 700);
+    return () => {
+      window.clearTimeout(fallback);
+      element.removeEventListener('ionViewDidEnter', enter);
+      element.removeEventListener('ionViewWillLeave', leave);
+    };
+  }, [page]);
+  return shown;
+}
+
+function AppDetailPageView({ app, color }: AppDetailPageProps) {
+  const navigator = useNavigator();
+  const strings = useStrings();
+  const screen = useScreenSize();
+  const pageRef = useRef<HTMLDivElement>(null);
+  const onScreen = useOnScreen(pageRef);
+  const iconUrl = useNetworkPicture(app.icon);
+  const cards = useTemplateList({ name: 'card', paths: CARD_TEMPLATE_PATHS, app, strings });
+  const expressions = useTemplateList({ name: 'expression', paths: EXPRESSION_TEMPLATE_PATHS, app, strings });
+  const cardCells = useMemo(
+    () => templateCells(cards.templates, cards.urls, (n) => `名片模板 ${n}`),
+    [cards.templates, cards.urls],
+  );
+  const expressionCells = useMemo(
+    () => templateCells(expressions.templates, expressions.urls, (n) => `表情模板 ${n}`),
+    [expressions.templates, expressions.urls],
+  );
+  const openEditor = useCallback(
+    (templates: readonly Template[] | undefined, templateType: TemplateType) => (index: number) => {
+      const template = templates?.[index];
+      if (template) void TemplateEditPage.show(navigator, { template, app, templateType });
+    },
+    [navigator, app],
+  );
+  const top = screen.statusBar + TITLE_BAR;
+  const opened = screen.height - top;
+
+  return (
+    <IonPage ref={pageRef} className="vel-detail-page" data-testid="app-detail">
+      <IonContent scrollY={false} className="vel-detail-content">
+        <GradientWave color={color} heightFactor={WAVE_FACTOR} width={screen.width} height={screen.height} />
+        <div className="vel-detail-title">
+          {commonTitle({
+            brightness: 'dark',
+            backgroundColor: 0x00000000,
+            left: <TitleIcon src={TITLE_BACK} label="返回" tint={0xffffffff} />,
+            leftOnPressed: () => void navigator.close(),
+          })}
+        </div>
+        <div className="vel-detail-column" style={{ paddingTop: top }}>
+          <div className="vel-detail-header">
+            <AppInfoHeader
+              id={app.id}
+              iconUrl={iconUrl}
+              name={app.completeTitle()}
+              author={app.authorName ?? ''}
+              price={app.price ?? ''}
+            />
+          </div>
+          <AppImageWidget
+            addresses={(app.images ?? '').split(',')}
+            screenHeight={screen.height}
+            useImageUrl={useNetworkPicture}
+            label={(n) => `截图 ${n}`}
+          />
+        </div>
+      </IonContent>
+      <CardPanel
+        title={strings.create_card}
+        minHeight={CARD_SHEET_MIN}
+        maxHeight={opened}
+        isOpen={onScreen}
+        testId="card-sheet"
+      >
+        <AppTemplateView cells={cardCells} cellOnPressed={openEditor(cards.templates, TemplateType.Card)} />
+      </CardPanel>
+      <CardPanel
+        title={strings.create_expression}
+        minHeight={EXPRESSION_SHEET_MIN}
+        maxHeight={opened - EXPRESSION_SHEET_GAP}
+        isOpen={onScreen}
+        testId="expression-sheet"
+      >
+        <AppTemplateView
+          cells={expressionCells}
+          cellOnPressed={openEditor(expressions.templates, TemplateType.Expression)}
+        />
+      </CardPanel>
+    </IonPage>
+  );
+}
+
+export const AppDetailPage = Object.assign(AppDetailPageView, {
+  /** Pushes the page; resolves when it has been closed. */
+  show: (navigator: Navigator, props: AppDetailPageProps) =>
+    navigator.push(() => <AppDetailPageView {...props} />),
+});

@@ -1,0 +1,60 @@
+// The stand-alone choice of an expression template for one record: the twenty-two expressions
+// without their captions, drawn small one by one; a drawn one opens the template edit page.
+import { IonContent, IonPage } from '@ionic/react';
+import { useMemo } from 'react';
+import type { VelApp } from '../../core/records/vel-app';
+import { type Navigator, useNavigator } from '../app/navigation';
+import { AppTemplateView } from '../components/AppTemplateView';
+import { commonTitle, TITLE_CLOSE, TitleIcon } from '../components/CommonTitle';
+import { useStrings } from '../hooks/useServices';
+import { EXPRESSION_TEMPLATE_PATHS, useTemplateList } from '../hooks/useTemplates';
+import { templateCells } from './AppDetailPage';
+import { TemplateEditPage } from './TemplateEditPage';
+
+export const THEME_LIST_TITLE = '选择表情模板';
+
+export interface AppThemeListPageProps {
+  app: VelApp;
+}
+
+function AppThemeListPageView({ app }: AppThemeListPageProps) {
+  const navigator = useNavigator();
+  const strings = useStrings();
+  const list = useTemplateList({
+    name: 'expression',
+    paths: EXPRESSION_TEMPLATE_PATHS,
+    app,
+    strings,
+    withoutCaptions: true,
+  });
+  const cells = useMemo(
+    () => templateCells(list.templates, list.urls, (n) => `表情模板 ${n}`),
+    [list.templates, list.urls],
+  );
+  return (
+    <IonPage className="vel-theme-list-page" data-testid="theme-list">
+      {commonTitle({
+        title: THEME_LIST_TITLE,
+        left: <TitleIcon src={TITLE_CLOSE} label="关闭" tint={0xff444444} />,
+        leftOnPressed: () => void navigator.close(),
+      })}
+      <IonContent>
+        <div style={{ paddingTop: 15 }}>
+          <AppTemplateView
+            cells={cells}
+            cellOnPressed={(index) => {
+              const template = list.templates?.[index];
+              if (template) void TemplateEditPage.show(navigator, { app, template, isAPP: false });
+            }}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export const AppThemeListPage = Object.assign(AppThemeListPageView, {
+  /** Opens the page as a full-screen dialog; resolves when it has been closed. */
+  show: (navigator: Navigator, props: AppThemeListPageProps) =>
+    navigator.present(() => <AppThemeListPageView {...props} />),
+});

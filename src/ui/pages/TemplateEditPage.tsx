@@ -1,0 +1,153 @@
+// One template as a large preview, with its caption (expressions only) and its QR content to edit,
+// the QR watermark to choose, and the finished image to save (Android) or share.
+import { IonContent, IonFab, IonFabButton, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { shareOutline, shareSocialOutline } from 'ionicons/icons';
+import type { KeyboardEvent } from 'react';
+import { VelConfig } from '../../core/profile/vel-config';
+import type { VelApp } from '../../core/records/vel-app';
+import type { Template } from '../../core/template/template';
+import { type Navigator, useNavigator } from '../app/navigation';
+import { argbToCss } from '../colors';
+import { commonTitle, TITLE_CLOSE, TitleIcon } from '../components/CommonTitle';
+import { assetUrl } from '../hooks/usePicture';
+import { usePlatformName, useStrings } from '../hooks/useServices';
+import { TemplateType, useTemplateEditor } from '../hooks/useTemplateEditor';
+import './TemplateEditPage.css';
+
+export const TITLE_SAVE = 'assets/images/title/title_save.png';
+export const SCAN_ICON = 'assets/images/scan.png';
+export const WATERMARK_HINT = '点击图片选择二维码水印图';
+/** Height of the preview area. */
+export const PREVIEW_HEIGHT = 300;
+
+export interface TemplateEditPageProps {
+  app: VelApp;
+  /** True when opened for a collected app; false shows the watermark hint. */
+  isAPP?: boolean;
+  template: Template;
+  templateType?: TemplateType;
+}
+
+const onDone = (submit: (text: string) => void) => (event: KeyboardEvent<HTMLIonInputElement>) => {
+  if (event.key !== 'Enter') return;
+  event.preventDefault();
+  submit(String(event.currentTarget.value ?? ''));
+};
+
+/** One single-line field with a floating label, and an optional element at its right end. */
+function buildTextField({
+  value,
+  hintText,
+  onChanged,
+  onSubmitted,
+  trailing,
+  testId,
+}: {
+  value: string;
+  hintText: string;
+  onChanged?: (text: string) => void;
+  onSubmitted?: (text: string) => void;
+  trailing?: React.ReactNode;
+  testId: string;
+}) {
+  return (
+    <div className="vel-edit-field">
+      <IonInput
+        className="vel-edit-input"
+        label={hintText}
+        labelPlacement="floating"
+        value={value}
+        enterkeyhint="done"
+        inputmode="text"
+        data-testid={testId}
+        style={{ '--highlight-color-focused': argbToCss(VelConfig.themeColor) } as React.CSSProperties}
+        onIonInput={(event) => onChanged?.(String(event.detail.value ?? ''))}
+        onKeyDown={onSubmitted ? onDone(onSubmitted) : undefined}
+      />
+      {trailing}
+    </div>
+  );
+}
+
+function TemplateEditPageView({
+  app,
+  isAPP = true,
+  template,
+  templateType = TemplateType.Expression,
+}: TemplateEditPageProps) {
+  const navigator = useNavigator();
+  const strings = useStrings();
+  const platform = usePlatformName();
+  const editor = useTemplateEditor({ app, template, templateType, strings });
+  const android = platform === 'android';
+
+  return (
+    <IonPage className="vel-edit-page" data-testid="template-edit">
+      {commonTitle({
+        title: strings.share,
+        left: <TitleIcon src={TITLE_CLOSE} label="关闭" />,
+        leftOnPressed: () => void navigator.close(),
+        right: android ? <TitleIcon src={TITLE_SAVE} label="保存" /> : undefined,
+        rightOnPressed: android ? () => void editor.save() : undefined,
+      })}
+      <IonContent className="vel-edit-content">
+        <div className="vel-edit-body">
+          <button
+            type="button"
+            className="vel-edit-preview"
+            aria-label={isAPP ? '选择二维码水印图' : undefined}
+            onClick={() => void editor.chooseWatermark()}
+          >
+            {isAPP ? null : <span className="vel-edit-hint">{WATERMARK_HINT}</span>}
+            <span className="vel-edit-preview-area" style={{ height: PREVIEW_HEIGHT }}>
+              {editor.previewUrl ? (
+                <img src={editor.previewUrl} alt="预览图" data-testid="edit-preview" draggable={false} />
+              ) : null}
+            </span>
+          </button>
+          {editor.hasCaption
+            ? buildTextField({
+                value: editor.caption,
+                hintText: strings.please_input_text,
+                onChanged: editor.setCaption,
+                onSubmitted: editor.submitCaption,
+                testId: 'caption-field',
+              })
+            : null}
+          {buildTextField({
+            value: editor.qrText,
+            hintText: strings.please_input_qrcode_text,
+            onChanged: editor.setQrText,
+            onSubmitted: editor.submitQr,
+            testId: 'qr-field',
+            trailing: (
+              <button
+                type="button"
+                className="vel-edit-scan"
+                aria-label="扫描图片中的二维码"
+                onClick={() => void editor.scanQrCode()}
+              >
+                <img src={assetUrl(SCAN_ICON)} alt="" />
+              </button>
+            ),
+          })}
+        </div>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="vel-edit-fab">
+          <IonFabButton
+            aria-label={strings.share}
+            style={{ '--background': argbToCss(VelConfig.themeColor) } as React.CSSProperties}
+            onClick={() => void editor.share()}
+          >
+            <IonIcon icon={android ? shareSocialOutline : shareOutline} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export const TemplateEditPage = Object.assign(TemplateEditPageView, {
+  /** Opens the page as a full-screen dialog; resolves when it has been closed. */
+  show: (navigator: Navigator, props: TemplateEditPageProps) =>
+    navigator.present(() => <TemplateEditPageView {...props} />),
+});
