@@ -1,6 +1,6 @@
 // Shared pieces of the command-line tools: the exit-code contract, argument parsing, input files.
 import { readFile } from 'node:fs/promises';
-import { errorMessage } from '../core/error-text';
+import { errorMessage, oneLine as oneLineText } from '../core/error-text';
 
 /** Bad input or usage: exit 2 with a one-line message and no stack trace. */
 export class UsageError extends Error {
@@ -26,13 +26,9 @@ export function oneLine(error: unknown): string {
   return escapeControls(errorMessage(error));
 }
 
-const ESCAPES: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
-
+/** `text` with its line breaks and control characters escaped. */
 export function escapeControls(text: string): string {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters escaped
-  return text.replace(/[\u0000-\u001f\u007f\u2028\u2029]/g, (c) => {
-    return ESCAPES[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
-  });
+  return oneLineText(text);
 }
 
 /** Reads a text file given on the command line; a missing or unreadable one is a UsageError. */

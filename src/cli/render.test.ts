@@ -22,6 +22,7 @@ const DOCUMENTS: Record<string, string> = {
   'bad-json.json': '{"width": 100.0,',
   'array.json': '[]',
   'no-width.json': '{"height": 10.0}',
+  'deep.json': `{"width": 1.0, "height": 1.0, "extra": ${'['.repeat(5000)}${']'.repeat(5000)}}`,
 };
 
 beforeAll(() => {
@@ -85,6 +86,12 @@ describe('vellora render', () => {
       ['render', 'bad-type.json'],
       2,
       'bad-type.json: widgets[1].children[0].z: expected an integer, got 1.0',
+    ],
+    [
+      'arrays nested past the limit',
+      ['render', 'deep.json'],
+      2,
+      'deep.json: invalid JSON: nested deeper than 512 levels at line 1, column 551',
     ],
     ['no template argument', ['render'], 2, 'expected one TEMPLATE.json'],
     ['a bad scale', ['render', 'plain.json', '--scale', '0'], 2, '--scale must be a positive number'],

@@ -1,5 +1,5 @@
 // Test wiring for code that reaches the network: Node's Http and HTML adapters, host settings
-// pointing at a stub, short time-outs, and a debug log that keeps its lines.
+// pointing at a stub, and a debug log that keeps its lines.
 import { configureSettings, type Settings } from '../../src/core/profile/settings';
 import { installPlatform } from '../../src/platform/install';
 import { NodeHtmlParser } from '../../src/platform/node/html';
@@ -22,7 +22,9 @@ export function installNetworkPorts(
   log = new CapturedLog(),
 ): { log: CapturedLog; http: NodeHttp } {
   const http = new NodeHttp();
-  configureSettings({ HTTP_TIMEOUT_MS: 300, ...overrides });
+  // Loopback answers at once; the time-out only has to outlast a busy machine (tests of time-outs set
+  // their own).
+  configureSettings({ HTTP_TIMEOUT_MS: 2000, ...overrides });
   installPlatform({ http, html: new NodeHtmlParser(), log });
   return { log, http };
 }

@@ -118,6 +118,8 @@ describe('getAppInfoFromCoolapk', () => {
   });
 
   it('reads a page of 10,000 unclosed tags, nested no deeper than a browser nests them', async () => {
+    // A lookup's whole budget, so a busy machine reading the large page does not run it out.
+    configureSettings({ HTTP_TIMEOUT_MS: 10_000 });
     const tail = '<div class="apk_left_title_info">开发者名称：层'.repeat(10_000);
     stub.coolapk.set('x.y', page('app_com.example.notes.html').replace('</body>', `${tail}末</body>`));
     // The page's own developer line comes first in document order.

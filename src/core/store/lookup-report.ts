@@ -7,7 +7,7 @@ import {
   HttpTimeoutError,
 } from '../../platform/http-common';
 import { port } from '../../platform/install';
-import { errorMessage } from '../error-text';
+import { errorMessage, oneLine } from '../error-text';
 import { settings } from '../profile/settings';
 
 export interface LookupFailure {
@@ -60,10 +60,6 @@ export function reportFailure(report: LookupReport | undefined, error: unknown):
 export async function fetchText(url: string, deadline: Deadline): Promise<string> {
   const reply = await deadline.race((signal) => port('http').get(url, { signal }));
   return reply.text();
-}
-
-function oneLine(text: string): string {
-  return text.replace(/\s*\n\s*/g, ' ');
 }
 
 /** A clock for one lookup: `check()` throws once the budget is spent. */

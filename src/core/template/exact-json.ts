@@ -1,7 +1,7 @@
 // Exact JSON typing for template documents: number literals keep their spelling, so 750 (an
 // integer) and 750.0 (a real) are told apart, and every read names its key path when it fails.
 import { isLosslessNumber, type LosslessNumber, parse } from 'lossless-json';
-import { errorMessage } from '../error-text';
+import { errorMessage, oneLine } from '../error-text';
 
 /** A parsed JSON value whose numbers are still the literals of the text. */
 export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
@@ -16,20 +16,82 @@ export class TemplateFormatError extends Error {
     readonly path: string,
     readonly detail: string,
   ) {
-    super(path === '' ? detail : `${path}: ${detail}`);
+    const text = oneLine(detail);
+    super(path === '' ? text : `${elidePath(path)}: ${text}`);
     this.name = 'TemplateFormatError';
   }
 }
 
+/** The deepest the arrays and objects of a document may nest. */
+export const MAX_JSON_NESTING = 512;
+
 /** Parses JSON text keeping number literals; any fault becomes a TemplateFormatError. */
 export function parseExactJson(text: string): JsonValue {
+  checkNesting(text);
   try {
     return parse(text) as JsonValue;
   } catch (error) {
     if (error instanceof RangeError) throw new TemplateFormatError('', 'invalid JSON: nested too deeply');
-    const message = errorMessage(error);
-    throw new TemplateFormatError('', `invalid JSON: ${message}`);
+    throw new TemplateFormatError('', `invalid JSON: ${withLineAndColumn(errorMessage(error), text)}`);
   }
+}
+
+/**
+ * Rejects a text whose brackets nest deeper than MAX_JSON_NESTING before it is parsed, so the limit
+ * is the same wherever the reader runs, whatever stack the process has.
+ */
+function checkNesting(text: string): void {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // a backslash escapes the next character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > MAX_JSON_NESTING) {
+        throw new TemplateFormatError(
+          '',
+          `invalid JSON: nested deeper than ${MAX_JSON_NESTING} levels at ${lineAndColumn(text, i)}`,
+        );
+      }
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+}
+
+/** "line L, column C" (both from 1, columns in characters) of a position in `text`. */
+export function lineAndColumn(text: string, position: number): string {
+  let line = 1;
+  let lineStart = 0;
+  for (let at = text.indexOf('\n'); at >= 0 && at < position; at = text.indexOf('\n', at + 1)) {
+    line++;
+    lineStart = at + 1;
+  }
+  return `line ${line}, column ${position - lineStart + 1}`;
+}
+
+/** The parser's "at position N" told as a line and a column. */
+function withLineAndColumn(message: string, text: string): string {
+  return message.replace(/ at position (\d+)$/, (_match, position: string) => {
+    return ` at ${lineAndColumn(text, Math.min(Number(position), text.length))}`;
+  });
+}
+
+/** Segments kept at each end of a key path too long for one readable line. */
+const PATH_ENDS = 4;
+
+/**
+ * A key path of more than a few dozen segments with its middle left out:
+ * `widgets[0].children[0]…(992 more)….children[0].z`.
+ */
+export function elidePath(path: string): string {
+  const segments = path.match(/\.?[^.[\]]+(?:\[\d+\])*|\[\d+\]/g) ?? [path];
+  if (segments.length <= 3 * PATH_ENDS) return path;
+  const head = segments.slice(0, PATH_ENDS).join('');
+  const tail = segments.slice(-PATH_ENDS).join('');
+  return `${head}…(${segments.length - 2 * PATH_ENDS} more)…${tail}`;
 }
 
 /** Joins a key path: `widgets[3]` + `z` → `widgets[3].z`. */

@@ -100,6 +100,41 @@ describe('readTemplate', () => {
     expect(error.message).toBe(`widgets[0].z: expected an integer, got ${shown}`);
   });
 
+  it.each([
+    [
+      'a syntax error by line and column',
+      '{\n  "a": 1,\n  "b": x\n}',
+      "invalid JSON: Object value expected after ':' at line 3, column 8",
+    ],
+    [
+      'a line break inside a string, escaped',
+      '{"a": "x\ny"}',
+      "invalid JSON: Invalid character '\\n' at line 1, column 9",
+    ],
+    [
+      'brackets nested past the limit, wherever the reader runs',
+      `{"widgets": ${'['.repeat(5000)}`,
+      'invalid JSON: nested deeper than 512 levels at line 1, column 524',
+    ],
+  ])('tells %s on one line', async (_name, json, message) => {
+    expect((await failure(json)).message).toBe(message);
+  });
+
+  it('reads a document nested as deep as the limit allows', async () => {
+    const deep = `{"extra": ${'['.repeat(511)}${']'.repeat(511)}, "width": 1.0}`;
+    expect(await read(deep)).toMatchObject({ width: 1 });
+  });
+
+  it('leaves the middle out of a very long key path, keeping the whole path on the error', async () => {
+    const depth = 250;
+    const json = `{"widgets": [${'{"children": ['.repeat(depth)}{"z": 1.0}${']}'.repeat(depth)}]}`;
+    const error = await failure(json);
+    expect(error.path).toBe(`widgets[0]${'.children[0]'.repeat(depth)}.z`);
+    expect(error.message).toBe(
+      `widgets[0].children[0].children[0].children[0]…(${depth + 2 - 8} more)….children[0].children[0].children[0].z: expected an integer, got 1.0`,
+    );
+  });
+
   it('reads integer z and keeps children of plain elements in order', async () => {
     const t = await read(doc('{"z": 1, "children": [{"type": 1, "z": 2}, {"type": 2, "z": 3}, {"z": 4}]}'));
     const [plain] = t?.widgets ?? [];
@@ -209,6 +244,10 @@ describe('readTemplate', () => {
   it.each([
     ['deeply nested arrays', '['.repeat(200_000)],
     ['deeply nested children', `{"widgets": [${'{"children": ['.repeat(5_000)}${']}'.repeat(5_000)}]}`],
+    [
+      'deeply nested children within the nesting limit',
+      `{"widgets": [${'{"children": ['.repeat(250)}${']}'.repeat(250)}]}`,
+    ],
     ['a duplicate key', '{"width": 1.0, "width": 2.0}'],
     ['a lone surrogate escape in a key', '{"\\ud800": 1'],
     ['control characters', '\u0000\u0001'],
