@@ -22,12 +22,13 @@ const TARGETS: Record<string, Record<string, number>> = {
 };
 
 function report(where: string, times: WayTimes[]): void {
-  console.log(`\n${where}: median of ${RUNS} runs each, the two ways alternating`);
+  console.log(
+    `\n${where}: medians of ${RUNS} runs each, the two ways alternating; ratio: median of the pairs' ratios`,
+  );
   console.log(
     `${'scale'.padEnd(7)}${'engine'.padStart(10)}${'plain'.padStart(10)}${'ratio'.padStart(8)}  target`,
   );
-  for (const { scale, engine, plain } of times) {
-    const ratio = engine / plain;
+  for (const { scale, engine, plain, ratio } of times) {
     const target = TARGETS[where][String(scale)];
     const verdict = target === undefined ? '' : `≤ ${target}: ${ratio <= target ? 'met' : 'NOT met'}`;
     console.log(
@@ -44,6 +45,8 @@ async function inChromium(): Promise<WayTimes[]> {
     configFile: false,
     logLevel: 'warn',
     base: './',
+    // The app's public folder: the page loads the template fonts from its fonts/ as the app does.
+    publicDir: join(import.meta.dirname, '..', 'public'),
     build: { outDir: out, emptyOutDir: true },
   });
   const server = await startStaticServer({ root: out });

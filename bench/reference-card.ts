@@ -280,8 +280,11 @@ export function median(values: number[]): number {
 
 export interface WayTimes {
   scale: number;
+  /** Median times of each way, ms. */
   engine: number;
   plain: number;
+  /** Median of the ratios of the pairs drawn back to back: steadier than a ratio of medians on a busy machine. */
+  ratio: number;
 }
 
 /**
@@ -312,7 +315,8 @@ export async function timeBothWays(
       await plainCard(graphics, decoded, scale);
       plain.push(now() - start);
     }
-    results.push({ scale, engine: median(engine), plain: median(plain) });
+    const ratio = median(engine.map((time, i) => time / plain[i]));
+    results.push({ scale, engine: median(engine), plain: median(plain), ratio });
   }
   return results;
 }
