@@ -42,7 +42,14 @@ try {
   );
   stub.googlePlay.set('fr.hdss', storeFixture('googleplay/rest-wrapper_app_fr.hdss_hyphen-title.json'));
   stub.coolapk.set('com.example.notes', storeFixture('coolapk/app_com.example.notes.html'));
-  configureSettings({ ...stub.settings(), PLATFORM: 'ios' });
+  // 10,000 unclosed tags after the page (about 400 KB): a browser caps their nesting, so must we.
+  const deepTail = '<div class="apk_left_title_info">开发者名称：层'.repeat(10_000);
+  stub.coolapk.set(
+    'com.example.deep',
+    storeFixture('coolapk/app_com.example.notes.html').replace('</body>', `${deepTail}</body>`),
+  );
+  // A whole lookup may take twice this: room for the deep page on a slow machine.
+  configureSettings({ ...stub.settings(), PLATFORM: 'ios', HTTP_TIMEOUT_MS: 8000 });
   const channels = new LocalChannels().register(
     settings().USER_DEFAULTS_CHANNEL,
     userDefaultsHandler(new MemoryStorage()),
@@ -59,6 +66,9 @@ try {
   await time('App Store lookup (12 KB reply)', () => VelApp.getAppInfoFromApple('jp', '1377018522'));
   await time('Google Play lookup (10 KB reply)', () => VelApp.getAppInfoFromGooglePlay('fr', 'fr.hdss'));
   await time('Coolapk page (3 KB, parse5)', () => VelApp.getAppInfoFromCoolapk('cn', 'com.example.notes'));
+  await time('Coolapk page of 10,000 unclosed tags (400 KB)', () =>
+    VelApp.getAppInfoFromCoolapk('cn', 'com.example.deep'),
+  );
   await time('link shortener', () => VelApp.convert2DWZ('https://apps.apple.com/jp/app/id1377018522'));
 
   await VelApp.initDatabase();

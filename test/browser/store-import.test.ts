@@ -66,6 +66,26 @@ describe('store import in the web build', () => {
     await expect.poll(() => sharedKeys(page)).toBe('');
   });
 
+  it('writes the debug log to the console with ?debug=1 only', async () => {
+    const lines = async (page: Page) => {
+      const seen: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'debug') seen.push(message.text());
+      });
+      await configure(page, stub);
+      await page.evaluate(() => window.vellora.VelApp.getAppInfoFromApple('us', '404'));
+      return seen;
+    };
+    expect(await lines(session.page)).toEqual([]);
+    const debugging = await session.newPage();
+    await debugging.goto(new URL('/?debug=1', session.url).href);
+    expect(await lines(debugging)).toEqual([
+      `${stub.base}/us/lookup?id=404`,
+      'RangeError: "results" is empty',
+    ]);
+    await debugging.close();
+  });
+
   it.each(readdirSync(join(FIXTURES, 'coolapk')))(
     "reads the Coolapk page %s over Chromium's DOMParser as Node reads it",
     async (file) => {
