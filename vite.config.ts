@@ -38,7 +38,18 @@ export default defineConfig({
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', assetsDir: '_app', chunkSizeWarningLimit: 4096 },
+  build: {
+    target: 'es2022',
+    assetsDir: '_app',
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: {
+      // Ionic's component modules only define their element: one no screen uses can be left out
+      // (the package does not say so itself, so every component of the library was bundled).
+      treeshake: {
+        moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[\w-]+\.js$/, sideEffects: false }],
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

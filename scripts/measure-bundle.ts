@@ -27,17 +27,30 @@ function gzipSize(file: string): number {
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-const session = await openApp(path);
-const fetched = new Set<string>();
-// On the context, so that the scripts of workers count too.
-session.context.on('request', (request) => {
-  const url = new URL(request.url());
-  if (url.origin === new URL(session.url).origin && extname(url.pathname))
-    fetched.add(decodeURIComponent(url.pathname));
-});
-try {
-  await session.page.reload({ waitUntil: 'networkidle' });
+// Opened on a missing file first, so that the first visit below is recorded from its start.
+const session = await openApp('/nothing-here.txt');
+const origin = new URL(session.url).origin;
+/** Paths fetched from the app while `visit` runs and until the network has been quiet for 0.5 s. */
+async function fetchedDuring(visit: () => Promise<unknown>): Promise<string[]> {
+  const fetched = new Set<string>();
+  // On the context, so that the scripts of workers count too.
+  const listener = (request: { url(): string }) => {
+    const url = new URL(request.url());
+    if (url.origin === origin && extname(url.pathname)) fetched.add(decodeURIComponent(url.pathname));
+  };
+  session.context.on('request', listener);
+  await visit();
+  await session.page.waitForLoadState('networkidle');
   await session.page.waitForTimeout(1000);
+  session.context.off('request', listener);
+  return [...fetched];
+}
+let first: string[];
+let again: string[];
+try {
+  // The first visit shows the intro over the home list; later visits open on the home list.
+  first = await fetchedDuring(() => session.page.goto(new URL(path, session.url).href));
+  again = await fetchedDuring(() => session.page.reload());
 } finally {
   await session.close();
 }
@@ -55,11 +68,16 @@ function report(title: string, names: string[]) {
   console.log(`  total ${kB(raw)}, gzip ${kB(gzip)}`);
 }
 const isScript = (name: string) => ['.js', '.mjs'].includes(extname(name));
-report(`Scripts fetched before the first screen of ${path} settled:`, [...fetched].filter(isScript));
-report(
-  'Other files fetched by then:',
-  [...fetched].filter((name) => !isScript(name) && name !== '/'),
-);
+for (const [visit, fetched] of [
+  ['first visit', first],
+  ['later visit', again],
+] as const) {
+  report(`Scripts fetched for the first screen of ${path}, ${visit}:`, fetched.filter(isScript));
+  report(
+    `Other files fetched by then, ${visit}:`,
+    fetched.filter((name) => !isScript(name)),
+  );
+}
 
 const kinds = new Map<string, { count: number; raw: number; gzip: number }>();
 for (const file of files(DIST)) {

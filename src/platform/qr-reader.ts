@@ -1,7 +1,8 @@
 // The QR code reader for pictures, on every platform: the picture is decoded through the graphics
 // port and its pixels handed to jsQR. Phone photos are big and jsQR's binariser works on blocks of
 // fixed size, so a code that fills little of a large photo is often found only in a smaller copy.
-import jsQR from 'jsqr';
+// jsQR is loaded on the first read: only the template edit page's scan button reads codes.
+import type jsQRType from 'jsqr';
 import type { DecodedImage, Graphics, QrReader } from './ports';
 
 /** Longest side of the first try; larger pictures are shrunk to it (memory and time). */
@@ -21,7 +22,11 @@ function pixelsAt(graphics: Graphics, picture: DecodedImage, side: number) {
 }
 
 /** The text of the first QR code found in `picture`, trying the downscaled copy after the large one. */
-export function readQrFromPicture(graphics: Graphics, picture: DecodedImage): string | undefined {
+export function readQrFromPicture(
+  jsQR: typeof jsQRType,
+  graphics: Graphics,
+  picture: DecodedImage,
+): string | undefined {
   const longest = Math.max(picture.width, picture.height);
   const sides = longest > QR_SMALL_SIDE ? [QR_FULL_SIDE, QR_SMALL_SIDE] : [QR_FULL_SIDE];
   for (const side of sides) {
@@ -37,6 +42,7 @@ export class GraphicsQrReader implements QrReader {
 
   async read(bytes: Uint8Array): Promise<string | undefined> {
     const graphics = this.graphics();
-    return readQrFromPicture(graphics, await graphics.decodeImage(bytes));
+    const [{ default: jsQR }, picture] = await Promise.all([import('jsqr'), graphics.decodeImage(bytes)]);
+    return readQrFromPicture(jsQR, graphics, picture);
   }
 }

@@ -12,7 +12,6 @@ import { WebGraphics } from './graphics';
 import { WebHtmlParser } from './html';
 import { WebHttp } from './http';
 import { WebImageCache } from './image-cache';
-import { WebImageCropper } from './image-cropper';
 import { WebImagePicker } from './image-picker';
 import { WebLinkOpener } from './links';
 import { ConsoleDebugLog } from './log';
@@ -44,7 +43,11 @@ export function webPlatform(): Partial<Platform> {
     links: new WebLinkOpener(),
     packageInfo: new WebPackageInfo(),
     imagePicker: new WebImagePicker(),
-    imageCropper: new WebImageCropper(),
+    // The cropping dialog and its library load when a picture is first cropped.
+    imageCropper: {
+      crop: async (image, options) =>
+        new (await import('./image-cropper')).WebImageCropper().crop(image, options),
+    },
     qrReader: new GraphicsQrReader(() => port('graphics')),
     gallery: new WebGallerySaver(),
     shareSheet: new WebShareSheet(),

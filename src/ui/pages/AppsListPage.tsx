@@ -15,10 +15,7 @@ import { useAppsList } from '../hooks/useApps';
 import { memeRecord } from '../hooks/useMemeRecord';
 import { assetUrl, useAvatar, useAvatarUrl, useNetworkPicture } from '../hooks/usePicture';
 import { useHaptics, usePlatformName, useStrings } from '../hooks/useServices';
-import { AppDetailPage } from './AppDetailPage';
-import { AppThemeListPage } from './AppThemeListPage';
-import { HelpAddAppPage } from './HelpAddAppPage';
-import { IntroPage } from './IntroPage';
+import { AppDetailPage, AppThemeListPage, HelpAddAppPage, IntroPage } from './lazy';
 import './AppsListPage.css';
 
 /** How long the deletion's message bar stays. */
