@@ -387,6 +387,41 @@ describe('TLabel.draw', () => {
       expect(long.at(x, y)).toEqual(short.at(x, y));
   });
 
+  it.each([
+    ['upright', 0],
+    ['turned', 30],
+  ])('lays out no line below the picture, whatever maxLine allows (%s)', async (_name, rotate) => {
+    const words = 'Vellora 推广卡片 '.repeat(80_000);
+    const label = (maxLine: number) =>
+      new TLabel({ position: at(10, 0), size: size(180, 0), maxLine, rotate, align: 1, drawText: words });
+    // Lines 20 units high on a 200-unit picture: ten can show (fewer when turned).
+    const drawn: string[] = [];
+    installPlatform({
+      graphics: Object.assign(Object.create(graphics), {
+        createCanvas: (w: number, h: number) => {
+          const canvas = graphics.createCanvas(w, h);
+          const ctx = canvas.getContext('2d');
+          const fillText = ctx.fillText.bind(ctx);
+          ctx.fillText = (text: string, x: number, y: number) => {
+            drawn.push(text);
+            fillText(text, x, y);
+          };
+          return canvas;
+        },
+      }),
+    });
+    try {
+      const all = await render(on([label(1_000_000)]));
+      expect(drawn.length).toBeGreaterThanOrEqual(9);
+      expect(drawn.length).toBeLessThan(40);
+      const fifty = await render(on([label(50)]));
+      for (let y = 0; y < 200; y += 7)
+        for (let x = 0; x < 200; x += 7) expect(all.at(x, y)).toEqual(fifty.at(x, y));
+    } finally {
+      installPlatform({ graphics });
+    }
+  });
+
   it('draws Chinese glyphs from the fallback font, not empty boxes', async () => {
     // The two glyphs differ: boxes would give identical pixels for both characters.
     const glyph = async (text: string) => {

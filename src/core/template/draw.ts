@@ -43,18 +43,47 @@ export function drawTemplate(template: Template, ctx: Canvas2D, scale: number, f
   // exactly that colour, alpha included: so does a plain fill, at less than half the raster cost
   // (the two agree on every colour and alpha in Node and in Chromium). A clear colour would leave
   // the canvas as it is, and is not drawn at all.
+  const pictureSize = {
+    width: Math.ceil((template.width ?? 0) * scale),
+    height: Math.ceil((template.height ?? 0) * scale),
+  };
   if (argb32(template.backgroundColor) >>> 24 !== 0) {
     ctx.fillStyle = argbToCss(template.backgroundColor);
-    ctx.fillRect(0, 0, Math.ceil((template.width ?? 0) * scale), Math.ceil((template.height ?? 0) * scale));
+    ctx.fillRect(0, 0, pictureSize.width, pictureSize.height);
   }
-  for (const widget of template.widgets) widget.draw({ canvas: ctx, scale, fontFamily });
+  for (const widget of template.widgets) widget.draw({ canvas: ctx, scale, fontFamily, pictureSize });
 }
 
 function allFinite(...values: number[]): boolean {
   return values.every(Number.isFinite);
 }
 
-export function drawLabel(label: TLabel, ctx: Canvas2D, scale: number, fontFamily?: string): void {
+/**
+ * How far down the text's own (turned) vertical axis the picture reaches: a line whose top lies
+ * below that cannot show. Infinite when unknown.
+ */
+function pictureReach(ctx: Canvas2D, pictureSize: { width: number; height: number } | undefined): number {
+  if (!pictureSize) return Number.POSITIVE_INFINITY;
+  const { a, b, c, d, e, f } = ctx.getTransform();
+  const det = a * d - b * c;
+  if (!Number.isFinite(det) || det === 0) return Number.POSITIVE_INFINITY;
+  const { width, height } = pictureSize;
+  const corners = [
+    [0, 0],
+    [width, 0],
+    [0, height],
+    [width, height],
+  ];
+  return Math.max(...corners.map(([x, y]) => (-b * (x - e) + a * (y - f)) / det));
+}
+
+export function drawLabel(
+  label: TLabel,
+  ctx: Canvas2D,
+  scale: number,
+  fontFamily?: string,
+  pictureSize?: { width: number; height: number },
+): void {
   const family = fontFamily ?? (hasPort('graphics') ? port('graphics').fontFamily : FALLBACK_FAMILY);
   const frame = scaledFrame(label, scale);
   ctx.save();
@@ -71,10 +100,21 @@ export function drawLabel(label: TLabel, ctx: Canvas2D, scale: number, fontFamil
     ctx.textBaseline = 'alphabetic';
     ctx.direction = 'ltr';
     ctx.fillStyle = argbToCss(label.textColor);
-    const lines = layoutLines(text, frame.width, label.maxLine, (s) => ctx.measureText(s).width);
     const frameHeight = label.size.height;
     let top =
       frameHeight > 0 ? frame.y + ((frameHeight - label.textSize) * scale) / TEXT_CENTRING_DIVISOR : frame.y;
+    // Lines are at least half the font size apart, so no more than this many can start above the
+    // picture's bottom edge; the rest are never laid out.
+    const reach = pictureReach(ctx, pictureSize);
+    const showable = Number.isFinite(reach)
+      ? Math.max(0, Math.ceil((reach - top) / (fontSize / 2)) + 1)
+      : Infinity;
+    const lines = layoutLines(
+      text,
+      frame.width,
+      Math.min(label.maxLine, showable),
+      (s) => ctx.measureText(s).width,
+    );
     for (const line of lines) {
       const metrics = ctx.measureText(line.text);
       const ascent = metrics.fontBoundingBoxAscent ?? fontSize * 0.93;

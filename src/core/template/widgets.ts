@@ -11,6 +11,8 @@ export interface DrawArgs {
   scale: number;
   /** CSS font-family list for text; the installed graphics port's list when absent. */
   fontFamily?: string;
+  /** Pixel size of the picture drawn: text lines wholly below it are not laid out. */
+  pictureSize?: { width: number; height: number };
 }
 
 export interface TWidgetOptions {
@@ -162,8 +164,8 @@ export class TLabel extends TWidget {
     this.drawText = options.drawText;
   }
 
-  override draw({ canvas, scale, fontFamily }: DrawArgs): void {
-    drawLabel(this, canvas, scale, fontFamily);
+  override draw({ canvas, scale, fontFamily, pictureSize }: DrawArgs): void {
+    drawLabel(this, canvas, scale, fontFamily, pictureSize);
   }
 
   /** Reads a text element; its "children" key is not looked at. */
