@@ -15,12 +15,19 @@ export function AppImageWidget({
   screenHeight: number;
   /** Where the picture at an address is shown from (through the picture cache). */
   useImageUrl: (address: string) => string | undefined;
-  /** Accessible name of each screenshot, given its position from 1. */
+  /** Accessible name of each screenshot, given its position from 1; of the strip for 0. */
   label: (position: number) => string;
 }) {
   const height = screenHeight * STRIP_SHARE;
   return (
-    <div className="vel-app-images" style={{ height }} data-testid="app-images">
+    <section
+      className="vel-app-images"
+      style={{ height }}
+      data-testid="app-images"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip must be reachable from the keyboard
+      tabIndex={0}
+      aria-label={label(0)}
+    >
       {addresses.map((address, index) => (
         <Screenshot
           // biome-ignore lint/suspicious/noArrayIndexKey: the same address may appear twice
@@ -31,7 +38,7 @@ export function AppImageWidget({
         />
       ))}
       <span className="vel-app-images-gap" />
-    </div>
+    </section>
   );
 }
 

@@ -122,7 +122,7 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
             addresses={(app.images ?? '').split(',')}
             screenHeight={screen.height}
             useImageUrl={useNetworkPicture}
-            label={(n) => `截图 ${n}`}
+            label={(n) => (n === 0 ? '应用截图' : `截图 ${n}`)}
           />
         </div>
       </IonContent>

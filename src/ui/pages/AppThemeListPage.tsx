@@ -56,5 +56,5 @@ function AppThemeListPageView({ app }: AppThemeListPageProps) {
 export const AppThemeListPage = Object.assign(AppThemeListPageView, {
   /** Opens the page as a full-screen dialog; resolves when it has been closed. */
   show: (navigator: Navigator, props: AppThemeListPageProps) =>
-    navigator.present(() => <AppThemeListPageView {...props} />),
+    navigator.present(() => <AppThemeListPageView {...props} />, { label: THEME_LIST_TITLE }),
 });

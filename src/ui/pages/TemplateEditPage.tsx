@@ -16,6 +16,8 @@ import './TemplateEditPage.css';
 
 export const TITLE_SAVE = 'assets/images/title/title_save.png';
 export const SCAN_ICON = 'assets/images/scan.png';
+/** Names the dialog: the page's title, the string `share`, whose text is the same in every locale. */
+export const EDIT_DIALOG_LABEL = '分享';
 export const WATERMARK_HINT = '点击图片选择二维码水印图';
 /** Height of the preview area. */
 export const PREVIEW_HEIGHT = 300;
@@ -149,5 +151,5 @@ function TemplateEditPageView({
 export const TemplateEditPage = Object.assign(TemplateEditPageView, {
   /** Opens the page as a full-screen dialog; resolves when it has been closed. */
   show: (navigator: Navigator, props: TemplateEditPageProps) =>
-    navigator.present(() => <TemplateEditPageView {...props} />),
+    navigator.present(() => <TemplateEditPageView {...props} />, { label: EDIT_DIALOG_LABEL }),
 });

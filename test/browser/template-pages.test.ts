@@ -1,0 +1,300 @@
+// The detail, template list and edit pages in Chromium, with one collected app whose pictures and
+// link shortener are loopback stubs: progressive previews, captions, QR content (shortened or
+// not, scanned from a picture), the QR watermark, the exported PNG and accessibility.
+import { createRequire } from 'node:module';
+import { type Canvas, createCanvas, loadImage } from '@napi-rs/canvas';
+import jsQR from 'jsqr';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { qrChannelHandler } from '../../src/core/images/qr-generator';
+import { installPlatform } from '../../src/platform/install';
+import { NodeGraphics } from '../../src/platform/node/graphics';
+import { busyCanvas, pngOf, solidCanvas } from '../support/pictures';
+import { openDetail, openWithApp, type PagesSession, STORE_LINK } from './app-pages';
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+let session: PagesSession;
+beforeAll(async () => {
+  installPlatform({ graphics: new NodeGraphics() });
+  session = await openWithApp('ios');
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+async function pixelsOf(bytes: Uint8Array) {
+  const picture = await loadImage(Buffer.from(bytes));
+  const canvas = createCanvas(picture.width, picture.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(picture, 0, 0);
+  return ctx.getImageData(0, 0, picture.width, picture.height);
+}
+
+async function qrOf(bytes: Uint8Array) {
+  const pixels = await pixelsOf(bytes);
+  return { pixels, code: jsQR(pixels.data, pixels.width, pixels.height) };
+}
+
+/** The bytes behind an <img> of the page (an object URL). */
+async function imageBytes(page: Page, selector: string): Promise<Uint8Array> {
+  const data = await page.locator(selector).evaluate(async (img: HTMLImageElement) => {
+    const buffer = await (await fetch(img.src)).arrayBuffer();
+    return Array.from(new Uint8Array(buffer));
+  });
+  return new Uint8Array(data);
+}
+
+/** Drags a sheet up by its heading, as a finger would, and waits until it has opened. */
+async function dragOpen(page: Page, sheet: string, heading: string): Promise<void> {
+  const box = await page.getByTestId(sheet).getByText(heading).boundingBox();
+  if (!box) throw new Error(`no heading ${heading}`);
+  await page.mouse.move(box.x + 20, box.y + 5);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + 20, box.y + 5 - step * 60);
+  await page.mouse.up();
+  const breakpoint = () =>
+    page.getByTestId(sheet).evaluate((modal: HTMLIonModalElement) => modal.getCurrentBreakpoint());
+  await expect.poll(breakpoint).toBe(1);
+}
+
+const previewSrc = (page: Page) => page.getByTestId('edit-preview').getAttribute('src');
+
+/** Waits until the preview shows another picture than `before`. */
+async function newPreview(page: Page, before: string | null): Promise<string> {
+  await expect.poll(() => previewSrc(page), { timeout: 15_000 }).not.toBe(before);
+  return (await previewSrc(page)) as string;
+}
+
+async function fieldValue(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).evaluate((input: HTMLIonInputElement) => String(input.value ?? ''));
+}
+
+/** Replaces a field's text and presses the done key. */
+async function submitField(page: Page, testId: string, text: string): Promise<void> {
+  const input = page.getByTestId(testId).locator('input');
+  await input.fill(text);
+  await input.press('Enter');
+}
+
+async function chooseFile(page: Page, start: () => Promise<void>, png: Uint8Array): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await start();
+  await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: Buffer.from(png) });
+}
+
+/** Shares the image and returns the downloaded "vellora.png" (the browser has no share sheet). */
+async function shareAndDownload(page: Page): Promise<Uint8Array> {
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '分享' }).last().click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('vellora.png');
+  const stream = await file.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return new Uint8Array(Buffer.concat(chunks));
+}
+
+async function closeEditor(page: Page): Promise<void> {
+  await page.getByTestId('template-edit').getByRole('button', { name: '关闭' }).click();
+  await page.getByTestId('template-edit').waitFor({ state: 'detached' });
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            c: Document,
+          ) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(document);
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+}
+
+const qrPicture = async (content: string): Promise<Uint8Array> => {
+  const code = (await qrChannelHandler('generate', {
+    content,
+    size: 300,
+    backgroundColor: null,
+    foregroundColor: null,
+    watermark: null,
+  })) as Uint8Array;
+  const canvas: Canvas = createCanvas(700, 900);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(busyCanvas(900), 0, 0);
+  ctx.drawImage(await loadImage(Buffer.from(code)), 200, 300);
+  return pngOf(canvas);
+};
+
+describe('the detail page', () => {
+  it('fills its 4 card and 22 expression cells one after another, the two lists interleaved', async () => {
+    const { page } = session;
+    await page.evaluate(() => {
+      const order: string[] = [];
+      (window as unknown as { __order: string[] }).__order = order;
+      window.__velloraTemplateProbe = { drawn: (list, index) => order.push(`${list}${index}`) };
+    });
+    await openDetail(page);
+    const drawn = (sheet: string) => page.getByTestId(sheet).locator('[data-drawn] img');
+    await expect.poll(() => drawn('card-sheet').count(), { timeout: 30_000 }).toBe(4);
+    await expect.poll(() => drawn('expression-sheet').count(), { timeout: 30_000 }).toBe(22);
+    const order = await page.evaluate(() => (window as unknown as { __order: string[] }).__order);
+    const of = (list: string) => order.filter((step) => step.startsWith(list));
+    expect(of('card')).toEqual([0, 1, 2, 3].map((i) => `card${i}`));
+    expect(of('expression')).toEqual(Array.from({ length: 22 }, (_, i) => `expression${i}`));
+    // The cards were drawn while the expressions were still being drawn.
+    expect(order.indexOf('card3')).toBeLessThan(order.indexOf('expression21'));
+    expect(await drawn('card-sheet').first().getAttribute('alt')).toBe('名片模板 1');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it('a card opens the edit page without a caption field', async () => {
+    const { page } = session;
+    await dragOpen(page, 'card-sheet', '创建名片');
+    await page.getByTestId('card-sheet').getByRole('button', { name: '名片模板 2', exact: true }).click();
+    await page.getByTestId('edit-preview').waitFor();
+    expect(await page.getByTestId('caption-field').count()).toBe(0);
+    expect(await fieldValue(page, 'qr-field')).toBe(STORE_LINK);
+    expect(await page.getByText('点击图片选择二维码水印图').count()).toBe(0);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it('a 40-character link is shortened through the stub and the exported code holds the short link', async () => {
+    const { page } = session;
+    const long = `https://apps.example.com/x/${'a'.repeat(13)}`;
+    expect(long).toHaveLength(40);
+    const before = await previewSrc(page);
+    await submitField(page, 'qr-field', long);
+    await expect.poll(() => fieldValue(page, 'qr-field')).toMatch(/^http:\/\/url\.cn\/s\d+$/);
+    const short = await fieldValue(page, 'qr-field');
+    await newPreview(page, before);
+    const asked = session.stub.requests.filter((r) => r.rawUrl.startsWith('/api/long2dwz'));
+    expect(decodeURIComponent(asked.at(-1)?.rawUrl ?? '')).toContain(long);
+    const exported = await shareAndDownload(page);
+    expect((await qrOf(exported)).code?.data).toBe(short);
+  });
+
+  it('a 25-character link goes into the code unchanged', async () => {
+    const { page } = session;
+    const link = `https://a.example/${'x'.repeat(7)}`;
+    const asked = session.stub.requests.length;
+    const before = await previewSrc(page);
+    await submitField(page, 'qr-field', link);
+    await newPreview(page, before);
+    expect(await fieldValue(page, 'qr-field')).toBe(link);
+    expect(session.stub.requests.length).toBe(asked);
+    expect((await qrOf(await imageBytes(page, '[data-testid="edit-preview"]'))).code?.data).toBe(link);
+  });
+
+  it('the scan button fills the field from a picture holding a code and leaves the preview', async () => {
+    const { page } = session;
+    const before = await previewSrc(page);
+    await chooseFile(
+      page,
+      () => page.getByRole('button', { name: '扫描图片中的二维码' }).click(),
+      await qrPicture('hello vellora'),
+    );
+    await expect.poll(() => fieldValue(page, 'qr-field')).toBe('hello vellora');
+    expect(await previewSrc(page)).toBe(before);
+    await chooseFile(
+      page,
+      () => page.getByRole('button', { name: '扫描图片中的二维码' }).click(),
+      pngOf(busyCanvas(300)),
+    );
+    await page.getByText('这似乎不是一个二维码？').waitFor();
+    expect(await fieldValue(page, 'qr-field')).toBe('hello vellora');
+  });
+
+  it('a chosen watermark, cropped square, shows in the middle of the preview code', async () => {
+    const { page } = session;
+    const before = await previewSrc(page);
+    await chooseFile(
+      page,
+      () => page.getByRole('button', { name: '选择二维码水印图' }).click(),
+      pngOf(solidCanvas(600, 400, '#00ff00')),
+    );
+    const cropper = page.getByTestId('image-cropper');
+    await cropper.locator('img').waitFor();
+    await cropper.getByRole('button', { name: '完成' }).click();
+    await newPreview(page, before);
+    const { pixels, code } = await qrOf(await imageBytes(page, '[data-testid="edit-preview"]'));
+    expect(code).not.toBeNull();
+    const corners = code?.location;
+    const x = Math.round(((corners?.topLeftCorner.x ?? 0) + (corners?.bottomRightCorner.x ?? 0)) / 2);
+    const y = Math.round(((corners?.topLeftCorner.y ?? 0) + (corners?.bottomRightCorner.y ?? 0)) / 2);
+    const at = (x + y * pixels.width) * 4;
+    const [r, g, b] = pixels.data.subarray(at, at + 3);
+    expect(g).toBeGreaterThan(200);
+    expect(r + b).toBeLessThan(120);
+  });
+
+  it('closing gives the record its store link back', async () => {
+    const { page } = session;
+    await closeEditor(page);
+    await page.getByTestId('card-sheet').getByRole('button', { name: '名片模板 1', exact: true }).click();
+    await page.getByTestId('edit-preview').waitFor();
+    expect(await fieldValue(page, 'qr-field')).toBe(STORE_LINK);
+    await closeEditor(page);
+  });
+
+  it('for an expression, a submitted caption draws a new preview', async () => {
+    const { page } = session;
+    await dragOpen(page, 'expression-sheet', '创建表情');
+    await page
+      .getByTestId('expression-sheet')
+      .getByRole('button', { name: '表情模板 1', exact: true })
+      .click();
+    await page.getByTestId('edit-preview').waitFor();
+    const caption = await fieldValue(page, 'caption-field');
+    expect(caption).not.toBe('');
+    const before = await imageBytes(page, '[data-testid="edit-preview"]');
+    const src = await previewSrc(page);
+    await submitField(page, 'caption-field', '今天不加班');
+    await newPreview(page, src);
+    const after = await imageBytes(page, '[data-testid="edit-preview"]');
+    expect(Buffer.from(after).equals(Buffer.from(before))).toBe(false);
+    await closeEditor(page);
+    await page.getByTestId('app-detail').getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('app-detail').waitFor({ state: 'detached' });
+  });
+});
+
+describe('the template list page from the floating button', () => {
+  it('draws the 22 expressions without captions, their codes holding "-"', async () => {
+    const { page } = session;
+    await page.getByText('我只想做个表情包').click();
+    await page.getByTestId('theme-list').waitFor();
+    await page.getByText('选择表情模板').waitFor();
+    const cells = page.getByTestId('theme-list').locator('[data-drawn] img');
+    await expect.poll(() => cells.count(), { timeout: 30_000 }).toBe(22);
+    const contents: (string | undefined)[] = [];
+    for (let i = 0; i < 22; i++) {
+      const bytes = await cells
+        .nth(i)
+        .evaluate(async (img: HTMLImageElement) =>
+          Array.from(new Uint8Array(await (await fetch(img.src)).arrayBuffer())),
+        );
+      contents.push((await qrOf(new Uint8Array(bytes))).code?.data);
+    }
+    expect(contents).toEqual(Array(22).fill('-'));
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it('a drawn expression opens the edit page with the hint and an empty caption', async () => {
+    const { page } = session;
+    await page.getByTestId('theme-list').getByRole('button', { name: '表情模板 3', exact: true }).click();
+    await page.getByTestId('edit-preview').waitFor();
+    await page.getByText('点击图片选择二维码水印图').waitFor();
+    expect(await fieldValue(page, 'caption-field')).toBe('');
+    expect(await fieldValue(page, 'qr-field')).toBe('');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
