@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { settingsFrom } from './src/core/profile/settings';
 
 // Settings may be fixed at build time with VELLORA_<NAME> environment variables.
@@ -31,7 +32,39 @@ function packageInfo(): { version: string; build: string } {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // A service worker that keeps the installed web app working offline. The web app manifest (with
+    // its share target) is public/manifest.webmanifest; src/ui/app/offline.ts registers the worker.
+    VitePWA({
+      manifest: false,
+      injectRegister: false,
+      // A new version takes over when every window of the old one has closed.
+      registerType: 'prompt',
+      workbox: {
+        // Everything a screen or a drawing needs; of the Chinese face the pieces nearly every text
+        // uses, the rest cached as drawings fetch them.
+        globPatterns: [
+          '**/*.{js,css,html,wasm,webmanifest}',
+          'assets/**/*.{json,png}',
+          'icons/*.png',
+          'fonts/Roboto-Regular.woff2',
+          'fonts/NotoSansSC-Regular-{punctuation,common}.woff2',
+        ],
+        navigateFallback: 'index.html',
+        // The store proxy of `npm start` answers live.
+        navigateFallbackDenylist: [/^\/_proxy\//],
+        runtimeCaching: [
+          {
+            urlPattern: /\/fonts\/[\w-]+\.woff2$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'vellora-fonts', expiration: { maxEntries: 32 } },
+          },
+        ],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   define: {
     __VELLORA_BUILD_SETTINGS__: JSON.stringify(buildSettings),
     __VELLORA_PACKAGE__: JSON.stringify(packageInfo()),

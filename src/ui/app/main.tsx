@@ -13,6 +13,7 @@ import { toBase64 } from '../../platform/base64';
 import './debug-hook';
 import { AdMobConfig } from '../../core/profile/ad-mob-config';
 import { device, port } from '../../platform/install';
+import { registerOfflineWorker } from './offline';
 import { renderSample } from './sample-template';
 import { startPlatform } from './start-platform';
 import { VelloraApp } from './VelloraApp';
@@ -70,3 +71,6 @@ if (root) {
 void device('statusBar')
   .setTransparent()
   .catch(() => {});
+
+// The installed web app keeps working without a network.
+registerOfflineWorker();

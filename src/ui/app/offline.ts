@@ -1,0 +1,14 @@
+// The service worker of the installed web app (made by the build): it keeps the app, its assets and
+// the common font pieces on the device, so the app opens and draws without a network.
+import { Capacitor } from '@capacitor/core';
+import { debugLog } from '../../platform/install';
+
+/** Registers the worker once the page has loaded; phone builds have their files on the device already. */
+export function registerOfflineWorker(): void {
+  if (Capacitor.isNativePlatform() || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  window.addEventListener('load', () => {
+    navigator.serviceWorker
+      .register(`${import.meta.env.BASE_URL}sw.js`)
+      .catch((error: unknown) => debugLog(`service worker not registered: ${String(error)}`));
+  });
+}

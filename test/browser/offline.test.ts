@@ -1,0 +1,41 @@
+// The installed web app opens and draws without a network once its service worker has run.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { type AppSession, openApp } from './harness';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await openApp('/');
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+it('opens the home list and draws a template offline after the first visit', async () => {
+  const { page, context } = session;
+  // Activation comes after the worker has stored everything it keeps.
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return registration.active?.state;
+  });
+  await page.reload();
+  await page.getByTestId('apps-list').waitFor();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  try {
+    await page.reload();
+    await page.getByTestId('apps-list').waitFor();
+    const drawn = await page.evaluate(async () => {
+      const assets = window.vellora.port('assets');
+      const template = await assets.readText('assets/template/card/card1.json');
+      const avatar = await assets.readBytes('assets/images/default_avatar.png');
+      const png = await window.__velloraRenderSample?.(0.4);
+      return { template: template.length, avatar: avatar.length, png: png?.length ?? 0 };
+    });
+    expect(drawn.template).toBeGreaterThan(100);
+    expect(drawn.avatar).toBeGreaterThan(1000);
+    expect(drawn.png).toBeGreaterThan(1000);
+  } finally {
+    await context.setOffline(false);
+  }
+});
