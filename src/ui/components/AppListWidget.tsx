@@ -1,11 +1,11 @@
 // The home screen's list: one card per app, the help card, the advertising entry and a bottom
 // spacer, built lazily as they scroll into view. App cards are swiped away from right to left.
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { GradientColor } from '../../core/profile/gradient-color';
 import { type VelApp, VelAppType } from '../../core/records/vel-app';
 import { AppCard, HelpAddAppCard } from './AppCard';
+import { SwipeToDelete } from './SwipeToDelete';
 import './AppListWidget.css';
 
 /** The six card colour pairs, dealt by list position (placeholders counted). */
@@ -23,7 +23,7 @@ export const colorAt = (position: number) => CARD_COLORS[position % CARD_COLORS.
 /** The only swipe direction a card takes: from the end edge towards the start edge. */
 export type DismissDirection = 'endToStart';
 
-/** How long a dismissed card takes to fold away before the handler is told. */
+/** How long a dismissed card's row takes to fold away before the handler is told. */
 const REMOVAL_MS = 300;
 
 export interface AppListWidgetProps {
@@ -59,31 +59,18 @@ function AppRow({
 }) {
   const color = colorAt(position);
   const iconUrl = props.useIconUrl(app);
-  const dismissed = useRef(false);
   return (
-    <div className={`vel-list-entry vel-list-app${gone ? ' vel-list-gone' : ''}`}>
-      <IonItemSliding
-        className="vel-list-sliding"
+    <div
+      className={`vel-list-entry vel-list-app${gone ? ' vel-list-gone' : ''}`}
+      data-app-id={String(app.id)}
+    >
+      <SwipeToDelete
+        label={props.labels.delete}
         disabled={!props.onDismissedPressed}
-        data-app-id={String(app.id)}
+        onDismissed={() => onGone(app)}
       >
-        <IonItem lines="none" className="vel-list-item">
-          <AppCard color={color} app={app} iconUrl={iconUrl} onPressed={props.onCellPressed} />
-        </IonItem>
-        <IonItemOptions
-          side="end"
-          className="vel-list-options"
-          onIonSwipe={() => {
-            if (dismissed.current) return;
-            dismissed.current = true;
-            onGone(app);
-          }}
-        >
-          <IonItemOption expandable className="vel-list-delete" aria-hidden tabIndex={-1}>
-            {props.labels.delete}
-          </IonItemOption>
-        </IonItemOptions>
-      </IonItemSliding>
+        <AppCard color={color} app={app} iconUrl={iconUrl} onPressed={props.onCellPressed} />
+      </SwipeToDelete>
     </div>
   );
 }

@@ -1,0 +1,140 @@
+// The home list with 10,000 stored apps in Chromium at phone size: the time from list() resolving
+// to the first cards painted (target ≤ 300 ms), and frames per second while the whole list is
+// scrolled from top to bottom (target ≥ 55 fps). Icons come through the picture cache from the
+// app's own server, as a device's come from the store's.
+import { openApp } from '../test/browser/harness';
+import { median } from './median';
+
+const STORED = 10_000;
+const STARTS = 5;
+/** Pixels per frame (36,000 px/s at 60 fps, a hard fling): the run crosses all 10,000 cards in ~40 s. */
+const SCROLL_STEP = 600;
+const ICONS = 40;
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+const session = await openApp('/?platform=ios');
+try {
+  const { page, context } = session;
+  page.on('pageerror', (e) => console.log('page error:', String(e)));
+  // A plain script: the bundler of this file would wrap named functions in a helper the page lacks.
+  await context.addInitScript({
+    content: `
+      const marks = {};
+      window.__benchMarks = marks;
+      window.__velloraListProbe = {
+        listed() { marks.listed ??= performance.now(); },
+        painted() { marks.painted ??= performance.now(); },
+      };`,
+  });
+  await page.waitForFunction(() => window.vellora !== undefined);
+  await page.evaluate(
+    async ({ stored, icons }) => {
+      const { VelApp, VelDatabase, port } = window.vellora;
+      await port('preferences').setBool('app.opened.v1', true);
+      await VelApp.initDatabase();
+      const db = VelDatabase.sharedInstance.db;
+      if (!db) throw new Error('the database did not open');
+      await db.execute('begin');
+      const seeding: Promise<number>[] = [];
+      for (let i = 0; i < stored; i++)
+        seeding.push(
+          db.insert('_apps', {
+            _icon: `${location.origin}/assets/images/app_icon.png?icon=${i % icons}`,
+            _title: `App ${i}`,
+            _subtitle: i % 3 ? 'Quick notes and lists' : '',
+            _desc: 'A small app that keeps your notes, lists and ideas in one place. '.repeat(3),
+            _images: '',
+            _price: 'USD 0.99',
+            _store_id: String(1_000_000_000 + i),
+            _store_url: `https://url.example.test/${i.toString(36)}`,
+            _author_id: String(500_000 + i),
+            _author_name: 'Someone Studio',
+            _plat: 0,
+          }),
+        );
+      await Promise.all(seeding);
+      await db.execute('commit');
+    },
+    { stored: STORED, icons: ICONS },
+  );
+
+  const firstPaint: number[] = [];
+  for (let run = 0; run < STARTS; run++) {
+    await page.reload();
+    await page.waitForFunction(
+      () => (window as unknown as { __benchMarks: { painted?: number } }).__benchMarks.painted !== undefined,
+      null,
+      { timeout: 60_000 },
+    );
+    const marks = await page.evaluate(
+      () => (window as unknown as { __benchMarks: { listed: number; painted: number } }).__benchMarks,
+    );
+    firstPaint.push(marks.painted - marks.listed);
+  }
+  const cards = await page.locator('.vel-app-card').count();
+
+  // Let the first icons settle, then scroll the whole list one step per frame.
+  await page.waitForTimeout(1000);
+  const scroll = (await page.evaluate(`(async (step) => {
+    const content = document.querySelector('.vel-apps-list-content');
+    const scroller = await content.getScrollElement();
+    const frames = [];
+    // Frames whose main-thread work took over 50 ms, and how much of it was script.
+    const loaf = { count: 0, total: 0, script: 0 };
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        loaf.count++; loaf.total += e.duration;
+        loaf.script += e.scripts.reduce((a, s) => a + s.duration, 0);
+      }
+    });
+    observer.observe({ type: 'long-animation-frame', buffered: false });
+    await new Promise((done) => {
+      function tick(now) {
+        frames.push(now);
+        const end = scroller.scrollHeight - scroller.clientHeight;
+        if (scroller.scrollTop >= end - 1) return done();
+        scroller.scrollTop = Math.min(end, scroller.scrollTop + step);
+        requestAnimationFrame(tick);
+      }
+      requestAnimationFrame(tick);
+    });
+    observer.disconnect();
+    const gaps = frames.slice(1).map((time, i) => time - frames[i]);
+    const elapsed = frames[frames.length - 1] - frames[0];
+    return {
+      fps: (gaps.length * 1000) / elapsed,
+      frames: gaps.length,
+      elapsed,
+      longest: Math.max(...gaps),
+      over25: gaps.filter((gap) => gap > 25).length,
+      tenths: Array.from({ length: 10 }, (_, k) => {
+        const part = gaps.slice(Math.floor((k * gaps.length) / 10), Math.floor(((k + 1) * gaps.length) / 10));
+        return Math.round((part.length * 1000) / part.reduce((a, b) => a + b, 0));
+      }),
+      height: scroller.scrollHeight,
+      loaf,
+      last: [...document.querySelectorAll('.vel-app-card-title')].at(-1)?.textContent,
+    };
+  })(${SCROLL_STEP})`)) as {
+    fps: number;
+    frames: number;
+    elapsed: number;
+    longest: number;
+    over25: number;
+    tenths: number[];
+    loaf: { count: number; total: number; script: number };
+    height: number;
+    last?: string;
+  };
+
+  const paint = median(firstPaint);
+  console.log(
+    `chromium home list, ${STORED} apps: list() resolved -> first cards painted  median ${ms(paint)} (${STARTS} starts: ${firstPaint.map((v) => v.toFixed(0)).join(', ')} ms), ${cards} cards mounted; target <= 300 ms: ${paint <= 300 ? 'met' : 'NOT met'}`,
+  );
+  console.log(
+    `chromium home list scroll, ${scroll.height} px in ${scroll.frames} frames over ${ms(scroll.elapsed)}: ${scroll.fps.toFixed(1)} fps, longest frame ${ms(scroll.longest)}, ${scroll.over25} frames over 25 ms (${scroll.loaf.count} long animation frames >50 ms on the main thread, ${ms(scroll.loaf.total)} in all, ${ms(scroll.loaf.script)} of it script), fps by tenth of the run ${scroll.tenths.join('/')}, last card "${scroll.last}"; target >= 55 fps: ${scroll.fps >= 55 ? 'met' : 'NOT met'}`,
+  );
+} finally {
+  await session.close();
+}
