@@ -1,5 +1,6 @@
 // Exposes the core API on window.vellora, for the developer console and the browser tests.
 
+import { fillingTemplate } from '../../core/fill/filling';
 import { GeneratedLocalizationsDelegate, getLang, S, sprintf } from '../../core/i18n/strings';
 import { GradientColor } from '../../core/profile/gradient-color';
 import { configureSettings, settings } from '../../core/profile/settings';
@@ -10,6 +11,7 @@ import { VelApp, VelAppType } from '../../core/records/vel-app';
 import { VelDatabase } from '../../core/records/vel-database';
 import { handOffStoreLink } from '../../core/store/store-link';
 import { UserDefaults } from '../../core/store/user-defaults';
+import { readTemplateText } from '../../core/template';
 import { port } from '../../platform/install';
 import { pickSquarePicture, writeDocumentsPicture } from '../hooks/usePictures';
 
@@ -33,6 +35,8 @@ export const velloraDebug = {
   UserDefaults,
   pickSquarePicture,
   writeDocumentsPicture,
+  readTemplateText,
+  fillingTemplate,
 };
 
 declare global {

@@ -1,0 +1,21 @@
+// The installed package's version and build number, empty until the platform has answered.
+import { useEffect, useState } from 'react';
+import { debugLog, port } from '../../platform/install';
+import type { PackageInfo } from '../../platform/ports';
+
+export function usePackageInfo(): PackageInfo {
+  const [info, setInfo] = useState<PackageInfo>({ version: '', buildNumber: '' });
+  useEffect(() => {
+    let live = true;
+    port('packageInfo')
+      .packageInfo()
+      .then(
+        (answer) => live && setInfo(answer),
+        (error: unknown) => debugLog(`package info error: ${String(error)}`),
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return info;
+}
