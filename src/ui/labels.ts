@@ -4,6 +4,7 @@ export const LABELS = {
   back: '返回',
   close: '关闭',
   settings: '设置',
+  changeAvatar: '更换头像',
   logo: 'Vellora',
   appIcon: (title: string) => `${title} 图标`,
   ad: '广告',

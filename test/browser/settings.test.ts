@@ -18,6 +18,9 @@ let page: Page;
 beforeAll(async () => {
   session = await openApp('/?platform=ios');
   page = session.page;
+  // Past the first run, so the intro does not cover the home page.
+  await page.getByTestId('apps-list').waitFor();
+  await page.evaluate(() => window.vellora.port('preferences').setBool('app.opened.v1', true));
 });
 afterAll(async () => {
   await session?.close();

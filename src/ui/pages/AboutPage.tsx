@@ -8,6 +8,7 @@ import { useOpenLink } from '../hooks/useLinks';
 import { usePackageInfo } from '../hooks/usePackageInfo';
 import { assetUrl } from '../hooks/usePicture';
 import { useS } from '../i18n';
+import { LABELS } from '../labels';
 import { OpenSourcePage } from './OpenSourcePage';
 import './AboutPage.css';
 
@@ -52,7 +53,7 @@ function AboutPageView() {
     <IonPage className="vel-about-page">
       <CommonTitle
         title={s.setting_about}
-        left={<TitleIcon src={TITLE_BACK} label="返回" />}
+        left={<TitleIcon src={TITLE_BACK} label={LABELS.back} />}
         leftOnPressed={() => void navigator.close()}
         right={<TitleIcon src={TITLE_OPENSOURCE} label={s.setting_opensource} />}
         rightOnPressed={() => void OpenSourcePage.show(navigator)}

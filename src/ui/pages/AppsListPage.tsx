@@ -15,7 +15,7 @@ import { useAppsList } from '../hooks/useApps';
 import { memeRecord } from '../hooks/useMemeRecord';
 import { assetUrl, useAvatar, useAvatarUrl, useNetworkPicture } from '../hooks/usePicture';
 import { useHaptics, usePlatformName, useStrings } from '../hooks/useServices';
-import { AppDetailPage, AppThemeListPage, HelpAddAppPage, IntroPage } from './lazy';
+import { AppDetailPage, AppThemeListPage, HelpAddAppPage, IntroPage, UserInfoPage } from './lazy';
 import './AppsListPage.css';
 
 /** How long the deletion's message bar stays. */
@@ -102,7 +102,11 @@ export function AppsListPage() {
       <AppListTitleBar
         logoUrl={assetUrl('assets/images/VELLORA.png')}
         avatarUrl={avatarUrl}
-        avatarOnPressed={() => haptic()}
+        avatarOnPressed={() => {
+          haptic();
+          // The settings page may have changed the avatar: show the present one once it closes.
+          void UserInfoPage.show(navigator).then(avatar.refresh);
+        }}
       />
       <IonContent ref={contentRef} className="vel-apps-list-content" data-testid="apps-list">
         <div className="vel-apps-list-body" data-painted={painted ? 'true' : undefined}>

@@ -5,6 +5,7 @@ import { CommonTitle, TITLE_BACK, TitleIcon } from '../components/CommonTitle';
 import { useCredits } from '../hooks/useAbout';
 import { useOpenLink } from '../hooks/useLinks';
 import { useS } from '../i18n';
+import { LABELS } from '../labels';
 import './AboutPage.css';
 
 function OpenSourcePageView() {
@@ -16,7 +17,7 @@ function OpenSourcePageView() {
     <IonPage className="vel-open-source-page">
       <CommonTitle
         title={s.setting_opensource}
-        left={<TitleIcon src={TITLE_BACK} label="返回" />}
+        left={<TitleIcon src={TITLE_BACK} label={LABELS.back} />}
         leftOnPressed={() => void navigator.close()}
       />
       <IonContent className="vel-about-content">

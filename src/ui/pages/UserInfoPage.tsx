@@ -20,6 +20,7 @@ import {
   useWatermarkSwitch,
 } from '../hooks/useUserSettings';
 import { useS } from '../i18n';
+import { LABELS } from '../labels';
 import { AboutPage } from './AboutPage';
 import { AppThemeListPage } from './AppThemeListPage';
 import { HelpAddAppPage } from './HelpAddAppPage';
@@ -95,13 +96,17 @@ function UserInfoPageView() {
   return (
     <IonPage ref={page} className="vel-user-info-page">
       <CommonTitle
-        left={<TitleIcon src={TITLE_CLOSE} label="关闭" />}
+        left={<TitleIcon src={TITLE_CLOSE} label={LABELS.close} />}
         leftOnPressed={() => void navigator.close()}
       />
       <IonContent className="vel-user-info-content" scrollY={false}>
         <WaveBackground running={active} />
         <div className="vel-user-info-column">
-          <UserInfoHeader avatarUrl={avatarUrl} avatarOnPressed={_selectUserAvatar} label="更换头像" />
+          <UserInfoHeader
+            avatarUrl={avatarUrl}
+            avatarOnPressed={_selectUserAvatar}
+            label={LABELS.changeAvatar}
+          />
           <IonList className="vel-setting-list" data-testid="setting-rows">
             {rows}
           </IonList>
@@ -113,5 +118,6 @@ function UserInfoPageView() {
 
 export const UserInfoPage = Object.assign(UserInfoPageView, {
   /** Opens the settings page as a full-screen dialog; resolves when it has closed. */
-  show: (navigator: Navigator): Promise<void> => navigator.present(() => <UserInfoPageView />),
+  show: (navigator: Navigator): Promise<void> =>
+    navigator.present(() => <UserInfoPageView />, { label: LABELS.settings }),
 });

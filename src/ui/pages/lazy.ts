@@ -13,3 +13,4 @@ export const AppDetailPage = lazyPage(() => import('./AppDetailPage').then((m) =
 export const AppThemeListPage = lazyPage(() => import('./AppThemeListPage').then((m) => m.AppThemeListPage));
 export const IntroPage = lazyPage(() => import('./IntroPage').then((m) => m.IntroPage));
 export const HelpAddAppPage = lazyPage(() => import('./HelpAddAppPage').then((m) => m.HelpAddAppPage));
+export const UserInfoPage = lazyPage(() => import('./UserInfoPage').then((m) => m.UserInfoPage));
