@@ -89,19 +89,9 @@ async function seriousViolations() {
 
 describe('settings page', () => {
   it.each([
-    ['ios', ['显示水印', '如何添加应用', '意见反馈', '推荐给朋友', '给个好评', '关于我们']],
-    [
-      'android',
-      [
-        '如何添加应用',
-        '意见反馈',
-        '推荐给朋友',
-        '给个好评',
-        '关于我们',
-        'Vellora Palette - 配色灵感，一键取色',
-      ],
-    ],
-    ['web', ['如何添加应用', '意见反馈', '推荐给朋友', '给个好评', '关于我们']],
+    ['ios', ['显示水印', '如何添加应用', '意见反馈', '给个好评', '关于我们']],
+    ['android', ['如何添加应用', '意见反馈', '给个好评', '关于我们', 'Vellora Palette - 配色灵感，一键取色']],
+    ['web', ['如何添加应用', '意见反馈', '给个好评', '关于我们']],
   ] as const)('shows the rows of %s in order', async (platform, rows) => {
     await start(platform);
     await openSettings();
