@@ -89,9 +89,19 @@ async function seriousViolations() {
 
 describe('settings page', () => {
   it.each([
-    ['ios', ['显示水印', '如何添加应用', '意见反馈', '给个好评', '关于我们']],
-    ['android', ['如何添加应用', '意见反馈', '给个好评', '关于我们', 'Vellora Palette - 配色灵感，一键取色']],
-    ['web', ['如何添加应用', '意见反馈', '给个好评', '关于我们']],
+    ['ios', ['显示水印', '如何添加应用', '意见反馈', '推荐给朋友', '给个好评', '关于我们']],
+    [
+      'android',
+      [
+        '如何添加应用',
+        '意见反馈',
+        '推荐给朋友',
+        '给个好评',
+        '关于我们',
+        'Vellora Palette - 配色灵感，一键取色',
+      ],
+    ],
+    ['web', ['如何添加应用', '意见反馈', '推荐给朋友', '给个好评', '关于我们']],
   ] as const)('shows the rows of %s in order', async (platform, rows) => {
     await start(platform);
     await openSettings();
@@ -129,6 +139,16 @@ describe('settings page', () => {
     await openSettings();
     await page.getByText(row).click();
     await expect.poll(handed).toEqual([link]);
+  });
+
+  it('recommending this app opens the expression templates over the settings page', async () => {
+    await start('android');
+    await openSettings();
+    await page.getByText('推荐给朋友').click();
+    await page.getByTestId('theme-list').waitFor();
+    await page.getByTestId('theme-list').getByRole('button', { name: '关闭' }).click();
+    await page.getByTestId('theme-list').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('setting-rows').isVisible()).resolves.toBe(true);
   });
 
   it('keeps the watermark switch across a reload, and the next drawing follows it', async () => {

@@ -15,12 +15,14 @@ import {
   companionAppLink,
   feedbackMailLink,
   ratingLink,
+  thisAppRecord,
   useAvatarChooser,
   useWatermarkSwitch,
 } from '../hooks/useUserSettings';
 import { useS } from '../i18n';
 import { LABELS } from '../labels';
 import { AboutPage } from './AboutPage';
+import { AppThemeListPage } from './AppThemeListPage';
 import { HelpAddAppPage } from './HelpAddAppPage';
 import './UserInfoPage.css';
 
@@ -73,6 +75,7 @@ function UserInfoPageView() {
 
   const _selectUserAvatar = () => choose().catch(() => toast(s.avatar_select_error));
   const _sendEmail = () => void openLink(feedbackMailLink(platform), s.send_feedback_error);
+  const _shareApp = () => void AppThemeListPage.show(navigator, { app: thisAppRecord(platform) });
   const _sendStar = () => void openLink(ratingLink(platform), s.send_star_error);
   const _openURL = (url: string) => void openLink(url, s.send_star_error);
 
@@ -82,6 +85,7 @@ function UserInfoPageView() {
       : null,
     _settingCell(SETTING_ICON('app_add_app'), s.setting_add_app, () => void HelpAddAppPage.show(navigator)),
     _settingCell(SETTING_ICON('app_feedback'), s.setting_feedback, _sendEmail),
+    _settingCell(SETTING_ICON('app_share'), s.setting_share, _shareApp),
     _settingCell(SETTING_ICON('app_star'), s.setting_star, _sendStar),
     _settingCell(SETTING_ICON('app_about'), s.setting_about, () => void AboutPage.show(navigator)),
     platform === 'android'
