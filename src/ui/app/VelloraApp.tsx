@@ -6,22 +6,7 @@ import type { UsageReporter } from '../../platform/ports';
 import { AppsListPage } from '../pages/AppsListPage';
 import { NavigationRoot, type ScreenChangeListener } from './navigation';
 import { ServicesProvider } from './services';
-
-/** The only named route: the home screen's. */
-export const HOME_ROUTE = '/';
-
-/**
- * Reports "/" when the home screen becomes the one shown: at start and each time the last screen
- * above it closes. Screens are opened without names, so nothing else is reported.
- */
-export function usageObserver(usage: UsageReporter): ScreenChangeListener {
-  let atHome = false;
-  return ({ depth, dialogs }) => {
-    const home = depth <= 1 && dialogs === 0;
-    if (home && !atHome) usage.screenView(HOME_ROUTE);
-    atHome = home;
-  };
-}
+import { usageObserver } from './usage-observer';
 
 /** Framework errors go to the crash reporter; the screen that failed shows a short notice. */
 class ErrorBoundary extends Component<

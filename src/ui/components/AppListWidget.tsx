@@ -2,23 +2,12 @@
 // spacer, built lazily as they scroll into view. App cards are swiped away from right to left.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { GradientColor } from '../../core/profile/gradient-color';
+import type { GradientColor } from '../../core/profile/gradient-color';
 import { type VelApp, VelAppType } from '../../core/records/vel-app';
 import { AppCard, HelpAddAppCard } from './AppCard';
+import { colorAt } from './card-colors';
 import { SwipeToDelete } from './SwipeToDelete';
 import './AppListWidget.css';
-
-/** The six card colour pairs, dealt by list position (placeholders counted). */
-export const CARD_COLORS: readonly GradientColor[] = [
-  new GradientColor(0xfff6d365, 0xfffda085),
-  new GradientColor(0xfffbc2eb, 0xffa18cd1),
-  new GradientColor(0xff84fab0, 0xff8fd3f4),
-  new GradientColor(0xffd4fc79, 0xff96e6a1),
-  new GradientColor(0xff89f7fe, 0xff66a6ff),
-  new GradientColor(0xffcfc7f8, 0xffebbba7),
-];
-
-export const colorAt = (position: number) => CARD_COLORS[position % CARD_COLORS.length];
 
 /** The only swipe direction a card takes: from the end edge towards the start edge. */
 export type DismissDirection = 'endToStart';

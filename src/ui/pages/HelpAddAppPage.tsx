@@ -36,6 +36,13 @@ export const ANDROID_STEPS: readonly Step[] = [
   { step: 2, desc: 'help_android_add_app_select_share', image: `${PICTURES}help_add_open_share_android.png` },
 ];
 
+/** What a pasted link looks like on each platform. */
+const LINK_EXAMPLES = {
+  ios: 'https://apps.apple.com/cn/app/…',
+  android: 'https://play.google.com/store/apps/details?id=…',
+  web: 'App Store、Google Play 或酷安的应用链接',
+} as const;
+
 /** Space above a cell: none for step 1, 10 for an unnumbered cell, 30 for the other steps. */
 export const spaceAbove = (step?: number) => (step === undefined ? 10 : step === 1 ? 0 : 30);
 
@@ -49,7 +56,7 @@ function itemCell(step: number | undefined, desc: string, image: string) {
   );
 }
 
-function AddByLink() {
+function AddByLink({ example }: { example: string }) {
   const { busy, add } = useAddByLink();
   const [text, setText] = useState('');
   const [message, setMessage] = useState<{ text: string; error: boolean }>();
@@ -76,7 +83,7 @@ function AddByLink() {
           type="url"
           inputMode="url"
           autoComplete="off"
-          placeholder="https://apps.apple.com/…"
+          placeholder={example}
           value={text}
           onChange={(event) => setText(event.target.value)}
           aria-describedby={message ? 'vel-store-link-message' : undefined}
@@ -109,7 +116,7 @@ function HelpAddAppPageView() {
       />
       <IonContent className="vel-help-content">
         <div className="vel-help-list">
-          {isWebBuild() ? <AddByLink /> : null}
+          {isWebBuild() ? <AddByLink example={LINK_EXAMPLES[platform]} /> : null}
           {steps.map(({ step, desc, image }) => itemCell(step, strings[desc], image))}
         </div>
       </IonContent>
