@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { optimisePngs } from './scripts/optimise-png';
 import { settingsFrom } from './src/core/profile/settings';
 
 // Settings may be fixed at build time with VELLORA_<NAME> environment variables.
@@ -34,6 +35,7 @@ function packageInfo(): { version: string; build: string } {
 export default defineConfig({
   plugins: [
     react(),
+    optimisePngs(),
     // A service worker that keeps the installed web app working offline. The web app manifest (with
     // its share target) is public/manifest.webmanifest; src/ui/app/offline.ts registers the worker.
     VitePWA({
