@@ -1,10 +1,11 @@
 // The detail page's strip of screenshots: a horizontal scrolling row 320/812 of the screen high.
+import { memo } from 'react';
 import './AppDetail.css';
 
 /** Height of the strip as a share of the screen height. */
 export const STRIP_SHARE = 320 / 812;
 
-export function AppImageWidget({
+export const AppImageWidget = memo(function AppImageWidget({
   addresses,
   screenHeight,
   useImageUrl,
@@ -40,7 +41,7 @@ export function AppImageWidget({
       <span className="vel-app-images-gap" />
     </section>
   );
-}
+});
 
 function Screenshot({
   address,

@@ -1,5 +1,6 @@
 // The grid of drawn templates: two columns of white cards whose width is 1.5 times their height,
 // each showing its template's picture once it has been drawn. Only drawn cells react to taps.
+import { memo } from 'react';
 import './AppDetail.css';
 
 export interface TemplateCell {
@@ -10,7 +11,7 @@ export interface TemplateCell {
   alt: string;
 }
 
-export function AppTemplateView({
+export const AppTemplateView = memo(function AppTemplateView({
   cells,
   cellOnPressed,
 }: {
@@ -36,4 +37,4 @@ export function AppTemplateView({
       ))}
     </div>
   );
-}
+});

@@ -2,7 +2,7 @@
 // collapsed and opened heights (Ionic's sheet dialog with two breakpoints and no backdrop, so the
 // page and the other sheet stay usable). A handle and a heading sit above its template grid.
 import { IonContent, IonModal } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useMemo } from 'react';
 import './AppDetail.css';
 
 export interface CardPanelProps {
@@ -17,11 +17,14 @@ export interface CardPanelProps {
 
 export function CardPanel({ title, minHeight, maxHeight, isOpen, children, testId }: CardPanelProps) {
   const collapsed = Math.min(1, minHeight / maxHeight);
+  // A new list on every render would make the sheet set up its breakpoints again.
+  const breakpoints = useMemo(() => [collapsed, 1], [collapsed]);
+  const style = useMemo(() => ({ '--height': `${maxHeight}px` }) as CSSProperties, [maxHeight]);
   return (
     <IonModal
       className="vel-card-panel"
       isOpen={isOpen}
-      breakpoints={[collapsed, 1]}
+      breakpoints={breakpoints}
       initialBreakpoint={collapsed}
       backdropBreakpoint={1}
       showBackdrop={false}
@@ -30,7 +33,7 @@ export function CardPanel({ title, minHeight, maxHeight, isOpen, children, testI
       handleBehavior="cycle"
       aria-label={title}
       data-testid={testId}
-      style={{ '--height': `${maxHeight}px` } as CSSProperties}
+      style={style}
     >
       <IonContent className="vel-card-panel-content">
         <h2 className="vel-card-panel-title">{title}</h2>

@@ -69,6 +69,8 @@ function useOnScreen(page: React.RefObject<HTMLElement | null>): boolean {
   return shown;
 }
 
+const screenshotLabel = (n: number) => (n === 0 ? '应用截图' : `截图 ${n}`);
+
 function AppDetailPageView({ app, color }: AppDetailPageProps) {
   const navigator = useNavigator();
   const strings = useStrings();
@@ -93,6 +95,15 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
     },
     [navigator, app],
   );
+  const openCard = useMemo(
+    () => openEditor(cards.templates, TemplateType.Card),
+    [openEditor, cards.templates],
+  );
+  const openExpression = useMemo(
+    () => openEditor(expressions.templates, TemplateType.Expression),
+    [openEditor, expressions.templates],
+  );
+  const addresses = useMemo(() => (app.images ?? '').split(','), [app.images]);
   const top = screen.statusBar + TITLE_BAR;
   const opened = screen.height - top;
 
@@ -119,10 +130,10 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
             />
           </div>
           <AppImageWidget
-            addresses={(app.images ?? '').split(',')}
+            addresses={addresses}
             screenHeight={screen.height}
             useImageUrl={useNetworkPicture}
-            label={(n) => (n === 0 ? '应用截图' : `截图 ${n}`)}
+            label={screenshotLabel}
           />
         </div>
       </IonContent>
@@ -133,7 +144,7 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
         isOpen={onScreen}
         testId="card-sheet"
       >
-        <AppTemplateView cells={cardCells} cellOnPressed={openEditor(cards.templates, TemplateType.Card)} />
+        <AppTemplateView cells={cardCells} cellOnPressed={openCard} />
       </CardPanel>
       <CardPanel
         title={strings.create_expression}
@@ -142,10 +153,7 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
         isOpen={onScreen}
         testId="expression-sheet"
       >
-        <AppTemplateView
-          cells={expressionCells}
-          cellOnPressed={openEditor(expressions.templates, TemplateType.Expression)}
-        />
+        <AppTemplateView cells={expressionCells} cellOnPressed={openExpression} />
       </CardPanel>
     </IonPage>
   );
