@@ -156,6 +156,9 @@ describe('settings page', () => {
     await openSettings();
     const toggle = page.locator('ion-toggle');
     await expect.poll(() => toggle.evaluate((t) => (t as HTMLIonToggleElement).checked)).toBe(true);
+    // Only the switch itself reacts, not the rest of its row.
+    await page.getByText('显示水印').click();
+    expect(await toggle.evaluate((t) => (t as HTMLIonToggleElement).checked)).toBe(true);
     await toggle.click();
     await expect.poll(() => toggle.evaluate((t) => (t as HTMLIonToggleElement).checked)).toBe(false);
     await expect.poll(() => page.evaluate(() => window.vellora.VelConfig.isShowWaterMark())).toBe(false);

@@ -49,14 +49,16 @@ function _switchCell(icon: string, name: string, isOpen: boolean, onChanged: (va
   return (
     <IonItem key={name} className="vel-setting-cell" lines="none">
       <RowIcon icon={icon} />
+      <span className="vel-setting-label vel-setting-switch-label" aria-hidden>
+        {name}
+      </span>
       <IonToggle
+        slot="end"
         className="vel-setting-toggle"
+        aria-label={name}
         checked={isOpen}
         onIonChange={(event) => onChanged(event.detail.checked)}
-        justify="space-between"
-      >
-        <span className="vel-setting-label">{name}</span>
-      </IonToggle>
+      />
     </IonItem>
   );
 }
