@@ -156,12 +156,13 @@ describe('the detail page', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
-  it('a card opens the edit page without a caption field', async () => {
+  it('a card opens the edit page without a caption field, and on iOS without a save button', async () => {
     const { page } = session;
     await dragOpen(page, 'card-sheet', '创建名片');
     await page.getByTestId('card-sheet').getByRole('button', { name: '名片模板 2', exact: true }).click();
     await page.getByTestId('edit-preview').waitFor();
     expect(await page.getByTestId('caption-field').count()).toBe(0);
+    expect(await page.getByRole('button', { name: '保存' }).count()).toBe(0);
     expect(await fieldValue(page, 'qr-field')).toBe(STORE_LINK);
     expect(await page.getByText('点击图片选择二维码水印图').count()).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
@@ -296,5 +297,29 @@ describe('the template list page from the floating button', () => {
     expect(await fieldValue(page, 'caption-field')).toBe('');
     expect(await fieldValue(page, 'qr-field')).toBe('');
     expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+describe('on Android', () => {
+  let android: PagesSession;
+  beforeAll(async () => {
+    android = await openWithApp('android');
+  });
+  afterAll(async () => {
+    await android?.close();
+  });
+
+  it('the title bar saves the image to the gallery (a download here) and says so', async () => {
+    const { page } = android;
+    await openDetail(page);
+    const card = page.getByTestId('card-sheet').getByRole('button', { name: '名片模板 1', exact: true });
+    await card.waitFor({ timeout: 30_000 });
+    await dragOpen(page, 'card-sheet', '创建名片');
+    await card.click();
+    await page.getByTestId('edit-preview').waitFor();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '保存' }).click();
+    expect((await download).suggestedFilename()).toBe('vellora.png');
+    await page.getByText('保存成功').waitFor();
   });
 });
