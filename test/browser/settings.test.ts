@@ -251,6 +251,21 @@ describe('settings page', () => {
         .toEqual([expect.closeTo(0, -1.5), expect.closeTo(0, -1.5), expect.closeTo(255, -1.5)]);
     });
 
+    it('says so when the picture cannot be written, and keeps the avatar it had', async () => {
+      await openSettings();
+      const before = await page.evaluate(() => window.vellora.port('preferences').getString('user.avatar'));
+      await page.evaluate(() => {
+        window.vellora.port('files').writeFile = async () => {
+          throw new Error('disk full');
+        };
+      });
+      await choose('#ffff00', '完成');
+      await expectToast('头像选择失败，请重新尝试...');
+      expect(await page.evaluate(() => window.vellora.port('preferences').getString('user.avatar'))).toBe(
+        before,
+      );
+    });
+
     it('cancelling the crop changes nothing', async () => {
       await openSettings();
       const before = [
