@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Request } from 'playwright-core';
 import { openApp } from '../test/browser/harness';
 
 const DIST = resolve(import.meta.dirname, '../dist');
@@ -34,7 +35,9 @@ const origin = new URL(session.url).origin;
 async function fetchedDuring(visit: () => Promise<unknown>): Promise<string[]> {
   const fetched = new Set<string>();
   // On the context, so that the scripts of workers count too.
-  const listener = (request: { url(): string }) => {
+  const listener = (request: Request) => {
+    // The service worker's own downloads (what it keeps for offline use) are not the screen's.
+    if (request.serviceWorker()) return;
     const url = new URL(request.url());
     if (url.origin === origin && extname(url.pathname)) fetched.add(decodeURIComponent(url.pathname));
   };
