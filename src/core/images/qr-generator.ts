@@ -1,5 +1,5 @@
 // The QR generator behind the "ef_qrcode" channel: level-H codes drawn on whole pixels with a centre picture.
-import QRCode from 'qrcode';
+import type * as QRCode from 'qrcode';
 import type { ChannelHandler } from '../../platform/channels';
 import { port } from '../../platform/install';
 import type { Canvas2D, DecodedImage, RasterCanvas } from '../../platform/ports';
@@ -115,9 +115,16 @@ function checkRequest(request: QrRequest | QrPictureRequest): void {
   readColor(request.foregroundColor, DEFAULT_FOREGROUND, 'foregroundColor');
 }
 
-function encodeSymbol(content: string): QRCode.QRCode {
+/** The encoder, loaded with the first code: the first screen shows none. */
+async function qrEncoder(): Promise<typeof QRCode> {
+  const loaded = await import('qrcode');
+  return (loaded as unknown as { default?: typeof QRCode }).default ?? loaded;
+}
+
+async function encodeSymbol(content: string): Promise<QRCode.QRCode> {
+  const { create } = await qrEncoder();
   try {
-    return QRCode.create(content, { errorCorrectionLevel: 'H' });
+    return create(content, { errorCorrectionLevel: 'H' });
   } catch (error) {
     throw new QrGeneratorError(`cannot encode the content: ${errorMessage(error)}`);
   }
@@ -126,7 +133,7 @@ function encodeSymbol(content: string): QRCode.QRCode {
 /** Draws the QR code and returns it as PNG bytes: what the channel replies. */
 export async function generateQrPng(request: QrRequest): Promise<Uint8Array> {
   checkRequest(request);
-  const symbol = encodeSymbol(request.content);
+  const symbol = await encodeSymbol(request.content);
   const graphics = port('graphics');
   const watermark = request.watermark ? await graphics.decodeImage(request.watermark) : undefined;
   return graphics.encodePng(drawQrCanvas({ ...request, watermark }, symbol));
@@ -138,7 +145,7 @@ export async function generateQrPng(request: QrRequest): Promise<Uint8Array> {
  */
 export async function generateQrPicture(request: QrPictureRequest): Promise<DecodedImage> {
   checkRequest(request);
-  return pictureOf(drawQrCanvas(request, encodeSymbol(request.content)));
+  return pictureOf(drawQrCanvas(request, await encodeSymbol(request.content)));
 }
 
 /** A canvas's pixels as a decoded picture. */
