@@ -51,7 +51,7 @@ export default defineConfig({
           'assets/**/*.{json,png}',
           'icons/*.png',
           'fonts/Roboto-Regular.woff2',
-          'fonts/NotoSansSC-Regular-{punctuation,common}.woff2',
+          'fonts/NotoSansSC-Regular-common.woff2',
         ],
         navigateFallback: 'index.html',
         // The store proxy of `npm start` answers live.

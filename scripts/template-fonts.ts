@@ -23,7 +23,6 @@ const roboto = readFileSync(pkg('@expo-google-fonts/roboto/400Regular/Roboto_400
 const noto = readFileSync(pkg('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf'));
 
 const named = new Map<NamedSlice, number[]>([
-  ['punctuation', []],
   ['common', []],
   ['frequent', []],
 ]);
@@ -48,7 +47,7 @@ for (let i = 0; i < rest.length; i += RUN) {
   });
 }
 // After the runs, so the browser looks in these first (see sliceUnicodeRange).
-for (const name of ['frequent', 'common', 'punctuation'] as const) {
+for (const name of ['frequent', 'common'] as const) {
   pieces.push({
     bounds: { file: `NotoSansSC-Regular-${name}.woff2`, name },
     codePoints: named.get(name) ?? [],

@@ -39,8 +39,8 @@ describe('unicode-range values', () => {
 
 describe('pieces of the Chinese face', () => {
   it.each([
-    ['，', 'punctuation'],
-    ['“', 'punctuation'],
+    ['，', 'common'],
+    ['“', 'common'],
     ['的', 'common'],
     ['啊', 'common'],
     ['亍', 'frequent'],

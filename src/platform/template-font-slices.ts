@@ -1,13 +1,14 @@
 // How the Chinese template face is cut into pieces for the browser, so that a drawing or a screen
-// downloads only the pieces holding its characters: the Chinese punctuation, the 3,755 most common
-// characters (GB 2312 level 1), the 3,008 next ones (level 2), then the rest of the face in runs of
-// neighbouring code points. The font build and the web adapter share these rules, so a piece always
+// downloads only the pieces holding its characters: the 3,755 most common characters (GB 2312
+// level 1) with the Chinese punctuation, the 3,008 next ones (level 2), then the rest of the face in
+// runs of neighbouring code points. (Punctuation travels with the common characters: a text whose
+// characters sit in different pieces is shaped in as many runs, which costs drawing time.) The font build and the web adapter share these rules, so a piece always
 // holds exactly the characters the adapter looks for in it.
 
 /** One file of the face: a named piece, or a run of the rest from `first` to `last` (inclusive). */
 export type SliceBounds = { file: string; name: NamedSlice } | { file: string; first: number; last: number };
 
-export type NamedSlice = 'punctuation' | 'common' | 'frequent';
+export type NamedSlice = 'common' | 'frequent';
 
 const PUNCTUATION_RANGES: readonly [number, number][] = [
   [0x2000, 0x206f], // general punctuation: “ ” ‘ ’ … —
@@ -44,7 +45,7 @@ function gb2312Levels() {
 
 /** The named piece a code point belongs to, or undefined for the rest of the face. */
 export function namedSliceOf(cp: number): NamedSlice | undefined {
-  if (isPunctuation(cp)) return 'punctuation';
+  if (isPunctuation(cp)) return 'common';
   const { common, frequent } = gb2312Levels();
   if (common.has(cp)) return 'common';
   if (frequent.has(cp)) return 'frequent';
@@ -80,9 +81,9 @@ export function unicodeRange(codePoints: Iterable<number>): string {
  */
 export function sliceUnicodeRange(slice: SliceBounds): string {
   if (!('name' in slice)) return `U+${hex(slice.first)}-${hex(slice.last)}`;
-  if (slice.name === 'punctuation')
-    return PUNCTUATION_RANGES.map(([a, b]) => `U+${hex(a)}-${hex(b)}`).join(',');
-  return unicodeRange(gb2312Levels()[slice.name]);
+  const ideographs = unicodeRange(gb2312Levels()[slice.name]);
+  if (slice.name === 'frequent') return ideographs;
+  return [...PUNCTUATION_RANGES.map(([a, b]) => `U+${hex(a)}-${hex(b)}`), ideographs].join(',');
 }
 
 /** The code point runs of a unicode-range value, as [first, last] pairs. */
