@@ -42,6 +42,22 @@ export interface TemplateListOptions {
 }
 
 /**
+ * Template documents already read, by path. The bundle does not change while the app runs, so a
+ * page opened again parses fresh templates from the texts it read before (a failed read is not kept).
+ */
+const documentTexts = new Map<string, Promise<string>>();
+
+function documentText(path: string): Promise<string> {
+  let text = documentTexts.get(path);
+  if (!text) {
+    text = port('assets').readText(path);
+    documentTexts.set(path, text);
+    text.catch(() => documentTexts.delete(path));
+  }
+  return text;
+}
+
+/**
  * Reads the documents in order. A document that cannot be read or is rejected ends the reading
  * with nothing (the list is not shown); one that reads as nothing is skipped.
  */
@@ -52,7 +68,7 @@ async function readTemplates(
   const templates: Template[] = [];
   for (const path of options.paths) {
     try {
-      const template = await Template.readTemplate({ json: await port('assets').readText(path) });
+      const template = await Template.readTemplate({ json: await documentText(path) });
       if (template) templates.push(template);
     } catch (error) {
       debugLog(`${options.name} templates: cannot read ${path}: ${errorMessage(error)}`);
