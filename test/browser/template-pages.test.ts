@@ -47,7 +47,15 @@ async function imageBytes(page: Page, selector: string): Promise<Uint8Array> {
 
 /** Drags a sheet up by its heading, as a finger would, and waits until it has opened. */
 async function dragOpen(page: Page, sheet: string, heading: string): Promise<void> {
-  const box = await page.getByTestId(sheet).getByText(heading).boundingBox();
+  const title = page.getByTestId(sheet).getByText(heading);
+  // The sheet rises after the page's transition: start the drag once it stands still.
+  let box = await title.boundingBox();
+  for (let tries = 0; tries < 50; tries++) {
+    await page.waitForTimeout(100);
+    const now = await title.boundingBox();
+    if (box && now && now.y === box.y) break;
+    box = now;
+  }
   if (!box) throw new Error(`no heading ${heading}`);
   await page.mouse.move(box.x + 20, box.y + 5);
   await page.mouse.down();
