@@ -218,6 +218,37 @@ describe('settings page', () => {
     });
   });
 
+  it('flies the avatar from the home title bar into the header and back, unless motion is reduced', async () => {
+    const flights = () => page.evaluate(() => (window as unknown as { flights: number }).flights);
+    const countFlights = () =>
+      page.evaluate(() => {
+        const counted = window as unknown as { flights: number };
+        counted.flights = 0;
+        new MutationObserver((changes) => {
+          for (const change of changes)
+            for (const node of change.addedNodes) if (node instanceof HTMLImageElement) counted.flights++;
+        }).observe(document.body, { childList: true });
+      });
+    const visibility = (selector: string) =>
+      page.locator(selector).evaluate((element) => getComputedStyle(element).visibility);
+
+    await session.start('ios');
+    await countFlights();
+    await openSettings(page);
+    await expect.poll(flights).toBe(1);
+    await expect.poll(() => visibility('.vel-user-avatar')).toBe('visible');
+    await closeSettings(page);
+    await expect.poll(flights).toBe(2);
+    await expect.poll(() => page.locator('body > img').count()).toBe(0);
+    expect(await visibility('.vel-avatar')).toBe('visible');
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openSettings(page);
+    await closeSettings(page);
+    expect(await flights()).toBe(2);
+    await page.emulateMedia({ reducedMotion: null });
+  });
+
   it('stops the waves while another page covers it and for reduced motion', async () => {
     await session.start('ios');
     await openSettings(page);

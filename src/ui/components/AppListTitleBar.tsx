@@ -13,7 +13,7 @@ export interface AppListTitleBarProps {
 
 export function AppListTitleBar({ avatarUrl, logoUrl, avatarOnPressed }: AppListTitleBarProps) {
   const avatar = avatarUrl ? (
-    <img className="vel-avatar" src={avatarUrl} alt="" draggable={false} />
+    <img className="vel-avatar" data-flight="user_avatar" src={avatarUrl} alt="" draggable={false} />
   ) : (
     <span className="vel-avatar" />
   );

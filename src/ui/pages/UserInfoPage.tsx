@@ -6,6 +6,7 @@ import { type Navigator, useNavigator } from '../app/navigation';
 import { CommonTitle, TITLE_CLOSE, TitleIcon } from '../components/CommonTitle';
 import { UserInfoHeader } from '../components/UserInfoHeader';
 import { WaveBackground } from '../components/WaveBackground';
+import { useAvatarFlight } from '../hooks/useAvatarFlight';
 import { useOpenLink, useToast } from '../hooks/useLinks';
 import { usePageActive } from '../hooks/usePageActive';
 import { assetUrl, useAvatarUrl } from '../hooks/usePicture';
@@ -74,6 +75,8 @@ function UserInfoPageView() {
   const [isShowWaterMark, setShowWaterMark] = useWatermarkSwitch();
   const { avatar, choose } = useAvatarChooser(usePickSquarePicture());
   const avatarUrl = useAvatarUrl(avatar);
+  const avatarView = useRef<HTMLImageElement & HTMLSpanElement>(null);
+  useAvatarFlight(avatarView, avatarUrl);
 
   const _selectUserAvatar = () => choose().catch(() => toast(s.avatar_select_error));
   const _sendEmail = () => void openLink(feedbackMailLink(platform), s.send_feedback_error);
@@ -105,6 +108,7 @@ function UserInfoPageView() {
         <WaveBackground running={active} />
         <div className="vel-user-info-column">
           <UserInfoHeader
+            avatarRef={avatarView}
             avatarUrl={avatarUrl}
             avatarOnPressed={_selectUserAvatar}
             label={LABELS.changeAvatar}
