@@ -242,6 +242,44 @@ describe('the collection', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
+  it("flies a card's icon to the detail page and back, leaving both icons shown", async () => {
+    const { page } = session;
+    const flying = () =>
+      page.waitForFunction(() => document.body.querySelector(':scope > .vel-flight') !== null, null, {
+        polling: 'raf',
+      });
+    const settled = () =>
+      page.waitForFunction(
+        () =>
+          document.body.querySelector(':scope > .vel-flight') === null &&
+          [...document.querySelectorAll<HTMLElement>('[data-hero]')].every(
+            (el) => el.style.visibility === '',
+          ),
+      );
+    const landed = flying();
+    await page.locator('.vel-app-card-button', { hasText: '乙' }).tap();
+    await landed;
+    await settled();
+    const detailIcon = page.locator('.ion-page:not(.ion-page-hidden) [data-hero]').last();
+    expect(await detailIcon.getAttribute('data-hero')).toBe(
+      `${(await storedIds(page)).find(([, title]) => title === '乙')?.[0]}_icon`,
+    );
+    const back = flying();
+    await page.getByRole('button', { name: '返回' }).first().tap();
+    await back;
+    await settled();
+    await expect
+      .poll(
+        () =>
+          page
+            .locator('ion-nav')
+            .first()
+            .evaluate((nav) => nav.children.length),
+        POLL,
+      )
+      .toBe(1);
+  });
+
   const card = (page: Page, title: string) => page.locator('.vel-app-card', { hasText: title });
   const messageBar = (page: Page) => page.locator('ion-toast.vel-message-bar');
 

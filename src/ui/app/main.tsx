@@ -15,6 +15,7 @@ import { AdMobConfig } from '../../core/profile/ad-mob-config';
 import { device, port } from '../../platform/install';
 import { registerOfflineWorker } from './offline';
 import { renderSample } from './sample-template';
+import { watchHeroTaps } from './shared-flight';
 import { startPlatform } from './start-platform';
 import { VelloraApp } from './VelloraApp';
 import './app.css';
@@ -53,6 +54,8 @@ if (!Capacitor.isNativePlatform())
     // Registers the faces only: the browser fetches the pieces of them that the screens show.
     .loadFonts('')
     .catch(() => {});
+
+watchHeroTaps();
 
 // 4. The user interface, with the shared usage-reporting instance.
 const root = document.getElementById('root');

@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { pageTransition } from './shared-flight';
 
 /** Renders one screen; called once when the screen is opened. */
 export type ScreenFactory = () => ReactElement;
@@ -108,7 +109,7 @@ function NavStack({
   );
   return (
     <NavigatorContext.Provider value={navigator}>
-      <IonNav ref={navRef} root={root} onIonNavDidChange={() => void settle()} />
+      <IonNav ref={navRef} root={root} animation={pageTransition} onIonNavDidChange={() => void settle()} />
     </NavigatorContext.Provider>
   );
 }
