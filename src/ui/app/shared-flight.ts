@@ -1,7 +1,8 @@
-// Shared-element flights between pages: an element marked data-hero="<tag>" (an app's icon as
-// "<id>_icon", the avatar as "user_avatar") flies to the element with the same tag on the page
-// that opens, and back when that page closes, inside Ionic's own iOS page transition. Ionic runs
-// its transitions on the Web Animations API; where the user asks for less motion nothing flies.
+// Shared-element flights between pushed pages: an element marked data-hero="<tag>" (an app's icon
+// as "<id>_icon") flies to the element with the same tag on the page that opens, and back when
+// that page closes, inside Ionic's own iOS page transition, on the Web Animations API; where the
+// user asks for less motion nothing flies. (The avatar's flight into the settings dialog belongs
+// to that dialog: data-flight.)
 import { type Animation, iosTransitionAnimation } from '@ionic/react';
 
 const HERO = 'data-hero';
