@@ -1,5 +1,6 @@
 // `npm run icons`: the launcher icons and launch screens of the Android and iOS projects, drawn
-// with the app icon and wordmark of the asset bundle and sized for every device by @capacitor/assets.
+// with the app icon and wordmark of the asset bundle and sized for every device by @capacitor/assets,
+// and the maskable icon of the installed web app.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -46,6 +47,15 @@ try {
     'splash-dark.png': await splash('#15131C'),
   };
   for (const [name, bytes] of Object.entries(sources)) writeFileSync(join(work, name), bytes);
+  // The installed web app's maskable icon: launchers may cut it down to the middle 80 % circle.
+  const MASKABLE = 512;
+  writeFileSync(
+    join(ROOT, 'public', 'icons', 'app-icon-maskable-512.png'),
+    await square(MASKABLE, (g) => {
+      drawAppIconBackground(g, 0, 0, MASKABLE);
+      drawAppIconCards(g, MASKABLE * 0.1, MASKABLE * 0.1, MASKABLE * 0.8);
+    }),
+  );
   execFileSync(
     process.execPath,
     [
