@@ -14,6 +14,9 @@ export function assetUrl(path: string): string {
 const shown = new Map<string, Promise<string>>();
 const SHOWN_LIMIT = 400;
 
+/** The addresses of those already read, so a row scrolled in again shows its picture at once. */
+const settled = new Map<string, string>();
+
 function remember(key: string, load: () => Promise<string>): Promise<string> {
   const hit = shown.get(key);
   if (hit) {
@@ -23,10 +26,14 @@ function remember(key: string, load: () => Promise<string>): Promise<string> {
   }
   const entry = load();
   shown.set(key, entry);
-  entry.catch(() => shown.delete(key));
+  entry.then(
+    (url) => shown.get(key) === entry && settled.set(key, url),
+    () => shown.delete(key),
+  );
   for (const [oldKey, old] of shown) {
     if (shown.size <= SHOWN_LIMIT) break;
     shown.delete(oldKey);
+    settled.delete(oldKey);
     void old.then((url) => url.startsWith('blob:') && URL.revokeObjectURL(url)).catch(() => {});
   }
   return entry;
@@ -60,10 +67,12 @@ function localPicture(path: string): Promise<string> {
 function usePromisedUrl(
   key: string | undefined,
   load: () => Promise<string> | undefined,
+  known?: string,
 ): string | undefined {
   const [url, setUrl] = useState<{ key?: string; url?: string }>({});
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key names what load() reads
   useEffect(() => {
+    if (known !== undefined) return;
     let live = true;
     const pending = load();
     if (!pending) {
@@ -78,13 +87,17 @@ function usePromisedUrl(
       live = false;
     };
   }, [key]);
-  return url.key === key ? url.url : undefined;
+  return url.key === key ? url.url : known;
 }
 
 /** The picture at a web address (an app's icon), through the picture cache. */
 export function useNetworkPicture(url: string | undefined): string | undefined {
   const usable = url !== undefined && /^https?:\/\//i.test(url) ? url : undefined;
-  const cached = usePromisedUrl(usable, () => (usable ? networkPicture(usable) : undefined));
+  const cached = usePromisedUrl(
+    usable,
+    () => (usable ? networkPicture(usable) : undefined),
+    usable ? settled.get(`network:${usable}`) : undefined,
+  );
   // An asset path (the meme record's avatar) is shown from the bundle.
   if (url?.startsWith('assets/')) return assetUrl(url);
   return cached;
@@ -93,7 +106,11 @@ export function useNetworkPicture(url: string | undefined): string | undefined {
 /** An avatar source as an address: the bundle's default avatar or the saved file. */
 export function useAvatarUrl(source: AvatarSource): string | undefined {
   const local = source.kind === 'local' ? source.path : undefined;
-  const file = usePromisedUrl(local, () => (local ? localPicture(local) : undefined));
+  const file = usePromisedUrl(
+    local,
+    () => (local ? localPicture(local) : undefined),
+    local ? settled.get(`file:${local}`) : undefined,
+  );
   return source.kind === 'asset' ? assetUrl(source.path) : file;
 }
 
