@@ -1,7 +1,7 @@
 // Template previews of a page: the documents read from the bundle one after another, then filled
 // with a record and drawn one at a time, each picture shown as soon as it is ready. Closing the
 // page stops the loop at its next step and gives back the pictures' object URLs.
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../core/error-text';
 import { fillingTemplate } from '../../core/fill/filling';
 import { clearCaptions } from '../../core/fill/template-edit';
@@ -119,8 +119,33 @@ export interface TemplateList {
   urls: ReadonlyMap<Template, string>;
 }
 
-/** The templates of `options.paths`, read, filled and drawn once per opening of the page. */
-export function useTemplateList(options: TemplateListOptions): TemplateList {
+/**
+ * Calls `closing` once the screen of `page` is on its way out: a dialog that starts to close, or a
+ * pushed page that has left (a back-swipe may still be cancelled before then). Returns the undo.
+ */
+function onLeaving(page: HTMLElement | null, closing: () => void): () => void {
+  if (!page) return () => {};
+  const dialog = page.closest('ion-modal');
+  const dismissing = (event: Event) => {
+    if (event.target === dialog) closing();
+  };
+  page.addEventListener('ionViewDidLeave', closing);
+  dialog?.addEventListener('ionModalWillDismiss', dismissing);
+  return () => {
+    page.removeEventListener('ionViewDidLeave', closing);
+    dialog?.removeEventListener('ionModalWillDismiss', dismissing);
+  };
+}
+
+/**
+ * The templates of `options.paths`, read, filled and drawn once per opening of the page. Drawing
+ * stops at its next step once the page (the element of `page`) starts to close, not only when
+ * it is gone after its closing animation.
+ */
+export function useTemplateList(
+  options: TemplateListOptions,
+  page?: RefObject<HTMLElement | null>,
+): TemplateList {
   const [templates, setTemplates] = useState<readonly Template[]>();
   const [urls, setUrls] = useState<ReadonlyMap<Template, string>>(new Map());
   const first = useRef(options);
@@ -130,6 +155,9 @@ export function useTemplateList(options: TemplateListOptions): TemplateList {
     let open = true;
     const live = () => open;
     const made = new Map<Template, string>();
+    const stopWatching = onLeaving(page?.current ?? null, () => {
+      open = false;
+    });
     void (async () => {
       const list = await readTemplates(settings, live);
       if (!list || !open) return;
@@ -145,10 +173,11 @@ export function useTemplateList(options: TemplateListOptions): TemplateList {
     })();
     return () => {
       open = false;
+      stopWatching();
       for (const url of made.values()) URL.revokeObjectURL(url);
       made.clear();
     };
-  }, []);
+  }, [page]);
 
   return { templates, urls };
 }

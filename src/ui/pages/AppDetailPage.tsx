@@ -78,8 +78,11 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
   const pageRef = useRef<HTMLDivElement>(null);
   const onScreen = useOnScreen(pageRef);
   const iconUrl = useNetworkPicture(app.icon);
-  const cards = useTemplateList({ name: 'card', paths: CARD_TEMPLATE_PATHS, app, strings });
-  const expressions = useTemplateList({ name: 'expression', paths: EXPRESSION_TEMPLATE_PATHS, app, strings });
+  const cards = useTemplateList({ name: 'card', paths: CARD_TEMPLATE_PATHS, app, strings }, pageRef);
+  const expressions = useTemplateList(
+    { name: 'expression', paths: EXPRESSION_TEMPLATE_PATHS, app, strings },
+    pageRef,
+  );
   const cardCells = useMemo(
     () => templateCells(cards.templates, cards.urls, (n) => `名片模板 ${n}`),
     [cards.templates, cards.urls],

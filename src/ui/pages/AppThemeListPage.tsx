@@ -1,7 +1,7 @@
 // The stand-alone choice of an expression template for one record: the twenty-two expressions
 // without their captions, drawn small one by one; a drawn one opens the template edit page.
 import { IonContent, IonPage } from '@ionic/react';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import type { VelApp } from '../../core/records/vel-app';
 import { type Navigator, useNavigator } from '../app/navigation';
 import { AppTemplateView } from '../components/AppTemplateView';
@@ -20,19 +20,17 @@ export interface AppThemeListPageProps {
 function AppThemeListPageView({ app }: AppThemeListPageProps) {
   const navigator = useNavigator();
   const strings = useStrings();
-  const list = useTemplateList({
-    name: 'expression',
-    paths: EXPRESSION_TEMPLATE_PATHS,
-    app,
-    strings,
-    withoutCaptions: true,
-  });
+  const pageRef = useRef<HTMLDivElement>(null);
+  const list = useTemplateList(
+    { name: 'expression', paths: EXPRESSION_TEMPLATE_PATHS, app, strings, withoutCaptions: true },
+    pageRef,
+  );
   const cells = useMemo(
     () => templateCells(list.templates, list.urls, (n) => `表情模板 ${n}`),
     [list.templates, list.urls],
   );
   return (
-    <IonPage className="vel-theme-list-page" data-testid="theme-list">
+    <IonPage ref={pageRef} className="vel-theme-list-page" data-testid="theme-list">
       {commonTitle({
         title: THEME_LIST_TITLE,
         left: <TitleIcon src={TITLE_CLOSE} label="关闭" tint={0xff444444} />,
