@@ -280,20 +280,28 @@ describe('the template list page from the floating button', () => {
   it('closed while drawing, it finishes at most the template under way and draws nothing after', async () => {
     const { page } = session;
     await page.evaluate(() => {
-      const seen = { drawn: 0 };
+      const seen = { drawn: 0, atClose: -1 };
       (window as unknown as { __seen: typeof seen }).__seen = seen;
       window.__velloraTemplateProbe = { drawn: () => seen.drawn++ };
+      document.addEventListener(
+        'ionModalWillDismiss',
+        () => {
+          if (seen.atClose < 0) seen.atClose = seen.drawn;
+        },
+        { once: true },
+      );
     });
-    const drawn = () =>
-      page.evaluate(() => (window as unknown as { __seen: { drawn: number } }).__seen.drawn);
+    const seen = () =>
+      page.evaluate(() => (window as unknown as { __seen: { drawn: number; atClose: number } }).__seen);
     await page.getByText('我只想做个表情包').click();
-    await expect.poll(drawn, { timeout: 30_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await seen()).drawn, { timeout: 30_000 }).toBeGreaterThan(0);
     await page.getByTestId('theme-list').getByRole('button', { name: '关闭' }).click();
-    const atClose = await drawn();
     await page.getByTestId('theme-list').waitFor({ state: 'detached' });
     await page.waitForTimeout(1500);
-    expect(await drawn()).toBeLessThanOrEqual(atClose + 1);
+    const { drawn, atClose } = await seen();
+    expect(atClose).toBeGreaterThan(0);
     expect(atClose).toBeLessThan(22);
+    expect(drawn).toBeLessThanOrEqual(atClose + 1);
   });
 
   it('draws the 22 expressions without captions, their codes holding "-"', async () => {
