@@ -245,6 +245,15 @@ describe('the detail page', () => {
     expect(r + b).toBeLessThan(120);
   });
 
+  it('an export whose code does not read back is still shared, with a warning', async () => {
+    const { page } = session;
+    // So much text that the code's modules come out too small to read in the exported card.
+    await page.getByTestId('qr-field').locator('input').fill('码'.repeat(380));
+    const exported = await shareAndDownload(page);
+    await page.getByText('图片中的二维码可能无法被识别', { exact: false }).waitFor();
+    expect((await qrOf(exported)).code).toBeNull();
+  });
+
   it('closing gives the record its store link back', async () => {
     const { page } = session;
     await closeEditor(page);
@@ -282,7 +291,16 @@ describe('the template list page from the floating button', () => {
     await page.evaluate(() => {
       const seen = { drawn: 0, atClose: -1 };
       (window as unknown as { __seen: typeof seen }).__seen = seen;
-      window.__velloraTemplateProbe = { drawn: () => seen.drawn++ };
+      window.__velloraTemplateProbe = {
+        drawn: () => {
+          seen.drawn++;
+          // Closed by a tap as soon as the first preview is there, however fast the others follow.
+          if (seen.drawn === 1) {
+            const close = document.querySelector('[data-testid="theme-list"] [aria-label="关闭"]');
+            (close?.closest('button') as HTMLButtonElement | null)?.click();
+          }
+        },
+      };
       document.addEventListener(
         'ionModalWillDismiss',
         () => {
@@ -295,7 +313,6 @@ describe('the template list page from the floating button', () => {
       page.evaluate(() => (window as unknown as { __seen: { drawn: number; atClose: number } }).__seen);
     await page.getByText('我只想做个表情包').click();
     await expect.poll(async () => (await seen()).drawn, { timeout: 30_000 }).toBeGreaterThan(0);
-    await page.getByTestId('theme-list').getByRole('button', { name: '关闭' }).click();
     await page.getByTestId('theme-list').waitFor({ state: 'detached' });
     await page.waitForTimeout(1500);
     const { drawn, atClose } = await seen();
