@@ -45,7 +45,7 @@ export const CREDITS: readonly Credit[] = [
   credit('Expo Google Fonts', 'https://github.com/expo/google-fonts'),
   credit('Fluent Emoji', 'https://github.com/microsoft/fluentui-emoji', '@iconify-json/fluent-emoji'),
   credit('Iconify', 'https://iconify.design'),
-  credit('jsdom', 'https://github.com/jsdom/jsdom'),
+  credit('parse5', 'https://github.com/inikulin/parse5'),
   credit('undici', 'https://github.com/nodejs/undici'),
   credit('Vite', 'https://vite.dev'),
   credit('Rolldown', 'https://rolldown.rs'),
