@@ -81,7 +81,9 @@ async function readTemplates(
 
 /**
  * Fills and draws each template in order and hands it to `drawn`. A fill or a drawing that fails
- * ends the loop (the later templates stay undrawn); a page that has closed ends it too.
+ * ends the loop (the later templates stay undrawn); a page that has closed ends it too. The next
+ * template is filled while the one before it is drawn: filling mostly waits for pictures to be
+ * read and decoded off the main thread, so the two overlap instead of adding up.
  */
 async function drawTemplates(
   options: TemplateListOptions,
@@ -89,16 +91,29 @@ async function drawTemplates(
   live: () => boolean,
   drawn: (template: Template) => void,
 ): Promise<void> {
+  const fill = (template: Template) => {
+    if (options.withoutCaptions) clearCaptions(template);
+    const start = performance.now();
+    const filled = fillingTemplate({
+      context: options.strings,
+      template,
+      app: options.app,
+      scale: PREVIEW_SCALE,
+    }).then(() => performance.now() - start);
+    // Awaited in order below; a failure ahead of its turn must not surface as unhandled.
+    filled.catch(() => {});
+    return filled;
+  };
+  let next = templates.length > 0 ? fill(templates[0]) : undefined;
   for (const [index, template] of templates.entries()) {
     try {
-      if (options.withoutCaptions) clearCaptions(template);
+      const fillTime = await (next as Promise<number>);
+      next = index + 1 < templates.length && live() ? fill(templates[index + 1]) : undefined;
       const start = performance.now();
-      await fillingTemplate({ context: options.strings, template, app: options.app, scale: PREVIEW_SCALE });
-      const filled = performance.now();
       template.imageBytes = await template.generateImage({ scale: PREVIEW_SCALE });
       window.__velloraTemplateProbe?.drawn?.(options.name, index, {
-        fill: filled - start,
-        draw: performance.now() - filled,
+        fill: fillTime,
+        draw: performance.now() - start,
       });
     } catch (error) {
       debugLog(`${options.name} templates: cannot draw number ${index + 1}: ${errorMessage(error)}`);
