@@ -97,8 +97,13 @@ async function makeQrCode(content: string, size: number, watermark: DecodedImage
   return decode('qrcode', content, reply);
 }
 
-/** Budget of the decoded pictures kept in memory, in bytes of RGBA pixels. */
-export const DECODED_PICTURE_BUDGET = 64 * 1024 * 1024;
+/**
+ * Budget of the decoded pictures kept in memory, in bytes of RGBA pixels. The 26 templates' own
+ * pictures alone decode to about 64 MB, and one app's screenshots add tens more: a budget below
+ * what one pass over the templates reads keeps nothing, since the pass evicts each picture before
+ * it comes round again.
+ */
+export const DECODED_PICTURE_BUDGET = 160 * 1024 * 1024;
 
 /**
  * Decoded web and asset pictures, most recently used last. The detail page fills 26 templates with
