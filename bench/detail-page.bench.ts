@@ -124,7 +124,8 @@ try {
     ['expression', 'expression-sheet', '表情模板 1'],
   ] as const) {
     await page.getByTestId(sheet).evaluate((modal: HTMLIonModalElement) => modal.setCurrentBreakpoint(1));
-    await page.getByTestId(sheet).getByRole('button', { name, exact: true }).click();
+    // The sheet may still be settling; what is timed starts at the commit, so the tap is dispatched.
+    await page.getByTestId(sheet).getByRole('button', { name, exact: true }).dispatchEvent('click');
     await page.getByTestId('edit-preview').waitFor();
     const input = page.getByTestId('qr-field').locator('input');
     commits[kind] = { total: [], fill: [], draw: [] };
