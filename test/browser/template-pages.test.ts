@@ -291,16 +291,32 @@ describe('the template list page from the floating button', () => {
     await page.evaluate(() => {
       const seen = { drawn: 0, atClose: -1 };
       (window as unknown as { __seen: typeof seen }).__seen = seen;
+      let presented = false;
+      let tapped = false;
       window.__velloraTemplateProbe = {
         drawn: () => {
           seen.drawn++;
-          // Closed by a tap as soon as the first preview is there, however fast the others follow.
-          if (seen.drawn === 1) {
+          // Each preview is held up a little, so that drawing is still under way once the dialog has
+          // finished rising (a dialog that is still rising closes only after it has risen).
+          const until = performance.now() + 60;
+          while (performance.now() < until) {
+            // busy: stands for a slower device
+          }
+          // Closed by a tap at the first preview drawn once the dialog is up.
+          if (presented && !tapped) {
+            tapped = true;
             const close = document.querySelector('[data-testid="theme-list"] [aria-label="关闭"]');
             (close?.closest('button') as HTMLButtonElement | null)?.click();
           }
         },
       };
+      document.addEventListener(
+        'ionModalDidPresent',
+        () => {
+          presented = true;
+        },
+        { once: true },
+      );
       document.addEventListener(
         'ionModalWillDismiss',
         () => {
