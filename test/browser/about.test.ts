@@ -4,13 +4,13 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS } from '../../src/core/profile/settings';
+import { seriousViolations } from './axe';
 import {
   expectToast,
   openAbout,
   openProfileSession,
   openSettings,
   type ProfileSession,
-  seriousViolations,
 } from './profile-pages';
 
 const VERSION = (

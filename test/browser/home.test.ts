@@ -1,15 +1,13 @@
 // The home screen in Chromium at phone size: first start and the intro, the placeholders of each
 // platform, the share hand-off at start and on return to the foreground, swipe-to-delete with
 // undo, the help page's store-link field, and accessibility checks with axe-core.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type StoreStub, startStoreStub } from '../stubs/store-stub';
+import { seriousViolations } from './axe';
 import { type AppSession, openApp } from './harness';
 
 const POLL = { timeout: 10_000, interval: 100 };
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** A one-result App Store lookup whose pictures stay on the stub. */
 function lookup(stub: StoreStub, id: string, title: string): string {
@@ -88,24 +86,8 @@ async function leaveAndReturn(page: Page): Promise<void> {
   });
 }
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: AXE_SOURCE });
-  const violations = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: { run: (context: unknown, options: unknown) => Promise<{ violations: unknown[] }> };
-      }
-    ).axe;
-    // The card, intro and button colours are fixed by the design; contrast is judged by eye there.
-    const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } } });
-    return result.violations as { id: string; impact: string; nodes: { target: string[] }[] }[];
-  });
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-}
+/** Serious findings on the home screens; the card, intro and button colours are fixed by the design and judged by eye. */
+const homeViolations = (page: Page) => seriousViolations(page, ['color-contrast']);
 
 describe('first start on the iOS preview', () => {
   let session: AppSession;
@@ -120,7 +102,7 @@ describe('first start on the iOS preview', () => {
     const { page } = session;
     await intro(page).getByText('制作名片').waitFor();
     expect(await page.evaluate(() => window.vellora.port('preferences').getBool('app.opened.v1'))).toBe(true);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await homeViolations(page)).toEqual([]);
     await closeIntro(page);
     await page.locator('.vel-help-card').waitFor();
     expect(await page.locator('.vel-app-card').count()).toBe(0);
@@ -142,7 +124,7 @@ describe('first start on the iOS preview', () => {
 
   it('has accessible names on the home list and the help page', async () => {
     const { page } = session;
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await homeViolations(page)).toEqual([]);
     await page.locator('.vel-help-card-button').tap();
     await page.locator('.vel-help-page').getByText('STEP 4').waitFor();
     expect(await page.locator('.vel-help-step').allTextContents()).toEqual([
@@ -152,7 +134,7 @@ describe('first start on the iOS preview', () => {
       'STEP 4',
     ]);
     expect(await page.locator('.vel-help-cell').count()).toBe(5);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await homeViolations(page)).toEqual([]);
     await page.getByRole('button', { name: '返回' }).tap();
     await page.locator('.vel-help-page').waitFor({ state: 'detached' });
   });
@@ -239,7 +221,7 @@ describe('the collection', () => {
     await leaveAndReturn(page);
     await expect.poll(() => cardTitles(page), POLL).toEqual(['甲', '乙', '丙']);
     expect((await storedIds(page)).map(([, title]) => title)).toEqual(['甲', '乙', '丙']);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await homeViolations(page)).toEqual([]);
   });
 
   it("flies a card's icon to the detail page and back, leaving both icons shown", async () => {

@@ -1,13 +1,10 @@
 // Shared setting for the browser tests of the settings, about and open-source pages: the built app
 // past its first run, the links it hands over recorded instead of opened, and the steps that open
 // the pages.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { type AppSession, openApp } from './harness';
 
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+import { type AppSession, openApp } from './harness';
 
 export interface ProfileSession extends AppSession {
   /** Starts the app afresh previewing `platform`, recording the links it hands over. */
@@ -68,25 +65,4 @@ export async function expectToast(page: Page, text: string): Promise<void> {
         .evaluateAll((toasts) => toasts.map((t) => (t as HTMLIonToastElement).message)),
     )
     .toContain(text);
-}
-
-/** The critical and serious findings of axe-core on what is shown now. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            context: unknown,
-            options: unknown,
-          ) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
-        };
-      }
-    ).axe;
-    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
-    return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
 }

@@ -1,7 +1,6 @@
 // The detail, template list and edit pages in Chromium, with one collected app whose pictures and
 // link shortener are loopback stubs: progressive previews, captions, QR content (shortened or
 // not, scanned from a picture), the QR watermark, the exported PNG and accessibility.
-import { createRequire } from 'node:module';
 import { type Canvas, createCanvas, loadImage } from '@napi-rs/canvas';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
@@ -11,8 +10,7 @@ import { installPlatform } from '../../src/platform/install';
 import { NodeGraphics } from '../../src/platform/node/graphics';
 import { busyCanvas, pngOf, solidCanvas } from '../support/pictures';
 import { openDetail, openWithApp, type PagesSession, STORE_LINK } from './app-pages';
-
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+import { seriousViolations } from './axe';
 
 let session: PagesSession;
 beforeAll(async () => {
@@ -106,25 +104,6 @@ async function shareAndDownload(page: Page): Promise<Uint8Array> {
 async function closeEditor(page: Page): Promise<void> {
   await page.getByTestId('template-edit').getByRole('button', { name: '关闭' }).click();
   await page.getByTestId('template-edit').waitFor({ state: 'detached' });
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            c: Document,
-          ) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run(document);
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
 }
 
 const qrPicture = async (content: string): Promise<Uint8Array> => {
