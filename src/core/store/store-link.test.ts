@@ -1,45 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalChannels } from '../../platform/channels';
 import { installPlatform } from '../../platform/install';
 import { MemoryStorage, userDefaultsHandler } from '../../platform/user-defaults-store';
 import { settings } from '../profile/settings';
-import { handOffStoreLink, parseStoreLink, StoreLinkError } from './store-link';
+import { handOffStoreLink, handoffKey, parseStoreLink, StoreLinkError, storeLinkIn } from './store-link';
 import { UserDefaults } from './user-defaults';
 
 describe('parseStoreLink', () => {
-  it.each([
-    ['https://apps.apple.com/cn/app/%E9%97%AA%E8%AE%B0/id1460000002', 'appstore', 'cn', '1460000002'],
-    ['https://apps.apple.com/us/app/contacts/id1069512615?uo=4', 'appstore', 'us', '1069512615'],
-    ['https://apps.apple.com/JP/app/id1377018522?l=en&mt=8', 'appstore', 'jp', '1377018522'],
-    ['https://apps.apple.com/app/id904278510', 'appstore', 'us', '904278510'],
-    ['http://itunes.apple.com/us/app/this-is-my-food/id987953868?mt=8', 'appstore', 'us', '987953868'],
-    ['  https://apps.apple.com/cn/app/x/id42#reviews \n', 'appstore', 'cn', '42'],
-    [
-      'https://play.google.com/store/apps/details?id=com.example.notes',
-      'googleplay',
-      'en',
-      'com.example.notes',
-    ],
-    ['https://play.google.com/store/apps/details?id=fr.hdss&hl=fr&gl=FR', 'googleplay', 'fr', 'fr.hdss'],
-    [
-      'https://play.google.com/store/apps/details?hl=zh-CN&id=com.tinybuildgames.helloneighbor',
-      'googleplay',
-      'zh_CN',
-      'com.tinybuildgames.helloneighbor',
-    ],
-    [
-      'https://play.google.com/store/apps/details?id=top.mars.missexp&hl=pt_BR',
-      'googleplay',
-      'pt_BR',
-      'top.mars.missexp',
-    ],
-    ['https://www.coolapk.com/apk/com.example.notes', 'coolapk', 'cn', 'com.example.notes'],
-    ['https://coolapk.com/apk/com.example.notes?from=share', 'coolapk', 'cn', 'com.example.notes'],
-    ['https://www.coolapk.com/game/com.example.tower/', 'coolapk', 'cn', 'com.example.tower'],
-  ])('%s', (link, store, countryCode, id) => {
-    expect(parseStoreLink(link)).toEqual({ store, countryCode, id });
-  });
-
   it.each([
     ['', /not a web address/],
     ['com.example.notes', /not a web address/],
@@ -56,6 +24,18 @@ describe('parseStoreLink', () => {
   ])('rejects %j', (link, message) => {
     expect(() => parseStoreLink(link)).toThrow(StoreLinkError);
     expect(() => parseStoreLink(link)).toThrow(message);
+  });
+});
+
+// The same table is read by the share components' own tests, so both sides write the same keys.
+const SHARED_LINKS: { cases: { text: string; key: string | null }[] } = JSON.parse(
+  readFileSync(new URL('../../../test/fixtures/store-links.json', import.meta.url), 'utf8'),
+);
+
+describe('hand-off keys of shared texts', () => {
+  it.each(SHARED_LINKS.cases)('$text -> $key', ({ text, key }) => {
+    if (key === null) expect(() => storeLinkIn(text)).toThrow(StoreLinkError);
+    else expect(handoffKey(storeLinkIn(text))).toBe(key);
   });
 });
 

@@ -83,9 +83,20 @@ export function handoffKey(link: StoreLink): string {
   return [KEY_PREFIX, link.countryCode, link.id, link.store].join('-');
 }
 
-/** Writes the link's hand-off key into the shared store, for the next hand-off run; resolves with the key. */
+/** The first web address in a shared text ("Look at this app https://…"), else the whole text, trimmed. */
+export function linkIn(text: string): string {
+  const found = /https?:\/\/\S+/i.exec(text);
+  return found ? found[0] : text.trim();
+}
+
+/** The store link inside a shared text or a pasted link; throws StoreLinkError when there is none. */
+export function storeLinkIn(text: string): StoreLink {
+  return parseStoreLink(linkIn(text));
+}
+
+/** Writes the hand-off key of the text's store link into the shared store; resolves with the key. */
 export async function handOffStoreLink(text: string): Promise<string> {
-  const key = handoffKey(parseStoreLink(text));
+  const key = handoffKey(storeLinkIn(text));
   await UserDefaults.getInstance(settings().APP_GROUP_ID).set(key, true);
   return key;
 }

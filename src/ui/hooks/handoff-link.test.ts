@@ -1,20 +1,8 @@
-// Store links shared to the web app: the link inside a shared text, and the share target's
-// parameters taken out of the address.
+// Store links shared to the web app: the share target's parameters taken out of the address.
 import { describe, expect, it } from 'vitest';
-import { linkIn, takeSharedText } from './useHandoff';
+import { takeSharedText } from './useHandoff';
 
 describe('shared store links', () => {
-  it.each([
-    ['https://apps.apple.com/cn/app/id1', 'https://apps.apple.com/cn/app/id1'],
-    [
-      '看看这个 https://play.google.com/store/apps/details?id=a.b 很好用',
-      'https://play.google.com/store/apps/details?id=a.b',
-    ],
-    ['  no link here  ', 'no link here'],
-  ])('finds the link in %j', (text, link) => {
-    expect(linkIn(text)).toBe(link);
-  });
-
   it.each([
     ['?url=https%3A%2F%2Fapps.apple.com%2Fapp%2Fid1&title=Notes', 'https://apps.apple.com/app/id1', '/app/'],
     [

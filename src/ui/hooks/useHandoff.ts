@@ -18,16 +18,10 @@ export type LinkOutcome = { ok: true; key: string } | { ok: false; message: stri
 /** Whether this build brings its own ways in (the browser build, including its phone previews). */
 export const isWebBuild = () => !Capacitor.isNativePlatform();
 
-/** The first web address in a shared text ("Look at this app https://…"), else the text itself. */
-export function linkIn(text: string): string {
-  const found = /https?:\/\/\S+/i.exec(text);
-  return found ? found[0] : text.trim();
-}
-
 /** Writes the link's hand-off key; a text that is not a store app page gives its message. */
 export async function handOffLink(text: string): Promise<LinkOutcome> {
   try {
-    return { ok: true, key: await handOffStoreLink(linkIn(text)) };
+    return { ok: true, key: await handOffStoreLink(text) };
   } catch (error) {
     if (error instanceof StoreLinkError) return { ok: false, message: NOT_A_STORE_LINK };
     debugLog(`hand off link error: ${errorMessage(error)}`);
