@@ -1,7 +1,8 @@
 // The detail and edit pages in Chromium (warm picture cache, stubs on loopback): time from the tap
 // on the app's card to the detail page's first and 26th preview, the longest main-thread task
-// while the 26 previews are drawn, and from a QR commit (no shortening) to the new 2.0 preview;
-// medians over several runs, with where the time goes. Needs `npm run build` first.
+// while the 26 previews are drawn, and from a QR commit (no shortening) to the new preview at the
+// edit scale; medians over several runs, with where the time goes. Needs `npm run build` first.
+import { EDIT_DRAW_SCALE, PREVIEW_SCALE } from '../src/core/fill/catalogue';
 import { APP_TITLE, openDetail, openWithApp } from '../test/browser/app-pages';
 import { median } from './median';
 
@@ -113,7 +114,7 @@ try {
     await detail.waitFor({ state: 'detached' });
   }
 
-  // QR commit to the new preview on a card (fill 1.0) and an expression (fill 2.0), draw at 2.0.
+  // QR commit to the new preview on a card and an expression, each at its fill scale, drawn at the edit scale.
   await openDetail(page);
   await page.waitForFunction(() => document.querySelectorAll('[data-drawn]').length >= 26, null, {
     timeout: 60_000,
@@ -149,7 +150,7 @@ try {
     await page.getByTestId('template-edit').waitFor({ state: 'detached' });
   }
 
-  // Pieces of one preview: a QR code at 0.4 and a PNG encode of a card-sized canvas.
+  // Pieces of one preview: a QR code at the preview scale and a PNG encode of a card-sized canvas.
   const pieces = await page.evaluate(async () => {
     const { port } = window.vellora;
     const graphics = port('graphics');
@@ -187,11 +188,11 @@ try {
   );
   console.log(`  longest gap between timers ${ms(m(gaps))} (any task, the observer's threshold aside)`);
   console.log(
-    `  per preview at 0.4: fill ${ms(m(fills))} (QR 204 px alone ${ms(m(pieces.qr))}), draw + encode ${ms(m(draws))} (PNG encode of 300 × 533 alone ${ms(m(pieces.encode))})`,
+    `  per preview at ${PREVIEW_SCALE}: fill ${ms(m(fills))} (QR 204 px alone ${ms(m(pieces.qr))}), draw + encode ${ms(m(draws))} (PNG encode of 300 × 533 alone ${ms(m(pieces.encode))})`,
   );
   for (const [kind, c] of Object.entries(commits)) {
     console.log(
-      `QR commit -> new 2.0 preview, ${kind}: ${ms(m(c.total))}   ${ratio(m(c.total), TARGETS.commit)}   (fill ${ms(m(c.fill))}, draw + encode ${ms(m(c.draw))})`,
+      `QR commit -> new ${EDIT_DRAW_SCALE} preview, ${kind}: ${ms(m(c.total))}   ${ratio(m(c.total), TARGETS.commit)}   (fill ${ms(m(c.fill))}, draw + encode ${ms(m(c.draw))})`,
     );
   }
 } finally {

@@ -1,5 +1,6 @@
 // Template engine benchmark (not a test): draws a reference card in Node at the preview and edit
 // scales and compares draw+encode with encoding alone, then PNG size against time per zlib level.
+import { EDIT_DRAW_SCALE, PREVIEW_SCALE } from '../src/core/fill/catalogue';
 import { configureSettings, settings } from '../src/core/profile/settings';
 import { Shadow, Template, TImage, TLabel, TPoint, TSize } from '../src/core/template';
 import { installPlatform } from '../src/platform/install';
@@ -139,12 +140,12 @@ const sampler = setInterval(() => {
 }, 5);
 
 const template = await referenceTemplate();
-await template.generateImage({ scale: 0.4 }); // warm up fonts and code paths
-const targets: Record<string, number> = { '0.4': 2.0, '2': 1.3 };
+await template.generateImage({ scale: PREVIEW_SCALE }); // warm up fonts and code paths
+const targets: Record<string, number> = { [PREVIEW_SCALE]: 2, [EDIT_DRAW_SCALE]: 1.3 };
 console.log(
   `reference template: ${template.widgets.length} elements, ${RUNS} runs each, PNG level ${settings().PNG_COMPRESSION_LEVEL}`,
 );
-for (const scale of [0.4, 2.0]) {
+for (const scale of [PREVIEW_SCALE, EDIT_DRAW_SCALE]) {
   peakRss = process.memoryUsage().rss;
   const drawEncode: number[] = [];
   let png: Uint8Array = new Uint8Array();
@@ -171,8 +172,8 @@ for (const scale of [0.4, 2.0]) {
   );
 }
 
-console.log('PNG level at scale 2.0 (encode-only of the drawn picture, median of 9):');
-const big = await pixelCanvas(await template.generateImage({ scale: 2.0 }));
+console.log(`PNG level at scale ${EDIT_DRAW_SCALE} (encode-only of the drawn picture, median of 9):`);
+const big = await pixelCanvas(await template.generateImage({ scale: EDIT_DRAW_SCALE }));
 await graphics.encodePng(big);
 for (const level of [0, 1, 2, 3, 4, 6, 9]) {
   configureSettings({ PNG_COMPRESSION_LEVEL: level });

@@ -8,7 +8,12 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { sheetTemplatePaths } from '../src/cli/sheet';
+import {
+  CARD_FILL_SCALE,
+  EDIT_DRAW_SCALE,
+  PREVIEW_SCALE,
+  TEMPLATE_CATALOGUE,
+} from '../src/core/fill/catalogue';
 import { fillingTemplate } from '../src/core/fill/filling';
 import { EF_QRCODE_CHANNEL } from '../src/core/images/ef-qrcode';
 import { ImageUtils } from '../src/core/images/image-utils';
@@ -85,7 +90,7 @@ async function main(): Promise<void> {
   const host = await startHost();
   const http = new NodeHttp();
   let root = defaultAssetsRoot();
-  const missing = sheetTemplatePaths().filter(({ path }) => !existsSync(join(root, path)));
+  const missing = TEMPLATE_CATALOGUE.filter(({ path }) => !existsSync(join(root, path)));
   if (!useFixtures && missing.length > 0) {
     console.log(
       `${missing.length} of the 26 templates are missing under ${root}: measuring the test fixtures`,
@@ -124,7 +129,7 @@ async function main(): Promise<void> {
   });
 
   const texts = new Map(
-    sheetTemplatePaths().map(({ name, path }) => [name, readFileSync(join(root, path), 'utf8')]),
+    TEMPLATE_CATALOGUE.map(({ name, path }) => [name, readFileSync(join(root, path), 'utf8')]),
   );
 
   /** One fill and drawing of a fresh template; returns the phase times and the PNG. */
@@ -152,9 +157,9 @@ async function main(): Promise<void> {
     `templates: ${useFixtures ? 'test fixtures (card.json ×4, expression.json ×22)' : root}; ${RUNS} runs each, medians`,
   );
   // Warm-up: fills every template once, so the picture cache holds every address.
-  for (const name of texts.keys()) await fillAndDraw(name, 0.4);
+  for (const name of texts.keys()) await fillAndDraw(name, PREVIEW_SCALE);
 
-  console.log(`\nscale 0.4, warm cache`);
+  console.log(`\nscale ${PREVIEW_SCALE}, warm cache`);
   console.log(
     `${'template'.padEnd(12)}${'fill+draw'.padStart(10)}${'encode-only'.padStart(14)}   decode     qr   draw encode   fill`,
   );
@@ -165,7 +170,7 @@ async function main(): Promise<void> {
     const runs: Awaited<ReturnType<typeof fillAndDraw>>[] = [];
     const encodes: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const run = await fillAndDraw(name, 0.4);
+      const run = await fillAndDraw(name, PREVIEW_SCALE);
       runs.push(run);
       encodes.push(await encodeOnly(run.png));
     }
@@ -184,7 +189,9 @@ async function main(): Promise<void> {
     );
   }
   const phaseTotal = PHASES.reduce((s, p) => s + phaseSums[p], 0);
-  console.log(`\nall 26 at 0.4: ${sumTotal.toFixed(0)} ms; encode-only sum ${sumEncodeOnly.toFixed(0)} ms`);
+  console.log(
+    `\nall 26 at ${PREVIEW_SCALE}: ${sumTotal.toFixed(0)} ms; encode-only sum ${sumEncodeOnly.toFixed(0)} ms`,
+  );
   console.log(`shares: ${PHASES.map((p) => `${p} ${share(phaseSums[p], phaseTotal).trim()}`).join(', ')}`);
   console.log(
     '(the canvas records drawing calls and rasterises when it encodes: "encode" includes rasterising)',
@@ -195,7 +202,7 @@ async function main(): Promise<void> {
   );
 
   console.log('\none card at the edit scales');
-  for (const scale of [1.0, 2.0]) {
+  for (const scale of [CARD_FILL_SCALE, EDIT_DRAW_SCALE]) {
     const runs: Awaited<ReturnType<typeof fillAndDraw>>[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await fillAndDraw('card1', scale));
     const total = median(runs.map((r) => r.total));

@@ -8,17 +8,18 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startStaticServer } from '../scripts/static-server.mjs';
+import { CARD_FILL_SCALE, EDIT_DRAW_SCALE, PREVIEW_SCALE } from '../src/core/fill/catalogue';
 import { settings } from '../src/core/profile/settings';
 import { NodeGraphics } from '../src/platform/node/graphics';
 import { findChromium } from '../test/browser/harness';
 import { timeBothWays, type WayTimes } from './reference-card';
 
-const SCALES = [0.4, 1.0, 2.0];
+const SCALES = [PREVIEW_SCALE, CARD_FILL_SCALE, EDIT_DRAW_SCALE];
 const RUNS = Number(process.env.REFERENCE_BENCH_RUNS ?? 21);
-/** Engine time over plain-canvas time at most, by where it runs; none at 0.4 in Node. */
+/** Engine time over plain-canvas time at most, by where it runs; none at the preview scale in Node. */
 const TARGETS: Record<string, Record<string, number>> = {
-  Node: { '1': 1.2, '2': 1.2 },
-  Chromium: { '0.4': 1.4, '1': 1.4, '2': 1.4 },
+  Node: { [CARD_FILL_SCALE]: 1.2, [EDIT_DRAW_SCALE]: 1.2 },
+  Chromium: { [PREVIEW_SCALE]: 1.4, [CARD_FILL_SCALE]: 1.4, [EDIT_DRAW_SCALE]: 1.4 },
 };
 
 function report(where: string, times: WayTimes[]): void {

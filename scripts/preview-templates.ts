@@ -1,11 +1,13 @@
 // Design preview: fills every template with a few realistic app records and draws them into one
 // contact sheet per record, so layouts can be judged by eye. Pictures are local stand-ins served
 // from 127.0.0.1; nothing is fetched from outside.
-//   npx tsx scripts/preview-templates.ts [--scale 0.4] [--out DIR] [--only card1,template3]
+//   npx tsx scripts/preview-templates.ts [--scale S] [--out DIR] [--only card1,template3]
+// (S defaults to the grid preview scale)
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { type Canvas, createCanvas, loadImage, type SKRSContext2D } from '@napi-rs/canvas';
+import { fillScaleFor, PREVIEW_SCALE, TEMPLATE_CATALOGUE } from '../src/core/fill/catalogue';
 import { fillingTemplate } from '../src/core/fill/filling';
 import { VelApp } from '../src/core/records/vel-app';
 import { splitStoreName } from '../src/core/store/store-name';
@@ -132,15 +134,10 @@ function records(base: string): { name: string; app: VelApp }[] {
   ];
 }
 
-const TEMPLATES = [
-  ...[1, 2, 3, 4].map((n) => `card/card${n}`),
-  ...Array.from({ length: 22 }, (_, i) => `expression/template${i + 1}`),
-];
-
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
-      scale: { type: 'string', default: '0.4' },
+      scale: { type: 'string', default: String(PREVIEW_SCALE) },
       out: { type: 'string', default: '/tmp/vellora-preview' },
       only: { type: 'string' },
     },
@@ -155,18 +152,18 @@ async function main(): Promise<void> {
   for (const [path, body] of pictures) server.set(path, body);
   try {
     for (const { name, app } of records(server.base)) {
-      const names = TEMPLATES.filter((t) => !only || only.some((o) => t.endsWith(o)));
+      const entries = TEMPLATE_CATALOGUE.filter((t) => !only || only.some((o) => t.name.endsWith(o)));
       const tiles: { label: string; png?: Uint8Array; error?: string }[] = [];
-      for (const rel of names) {
-        const json = readFileSync(join(ROOT, 'public/assets/template', `${rel}.json`), 'utf8');
+      for (const entry of entries) {
+        const json = readFileSync(join(ROOT, 'public', entry.path), 'utf8');
         try {
           const template = await Template.readTemplate({ json });
           if (!template) throw new Error('no template');
-          // expressions are filled as the edit page fills them: at their export scale
-          await fillingTemplate({ template, app, scale: rel.startsWith('card') ? 1.0 : 2.0 });
-          tiles.push({ label: rel, png: await template.generateImage({ scale }) });
+          // filled as the edit page fills them
+          await fillingTemplate({ template, app, scale: fillScaleFor(entry.type) });
+          tiles.push({ label: entry.name, png: await template.generateImage({ scale }) });
         } catch (error) {
-          tiles.push({ label: rel, error: String(error) });
+          tiles.push({ label: entry.name, error: String(error) });
         }
       }
       const file = join(values.out, `${name}@${scale}.png`);

@@ -7,6 +7,13 @@ import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import jsQR from 'jsqr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  CARD_TEMPLATE_PATHS,
+  EDIT_DRAW_SCALE,
+  EXPRESSION_TEMPLATE_PATHS,
+  fillScaleFor,
+  TEMPLATE_CATALOGUE,
+} from '../src/core/fill/catalogue';
 import { fillingTemplate } from '../src/core/fill/filling';
 import { VelApp } from '../src/core/records/vel-app';
 import { layoutLines, Template, TImage, TLabel, type TWidget } from '../src/core/template';
@@ -18,8 +25,8 @@ import { TEMPLATE_FONT_FAMILY } from '../src/platform/template-fonts';
 import { pixelAt, solidCanvas } from './support/pictures';
 
 const PUBLIC = join(import.meta.dirname, '..', 'public');
-const CARDS = [1, 2, 3, 4].map((n) => `assets/template/card/card${n}.json`);
-const EXPRESSIONS = Array.from({ length: 22 }, (_, i) => `assets/template/expression/template${i + 1}.json`);
+const CARDS = CARD_TEMPLATE_PATHS;
+const EXPRESSIONS = EXPRESSION_TEMPLATE_PATHS;
 const PLACEHOLDER = /\$app(Name|SubName|Price)\$/;
 
 const isLabel = (w: TWidget): w is TLabel => w instanceof TLabel;
@@ -201,7 +208,7 @@ describe('screenshot slots of the cards', () => {
   );
 });
 
-// Filled as the edit page fills them (cards at 1.0, expressions at 2.0) and drawn at the export
+// Filled as the edit page fills them (each kind at its fill scale) and drawn at the export
 // scale: the QR code must still scan with the icon in its middle and everything drawn around it.
 describe('exported templates', () => {
   const home = mkdtempSync(join(tmpdir(), 'vellora-templates-'));
@@ -217,36 +224,39 @@ describe('exported templates', () => {
     rmSync(home, { recursive: true, force: true });
   });
 
-  it.each([...CARDS, ...EXPRESSIONS])('%s fills, draws at 2.0 and its QR code scans', async (path) => {
-    const template = await read(path);
-    const app = new VelApp({
-      title: 'Contacts',
-      subtitle: 'Your address book',
-      price: 'USD 0.0',
-      icon: 'assets/images/app_icon.png',
-      storeUrl: STORE_URL,
-    });
-    await fillingTemplate({ template, app, scale: path.includes('/card/') ? 1.0 : 2.0 });
-    const png = await template.generateImage({ scale: 2.0 });
-    const picture = await loadImage(Buffer.from(png));
-    expect([picture.width, picture.height]).toEqual([
-      Math.trunc((template.width as number) * 2),
-      Math.trunc((template.height as number) * 2),
-    ]);
-    const qr = images(template).find((i) => i.isQRCode) as TImage;
-    const { point, size } = qr.frame;
-    const pad = 12;
-    const [x, y, w, h] = [
-      point.x * 2 - pad,
-      point.y * 2 - pad,
-      size.width * 2 + 2 * pad,
-      size.height * 2 + 2 * pad,
-    ];
-    const crop = createCanvas(w, h).getContext('2d');
-    crop.drawImage(picture, x, y, w, h, 0, 0, w, h);
-    const pixels = crop.getImageData(0, 0, w, h);
-    expect(jsQR(new Uint8ClampedArray(pixels.data), w, h)?.data).toBe(STORE_URL);
-  });
+  it.each(TEMPLATE_CATALOGUE)(
+    '$path fills, draws at the export scale and its QR code scans',
+    async ({ path, type }) => {
+      const template = await read(path);
+      const app = new VelApp({
+        title: 'Contacts',
+        subtitle: 'Your address book',
+        price: 'USD 0.0',
+        icon: 'assets/images/app_icon.png',
+        storeUrl: STORE_URL,
+      });
+      await fillingTemplate({ template, app, scale: fillScaleFor(type) });
+      const png = await template.generateImage({ scale: EDIT_DRAW_SCALE });
+      const picture = await loadImage(Buffer.from(png));
+      expect([picture.width, picture.height]).toEqual([
+        Math.trunc((template.width as number) * EDIT_DRAW_SCALE),
+        Math.trunc((template.height as number) * EDIT_DRAW_SCALE),
+      ]);
+      const qr = images(template).find((i) => i.isQRCode) as TImage;
+      const { point, size } = qr.frame;
+      const pad = 12;
+      const [x, y, w, h] = [
+        point.x * EDIT_DRAW_SCALE - pad,
+        point.y * EDIT_DRAW_SCALE - pad,
+        size.width * EDIT_DRAW_SCALE + 2 * pad,
+        size.height * EDIT_DRAW_SCALE + 2 * pad,
+      ];
+      const crop = createCanvas(w, h).getContext('2d');
+      crop.drawImage(picture, x, y, w, h, 0, 0, w, h);
+      const pixels = crop.getImageData(0, 0, w, h);
+      expect(jsQR(new Uint8ClampedArray(pixels.data), w, h)?.data).toBe(STORE_URL);
+    },
+  );
 });
 
 describe('image assets the screens name', () => {

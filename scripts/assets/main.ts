@@ -3,6 +3,7 @@
 // `--out DIR` writes the same files under DIR instead.
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { bundleFile, CARD_TEMPLATES, EXPRESSION_TEMPLATES } from '../../src/core/fill/catalogue';
 import { cards } from './cards';
 import { writeCredits } from './credits';
 import { EXPRESSIONS, expressionDoc, expressionEmoji } from './expressions';
@@ -31,10 +32,14 @@ export async function buildAssets(dir: string = BUNDLE): Promise<readonly string
   buildSwatches();
   buildCardBackgrounds();
   await buildEmojiPictures(expressionEmoji());
-  for (const [i, doc] of cards().entries()) writeDoc(`template/card/card${i + 1}.json`, doc);
-  for (const [i, e] of EXPRESSIONS.entries()) {
-    writeDoc(`template/expression/template${i + 1}.json`, expressionDoc(e));
+  const cardDocs = cards();
+  if (cardDocs.length !== CARD_TEMPLATES.length || EXPRESSIONS.length !== EXPRESSION_TEMPLATES.length) {
+    throw new Error(
+      `the generator makes ${cardDocs.length} cards and ${EXPRESSIONS.length} expressions; the app reads ${CARD_TEMPLATES.length} and ${EXPRESSION_TEMPLATES.length}`,
+    );
   }
+  for (const [i, doc] of cardDocs.entries()) writeDoc(bundleFile(CARD_TEMPLATES[i]), doc);
+  for (const [i, e] of EXPRESSIONS.entries()) writeDoc(bundleFile(EXPRESSION_TEMPLATES[i]), expressionDoc(e));
   writeCredits();
   return writtenFiles();
 }

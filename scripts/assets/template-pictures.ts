@@ -89,7 +89,7 @@ export function buildCardBackgrounds(): void {
 
 /**
  * Every emoji a template draws. The main pictures are drawn up to 480 units wide, 960 pixels in an
- * export at 2.0, so 768 px keeps them sharp; accents stay small.
+ * export at the edit scale (2), so 768 px keeps them sharp; accents stay small.
  */
 export async function buildEmojiPictures(names: Map<string, number>): Promise<void> {
   for (const [name, px] of names) {

@@ -9,6 +9,7 @@ import { type PictureServer, startPictureServer } from '../../test/stubs/picture
 import { runVellora, vellora as velloraInProcess } from '../../test/support/cli';
 import { writeFixturePublic } from '../../test/support/fixture-public';
 import { halvesCanvas, pngOf, solidCanvas } from '../../test/support/pictures';
+import { EXPRESSION_TEMPLATES } from '../core/fill/catalogue';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const FIXTURES = join(ROOT, 'test/fixtures');
@@ -192,9 +193,10 @@ describe('vellora sheet', () => {
   });
 
   it('a missing template asset exits 2 naming it', async () => {
-    rmSync(join(dir, 'public/assets/template/expression/template9.json'));
+    const { path } = EXPRESSION_TEMPLATES[8];
+    rmSync(join(dir, 'public', path));
     const result = await vellora('sheet', '--app', 'app.json', '--out', 'partial.png');
     expect(result.code).toBe(2);
-    expect(result.stderr).toMatch(/assets\/template\/expression\/template9\.json: no such template asset/);
+    expect(result.stderr).toContain(`${path}: no such template asset`);
   });
 });

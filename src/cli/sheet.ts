@@ -1,4 +1,5 @@
 // `vellora sheet`: every card and expression template filled with one app record, in one labelled grid.
+import { CARD_COUNT, PREVIEW_SCALE, TEMPLATE_CATALOGUE } from '../core/fill/catalogue';
 import type { Template } from '../core/template';
 import { port } from '../platform/install';
 import { AssetNotFoundError, type DecodedImage } from '../platform/ports';
@@ -23,28 +24,12 @@ picture cache; asset paths from the project's public/assets folder. Progress goe
 
 Options:
   --app RECORD.json  the app record, in field form {"title": …} or column-map form {"_title": …}
-  --scale S          drawing scale of each template, a positive number (default 0.4)
+  --scale S          drawing scale of each template, a positive number (default ${PREVIEW_SCALE})
   --out FILE.png     where to write the sheet (default sheet.png)
   --help             show this help
 
 Exit codes: 0 done; 2 a bad record, a bad or missing template, or a missing asset (one line);
 1 a picture that cannot be fetched or decoded (named), or any other failure.`;
-
-export const CARD_COUNT = 4;
-export const EXPRESSION_COUNT = 22;
-
-/** The template assets of the sheet, in the order the detail page lists them. */
-export function sheetTemplatePaths(): { name: string; path: string }[] {
-  const cards = Array.from({ length: CARD_COUNT }, (_, i) => ({
-    name: `card${i + 1}`,
-    path: `assets/template/card/card${i + 1}.json`,
-  }));
-  const expressions = Array.from({ length: EXPRESSION_COUNT }, (_, i) => ({
-    name: `template${i + 1}`,
-    path: `assets/template/expression/template${i + 1}.json`,
-  }));
-  return [...cards, ...expressions];
-}
 
 /** Reads a template asset; a missing or malformed one is a UsageError naming it. */
 export async function readTemplateAsset(path: string): Promise<Template> {
@@ -114,11 +99,11 @@ async function runSheet(args: string[], io: CliIo, env: CliEnv): Promise<number>
   const recordFile = values.get('app');
   if (recordFile === undefined) throw new UsageError('--app RECORD.json is required');
   const out = values.get('out') ?? 'sheet.png';
-  const scale = parseScale(values.get('scale'), 0.4);
+  const scale = parseScale(values.get('scale'), PREVIEW_SCALE);
   const app = await readAppRecord(recordFile);
   installNodePlatform(env);
 
-  const entries = sheetTemplatePaths();
+  const entries = TEMPLATE_CATALOGUE;
   const drawn: SheetEntry[] = [];
   for (const [index, { name, path }] of entries.entries()) {
     const started = Date.now();

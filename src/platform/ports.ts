@@ -173,7 +173,7 @@ export interface Files {
 }
 
 /**
- * The app's bundled assets, addressed as "assets/template/card/card1.json". Both reads reject with
+ * The app's bundled assets, addressed as "assets/images/scan.png". Both reads reject with
  * AssetNotFoundError when the bundle holds no such asset (or the path leaves the bundle).
  */
 export interface Assets {

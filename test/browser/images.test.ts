@@ -3,6 +3,7 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import jsQR from 'jsqr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CARD_TEMPLATE_PATHS } from '../../src/core/fill/catalogue';
 import { busyCanvas, pngOf } from '../support/pictures';
 import { type AppSession, openApp } from './harness';
 
@@ -17,9 +18,9 @@ afterAll(async () => {
 
 describe('in Chromium', () => {
   it('reads a template asset and rejects paths outside the bundle as missing', async () => {
-    const result = await session.page.evaluate(async () => {
+    const result = await session.page.evaluate(async (card) => {
       const assets = window.vellora.port('assets');
-      const text = await assets.readText('assets/template/card/card1.json');
+      const text = await assets.readText(card);
       const failures: string[] = [];
       for (const path of [
         'assets/images/none.png',
@@ -35,7 +36,7 @@ describe('in Chromium', () => {
         );
       }
       return { width: JSON.parse(text).width, failures };
-    });
+    }, CARD_TEMPLATE_PATHS[0]);
     expect(typeof result.width).toBe('number');
     expect(result.failures).toEqual(Array(4).fill('AssetNotFoundError'));
   });

@@ -1,5 +1,6 @@
 // The installed web app opens and draws without a network once its service worker has run.
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { CARD_TEMPLATE_PATHS, PREVIEW_SCALE } from '../../src/core/fill/catalogue';
 import { type AppSession, openApp } from './harness';
 
 let session: AppSession;
@@ -25,13 +26,16 @@ it('opens the home list and draws a template offline after the first visit', asy
   try {
     await page.reload();
     await page.getByTestId('apps-list').waitFor();
-    const drawn = await page.evaluate(async () => {
-      const assets = window.vellora.port('assets');
-      const template = await assets.readText('assets/template/card/card1.json');
-      const avatar = await assets.readBytes('assets/images/default_avatar.png');
-      const png = await window.__velloraRenderSample?.(0.4);
-      return { template: template.length, avatar: avatar.length, png: png?.length ?? 0 };
-    });
+    const drawn = await page.evaluate(
+      async ({ path, scale }) => {
+        const assets = window.vellora.port('assets');
+        const template = await assets.readText(path);
+        const avatar = await assets.readBytes('assets/images/default_avatar.png');
+        const png = await window.__velloraRenderSample?.(scale);
+        return { template: template.length, avatar: avatar.length, png: png?.length ?? 0 };
+      },
+      { path: CARD_TEMPLATE_PATHS[0], scale: PREVIEW_SCALE },
+    );
     expect(drawn.template).toBeGreaterThan(100);
     expect(drawn.avatar).toBeGreaterThan(1000);
     expect(drawn.png).toBeGreaterThan(1000);

@@ -1,5 +1,6 @@
 // The same template drawn by the built app in Chromium (web adapter) and in Node must agree.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CARD_FILL_SCALE, EDIT_DRAW_SCALE, PREVIEW_SCALE } from '../../src/core/fill/catalogue';
 import { installPlatform } from '../../src/platform/install';
 import { NodeGraphics } from '../../src/platform/node/graphics';
 import { type SliceBounds, sliceOf } from '../../src/platform/template-font-slices';
@@ -30,32 +31,35 @@ describe('render parity', () => {
     await session?.close();
   });
 
-  it.each([1.0, 0.4, 2.0])('draws the sample alike in Chromium and in Node at scale %s', async (scale) => {
-    await session.page.waitForFunction(() => window.__velloraRenderSample !== undefined);
-    const base64 = await session.page.evaluate((s) => window.__velloraRenderSample?.(s), scale);
-    expect(typeof base64).toBe('string');
-    const browser = await pixels(Buffer.from(base64 as string, 'base64'));
-    const node = await pixels(await renderSample(scale));
-    expect([browser.width, browser.height]).toEqual([node.width, node.height]);
+  it.each([CARD_FILL_SCALE, PREVIEW_SCALE, EDIT_DRAW_SCALE])(
+    'draws the sample alike in Chromium and in Node at scale %s',
+    async (scale) => {
+      await session.page.waitForFunction(() => window.__velloraRenderSample !== undefined);
+      const base64 = await session.page.evaluate((s) => window.__velloraRenderSample?.(s), scale);
+      expect(typeof base64).toBe('string');
+      const browser = await pixels(Buffer.from(base64 as string, 'base64'));
+      const node = await pixels(await renderSample(scale));
+      expect([browser.width, browser.height]).toEqual([node.width, node.height]);
 
-    // Anti-aliasing of glyph and shadow edges may differ a little; anything else may not.
-    let differing = 0;
-    let total = 0;
-    for (let i = 0; i < node.data.length; i += 4) {
-      let worst = 0;
-      for (let c = 0; c < 4; c++) worst = Math.max(worst, Math.abs(node.data[i + c] - browser.data[i + c]));
-      total += worst;
-      if (worst > 48) differing++;
-    }
-    const count = node.data.length / 4;
-    const summary = `${differing} of ${count} pixels differ by more than 48, mean ${(total / count).toFixed(3)}`;
-    expect(differing / count, summary).toBeLessThan(0.01);
-    expect(total / count, summary).toBeLessThan(2);
-  });
+      // Anti-aliasing of glyph and shadow edges may differ a little; anything else may not.
+      let differing = 0;
+      let total = 0;
+      for (let i = 0; i < node.data.length; i += 4) {
+        let worst = 0;
+        for (let c = 0; c < 4; c++) worst = Math.max(worst, Math.abs(node.data[i + c] - browser.data[i + c]));
+        total += worst;
+        if (worst > 48) differing++;
+      }
+      const count = node.data.length / 4;
+      const summary = `${differing} of ${count} pixels differ by more than 48, mean ${(total / count).toFixed(3)}`;
+      expect(differing / count, summary).toBeLessThan(0.01);
+      expect(total / count, summary).toBeLessThan(2);
+    },
+  );
 
   it('fetches only the pieces of the Chinese face that hold characters it drew or showed', async () => {
     await session.page.waitForFunction(() => window.__velloraRenderSample !== undefined);
-    await session.page.evaluate(() => window.__velloraRenderSample?.(0.4));
+    await session.page.evaluate((s) => window.__velloraRenderSample?.(s), PREVIEW_SCALE);
     const { fetched, shown } = await session.page.evaluate(() => ({
       fetched: performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
       shown: document.body.textContent ?? '',

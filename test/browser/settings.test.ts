@@ -2,6 +2,7 @@
 // its rows hand over, choosing the avatar, and the wave background.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CARD_TEMPLATE_PATHS } from '../../src/core/fill/catalogue';
 import { DEFAULT_SETTINGS } from '../../src/core/profile/settings';
 import { pngOf, solidCanvas } from '../support/pictures';
 import {
@@ -105,9 +106,9 @@ describe('settings page', () => {
     await openSettings(page);
     await expect.poll(() => toggle.evaluate((t) => (t as HTMLIonToggleElement).checked)).toBe(false);
     const watermarks = () =>
-      page.evaluate(async () => {
+      page.evaluate(async (card) => {
         const { port, readTemplateText, fillingTemplate, VelApp } = window.vellora;
-        const template = readTemplateText(await port('assets').readText('assets/template/card/card1.json'));
+        const template = readTemplateText(await port('assets').readText(card));
         const app = new VelApp({
           title: 'Vellora',
           subtitle: 'cards',
@@ -120,7 +121,7 @@ describe('settings page', () => {
         return template.widgets
           .filter((w) => (w as { labelType?: number }).labelType === -99)
           .map((w) => (w as { drawText?: string }).drawText ?? null);
-      });
+      }, CARD_TEMPLATE_PATHS[0]);
     expect(await watermarks()).toEqual([null]);
     await toggle.click();
     await expect.poll(watermarks).not.toEqual([null]);

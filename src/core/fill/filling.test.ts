@@ -16,6 +16,7 @@ import { DEFAULT_AVATAR, VelUser } from '../profile/vel-user';
 import { VelApp, type VelAppFields } from '../records/vel-app';
 import { Template } from '../template/template';
 import { TImage, TLabel, TWidget, WATERMARK_LABEL_TYPE } from '../template/widgets';
+import { CARD_FILL_SCALE, EXPRESSION_FILL_SCALE, PREVIEW_SCALE } from './catalogue';
 import { _shotWidgetLength, FillError, fillingTemplate } from './filling';
 
 // ---- fixtures ---------------------------------------------------------------------------------
@@ -75,7 +76,7 @@ const app = (fields: VelAppFields = {}) => new VelApp({ ...BASE_APP, ...fields }
 const slot = (z: number) => new TImage({ imageType: 3, z });
 const label = (text: string, extra: Partial<TLabel> = {}) => Object.assign(new TLabel({ text }), extra);
 
-async function fill(widgets: TWidget[], fields: VelAppFields = {}, scale = 0.4): Promise<Template> {
+async function fill(widgets: TWidget[], fields: VelAppFields = {}, scale = PREVIEW_SCALE): Promise<Template> {
   const template = new Template({ width: 100.0, height: 100.0, widgets });
   await fillingTemplate({ template, app: app(fields), scale });
   return template;
@@ -117,9 +118,9 @@ describe('screenshot slots', () => {
   it('an empty slot clears an earlier screenshot and keeps its image', async () => {
     const low = slot(1);
     const template = new Template({ width: 10.0, height: 10.0, widgets: [low, slot(2)] });
-    await fillingTemplate({ template, app: app({ images: 'a,b' }), scale: 0.4 });
+    await fillingTemplate({ template, app: app({ images: 'a,b' }), scale: PREVIEW_SCALE });
     const earlier = low.image;
-    await fillingTemplate({ template, app: app({ images: 'a' }), scale: 0.4 });
+    await fillingTemplate({ template, app: app({ images: 'a' }), scale: PREVIEW_SCALE });
     expect(low.shotImage).toBeUndefined();
     expect(low.image).toBe(earlier);
   });
@@ -308,9 +309,9 @@ describe('QR elements', () => {
   const qr = (imageType = 1) => new TImage({ imageType, isQRCode: true, z: 1 });
 
   it.each([
-    [0.4, 204],
-    [1.0, 512],
-    [2.0, 1024],
+    [PREVIEW_SCALE, 204],
+    [CARD_FILL_SCALE, 512],
+    [EXPRESSION_FILL_SCALE, 1024],
   ])('at scale %s ask the channel for %s pixels', async (scale, size) => {
     const [code] = (await fill([qr()], {}, scale)).widgets as TImage[];
     expect(qrCalls.map((args) => args.size)).toEqual([size]);
@@ -358,9 +359,9 @@ describe('z order', () => {
       label('v', { z: 1 }),
     ];
     const template = new Template({ width: 10.0, height: 10.0, widgets: [x, y, w, v] });
-    await fillingTemplate({ template, app: app(), scale: 0.4 });
+    await fillingTemplate({ template, app: app(), scale: PREVIEW_SCALE });
     expect(template.widgets).toEqual([y, v, w, x]);
-    await fillingTemplate({ template, app: app({ title: 'Other' }), scale: 0.4 });
+    await fillingTemplate({ template, app: app({ title: 'Other' }), scale: PREVIEW_SCALE });
     expect(template.widgets).toEqual([y, v, w, x]);
   });
 });
@@ -374,7 +375,9 @@ describe('a failing fill', () => {
     const cause = new ImageSourceError('asset', 'assets/images/none.png', 'no asset', true);
     assets.mockRejectedValue(cause);
     const template = new Template({ width: 10.0, height: 10.0, widgets: [after, laterShot, broken, before] });
-    const error = await fillingTemplate({ template, app: app(), scale: 0.4 }).catch((e: unknown) => e);
+    const error = await fillingTemplate({ template, app: app(), scale: PREVIEW_SCALE }).catch(
+      (e: unknown) => e,
+    );
     expect(error).toBeInstanceOf(FillError);
     expect(error).toMatchObject({ index: 1, widget: broken, cause });
     expect((error as Error).message).toContain('assets/images/none.png');

@@ -18,6 +18,7 @@ import { qrChannelHandler } from '../images/qr-generator';
 import { VelApp } from '../records/vel-app';
 import { readTemplateText } from '../template/template';
 import type { TImage } from '../template/widgets';
+import { CARD_FILL_SCALE, PREVIEW_SCALE } from './catalogue';
 import { fillingTemplate } from './filling';
 
 const CARD = readFileSync(resolve(import.meta.dirname, '../../../test/fixtures/templates/card.json'), 'utf8');
@@ -57,11 +58,11 @@ it('downloads each picture once over three fills of two templates, also after a 
     storeUrl: 'https://apps.example/1',
   });
   const template = readTemplateText(CARD);
-  await fillingTemplate({ template, app, scale: 0.4 });
-  await fillingTemplate({ template, app, scale: 1.0 });
+  await fillingTemplate({ template, app, scale: PREVIEW_SCALE });
+  await fillingTemplate({ template, app, scale: CARD_FILL_SCALE });
   // Without the decoded pictures of this run, as after a restart: the file cache answers.
   forgetDecodedPictures();
-  await fillingTemplate({ template: readTemplateText(CARD), app, scale: 0.4 });
+  await fillingTemplate({ template: readTemplateText(CARD), app, scale: PREVIEW_SCALE });
   expect(PICTURES.map((path) => server.hits(path))).toEqual([1, 1, 1, 1]);
   // The slots really hold the pictures: the top slot shows the first screenshot (61 px wide).
   const top = template.widgets.filter((w) => (w as TImage).imageType === 3).at(-1) as TImage;

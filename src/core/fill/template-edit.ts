@@ -4,14 +4,6 @@ import { settings } from '../profile/settings';
 import type { Template } from '../template/template';
 import { TLabel } from '../template/widgets';
 
-/** The two kinds of template: they decide the fill scale and whether a caption can be edited. */
-export enum TemplateType {
-  /** A promotional card: no caption field, filled at scale 1.0. */
-  Card = 'Card',
-  /** A meme-style picture with a caption: filled at scale 2.0. */
-  Expression = 'Expression',
-}
-
 /** Longest web link, in characters, that goes into a QR code as it is. */
 export const LONGEST_UNSHORTENED_LINK = 25;
 

@@ -3,6 +3,7 @@ import { decodeRgbaPng } from '../../../test/png';
 import { installPlatform } from '../../platform/install';
 import { NodeGraphics } from '../../platform/node/graphics';
 import type { Canvas2D, DecodedImage } from '../../platform/ports';
+import { EDIT_DRAW_SCALE } from '../fill/catalogue';
 import { configureSettings, DEFAULT_SETTINGS } from '../profile/settings';
 import { argbToCss } from './draw';
 import { Shadow, TPoint, TSize } from './geometry';
@@ -145,8 +146,10 @@ describe('generateImage', () => {
       },
     );
 
-    it('draws a card at 2.0 within the default limits', async () => {
-      expect((await render(new Template({ width: 750.0, height: 1334.0 }), 2.0)).height).toBe(2668);
+    it('draws a card at the export scale within the default limits', async () => {
+      expect((await render(new Template({ width: 750.0, height: 1334.0 }), EDIT_DRAW_SCALE)).height).toBe(
+        2668,
+      );
     });
 
     it.each([

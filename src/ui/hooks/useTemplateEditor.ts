@@ -5,8 +5,9 @@
 import { useIonLoading, useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../core/error-text';
+import { EDIT_DRAW_SCALE, fillScaleFor, TemplateType } from '../../core/fill/catalogue';
 import { fillingTemplate } from '../../core/fill/filling';
-import { captionLabel, needsShortening, qrContentFor, TemplateType } from '../../core/fill/template-edit';
+import { captionLabel, needsShortening, qrContentFor } from '../../core/fill/template-edit';
 import type { S } from '../../core/i18n/strings';
 import type { VelApp } from '../../core/records/vel-app';
 import { convert2DWZ } from '../../core/store/shortener';
@@ -15,12 +16,6 @@ import type { TLabel } from '../../core/template/widgets';
 import { debugLog, port } from '../../platform/install';
 import { documentsPicturePath, pickSquarePicture, writeDocumentsPicture } from './usePictures';
 import { pngUrl } from './useTemplates';
-
-export { TemplateType };
-
-/** Scale of the preview drawing, which is also the exported image. */
-export const EDIT_DRAW_SCALE = 2.0;
-export const fillScaleFor = (type: TemplateType) => (type === TemplateType.Card ? 1.0 : 2.0);
 
 export const WATERMARK_FILE = 'qrcode_watermark_tmp.jpg';
 export const EXPORT_FILE = 'vellora.png';

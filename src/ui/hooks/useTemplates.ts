@@ -3,21 +3,13 @@
 // page stops the loop at its next step and gives back the pictures' object URLs.
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../core/error-text';
+import { PREVIEW_SCALE } from '../../core/fill/catalogue';
 import { fillingTemplate } from '../../core/fill/filling';
 import { clearCaptions } from '../../core/fill/template-edit';
 import type { S } from '../../core/i18n/strings';
 import type { VelApp } from '../../core/records/vel-app';
 import { Template } from '../../core/template/template';
 import { debugLog, port } from '../../platform/install';
-
-const numbered = (prefix: string, count: number) =>
-  Array.from({ length: count }, (_, i) => `${prefix}${i + 1}.json`);
-
-export const CARD_TEMPLATE_PATHS = numbered('assets/template/card/card', 4);
-export const EXPRESSION_TEMPLATE_PATHS = numbered('assets/template/expression/template', 22);
-
-/** Scale of the filling and the drawing of grid previews. */
-export const PREVIEW_SCALE = 0.4;
 
 /** Told of each step, for benchmarks: `list` names the list, `index` the template in it. */
 export interface TemplateProbe {

@@ -3,6 +3,7 @@
 // after another. A drawn picture opens the template edit page.
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { CARD_TEMPLATE_PATHS, EXPRESSION_TEMPLATE_PATHS, TemplateType } from '../../core/fill/catalogue';
 import type { GradientColor } from '../../core/profile/gradient-color';
 import type { VelApp } from '../../core/records/vel-app';
 import type { Template } from '../../core/template/template';
@@ -16,8 +17,7 @@ import { GradientWave } from '../components/GradientWave';
 import { useNetworkPicture } from '../hooks/usePicture';
 import { useScreenSize } from '../hooks/useScreen';
 import { useStrings } from '../hooks/useServices';
-import { TemplateType } from '../hooks/useTemplateEditor';
-import { CARD_TEMPLATE_PATHS, EXPRESSION_TEMPLATE_PATHS, useTemplateList } from '../hooks/useTemplates';
+import { useTemplateList } from '../hooks/useTemplates';
 import { TemplateEditPage } from './TemplateEditPage';
 import './AppDetailPage.css';
 

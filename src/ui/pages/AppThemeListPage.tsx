@@ -2,12 +2,13 @@
 // without their captions, drawn small one by one; a drawn one opens the template edit page.
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo, useRef } from 'react';
+import { EXPRESSION_TEMPLATE_PATHS } from '../../core/fill/catalogue';
 import type { VelApp } from '../../core/records/vel-app';
 import { type Navigator, useNavigator } from '../app/navigation';
 import { AppTemplateView } from '../components/AppTemplateView';
 import { commonTitle, TITLE_CLOSE, TitleIcon } from '../components/CommonTitle';
 import { useStrings } from '../hooks/useServices';
-import { EXPRESSION_TEMPLATE_PATHS, useTemplateList } from '../hooks/useTemplates';
+import { useTemplateList } from '../hooks/useTemplates';
 import { templateCells } from './AppDetailPage';
 import { TemplateEditPage } from './TemplateEditPage';
 

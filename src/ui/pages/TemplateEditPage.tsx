@@ -3,6 +3,7 @@
 import { IonContent, IonFab, IonFabButton, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { shareOutline, shareSocialOutline } from 'ionicons/icons';
 import type { KeyboardEvent } from 'react';
+import { TemplateType } from '../../core/fill/catalogue';
 import { VelConfig } from '../../core/profile/vel-config';
 import type { VelApp } from '../../core/records/vel-app';
 import type { Template } from '../../core/template/template';
@@ -11,7 +12,7 @@ import { argbToCss } from '../colors';
 import { commonTitle, TITLE_CLOSE, TitleIcon } from '../components/CommonTitle';
 import { assetUrl } from '../hooks/usePicture';
 import { usePlatformName, useStrings } from '../hooks/useServices';
-import { TemplateType, useTemplateEditor } from '../hooks/useTemplateEditor';
+import { useTemplateEditor } from '../hooks/useTemplateEditor';
 import './TemplateEditPage.css';
 
 export const TITLE_SAVE = 'assets/images/title/title_save.png';
