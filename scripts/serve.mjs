@@ -24,6 +24,7 @@ const { url } = await startStaticServer({
   port,
   proxyOrigins,
   proxyTimeoutMs: settings.HTTP_TIMEOUT_MS,
+  proxyMaxBytes: settings.HTTP_MAX_REPLY_BYTES,
 });
 console.log(`Vellora is running at ${url}`);
 console.log(`Store services through ${url}_proxy/ for ${proxyOrigins.join(', ')}`);

@@ -1,5 +1,6 @@
 import type { Server } from 'node:http';
 export const PROXY_PREFIX: string;
+export const PROXY_REPLY_HEADERS: Record<string, string>;
 export function proxyTarget(pathAndQuery: string): URL | undefined;
 export function startStaticServer(options: {
   root: string;
@@ -8,4 +9,8 @@ export function startStaticServer(options: {
   /** Origins the /_proxy/ prefix may forward to; none: the prefix answers 404. */
   proxyOrigins?: string[];
   proxyTimeoutMs?: number;
+  /** Largest proxied reply body, bytes (default 8 MiB). */
+  proxyMaxBytes?: number;
+  /** Policy header of the app's files; it also replaces the policy element of their pages. */
+  contentSecurityPolicy?: string;
 }): Promise<{ server: Server; url: string; close: () => Promise<void> }>;

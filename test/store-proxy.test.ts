@@ -1,7 +1,8 @@
 // The `npm start` server's store proxy and the web build's way through it: configured origins
-// only, redirects included, and the browser's Http falling back to it when CORS stops a request.
+// only, redirects included, replies that can neither run as the app nor grow without bound, and
+// the browser's Http falling back to it when CORS stops a request.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type Server, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -26,6 +27,35 @@ let plain: Awaited<ReturnType<typeof startStaticServer>>;
 let other: { server: Server; base: string; hits: number };
 /** A configured host that redirects to the other one. */
 let redirector: { server: Server; base: string };
+/** A configured host with hostile and endless replies; `ended` settles when a reply's connection closes. */
+let upstream: { server: Server; base: string; ended: Map<string, Promise<'whole' | 'cut'>> };
+/** Proxy over `upstream` with a small reply cap. */
+let capped: Awaited<ReturnType<typeof startStaticServer>>;
+const CAP = 64 * 1024;
+
+/** A GET with headers fetch() will not send (Host), read whole; a cut reply rejects. */
+const rawGet = (address: string, headers: Record<string, string> = {}) =>
+  new Promise<{ status: number; headers: Record<string, unknown>; body: string }>((done, fail) => {
+    const req = request(address, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }),
+      );
+      res.on('error', fail);
+      res.on('aborted', () => fail(new Error('reply cut off')));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+
+/** Writes 1 KiB pieces until the connection closes. */
+function endless(res: ServerResponse) {
+  res.writeHead(200, { 'content-type': 'application/octet-stream' });
+  const piece = Buffer.alloc(1024, 0x61);
+  const timer = setInterval(() => res.write(piece), 2);
+  res.on('close', () => clearInterval(timer));
+}
 
 const stubPath = () => stub.base.replace('http://', 'http/');
 
@@ -43,12 +73,42 @@ beforeAll(async () => {
     res.writeHead(302, { location: `${other.base}/x` }).end(),
   );
   redirector = { server: redirectServer, base: await listen(redirectServer) };
-  app = await startStaticServer({ root, proxyOrigins: [`${stub.base}/`, redirector.base] });
+  const ended = new Map<string, Promise<'whole' | 'cut'>>();
+  const upstreamServer = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://upstream').pathname;
+    ended.set(
+      path,
+      new Promise((done) => res.on('close', () => done(res.writableFinished ? 'whole' : 'cut'))),
+    );
+    if (path === '/page') {
+      res.writeHead(200, {
+        'content-type': 'text/html',
+        'set-cookie': 'session=upstream; Path=/',
+        'content-security-policy': "script-src 'unsafe-inline'",
+        'access-control-allow-origin': '*',
+      });
+      res.end(`<script>parent.stolen = localStorage.length</script>${JSON.stringify(req.headers)}`);
+    } else if (path === '/announced') {
+      res.writeHead(200, { 'content-length': CAP + 1 }).end(Buffer.alloc(CAP + 1));
+    } else {
+      endless(res);
+    }
+  });
+  upstream = { server: upstreamServer, base: await listen(upstreamServer), ended };
+  app = await startStaticServer({
+    root,
+    proxyOrigins: [`${stub.base}/`, redirector.base, upstream.base],
+    // Longer than a test: an upstream request ends because the browser left, not by a time-out.
+    proxyTimeoutMs: 60_000,
+  });
+  capped = await startStaticServer({ root, proxyOrigins: [upstream.base], proxyMaxBytes: CAP });
   plain = await startStaticServer({ root });
 });
 afterAll(async () => {
-  await Promise.all([app?.close(), plain?.close(), stub?.close()]);
-  for (const server of [other?.server, redirector?.server]) {
+  await Promise.all([app?.close(), capped?.close(), plain?.close(), stub?.close()]);
+  for (const server of [other?.server, redirector?.server, upstream?.server]) {
+    // The proxy's fetch keeps idle connections open; they would hold close() for seconds.
+    server?.closeAllConnections();
     await new Promise((done) => server?.close(done));
   }
   rmSync(root, { recursive: true, force: true });
@@ -84,9 +144,82 @@ describe('store proxy', () => {
     expect(other.hits).toBe(before);
   });
 
+  it('hands on neither cookies nor anything that runs as the app', async () => {
+    const reply = await rawGet(`${app.url}_proxy/${upstream.base.replace('http://', 'http/')}/page`, {
+      cookie: 'app=secret',
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers).toMatchObject({
+      'content-security-policy': "sandbox; default-src 'none'",
+      'x-content-type-options': 'nosniff',
+      'content-type': 'text/html',
+    });
+    expect(reply.headers).not.toHaveProperty('set-cookie');
+    expect(reply.headers).not.toHaveProperty('access-control-allow-origin');
+    // The upstream page echoes the request headers it was sent.
+    expect(reply.body).not.toContain('secret');
+  });
+
   it('takes GET only', async () => {
     const reply = await fetch(`${app.url}_proxy/${stubPath()}/cn/lookup?id=42`, { method: 'POST' });
     expect(reply.status).toBe(405);
+  });
+});
+
+describe('store proxy limits', () => {
+  const through = (server: { url: string }, path: string) =>
+    `${server.url}_proxy/${upstream.base.replace('http://', 'http/')}${path}`;
+
+  it('answers 502 for a reply announced larger than the cap, without reading it', async () => {
+    const reply = await rawGet(through(capped, '/announced'));
+    expect([reply.status, reply.body]).toEqual([502, `reply larger than ${CAP} bytes\n`]);
+    expect(reply.headers['content-security-policy']).toBe("sandbox; default-src 'none'");
+  });
+
+  it('cuts a streamed reply that passes the cap, and the upstream request with it', async () => {
+    await expect(rawGet(through(capped, '/endless-capped'))).rejects.toThrow();
+    expect(await upstream.ended.get('/endless-capped')).toBe('cut');
+  });
+
+  it('aborts the upstream request when the browser goes away', async () => {
+    const abort = new AbortController();
+    const reply = await fetch(through(app, '/endless-left'), { signal: abort.signal });
+    await reply.body?.getReader().read();
+    abort.abort();
+    expect(await upstream.ended.get('/endless-left')).toBe('cut');
+  });
+});
+
+describe('requests the server refuses', () => {
+  const port = () => new URL(app.url).port;
+
+  it.each([
+    ['127.0.0.1', 200],
+    ['localhost', 200],
+    ['[::1]', 200],
+    ['LOCALHOST', 200],
+    ['rebound.example', 421],
+    ['127.0.0.1.nip.example', 421],
+  ])('Host %s answers %i', async (name, status) => {
+    const reply = await rawGet(app.url, { host: `${name}:${port()}` });
+    expect(reply.status).toBe(status);
+  });
+
+  it('refuses a Host with another port', async () => {
+    const reply = await rawGet(app.url, { host: `127.0.0.1:${Number(port()) + 1}` });
+    expect(reply.status).toBe(421);
+  });
+
+  it.each([
+    ['a lone %', '/%', 400],
+    ['a % before one hex digit', '/app%2', 400],
+    ['an overlong dot', '/%C0%AE%C0%AE/etc/passwd', 400],
+    ['a lone continuation byte', '/%80.png', 400],
+    ['a lone % in a proxy path', '/_proxy/http/127.0.0.1/%', 400],
+    ['UTF-8 text', '/%E4%B8%AD%E6%96%87', 200],
+  ])('a path with %s (%s) answers %i', async (_name, path, status) => {
+    const reply = await rawGet(new URL(path, app.url).href);
+    expect(reply.status).toBe(status);
   });
 });
 
