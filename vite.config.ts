@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { optimisePngs } from './scripts/optimise-png';
-import { settingsFrom } from './src/core/profile/settings';
+import { settingsFrom } from './src/config/settings';
 
 // Settings may be fixed at build time with VELLORA_<NAME> environment variables.
 const buildSettings = Object.fromEntries(

@@ -1,6 +1,6 @@
 // Screenshot-like pictures for the benchmarks: blocks, stripes and text, so PNG compression and
 // decoding meet realistic content rather than flat colour.
-import type { Graphics } from '../src/platform/ports';
+import type { Graphics } from '../src/ports/ports';
 
 /** PNG bytes of a busy picture of the given size; `hue` varies its colours. */
 export async function busyPicturePng(

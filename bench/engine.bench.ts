@@ -1,11 +1,12 @@
 // Template engine benchmark (not a test): draws a reference card in Node at the preview and edit
 // scales and compares draw+encode with encoding alone, then PNG size against time per zlib level.
+
+import { configureSettings, settings } from '../src/config/settings';
 import { EDIT_DRAW_SCALE, PREVIEW_SCALE } from '../src/core/fill/catalogue';
-import { configureSettings, settings } from '../src/core/profile/settings';
 import { Shadow, Template, TImage, TLabel, TPoint, TSize } from '../src/core/template';
-import { installPlatform } from '../src/platform/install';
 import { NodeGraphics } from '../src/platform/node/graphics';
-import type { DecodedImage, RasterCanvas } from '../src/platform/ports';
+import { installPlatform } from '../src/ports/install';
+import type { DecodedImage, RasterCanvas } from '../src/ports/ports';
 import { busyPicturePng } from './busy-picture';
 import { median } from './median';
 

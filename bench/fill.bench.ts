@@ -8,6 +8,7 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { EF_QRCODE_CHANNEL } from '../src/core/channels/ef-qrcode';
 import {
   CARD_FILL_SCALE,
   EDIT_DRAW_SCALE,
@@ -15,19 +16,18 @@ import {
   TEMPLATE_CATALOGUE,
 } from '../src/core/fill/catalogue';
 import { fillingTemplate } from '../src/core/fill/filling';
-import { EF_QRCODE_CHANNEL } from '../src/core/images/ef-qrcode';
 import { ImageUtils } from '../src/core/images/image-utils';
 import { qrChannelHandler } from '../src/core/images/qr-generator';
 import { VelApp } from '../src/core/records/vel-app';
 import type { Template } from '../src/core/template';
 import { readTemplateText } from '../src/core/template/template';
 import { LocalChannels } from '../src/platform/channels';
-import { installPlatform } from '../src/platform/install';
 import { defaultAssetsRoot, NodeAssets } from '../src/platform/node/assets';
 import { NodeGraphics } from '../src/platform/node/graphics';
 import { NodeHttp } from '../src/platform/node/http';
 import { NodeImageCache } from '../src/platform/node/image-cache';
-import type { Graphics } from '../src/platform/ports';
+import { installPlatform } from '../src/ports/install';
+import type { Graphics } from '../src/ports/ports';
 import { type PictureServer, startPictureServer } from '../test/stubs/picture-server';
 import { memoryPreferences } from '../test/stubs/preferences';
 import { writeFixturePublic } from '../test/support/fixture-public';

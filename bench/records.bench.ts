@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import initSqlJs from 'sql.js';
 import { VelApp } from '../src/core/records/vel-app';
 import { CREATE_APPS_TABLE, VelDatabase } from '../src/core/records/vel-database';
-import { installPlatform } from '../src/platform/install';
 import { NodeFiles } from '../src/platform/node/files';
 import { NodeSql } from '../src/platform/node/sql';
+import { installPlatform } from '../src/ports/install';
 import { openApp } from '../test/browser/harness';
 import { median } from './median';
 

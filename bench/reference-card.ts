@@ -2,16 +2,16 @@
 // fills and draws, and the same card in plain Canvas 2D calls. Shared by the Node run and the page
 // that Chromium runs, so both draw the same thing on their own canvas.
 import QRCode from 'qrcode';
+import { EF_QRCODE_CHANNEL } from '../src/core/channels/ef-qrcode';
 import { fillingTemplate } from '../src/core/fill/filling';
-import { EF_QRCODE_CHANNEL } from '../src/core/images/ef-qrcode';
 import { qrChannelHandler } from '../src/core/images/qr-generator';
 import { SHOW_WATERMARK_KEY } from '../src/core/profile/vel-config';
 import { VelApp } from '../src/core/records/vel-app';
 import { RADIANS_PER_DEGREE } from '../src/core/template/constants';
 import { readTemplateText } from '../src/core/template/template';
 import { LocalChannels } from '../src/platform/channels';
-import { installPlatform } from '../src/platform/install';
-import type { Canvas2D, DecodedImage, Graphics, HttpResponse } from '../src/platform/ports';
+import { installPlatform } from '../src/ports/install';
+import type { Canvas2D, DecodedImage, Graphics, HttpResponse } from '../src/ports/ports';
 import { memoryPreferences } from '../test/stubs/preferences';
 import { busyPicturePng } from './busy-picture';
 

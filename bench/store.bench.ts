@@ -3,17 +3,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { configureSettings, settings } from '../src/core/profile/settings';
+import { configureSettings, settings } from '../src/config/settings';
+import { UserDefaults } from '../src/core/channels/user-defaults';
 import { VelApp } from '../src/core/records/vel-app';
 import { VelDatabase } from '../src/core/records/vel-database';
-import { UserDefaults } from '../src/core/store/user-defaults';
 import { LocalChannels } from '../src/platform/channels';
-import { installPlatform } from '../src/platform/install';
 import { NodeFiles } from '../src/platform/node/files';
 import { NodeHtmlParser } from '../src/platform/node/html';
 import { NodeHttp } from '../src/platform/node/http';
 import { NodeSql } from '../src/platform/node/sql';
 import { MemoryStorage, userDefaultsHandler } from '../src/platform/user-defaults-store';
+import { installPlatform } from '../src/ports/install';
 import { startStoreStub, storeFixture } from '../test/stubs/store-stub';
 import { median } from './median';
 

@@ -7,14 +7,14 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { type Canvas, createCanvas, loadImage, type SKRSContext2D } from '@napi-rs/canvas';
+import { nodePlatform } from '../src/compose/node';
 import { fillScaleFor, PREVIEW_SCALE, TEMPLATE_CATALOGUE } from '../src/core/fill/catalogue';
 import { fillingTemplate } from '../src/core/fill/filling';
 import { VelApp } from '../src/core/records/vel-app';
 import { splitStoreName } from '../src/core/store/store-name';
 import { Template } from '../src/core/template';
-import { installPlatform } from '../src/platform/install';
-import { nodePlatform } from '../src/platform/node';
 import { registerTemplateFonts } from '../src/platform/node/graphics';
+import { installPlatform } from '../src/ports/install';
 import { startPictureServer } from '../test/stubs/picture-server';
 
 const ROOT = join(import.meta.dirname, '..');

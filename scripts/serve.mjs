@@ -10,7 +10,7 @@ if (!existsSync('dist/index.html')) {
   process.exit(2);
 }
 // The settings module is TypeScript; tsx loads it (and only it) for this plain Node script.
-const { settingsFrom } = await tsImport('../src/core/profile/settings.ts', import.meta.url);
+const { settingsFrom } = await tsImport('../src/config/settings.ts', import.meta.url);
 const settings = settingsFrom(process.env);
 const proxyOrigins = [
   settings.APP_STORE_HOST,

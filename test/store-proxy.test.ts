@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStaticServer } from '../scripts/static-server.mjs';
-import { configureSettings, DEFAULT_SETTINGS } from '../src/core/profile/settings';
+import { configureSettings, DEFAULT_SETTINGS } from '../src/config/settings';
 import { WebHttp } from '../src/platform/web/http';
 import { storeProxyRoute } from '../src/platform/web/store-proxy';
 import { type StoreStub, startStoreStub } from './stubs/store-stub';

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import jsQR from 'jsqr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nodePlatform } from '../src/compose/node';
 import {
   CARD_TEMPLATE_PATHS,
   EDIT_DRAW_SCALE,
@@ -17,11 +18,10 @@ import {
 import { fillingTemplate } from '../src/core/fill/filling';
 import { VelApp } from '../src/core/records/vel-app';
 import { layoutLines, Template, TImage, TLabel, type TWidget } from '../src/core/template';
-import { installPlatform, resetPlatform } from '../src/platform/install';
-import { nodePlatform } from '../src/platform/node';
 import { NodeGraphics, registerTemplateFonts } from '../src/platform/node/graphics';
 import { NodePreferences } from '../src/platform/node/preferences';
 import { TEMPLATE_FONT_FAMILY } from '../src/platform/template-fonts';
+import { installPlatform, resetPlatform } from '../src/ports/install';
 import { pixelAt, solidCanvas } from './support/pictures';
 
 const PUBLIC = join(import.meta.dirname, '..', 'public');

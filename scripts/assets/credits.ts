@@ -3,7 +3,7 @@
 // this file always agree; versions are read from the installed packages.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CREDITS } from '../../src/core/profile/credits';
+import { CREDITS } from '../../src/config/credits';
 import { pkg, writeAsset } from './output';
 
 /** What each source is used for (and its licence where the package does not say). */

@@ -3,9 +3,7 @@ import { FillError, fillingTemplate } from '../core/fill/filling';
 import { ImageSourceError } from '../core/images/image-utils';
 import { FIELD_KINDS, RecordFormatError, VelApp, type VelAppFields } from '../core/records/vel-app';
 import type { Template } from '../core/template';
-import { hasPort, installPlatform } from '../platform/install';
-import { nodePlatform } from '../platform/node';
-import { type CliEnv, CliFailure, oneLine, readInputFile, UsageError } from './common';
+import { CliFailure, oneLine, readInputFile, UsageError } from './common';
 
 /**
  * Builds a record from a parsed record file: the column-map form when its keys begin with "_"
@@ -54,16 +52,6 @@ export async function readAppRecord(file: string): Promise<VelApp> {
     throw new UsageError(`${file}: the record is not valid JSON: ${oneLine(error)}`);
   }
   return appFromJson(value, file);
-}
-
-/**
- * Installs the whole Node adapter set: pictures over HTTP through the cache, assets from public/
- * (folders from `env`). A debug log installed already (the command's `--verbose`) stays.
- */
-export function installNodePlatform(env: CliEnv): void {
-  const adapters = nodePlatform(env);
-  if (hasPort('log')) delete adapters.log;
-  installPlatform(adapters);
 }
 
 /**

@@ -1,6 +1,6 @@
 // Shared pieces of the command-line tools: the exit-code contract, argument parsing, input files.
 import { readFile } from 'node:fs/promises';
-import { errorMessage, oneLine as oneLineText } from '../core/error-text';
+import { errorMessage, oneLine as oneLineText } from '../ports/error-text';
 
 /** Bad input or usage: exit 2 with a one-line message and no stack trace. */
 export class UsageError extends Error {

@@ -1,11 +1,10 @@
 // `vellora lookup`: a store link in, the record the store readers build out, as a record file.
+
+import { installLookupAdapters } from '../compose/cli';
 import { FIELD_KINDS, VelApp } from '../core/records/vel-app';
 import type { LookupReport } from '../core/store/lookup-report';
 import { parseStoreLink, type StoreLink, StoreLinkError } from '../core/store/store-link';
 import { STORE_READERS } from '../core/store/store-readers';
-import { installPlatform } from '../platform/install';
-import { NodeHtmlParser } from '../platform/node/html';
-import { NodeHttp } from '../platform/node/http';
 import { CliFailure, type CliIo, type Command, escapeControls, parseArgs, UsageError } from './common';
 
 const USAGE = `Usage: vellora lookup LINK [--no-shorten]
@@ -61,8 +60,7 @@ async function run(args: string[], io: CliIo): Promise<number> {
     if (error instanceof StoreLinkError) throw new UsageError(error.message);
     throw error;
   }
-  const http = new NodeHttp();
-  installPlatform({ http, html: new NodeHtmlParser() });
+  const adapters = installLookupAdapters();
   try {
     const reader = STORE_READERS[link.store];
     const report: LookupReport = {};
@@ -73,7 +71,7 @@ async function run(args: string[], io: CliIo): Promise<number> {
     return 0;
   } finally {
     // Ends a request a lookup's time-out left behind, so the command does not wait for it.
-    await http.destroy();
+    await adapters.close();
   }
 }
 

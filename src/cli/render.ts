@@ -1,7 +1,8 @@
 // `vellora render`: draws a template document in Node and writes the PNG; also the pieces that
-// other commands reuse (reading a template file, installing the Node graphics, writing a PNG).
+// other commands reuse (reading a template file, writing a PNG).
 import { writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
+import { installNodeGraphics, installNodePlatform } from '../compose/cli';
 import {
   readTemplateText,
   type Template,
@@ -10,9 +11,7 @@ import {
   TImage,
   TLabel,
 } from '../core/template';
-import { hasPort, installPlatform } from '../platform/install';
-import { NodeGraphics } from '../platform/node/graphics';
-import { fillTemplateForCli, installNodePlatform, readAppRecord } from './app-record';
+import { fillTemplateForCli, readAppRecord } from './app-record';
 import {
   type CliEnv,
   CliFailure,
@@ -40,11 +39,6 @@ Options:
 Exit codes: 0 done; 2 missing or unreadable file, invalid JSON or a document the reader
 rejects (the message names the file and the key path), a bad record or a missing asset;
 1 a picture that cannot be fetched or decoded (named), or any other failure.`;
-
-/** Installs the Node drawing adapter unless a graphics port is installed already. */
-export function installNodeGraphics(): void {
-  if (!hasPort('graphics')) installPlatform({ graphics: new NodeGraphics() });
-}
 
 /**
  * Reads a template document from a file. A missing or unreadable file, invalid JSON or a

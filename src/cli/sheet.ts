@@ -1,9 +1,11 @@
 // `vellora sheet`: every card and expression template filled with one app record, in one labelled grid.
+
+import { installNodePlatform } from '../compose/cli';
 import { CARD_COUNT, PREVIEW_SCALE, TEMPLATE_CATALOGUE } from '../core/fill/catalogue';
 import type { Template } from '../core/template';
-import { port } from '../platform/install';
-import { AssetNotFoundError, type DecodedImage } from '../platform/ports';
-import { fillTemplateForCli, installNodePlatform, readAppRecord } from './app-record';
+import { port } from '../ports/install';
+import { AssetNotFoundError, type DecodedImage } from '../ports/ports';
+import { fillTemplateForCli, readAppRecord } from './app-record';
 import {
   type CliEnv,
   CliFailure,

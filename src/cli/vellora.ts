@@ -1,7 +1,7 @@
 // `vellora`: draws templates to PNG in Node. Exit codes: 0 done, 2 bad input or usage, 1 other failure.
-import { configureSettings, SettingsError, settingsFrom } from '../core/profile/settings';
-import { installPlatform } from '../platform/install';
-import { NodeDebugLog } from '../platform/node/log';
+
+import { installCliLog } from '../compose/cli';
+import { configureSettings, SettingsError, settingsFrom } from '../config/settings';
 import {
   type CliEnv,
   CliFailure,
@@ -53,7 +53,7 @@ export async function main(
   try {
     // Every command sees the VELLORA_<NAME> overrides of its environment (hosts, PNG level, ...).
     configureSettings(settingsFrom(env));
-    installPlatform({ log: new NodeDebugLog({ write: (text) => io.err(text), verbose }) });
+    installCliLog((text) => io.err(text), verbose);
     return await command.run(rest, io, env);
   } catch (error) {
     if (error instanceof UsageError || error instanceof SettingsError) {

@@ -1,15 +1,7 @@
 // Method channels served in-process: the web build and Node have no native side, so each channel
 // is answered by a TypeScript handler registered here under the channel's name.
-import type { MethodChannels } from './ports';
-
-export type ChannelHandler = (method: string, args: Record<string, unknown>) => Promise<unknown>;
-
-export class MissingChannelError extends Error {
-  constructor(channel: string) {
-    super(`no handler for the method channel "${channel}"`);
-    this.name = 'MissingChannelError';
-  }
-}
+import { MissingChannelError } from '../ports/errors';
+import type { ChannelHandler, MethodChannels } from '../ports/ports';
 
 export class LocalChannels implements MethodChannels {
   private readonly handlers = new Map<string, ChannelHandler>();

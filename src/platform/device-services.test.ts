@@ -1,9 +1,9 @@
 // The browser's foreground notice and the advertising start-up.
 import { afterEach, describe, expect, it } from 'vitest';
-import { AdMobConfig } from '../core/profile/ad-mob-config';
-import { configureSettings, DEFAULT_SETTINGS } from '../core/profile/settings';
-import { installDeviceServices, resetDeviceServices } from './install';
-import { PlaceholderAds } from './quiet-services';
+import { AdMobConfig } from '../config/ad-mob-config';
+import { configureSettings, DEFAULT_SETTINGS } from '../config/settings';
+import { installDeviceServices, resetDeviceServices } from '../ports/install';
+import { PlaceholderAds } from '../ports/quiet-services';
 import { WebLifecycle } from './web/device';
 
 class FakeDocument extends EventTarget {

@@ -1,9 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RawStub, startSilentServer, startStallingServer } from '../../test/stubs/store-stub';
-import { HttpStatusError, HttpTimeoutError } from './http-common';
+import { HttpStatusError, HttpTimeoutError } from '../ports/errors';
+import type { Http } from '../ports/ports';
 import { NodeHttp } from './node/http';
-import type { Http } from './ports';
 import { WebHttp } from './web/http';
 
 let server: Server;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { configureSettings } from '../core/profile/settings';
+import { configureSettings } from '../config/settings';
 import { SettingsIdentity } from './identity';
 
 describe('SettingsIdentity', () => {

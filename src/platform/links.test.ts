@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LinkNotOpenedError } from '../ports/ports';
 import { CapacitorLinkOpener } from './capacitor/links';
 import { openableLink } from './link-policy';
-import { LinkNotOpenedError } from './ports';
 import { type LinkHost, WebLinkOpener } from './web/links';
 
 const launcher = vi.hoisted(() => ({ canOpenUrl: vi.fn(), openUrl: vi.fn() }));

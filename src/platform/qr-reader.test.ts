@@ -3,7 +3,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { busyCanvas, pngOf } from '../../test/support/pictures';
 import { qrChannelHandler } from '../core/images/qr-generator';
-import { installPlatform } from './install';
+import { installPlatform } from '../ports/install';
 import { NodeGraphics } from './node/graphics';
 import { GraphicsQrReader } from './qr-reader';
 

@@ -3,7 +3,7 @@
 // fixed size, so a code that fills little of a large photo is often found only in a smaller copy.
 // jsQR is loaded on the first read: only the template edit page's scan button reads codes.
 import type jsQRType from 'jsqr';
-import type { DecodedImage, Graphics, QrReader } from './ports';
+import type { DecodedImage, Graphics, QrReader } from '../ports/ports';
 
 /** Longest side of the first try; larger pictures are shrunk to it (memory and time). */
 export const QR_FULL_SIDE = 2048;

@@ -1,6 +1,6 @@
 // The part of the SQL access layer that every adapter shares: statements queued one at a time, the
 // statements built from column maps, and the schema-version step run when a database opens.
-import type { SqlDatabase, SqlOpenOptions } from './ports';
+import type { SqlDatabase, SqlOpenOptions } from '../ports/ports';
 import { SerialQueue } from './serial-queue';
 
 /** What an adapter's SQLite binding must do; everything else is built on top of it here. */

@@ -1,7 +1,6 @@
 // The shared store's methods answered in-process, over any Storage-like backing: the web build
 // (browser storage) and Node (memory) have no share component, so the app keeps the store itself.
-import { KEY_SEPARATOR } from '../core/store/user-defaults';
-import type { ChannelHandler } from './channels';
+import { type ChannelHandler, KEY_SEPARATOR } from '../ports/ports';
 
 export interface StorageLike {
   getItem(key: string): string | null;

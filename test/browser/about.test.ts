@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_SETTINGS } from '../../src/core/profile/settings';
+import { DEFAULT_SETTINGS } from '../../src/config/settings';
 import { seriousViolations } from './axe';
 import {
   expectToast,

@@ -1,10 +1,10 @@
 // The same template drawn by the built app in Chromium (web adapter) and in Node must agree.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CARD_FILL_SCALE, EDIT_DRAW_SCALE, PREVIEW_SCALE } from '../../src/core/fill/catalogue';
-import { installPlatform } from '../../src/platform/install';
 import { NodeGraphics } from '../../src/platform/node/graphics';
 import { type SliceBounds, sliceOf } from '../../src/platform/template-font-slices';
 import files from '../../src/platform/web/template-font-files.json';
+import { installPlatform } from '../../src/ports/install';
 import { renderSample, SAMPLE_TEMPLATE_JSON } from '../../src/ui/app/sample-template';
 import { type AppSession, openApp } from './harness';
 

@@ -2,8 +2,8 @@
 // its rows hand over, choosing the avatar, and the wave background.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_SETTINGS } from '../../src/config/settings';
 import { CARD_TEMPLATE_PATHS } from '../../src/core/fill/catalogue';
-import { DEFAULT_SETTINGS } from '../../src/core/profile/settings';
 import { pngOf, solidCanvas } from '../support/pictures';
 import {
   closeSettings,

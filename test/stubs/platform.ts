@@ -1,10 +1,10 @@
 // Test wiring for code that reaches the network: Node's Http and HTML adapters, host settings
 // pointing at a stub, and a debug log that keeps its lines.
-import { configureSettings, type Settings } from '../../src/core/profile/settings';
-import { installPlatform } from '../../src/platform/install';
+import { configureSettings, type Settings } from '../../src/config/settings';
 import { NodeHtmlParser } from '../../src/platform/node/html';
 import { NodeHttp } from '../../src/platform/node/http';
-import type { DebugLog } from '../../src/platform/ports';
+import { installPlatform } from '../../src/ports/install';
+import type { DebugLog } from '../../src/ports/ports';
 
 export class CapturedLog implements DebugLog {
   readonly lines: string[] = [];

@@ -1,5 +1,5 @@
 // A preference store held in memory for tests and benchmarks: a Map the caller may read and seed.
-import type { Preferences } from '../../src/platform/ports';
+import type { Preferences } from '../../src/ports/ports';
 
 export interface MemoryPreferences extends Preferences {
   readonly values: Map<string, boolean | string>;

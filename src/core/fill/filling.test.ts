@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { memoryPreferences } from '../../../test/stubs/preferences';
 import { halvesCanvas, pixelAt, solidCanvas } from '../../../test/support/pictures';
 import { LocalChannels } from '../../platform/channels';
-import { installPlatform, resetPlatform } from '../../platform/install';
 import { NodeGraphics } from '../../platform/node/graphics';
-import type { DecodedImage } from '../../platform/ports';
-import { EF_QRCODE_CHANNEL } from '../images/ef-qrcode';
+import { installPlatform, resetPlatform } from '../../ports/install';
+import type { DecodedImage } from '../../ports/ports';
+import { EF_QRCODE_CHANNEL } from '../channels/ef-qrcode';
 import { ImageSourceError, ImageUtils } from '../images/image-utils';
 import { qrChannelHandler } from '../images/qr-generator';
 import { SHOW_WATERMARK_KEY } from '../profile/vel-config';

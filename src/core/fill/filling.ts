@@ -1,7 +1,7 @@
 // Template filling: binds one app record to a template's texts, pictures and QR codes, in z order.
 
-import type { DecodedImage } from '../../platform/ports';
-import { errorMessage } from '../error-text';
+import { errorMessage } from '../../ports/error-text';
+import type { DecodedImage } from '../../ports/ports';
 import { type S, tableFor } from '../i18n/strings';
 import { ImageUtils } from '../images/image-utils';
 import { VelConfig } from '../profile/vel-config';

@@ -8,11 +8,11 @@ import { type PictureServer, startPictureServer } from '../../../test/stubs/pict
 import { memoryPreferences } from '../../../test/stubs/preferences';
 import { pngOf, solidCanvas } from '../../../test/support/pictures';
 import { LocalChannels } from '../../platform/channels';
-import { installPlatform, resetPlatform } from '../../platform/install';
 import { NodeGraphics } from '../../platform/node/graphics';
 import { NodeHttp } from '../../platform/node/http';
 import { NodeImageCache } from '../../platform/node/image-cache';
-import { EF_QRCODE_CHANNEL } from '../images/ef-qrcode';
+import { installPlatform, resetPlatform } from '../../ports/install';
+import { EF_QRCODE_CHANNEL } from '../channels/ef-qrcode';
 import { forgetDecodedPictures } from '../images/image-utils';
 import { qrChannelHandler } from '../images/qr-generator';
 import { VelApp } from '../records/vel-app';

@@ -1,6 +1,6 @@
 // Turning a picture about its centre, used to stand landscape screenshots upright.
-import { port } from '../../platform/install';
-import type { DecodedImage } from '../../platform/ports';
+import { port } from '../../ports/install';
+import type { DecodedImage } from '../../ports/ports';
 import { TEMPLATE_PI } from '../template/constants';
 
 /**

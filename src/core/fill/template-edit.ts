@@ -1,6 +1,6 @@
 // Rules of the template edit page that need no screen: which label holds the caption, which QR
 // contents are shortened before they go into the code, and what a fill encodes for a content.
-import { settings } from '../profile/settings';
+import { settings } from '../../config/settings';
 import type { Template } from '../template/template';
 import { TLabel } from '../template/widgets';
 

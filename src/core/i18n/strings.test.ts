@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { configureSettings, DEFAULT_SETTINGS, settings } from '../profile/settings';
+import { configureSettings, DEFAULT_SETTINGS, settings } from '../../config/settings';
 import {
   $en,
   $zh_CN,

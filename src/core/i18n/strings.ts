@@ -1,6 +1,6 @@
 // The string table: one text per key, the same Chinese texts under every locale, the delegate that
 // picks a table for a locale, locale resolution, the Chinese text-selection labels and "%s" formatting.
-import { settings } from '../profile/settings';
+import { settings } from '../../config/settings';
 
 /** A locale: an absent country code and an empty one are different values. */
 export interface Locale {

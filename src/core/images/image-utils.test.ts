@@ -6,13 +6,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type PictureServer, startPictureServer } from '../../../test/stubs/picture-server';
 import { pngOf, solidCanvas } from '../../../test/support/pictures';
 import { LocalChannels } from '../../platform/channels';
-import { installPlatform, port } from '../../platform/install';
 import { NodeAssets } from '../../platform/node/assets';
 import { NodeFiles } from '../../platform/node/files';
 import { NodeGraphics } from '../../platform/node/graphics';
 import { NodeHttp } from '../../platform/node/http';
 import { NodeImageCache } from '../../platform/node/image-cache';
-import { EF_QRCODE_CHANNEL } from './ef-qrcode';
+import { installPlatform, port } from '../../ports/install';
+import { EF_QRCODE_CHANNEL } from '../channels/ef-qrcode';
 import { forgetDecodedPictures, ImageSourceError, ImageUtils } from './image-utils';
 import { qrChannelHandler } from './qr-generator';
 

@@ -1,10 +1,10 @@
 // Image sources: turn a web address, an asset path, a device file or QR content into a decoded picture.
 
 import { LocalChannels } from '../../platform/channels';
-import { port } from '../../platform/install';
-import { AssetNotFoundError, type DecodedImage, type RasterCanvas } from '../../platform/ports';
-import { errorMessage } from '../error-text';
-import { EF_QRCODE_CHANNEL, EfQrcode } from './ef-qrcode';
+import { errorMessage } from '../../ports/error-text';
+import { port } from '../../ports/install';
+import { AssetNotFoundError, type DecodedImage, type RasterCanvas } from '../../ports/ports';
+import { EF_QRCODE_CHANNEL, EfQrcode } from '../channels/ef-qrcode';
 import { generateQrPicture, pictureOf, qrChannelHandler } from './qr-generator';
 
 /** Where a picture was to come from. */

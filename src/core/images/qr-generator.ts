@@ -1,9 +1,8 @@
 // The QR generator behind the "ef_qrcode" channel: level-H codes drawn on whole pixels with a centre picture.
 import type * as QRCode from 'qrcode';
-import type { ChannelHandler } from '../../platform/channels';
-import { port } from '../../platform/install';
-import type { Canvas2D, DecodedImage, RasterCanvas } from '../../platform/ports';
-import { errorMessage } from '../error-text';
+import { errorMessage } from '../../ports/error-text';
+import { port } from '../../ports/install';
+import type { Canvas2D, ChannelHandler, DecodedImage, RasterCanvas } from '../../ports/ports';
 import { argbToCss } from '../template/draw';
 import { drawingSizeFault } from '../template/limits';
 

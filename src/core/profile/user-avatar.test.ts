@@ -2,9 +2,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, resetPlatform } from '../../platform/install';
 import { NodeFiles } from '../../platform/node/files';
 import { NodePreferences } from '../../platform/node/preferences';
+import { installPlatform, resetPlatform } from '../../ports/install';
 import { RANDOM_LETTERS, randomText, selectUserAvatar } from './user-avatar';
 import { AVATAR_KEY, DEFAULT_AVATAR, VelUser } from './vel-user';
 

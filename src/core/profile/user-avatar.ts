@@ -1,7 +1,7 @@
 // Choosing a new avatar: the cropped picture is written under a new random name in the "images"
 // folder of the documents directory, saved as the avatar relative to that directory, and the file of
 // the previous avatar is deleted.
-import { debugLog, port } from '../../platform/install';
+import { debugLog, port } from '../../ports/install';
 import { DEFAULT_AVATAR, VelUser } from './vel-user';
 
 export const AVATAR_FOLDER = 'images';

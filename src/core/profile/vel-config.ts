@@ -1,6 +1,7 @@
 // The theme colour, the watermark switch (kept in the preference store) and the about page's team.
-import { debugLog, port } from '../../platform/install';
-import { settings } from './settings';
+
+import { settings } from '../../config/settings';
+import { debugLog, port } from '../../ports/install';
 import { VelWeibo } from './vel-weibo';
 
 export const SHOW_WATERMARK_KEY = 'app.showwatermark';

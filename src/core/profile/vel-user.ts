@@ -1,8 +1,8 @@
 // The user's avatar: its location (kept relative to the documents directory in the preference
 // store), the decoded picture for templates and the source of the avatar view for screens.
 
-import { debugLog, port } from '../../platform/install';
-import type { DecodedImage } from '../../platform/ports';
+import { debugLog, port } from '../../ports/install';
+import type { DecodedImage } from '../../ports/ports';
 import { ImageUtils } from '../images/image-utils';
 
 export const AVATAR_KEY = 'user.avatar';

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, resetPlatform } from '../../platform/install';
 import { NodeFiles } from '../../platform/node/files';
 import { NodeSql } from '../../platform/node/sql';
+import { installPlatform, resetPlatform } from '../../ports/install';
 import { VelApp } from './vel-app';
 import { DatabaseNotOpenError, VelDatabase } from './vel-database';
 

@@ -1,8 +1,9 @@
 // The database owner: opens the collection's SQLite file once, and the row operations behind
 // VelApp's list/insert/delete (which turn rows into records and announce the changes).
-import { debugLog, port } from '../../platform/install';
-import type { SqlDatabase } from '../../platform/ports';
-import { errorMessage } from '../error-text';
+
+import { errorMessage } from '../../ports/error-text';
+import { debugLog, port } from '../../ports/install';
+import type { SqlDatabase } from '../../ports/ports';
 
 /** One row of the table: column keys to values. */
 export type ColumnMap = Record<string, unknown>;

@@ -1,7 +1,8 @@
 // App Store lookup: one app's entry from Apple's lookup API as record fields.
-import { debugLog } from '../../platform/install';
-import { errorText } from '../error-text';
-import { settings } from '../profile/settings';
+
+import { settings } from '../../config/settings';
+import { errorText } from '../../ports/error-text';
+import { debugLog } from '../../ports/install';
 import type { VelAppFields } from '../records/vel-app';
 import { Deadline, fetchText, type LookupReport, reportFailure } from './lookup-report';
 import { splitStoreName } from './store-name';

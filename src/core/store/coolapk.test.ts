@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { storeSession } from '../../../test/stubs/store-session';
 import { storeFixture } from '../../../test/stubs/store-stub';
+import { configureSettings } from '../../config/settings';
 import { NodeHtmlParser } from '../../platform/node/html';
-import { configureSettings } from '../profile/settings';
 import { VelApp } from '../records/vel-app';
 import { _getAppTitle, _getAuthorName, _getDesc, _getShotImages } from './coolapk';
 import type { LookupReport } from './lookup-report';

@@ -1,8 +1,9 @@
 // Coolapk page reader: an app's public Coolapk page, parsed as a browser would, read by class names.
-import { debugLog, port } from '../../platform/install';
-import type { HtmlDocument, HtmlElement, HtmlNode } from '../../platform/ports';
-import { errorText } from '../error-text';
-import { settings } from '../profile/settings';
+
+import { settings } from '../../config/settings';
+import { errorText } from '../../ports/error-text';
+import { debugLog, port } from '../../ports/install';
+import type { HtmlDocument, HtmlElement, HtmlNode } from '../../ports/ports';
 import type { VelAppFields } from '../records/vel-app';
 import { Deadline, fetchText, type LookupReport, reportFailure } from './lookup-report';
 import { splitStoreName } from './store-name';

@@ -1,11 +1,12 @@
 // Share hand-off: takes over the apps the share component left in the shared store, one by one.
-import { debugLog, port } from '../../platform/install';
-import type { PlatformName } from '../../platform/ports';
-import { settings } from '../profile/settings';
+
+import { settings } from '../../config/settings';
+import { debugLog, port } from '../../ports/install';
+import { KEY_SEPARATOR, type PlatformName } from '../../ports/ports';
+import { UserDefaults } from '../channels/user-defaults';
 import type { VelApp } from '../records/vel-app';
 import type { StoreName } from './store-link';
 import { type ReaderHost, STORE_READERS, storeNamed } from './store-readers';
-import { KEY_SEPARATOR, UserDefaults } from './user-defaults';
 
 /** The statics of VelApp a run goes through: the readers, the shortener and the insert. */
 export type HandoffHost = ReaderHost & Pick<typeof VelApp, 'convert2DWZ' | 'insert'>;

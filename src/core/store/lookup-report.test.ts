@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { storeSession } from '../../../test/stubs/store-session';
 import { type RawStub, startSilentServer, startTricklingServer } from '../../../test/stubs/store-stub';
-import { configureSettings } from '../profile/settings';
+import { configureSettings } from '../../config/settings';
 import { VelApp } from '../records/vel-app';
 import type { LookupReport } from './lookup-report';
 import { STORE_READERS } from './store-readers';

@@ -1,14 +1,15 @@
 // How a store lookup ends when it gives no record. The readers never reject: a caller that wants to
 // know why nothing came back passes a LookupReport and reads its `failure` afterwards.
+
+import { settings } from '../../config/settings';
+import { errorMessage, oneLine } from '../../ports/error-text';
 import {
   HttpConnectionError,
   HttpReplyTooLargeError,
   HttpStatusError,
   HttpTimeoutError,
-} from '../../platform/http-common';
-import { port } from '../../platform/install';
-import { errorMessage, oneLine } from '../error-text';
-import { settings } from '../profile/settings';
+} from '../../ports/errors';
+import { port } from '../../ports/install';
 
 export interface LookupFailure {
   /**

@@ -6,7 +6,7 @@ import {
   startStallingServer,
   storeFixture,
 } from '../../../test/stubs/store-stub';
-import { configureSettings } from '../profile/settings';
+import { configureSettings } from '../../config/settings';
 import { VelApp } from '../records/vel-app';
 import { convert2DWZ } from './shortener';
 

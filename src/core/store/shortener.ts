@@ -1,7 +1,8 @@
 // Link shortener: asks the shortening service for a short address that leads to the same page.
-import { debugLog } from '../../platform/install';
-import { errorText } from '../error-text';
-import { settings } from '../profile/settings';
+
+import { settings } from '../../config/settings';
+import { errorText } from '../../ports/error-text';
+import { debugLog } from '../../ports/install';
 import { Deadline, fetchText } from './lookup-report';
 import { memberText, parseJsonObject } from './text-form';
 

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { settings } from '../../config/settings';
 import { LocalChannels } from '../../platform/channels';
-import { installPlatform } from '../../platform/install';
 import { MemoryStorage, userDefaultsHandler } from '../../platform/user-defaults-store';
-import { settings } from '../profile/settings';
+import { installPlatform } from '../../ports/install';
+import { UserDefaults } from '../channels/user-defaults';
 import { handOffStoreLink, handoffKey, parseStoreLink, StoreLinkError, storeLinkIn } from './store-link';
-import { UserDefaults } from './user-defaults';
 
 describe('parseStoreLink', () => {
   it.each([

@@ -1,6 +1,6 @@
 // Store links a person pastes or shares, turned into hand-off keys of the shared store.
-import { settings } from '../profile/settings';
-import { UserDefaults } from './user-defaults';
+import { settings } from '../../config/settings';
+import { UserDefaults } from '../channels/user-defaults';
 
 export type StoreName = 'appstore' | 'googleplay' | 'coolapk';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { decodeRgbaPng } from '../../../test/png';
-import { installPlatform } from '../../platform/install';
+import { configureSettings, DEFAULT_SETTINGS } from '../../config/settings';
 import { NodeGraphics } from '../../platform/node/graphics';
-import type { Canvas2D, DecodedImage } from '../../platform/ports';
+import { installPlatform } from '../../ports/install';
+import type { Canvas2D, DecodedImage } from '../../ports/ports';
 import { EDIT_DRAW_SCALE } from '../fill/catalogue';
-import { configureSettings, DEFAULT_SETTINGS } from '../profile/settings';
 import { argbToCss } from './draw';
 import { Shadow, TPoint, TSize } from './geometry';
 import { Template, TemplateDrawError } from './template';

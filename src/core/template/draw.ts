@@ -1,7 +1,7 @@
 // The renderer: draws a template's elements through the Canvas2D port, so the same code runs on
 // OffscreenCanvas in the browser and on @napi-rs/canvas in Node.
-import { debugLog, hasPort, port } from '../../platform/install';
-import type { Canvas2D } from '../../platform/ports';
+import { debugLog, hasPort, port } from '../../ports/install';
+import type { Canvas2D } from '../../ports/ports';
 import { ImageType, RADIANS_PER_DEGREE } from './constants';
 import type { Template } from './template';
 import { layoutLines } from './text-layout';

@@ -1,7 +1,7 @@
 // Exact JSON typing for template documents: number literals keep their spelling, so 750 (an
 // integer) and 750.0 (a real) are told apart, and every read names its key path when it fails.
 import { isLosslessNumber, type LosslessNumber, parse } from 'lossless-json';
-import { errorMessage, oneLine } from '../error-text';
+import { errorMessage, oneLine } from '../../ports/error-text';
 
 /** A parsed JSON value whose numbers are still the literals of the text. */
 export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;

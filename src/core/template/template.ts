@@ -1,6 +1,7 @@
 // A template: canvas size, background and elements, read from a JSON document and drawn to PNG.
-import { port } from '../../platform/install';
-import { errorMessage } from '../error-text';
+
+import { errorMessage } from '../../ports/error-text';
+import { port } from '../../ports/install';
 import { drawTemplate } from './draw';
 import { isJsonObject, JsonReader, parseExactJson, TemplateFormatError } from './exact-json';
 import { drawingSizeFault } from './limits';

@@ -1,6 +1,6 @@
 // The elements of a template: plain elements (TWidget), text (TLabel) and pictures (TImage),
 // with their JSON readers. Drawing itself lives in draw.ts.
-import type { Canvas2D, DecodedImage } from '../../platform/ports';
+import type { Canvas2D, DecodedImage } from '../../ports/ports';
 import { drawImageElement, drawLabel } from './draw';
 import { isJsonObject, type JsonObject, JsonReader, keyPath, TemplateFormatError } from './exact-json';
 import { Shadow, TPoint, TRect, TSize, ZERO_POINT, ZERO_SIZE } from './geometry';

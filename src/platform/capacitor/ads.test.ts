@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installPlatform, resetPlatform } from '../install';
+import { installPlatform, resetPlatform } from '../../ports/install';
 import { type AdsPlugin, CapacitorAds, type Frames, type ViewRect } from './ads';
 
 function fakePlugin(fail = false) {

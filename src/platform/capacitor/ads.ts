@@ -1,9 +1,9 @@
 // The ads service on devices: a Capacitor plugin whose native side (outside this app) shows the
 // mobile-ads banner as a native view laid over the web view, where the list's banner entry is.
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { errorMessage } from '../../core/error-text';
-import { debugLog } from '../install';
-import type { Ads, BannerSize } from '../ports';
+import { errorMessage } from '../../ports/error-text';
+import { debugLog } from '../../ports/install';
+import type { Ads, BannerSize } from '../../ports/ports';
 
 export const ADS_PLUGIN = 'VelloraAds';
 

@@ -3,13 +3,13 @@
 import { App } from '@capacitor/app';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { StatusBar } from '@capacitor/status-bar';
-import { debugLog } from '../install';
+import { debugLog } from '../../ports/install';
 import type {
   AppLifecycle,
   DeviceServices,
   Haptics as HapticsPort,
   StatusBar as StatusBarPort,
-} from '../ports';
+} from '../../ports/ports';
 import { CapacitorAds } from './ads';
 
 export class CapacitorHaptics implements HapticsPort {

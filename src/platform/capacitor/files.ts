@@ -1,8 +1,8 @@
 // Files and folders on a device through Capacitor Filesystem. Paths are plain absolute paths; the
 // plugin is handed them as file:// addresses. Bytes cross the bridge as base64.
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { Files } from '../../ports/ports';
 import { fromBase64, toBase64 } from '../base64';
-import type { Files } from '../ports';
 
 function toUri(path: string): string {
   return path.startsWith('file://') ? path : `file://${path}`;

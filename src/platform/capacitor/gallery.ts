@@ -1,10 +1,10 @@
 // The photo gallery saver on devices (@capacitor-community/media): pictures go to an album named
 // after the app, made on the first save; Android needs an album, iOS takes the camera roll.
 import { Media } from '@capacitor-community/media';
-import { errorMessage } from '../../core/error-text';
+import { errorMessage } from '../../ports/error-text';
+import { debugLog } from '../../ports/install';
+import type { GallerySaver, Identity } from '../../ports/ports';
 import { toBase64 } from '../base64';
-import { debugLog } from '../install';
-import type { GallerySaver, Identity } from '../ports';
 
 export const GALLERY_ALBUM = 'Vellora';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureSettings } from '../../core/profile/settings';
-import { HttpStatusError } from '../http-common';
+import { configureSettings } from '../../config/settings';
+import { HttpStatusError } from '../../ports/errors';
 
 const nativeGet = vi.hoisted(() => vi.fn());
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: { get: nativeGet } }));

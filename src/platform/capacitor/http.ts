@@ -1,16 +1,15 @@
 // Http on devices: Capacitor's native HTTP with its connect and read time-outs.
 import { CapacitorHttp } from '@capacitor/core';
+import { HttpReplyTooLargeError, HttpStatusError } from '../../ports/errors';
+import type { Http, HttpResponse } from '../../ports/ports';
 import { fromBase64 } from '../base64';
 import {
-  HttpReplyTooLargeError,
-  HttpStatusError,
   isErrorStatus,
   makeResponse,
   maxReplyBytes,
   type TimeoutSource,
   timeoutsFromSettings,
 } from '../http-common';
-import type { Http, HttpResponse } from '../ports';
 
 export class CapacitorNativeHttp implements Http {
   constructor(private readonly timeouts: TimeoutSource = timeoutsFromSettings) {}

@@ -1,6 +1,6 @@
 // Platform identity on devices: the native shell says whether it is iOS or Android.
 import { Capacitor } from '@capacitor/core';
-import type { Identity, PlatformName } from '../ports';
+import type { Identity, PlatformName } from '../../ports/ports';
 
 export class CapacitorIdentity implements Identity {
   platform(): PlatformName {

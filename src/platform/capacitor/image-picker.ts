@@ -1,6 +1,6 @@
 // The image picker on devices: one photo from the library through the Camera plugin.
 import { Camera, MediaTypeSelection } from '@capacitor/camera';
-import type { ImagePicker, PickedImage } from '../ports';
+import type { ImagePicker, PickedImage } from '../../ports/ports';
 
 /** The plugin reports a closed picker as an error whose text says so. */
 function isCancel(error: unknown): boolean {

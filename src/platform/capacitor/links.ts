@@ -3,8 +3,8 @@
 // must be declared to the system: LSApplicationQueriesSchemes on iOS, <queries> on Android); a
 // browser is always there for web links.
 import { AppLauncher } from '@capacitor/app-launcher';
+import { LinkNotOpenedError, type LinkOpener } from '../../ports/ports';
 import { openableLink } from '../link-policy';
-import { LinkNotOpenedError, type LinkOpener } from '../ports';
 
 export class CapacitorLinkOpener implements LinkOpener {
   async canOpen(url: string): Promise<boolean> {

@@ -2,8 +2,8 @@
 // to @capacitor/share.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import type { ShareRequest, ShareSheet } from '../../ports/ports';
 import { toBase64 } from '../base64';
-import type { ShareRequest, ShareSheet } from '../ports';
 
 export class CapacitorShareSheet implements ShareSheet {
   async share(request: ShareRequest): Promise<void> {

@@ -3,7 +3,7 @@
 // that name ("…/database/vellora.db" → "vellora"). Statements run outside the plugin's automatic
 // transactions, so the open step's own transaction and the one-statement writes stay as issued.
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { Sql, SqlDatabase, SqlOpenOptions } from '../ports';
+import type { Sql, SqlDatabase, SqlOpenOptions } from '../../ports/ports';
 import { OpenDatabases, openEngine, type SqlEngine } from '../sql-engine';
 
 export function databaseName(path: string): string {

@@ -1,7 +1,7 @@
 // The shared store on devices: a Capacitor plugin whose native side (outside this app) reads the
 // app-group store that the share component writes.
 import { registerPlugin } from '@capacitor/core';
-import type { ChannelHandler } from '../channels';
+import type { ChannelHandler } from '../../ports/ports';
 
 /** Native plugin methods; each answers with its result wrapped as { value }. */
 export interface UserDefaultsPlugin {

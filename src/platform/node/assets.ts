@@ -2,7 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import { isAbsolute, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { AssetNotFoundError, type Assets } from '../ports';
+import { AssetNotFoundError, type Assets } from '../../ports/ports';
 
 /** The project's public/ folder, which holds assets/… exactly as the app serves it. */
 export const PUBLIC_DIR = fileURLToPath(new URL('../../../public/', import.meta.url));

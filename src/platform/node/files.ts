@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { join, resolve, sep } from 'node:path';
-import type { Files } from '../ports';
+import type { Files } from '../../ports/ports';
 
 /** The home directory of the Node adapters. */
 export function velloraHome(option?: string): string {

@@ -2,8 +2,8 @@
 // packages, so text looks the same on every machine whatever fonts it has installed.
 import { createRequire } from 'node:module';
 import { Canvas, GlobalFonts, loadImage } from '@napi-rs/canvas';
-import { settings } from '../../core/profile/settings';
-import type { DecodedImage, Graphics, RasterCanvas } from '../ports';
+import { settings } from '../../config/settings';
+import type { DecodedImage, Graphics, RasterCanvas } from '../../ports/ports';
 import { TEMPLATE_FONT_FAMILY, TEMPLATE_FONT_NAMES } from '../template-fonts';
 
 const require = createRequire(import.meta.url);

@@ -11,7 +11,7 @@ import {
   serializeOuter,
   type TreeAdapter,
 } from 'parse5';
-import type { HtmlDocument, HtmlElement, HtmlNode, HtmlParser } from '../ports';
+import type { HtmlDocument, HtmlElement, HtmlNode, HtmlParser } from '../../ports/ports';
 
 type P5Node = DefaultTreeAdapterTypes.Node;
 type P5Parent = DefaultTreeAdapterTypes.ParentNode;

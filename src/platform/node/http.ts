@@ -5,13 +5,15 @@ import {
   HttpReplyTooLargeError,
   HttpStatusError,
   HttpTimeoutError,
+} from '../../ports/errors';
+import type { Http, HttpGetOptions, HttpResponse } from '../../ports/ports';
+import {
   isErrorStatus,
   makeResponse,
   maxReplyBytes,
   type TimeoutSource,
   timeoutsFromSettings,
 } from '../http-common';
-import type { Http, HttpGetOptions, HttpResponse } from '../ports';
 
 const MAX_REDIRECTS = 5;
 

@@ -3,9 +3,9 @@ import { createHash } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
-import { errorMessage } from '../../core/error-text';
-import { debugLog } from '../install';
-import type { ImageCache } from '../ports';
+import { errorMessage } from '../../ports/error-text';
+import { debugLog } from '../../ports/install';
+import type { ImageCache } from '../../ports/ports';
 
 let sequence = 0;
 

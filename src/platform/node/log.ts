@@ -1,7 +1,7 @@
 // The debug log in Node: lines on stderr while it is on (`--verbose`, or the DEBUG setting that
 // VELLORA_DEBUG=1 gives), nothing otherwise.
-import { settings } from '../../core/profile/settings';
-import type { DebugLog } from '../ports';
+import { settings } from '../../config/settings';
+import type { DebugLog } from '../../ports/ports';
 
 export class NodeDebugLog implements DebugLog {
   constructor(

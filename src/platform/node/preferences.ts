@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import type { Preferences } from '../ports';
+import type { Preferences } from '../../ports/ports';
 import { SerialQueue } from '../serial-queue';
 import { velloraHome } from './files';
 

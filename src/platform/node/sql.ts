@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
-import type { Sql, SqlDatabase, SqlOpenOptions } from '../ports';
+import type { Sql, SqlDatabase, SqlOpenOptions } from '../../ports/ports';
 import { columnMaps, OpenDatabases, openEngine, type SqlEngine } from '../sql-engine';
 
 let engineModule: Promise<SqlJsStatic> | undefined;

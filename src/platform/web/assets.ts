@@ -1,5 +1,5 @@
 // The asset bundle in the browser and the WebView: "assets/…" fetched from where the app is served.
-import { AssetNotFoundError, type Assets } from '../ports';
+import { AssetNotFoundError, type Assets } from '../../ports/ports';
 
 /** The folder the app is served from ("/" unless the build sets another base). */
 function baseUrl(): string {

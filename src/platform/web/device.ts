@@ -1,7 +1,7 @@
 // Device services of the browser: no haptics and no status bar to style; the foreground notice is
 // the page becoming visible again after it was hidden.
-import type { AppLifecycle, DeviceServices } from '../ports';
-import { quietDeviceServices } from '../quiet-services';
+import type { AppLifecycle, DeviceServices } from '../../ports/ports';
+import { quietDeviceServices } from '../../ports/quiet-services';
 
 export class WebLifecycle implements AppLifecycle {
   constructor(private readonly doc: Document = document) {}

@@ -1,6 +1,6 @@
 // Files and folders in the browser, in the origin-private file system: the app's directories are
 // the folders "/documents", "/databases" and "/cache" of that file system.
-import type { Files } from '../ports';
+import type { Files } from '../../ports/ports';
 
 export class FileNotFoundError extends Error {
   constructor(readonly path: string) {

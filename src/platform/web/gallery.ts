@@ -1,5 +1,5 @@
 // The "gallery" of the browser: the picture is downloaded as a file.
-import type { GallerySaver, ShareRequest } from '../ports';
+import type { GallerySaver, ShareRequest } from '../../ports/ports';
 
 /** Starts a download of the bytes under `fileName`. */
 export function downloadFile({ bytes, fileName, mimeType }: Omit<ShareRequest, 'title'>): void {

@@ -2,7 +2,7 @@
 // fonts loaded from the app's own files so text never depends on the fonts a device has. The fonts
 // are WOFF2 files under fonts/ (`npm run fonts`), the Chinese face in pieces: a drawing loads only
 // the pieces holding its characters, and screens get the rest from the browser as they show them.
-import type { DecodedImage, Graphics, RasterCanvas } from '../ports';
+import type { DecodedImage, Graphics, RasterCanvas } from '../../ports/ports';
 import { parseUnicodeRange, type SliceBounds, sliceOf, sliceUnicodeRange } from '../template-font-slices';
 import { TEMPLATE_FONT_FAMILY, TEMPLATE_FONT_NAMES } from '../template-fonts';
 import files from './template-font-files.json';

@@ -1,5 +1,5 @@
 // HtmlParser for the browser and the WebView: the platform's own DOMParser.
-import type { HtmlDocument, HtmlParser } from '../ports';
+import type { HtmlDocument, HtmlParser } from '../../ports/ports';
 
 export class WebHtmlParser implements HtmlParser {
   constructor(

@@ -1,15 +1,13 @@
 // Http for the browser: fetch with an abort timer until the reply's headers and one for a stalled body.
+import { HttpReplyTooLargeError, HttpStatusError, HttpTimeoutError } from '../../ports/errors';
+import type { Http, HttpGetOptions, HttpResponse } from '../../ports/ports';
 import {
-  HttpReplyTooLargeError,
-  HttpStatusError,
-  HttpTimeoutError,
   isErrorStatus,
   makeResponse,
   maxReplyBytes,
   type TimeoutSource,
   timeoutsFromSettings,
 } from '../http-common';
-import type { Http, HttpGetOptions, HttpResponse } from '../ports';
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 

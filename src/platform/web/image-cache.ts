@@ -1,7 +1,7 @@
 // The picture cache in the browser and the WebView: the Cache Storage API, kept across restarts.
-import { errorMessage } from '../../core/error-text';
-import { debugLog } from '../install';
-import type { ImageCache } from '../ports';
+import { errorMessage } from '../../ports/error-text';
+import { debugLog } from '../../ports/install';
+import type { ImageCache } from '../../ports/ports';
 
 export const IMAGE_CACHE_NAME = 'vellora-images';
 

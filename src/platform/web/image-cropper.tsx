@@ -4,7 +4,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonToolbar } fr
 import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
-import type { CropOptions, ImageCropper, PickedImage } from '../ports';
+import type { CropOptions, ImageCropper, PickedImage } from '../../ports/ports';
 
 /** JPEG quality of the cropped picture. */
 export const CROP_JPEG_QUALITY = 0.9;

@@ -1,6 +1,6 @@
 // The image picker in the browser: a file input limited to pictures. Closing the file chooser
 // without a choice (the input's "cancel" event) counts as cancelling.
-import type { ImagePicker, PickedImage } from '../ports';
+import type { ImagePicker, PickedImage } from '../../ports/ports';
 
 export class WebImagePicker implements ImagePicker {
   pickImage(): Promise<PickedImage | undefined> {

@@ -1,7 +1,8 @@
 // The link opener of the browser build: web pages open in a new window (without access back to
 // this one), mail links through the location, which hands them to the mail handler.
+
+import { LinkNotOpenedError, type LinkOpener } from '../../ports/ports';
 import { openableLink } from '../link-policy';
-import { LinkNotOpenedError, type LinkOpener } from '../ports';
 
 /** The parts of the window the opener touches. */
 export interface LinkHost {

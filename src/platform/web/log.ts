@@ -1,7 +1,7 @@
 // The debug log in the browser and the WebView: console.debug in a development build, with
 // `?debug=1` in the address, or with the DEBUG setting on; silent otherwise.
-import { settings } from '../../core/profile/settings';
-import type { DebugLog } from '../ports';
+import { settings } from '../../config/settings';
+import type { DebugLog } from '../../ports/ports';
 
 /** Whether the page was opened with `?debug=1`. */
 function askedInAddress(): boolean {

@@ -1,6 +1,6 @@
 // The installed package in the browser build: package.json's version and the build number fixed
 // when the bundle was built.
-import type { PackageInfo, PackageInfoSource } from '../ports';
+import type { PackageInfo, PackageInfoSource } from '../../ports/ports';
 
 export class WebPackageInfo implements PackageInfoSource {
   async packageInfo(): Promise<PackageInfo> {

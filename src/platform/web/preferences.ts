@@ -1,7 +1,7 @@
 // The preference store through @capacitor/preferences (localStorage in the browser, the platform's
 // own store on devices). Values are stored as text; a boolean as "true" or "false".
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
-import type { Preferences } from '../ports';
+import type { Preferences } from '../../ports/ports';
 
 export class CapacitorPreferenceStore implements Preferences {
   async getBool(key: string): Promise<boolean | undefined> {

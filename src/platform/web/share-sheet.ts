@@ -1,6 +1,6 @@
 // The share sheet in the browser: the Web Share API with a file where the browser offers it, else a
 // download of the file.
-import type { ShareRequest, ShareSheet } from '../ports';
+import type { ShareRequest, ShareSheet } from '../../ports/ports';
 import { downloadFile } from './gallery';
 
 export class WebShareSheet implements ShareSheet {

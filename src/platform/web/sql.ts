@@ -1,6 +1,6 @@
 // The web SQL adapter: statements go to a module worker that runs SQLite (see sql-worker.ts); the
 // page keeps the issue order with the shared serial layer.
-import type { Sql, SqlDatabase, SqlOpenOptions } from '../ports';
+import type { Sql, SqlDatabase, SqlOpenOptions } from '../../ports/ports';
 import { columnMaps, OpenDatabases, openEngine, type SqlEngine } from '../sql-engine';
 import type { SqlReply, SqlRequest } from './sql-protocol';
 

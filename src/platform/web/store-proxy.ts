@@ -1,6 +1,6 @@
 // The web build reaches store and shortener services that send no CORS headers through the
 // server it is served from (`npm start`), which forwards to the configured hosts only.
-import { settings } from '../../core/profile/settings';
+import { settings } from '../../config/settings';
 import type { ProxyRoute } from './http';
 
 /** The configured store and shortener origins, read per request so changed settings apply. */

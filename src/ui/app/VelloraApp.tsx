@@ -2,7 +2,7 @@
 // the apps list as its root, and the usage observer that reports the home screen as "/".
 import { IonApp } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactNode, useCallback, useRef } from 'react';
-import type { UsageReporter } from '../../platform/ports';
+import type { UsageReporter } from '../../ports/ports';
 import { AppsListPage } from '../pages/AppsListPage';
 import { NavigationRoot, type ScreenChangeListener } from './navigation';
 import { ServicesProvider } from './services';

@@ -1,18 +1,18 @@
 // Exposes the core API on window.vellora, for the developer console and the browser tests.
 
+import { configureSettings, settings } from '../../config/settings';
+import { UserDefaults } from '../../core/channels/user-defaults';
 import { fillingTemplate } from '../../core/fill/filling';
 import { GeneratedLocalizationsDelegate, getLang, S, sprintf } from '../../core/i18n/strings';
 import { GradientColor } from '../../core/profile/gradient-color';
-import { configureSettings, settings } from '../../core/profile/settings';
 import { VelConfig } from '../../core/profile/vel-config';
 import { VelUser } from '../../core/profile/vel-user';
 import { VelWeibo } from '../../core/profile/vel-weibo';
 import { VelApp, VelAppType } from '../../core/records/vel-app';
 import { VelDatabase } from '../../core/records/vel-database';
 import { handOffStoreLink } from '../../core/store/store-link';
-import { UserDefaults } from '../../core/store/user-defaults';
 import { readTemplateText } from '../../core/template';
-import { port } from '../../platform/install';
+import { port } from '../../ports/install';
 import { pickSquarePicture, writeDocumentsPicture } from '../hooks/usePictures';
 
 export const velloraDebug = {

@@ -11,12 +11,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { toBase64 } from '../../platform/base64';
 import './debug-hook';
-import { AdMobConfig } from '../../core/profile/ad-mob-config';
-import { device, port } from '../../platform/install';
+import { startPlatform } from '../../compose/start-platform';
+import { AdMobConfig } from '../../config/ad-mob-config';
+import { device, port } from '../../ports/install';
 import { registerOfflineWorker } from './offline';
 import { renderSample } from './sample-template';
 import { watchHeroTaps } from './shared-flight';
-import { startPlatform } from './start-platform';
 import { VelloraApp } from './VelloraApp';
 import './app.css';
 

@@ -1,7 +1,7 @@
 // The service worker of the installed web app (made by the build): it keeps the app, its assets and
 // the common font pieces on the device, so the app opens and draws without a network.
 import { Capacitor } from '@capacitor/core';
-import { debugLog } from '../../platform/install';
+import { debugLog } from '../../ports/install';
 
 /** Registers the worker once the page has loaded; phone builds have their files on the device already. */
 export function registerOfflineWorker(): void {

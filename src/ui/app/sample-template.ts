@@ -1,8 +1,8 @@
 // A small built-in template that the start page draws until the screens exist; the render-parity
 // browser test draws the same one in Chromium and in Node.
 import { Template, TImage, TLabel } from '../../core/template';
-import { port } from '../../platform/install';
-import type { DecodedImage } from '../../platform/ports';
+import { port } from '../../ports/install';
+import type { DecodedImage } from '../../ports/ports';
 
 export const SAMPLE_TEMPLATE_JSON = `{
   "width": 375.0, "height": 500.0, "backgroundColor": 4294242287,

@@ -3,8 +3,8 @@
 // them through the hooks in ui/hooks/; tests and previews may hand in their own.
 import { createContext, type ReactNode, useMemo } from 'react';
 import type { S } from '../../core/i18n/strings';
-import { device, port } from '../../platform/install';
-import type { DeviceServices, PlatformName } from '../../platform/ports';
+import { device, port } from '../../ports/install';
+import type { DeviceServices, PlatformName } from '../../ports/ports';
 import { StringsProvider } from '../i18n';
 
 export interface Services {

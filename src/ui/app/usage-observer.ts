@@ -1,7 +1,7 @@
 // The navigation observer of usage reporting: screens are opened without route names, so the only
 // name reported is the home screen's "/", when it becomes the screen shown (at start and each time
 // the last screen above it closes).
-import type { UsageReporter } from '../../platform/ports';
+import type { UsageReporter } from '../../ports/ports';
 import type { ScreenChangeListener } from './navigation';
 
 /** The only named route: the home screen's. */

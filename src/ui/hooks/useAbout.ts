@@ -1,7 +1,7 @@
 // What the about and open-source pages show: the team lists and the credits, fixed for the life of
 // the app (both are build settings).
 import { useMemo } from 'react';
-import { settings } from '../../core/profile/settings';
+import { settings } from '../../config/settings';
 import { VelConfig } from '../../core/profile/vel-config';
 
 export interface TeamMember {

@@ -1,5 +1,5 @@
 // The advertising entry's banner unit and the ads service that fills it.
-import { AdMobConfig } from '../../core/profile/ad-mob-config';
+import { AdMobConfig } from '../../config/ad-mob-config';
 import { useServices } from './useServices';
 
 export function useAdBanner(): {

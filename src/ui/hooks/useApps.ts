@@ -1,12 +1,12 @@
 // The home list's state and the start-up work of the apps list page: the event subscription, the
 // database, the first-run intro, the collection, the share hand-off and the avatar, in that order.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorMessage } from '../../core/error-text';
 import { APP_OPENED_KEY } from '../../core/profile/vel-config';
 import { VelUser } from '../../core/profile/vel-user';
 import { VelApp, VelAppType } from '../../core/records/vel-app';
-import { debugLog, port } from '../../platform/install';
-import type { PlatformName } from '../../platform/ports';
+import { errorMessage } from '../../ports/error-text';
+import { debugLog, port } from '../../ports/install';
+import type { PlatformName } from '../../ports/ports';
 import { useForeground } from './useForeground';
 import { handOffLink, isWebBuild, takeSharedText } from './useHandoff';
 

@@ -3,10 +3,10 @@
 // hand-off runs at once.
 import { Capacitor } from '@capacitor/core';
 import { useCallback, useState } from 'react';
-import { errorMessage } from '../../core/error-text';
 import { VelApp } from '../../core/records/vel-app';
 import { handOffStoreLink, StoreLinkError } from '../../core/store/store-link';
-import { debugLog } from '../../platform/install';
+import { errorMessage } from '../../ports/error-text';
+import { debugLog } from '../../ports/install';
 
 /** Shown for a text that is no App Store, Google Play or Coolapk app page. */
 export const NOT_A_STORE_LINK = '这不是 App Store、Google Play 或酷安的应用链接';

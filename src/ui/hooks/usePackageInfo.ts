@@ -1,7 +1,7 @@
 // The installed package's version and build number, empty until the platform has answered.
 import { useEffect, useState } from 'react';
-import { debugLog, port } from '../../platform/install';
-import type { PackageInfo } from '../../platform/ports';
+import { debugLog, port } from '../../ports/install';
+import type { PackageInfo } from '../../ports/ports';
 
 export function usePackageInfo(): PackageInfo {
   const [info, setInfo] = useState<PackageInfo>({ version: '', buildNumber: '' });

@@ -2,7 +2,7 @@
 // the persistent picture cache, and files of the documents directory (the avatar).
 import { useCallback, useEffect, useState } from 'react';
 import { type AvatarSource, VelUser } from '../../core/profile/vel-user';
-import { port } from '../../platform/install';
+import { port } from '../../ports/install';
 
 /** Where the bundle's asset "assets/…" is served from. */
 export function assetUrl(path: string): string {

@@ -1,7 +1,7 @@
 // Pictures the user picks: one photo from the library, cropped square, and written as a JPEG file
 // in the "images" folder of the documents directory.
 import { useCallback } from 'react';
-import { port } from '../../platform/install';
+import { port } from '../../ports/install';
 import { useS } from '../i18n';
 
 /** Largest width and height of a cropped square picture. */

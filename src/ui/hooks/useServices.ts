@@ -1,7 +1,7 @@
 // Screen-side access to the services provider.
 import { useCallback, useContext } from 'react';
 import type { S } from '../../core/i18n/strings';
-import type { PlatformName } from '../../platform/ports';
+import type { PlatformName } from '../../ports/ports';
 import { type Services, ServicesContext } from '../app/services';
 import { useS } from '../i18n';
 

@@ -4,7 +4,6 @@
 // record gets its store link back when the page closes.
 import { useIonLoading, useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorMessage } from '../../core/error-text';
 import { EDIT_DRAW_SCALE, fillScaleFor, TemplateType } from '../../core/fill/catalogue';
 import { fillingTemplate } from '../../core/fill/filling';
 import { captionLabel, needsShortening, qrContentFor } from '../../core/fill/template-edit';
@@ -13,7 +12,8 @@ import type { VelApp } from '../../core/records/vel-app';
 import { convert2DWZ } from '../../core/store/shortener';
 import type { Template } from '../../core/template/template';
 import type { TLabel } from '../../core/template/widgets';
-import { debugLog, port } from '../../platform/install';
+import { errorMessage } from '../../ports/error-text';
+import { debugLog, port } from '../../ports/install';
 import { documentsPicturePath, pickSquarePicture, writeDocumentsPicture } from './usePictures';
 import { pngUrl } from './useTemplates';
 

@@ -2,14 +2,14 @@
 // with a record and drawn one at a time, each picture shown as soon as it is ready. Closing the
 // page stops the loop at its next step and gives back the pictures' object URLs.
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { errorMessage } from '../../core/error-text';
 import { PREVIEW_SCALE } from '../../core/fill/catalogue';
 import { fillingTemplate } from '../../core/fill/filling';
 import { clearCaptions } from '../../core/fill/template-edit';
 import type { S } from '../../core/i18n/strings';
 import type { VelApp } from '../../core/records/vel-app';
 import { Template } from '../../core/template/template';
-import { debugLog, port } from '../../platform/install';
+import { errorMessage } from '../../ports/error-text';
+import { debugLog, port } from '../../ports/install';
 
 /** Told of each step, for benchmarks: `list` names the list, `index` the template in it. */
 export interface TemplateProbe {

@@ -1,12 +1,12 @@
 // What the settings page reads and changes: the watermark switch and the avatar.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { settings } from '../../core/profile/settings';
+import { settings } from '../../config/settings';
 import { type PickSquarePicture, selectUserAvatar } from '../../core/profile/user-avatar';
 import { VelConfig } from '../../core/profile/vel-config';
 import { type AvatarSource, VelUser } from '../../core/profile/vel-user';
 import { VelApp } from '../../core/records/vel-app';
-import { debugLog } from '../../platform/install';
-import type { PlatformName } from '../../platform/ports';
+import { debugLog } from '../../ports/install';
+import type { PlatformName } from '../../ports/ports';
 
 /** Title and icon of the record that stands for this app when it is recommended. */
 export const THIS_APP_TITLE = 'Vellora';

@@ -1,5 +1,6 @@
 // The installed adapter set. Start-up (or a test) calls installPlatform() once; static operations
 // of core/ read their ports through port().
+import { PortNotInstalledError } from './errors';
 import type { DeviceServices, Platform } from './ports';
 import { quietDeviceServices } from './quiet-services';
 
@@ -13,13 +14,6 @@ export function installPlatform(adapters: Partial<Platform>): void {
 /** Removes every installed adapter (tests). */
 export function resetPlatform(): void {
   for (const key of Object.keys(installed) as (keyof Platform)[]) delete installed[key];
-}
-
-export class PortNotInstalledError extends Error {
-  constructor(name: string) {
-    super(`platform port "${name}" is not installed`);
-    this.name = 'PortNotInstalledError';
-  }
 }
 
 export function port<K extends keyof Platform>(name: K): NonNullable<Platform[K]> {

@@ -1,9 +1,7 @@
 // UserDefaults: the app's accessor of the key-value store it shares with the share component.
-import { port } from '../../platform/install';
-import { settings } from '../profile/settings';
 
-/** The native side joins all keys of a store with this separator. */
-export const KEY_SEPARATOR = '_^@*-';
+import { settings } from '../../config/settings';
+import { port } from '../../ports/install';
 
 export const DEFAULT_NAME = '[DEFAULT]';
 

@@ -1,9 +1,9 @@
 // Installs the adapter set for where the app runs (native shell or browser) and the settings.
 import { Capacitor } from '@capacitor/core';
-import { configureSettings, settingsFrom } from '../../core/profile/settings';
-import { installDeviceServices, installPlatform } from '../../platform/install';
-import { webPlatform } from '../../platform/web';
-import { webDeviceServices } from '../../platform/web/device';
+import { configureSettings, settingsFrom } from '../config/settings';
+import { webDeviceServices } from '../platform/web/device';
+import { installDeviceServices, installPlatform } from '../ports/install';
+import { webPlatform } from './web';
 
 /** Where the browser build remembers which phone platform it previews ("ios", "android" or ""). */
 export const PREVIEW_PLATFORM_KEY = 'vellora.preview.platform';
@@ -45,8 +45,8 @@ export function startPlatform(): Promise<void> {
     if (log) installPlatform({ log: { debug: log } });
     installDeviceServices(webDeviceServices(log));
     if (Capacitor.isNativePlatform()) {
-      const { capacitorPlatform } = await import('../../platform/capacitor');
-      const { capacitorDeviceServices } = await import('../../platform/capacitor/device');
+      const { capacitorPlatform } = await import('./capacitor');
+      const { capacitorDeviceServices } = await import('../platform/capacitor/device');
       installPlatform(capacitorPlatform());
       installDeviceServices(capacitorDeviceServices());
     } else {

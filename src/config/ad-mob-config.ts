@@ -1,5 +1,5 @@
 // The advertising ids of this build and the advertising start-up (Android only).
-import { debugLog, device } from '../../platform/install';
+import { debugLog, device } from '../ports/install';
 import { settings } from './settings';
 
 // biome-ignore lint/complexity/noStaticOnlyClass: callers reach the holder as AdMobConfig.adUnitId

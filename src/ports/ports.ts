@@ -112,7 +112,7 @@ export interface Http {
    * A plain GET with connect and receive time-outs (the HTTP_TIMEOUT_MS setting, read per
    * request), no extra headers and no retries; redirects are followed. Rejects on a transport
    * failure, with HttpTimeoutError on a time-out and with HttpStatusError on a status of 400 or
-   * above (both in platform/http-common.ts), with HttpReplyTooLargeError for a body beyond the
+   * above (both in ports/errors.ts), with HttpReplyTooLargeError for a body beyond the
    * HTTP_MAX_REPLY_BYTES setting. An aborted `signal` stops the request where the platform can.
    */
   get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
@@ -211,6 +211,12 @@ export interface ImageCache {
 export interface MethodChannels {
   invoke(channel: string, method: string, args: Record<string, unknown>): Promise<unknown>;
 }
+
+/** Answers the calls of one method channel where the channel is served in-process. */
+export type ChannelHandler = (method: string, args: Record<string, unknown>) => Promise<unknown>;
+
+/** The shared store's "getAllKeys" joins all keys of a store with this separator. */
+export const KEY_SEPARATOR = '_^@*-';
 
 /** Parses HTML the way a browser does, giving a DOM-like document. */
 export interface HtmlParser {

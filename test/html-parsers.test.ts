@@ -2,11 +2,17 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
-import { FIXTURES, storeFixture } from '../../test/stubs/store-stub';
-import { _getAppIcon, _getAppTitle, _getAuthorName, _getDesc, _getShotImages } from '../core/store/coolapk';
-import { NodeHtmlParser } from './node/html';
-import type { HtmlDocument, HtmlElement } from './ports';
-import { WebHtmlParser } from './web/html';
+import {
+  _getAppIcon,
+  _getAppTitle,
+  _getAuthorName,
+  _getDesc,
+  _getShotImages,
+} from '../src/core/store/coolapk';
+import { NodeHtmlParser } from '../src/platform/node/html';
+import { WebHtmlParser } from '../src/platform/web/html';
+import type { HtmlDocument, HtmlElement } from '../src/ports/ports';
+import { FIXTURES, storeFixture } from './stubs/store-stub';
 
 // jsdom does not cap nesting as browsers do; the browser tests hold the deep page against Chromium.
 const pages = readdirSync(join(FIXTURES, 'coolapk')).filter((file) => !file.startsWith('deep-'));

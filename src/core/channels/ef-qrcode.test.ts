@@ -1,7 +1,7 @@
 // The "ef_qrcode" channel contract: the argument map, its defaults, and what each kind of reply gives.
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalChannels } from '../../platform/channels';
-import { installPlatform, resetPlatform } from '../../platform/install';
+import { installPlatform, resetPlatform } from '../../ports/install';
 import { EF_QRCODE_CHANNEL, EfQrcode } from './ef-qrcode';
 
 function answering(reply: (args: Record<string, unknown>) => Promise<unknown>) {

@@ -1,5 +1,5 @@
 // The "ef_qrcode" method channel: asks the QR generator for the encoded picture of a QR code.
-import { port } from '../../platform/install';
+import { port } from '../../ports/install';
 
 export const EF_QRCODE_CHANNEL = 'ef_qrcode';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { configureSettings } from '../../config/settings';
 import { LocalChannels } from '../../platform/channels';
-import { installPlatform } from '../../platform/install';
-import { configureSettings } from '../profile/settings';
+import { installPlatform } from '../../ports/install';
 import { UserDefaults } from './user-defaults';
 
 /** Calls that reached the channel named by the setting (the only one registered). */
