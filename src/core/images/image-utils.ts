@@ -1,5 +1,6 @@
 // Image sources: turn a web address, an asset path, a device file or QR content into a decoded picture.
 
+// biome-ignore lint/style/noRestrictedImports: the in-process fast path goes once the QR generator is a port
 import { LocalChannels } from '../../platform/channels';
 import { errorMessage } from '../../ports/error-text';
 import { port } from '../../ports/install';
