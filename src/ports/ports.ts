@@ -388,6 +388,13 @@ export interface AppLifecycle {
   onResume(listener: () => void): () => void;
 }
 
+export interface BackButton {
+  /** Calls `listener` on each press of the system's back button or gesture; the result unsubscribes. */
+  onPress(listener: () => void): () => void;
+  /** Leaves the app as the platform's back does on its home screen (to the background). */
+  leaveApp(): Promise<void>;
+}
+
 /** One error the screen framework reported. */
 export interface FrameworkError {
   error: unknown;
@@ -428,6 +435,7 @@ export interface DeviceServices {
   haptics: Haptics;
   statusBar: StatusBar;
   lifecycle: AppLifecycle;
+  backButton: BackButton;
   crash: CrashReporter;
   usage: UsageReporter;
   ads: Ads;

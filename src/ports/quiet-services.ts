@@ -4,6 +4,7 @@
 import type {
   Ads,
   AppLifecycle,
+  BackButton,
   BannerSize,
   CrashReporter,
   DeviceServices,
@@ -27,6 +28,14 @@ export class QuietLifecycle implements AppLifecycle {
   onResume(): () => void {
     return () => {};
   }
+}
+
+/** No back button: nothing presses it, and there is nothing to leave. */
+export class QuietBackButton implements BackButton {
+  onPress(): () => void {
+    return () => {};
+  }
+  async leaveApp(): Promise<void> {}
 }
 
 /** Sends nothing; logs each report while collection is on, and says so when it is off. */
@@ -72,6 +81,7 @@ export function quietDeviceServices(log?: Log): DeviceServices {
     haptics: new QuietHaptics(),
     statusBar: new QuietStatusBar(),
     lifecycle: new QuietLifecycle(),
+    backButton: new QuietBackButton(),
     crash: new LoggingCrashReporter(log),
     usage: new LoggingUsageReporter(log),
     ads: new PlaceholderAds(log),

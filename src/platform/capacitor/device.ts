@@ -10,6 +10,7 @@ import type {
   Haptics as HapticsPort,
   StatusBar as StatusBarPort,
 } from '../../ports/ports';
+import { AppPluginBackButton } from '../back-button';
 import { CapacitorAds } from './ads';
 
 export class CapacitorHaptics implements HapticsPort {
@@ -42,6 +43,8 @@ export function capacitorDeviceServices(): Partial<DeviceServices> {
     haptics: new CapacitorHaptics(),
     statusBar: new CapacitorStatusBar(),
     lifecycle: new CapacitorLifecycle(),
+    // Back on the home screen sends the app to the background, as Android's own apps do.
+    backButton: new AppPluginBackButton(() => App.minimizeApp()),
     ads: new CapacitorAds(),
   };
 }

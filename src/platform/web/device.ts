@@ -1,7 +1,8 @@
 // Device services of the browser: no haptics and no status bar to style; the foreground notice is
-// the page becoming visible again after it was hidden.
+// the page becoming visible again after it was hidden; the back button is the App plugin's event.
 import type { AppLifecycle, DeviceServices } from '../../ports/ports';
 import { quietDeviceServices } from '../../ports/quiet-services';
+import { AppPluginBackButton } from '../back-button';
 
 export class WebLifecycle implements AppLifecycle {
   constructor(private readonly doc: Document = document) {}
@@ -21,5 +22,10 @@ export class WebLifecycle implements AppLifecycle {
 }
 
 export function webDeviceServices(log?: (line: string) => void): DeviceServices {
-  return { ...quietDeviceServices(log), lifecycle: new WebLifecycle() };
+  // A browser tab has no home to go back to: back on the home screen stays.
+  return {
+    ...quietDeviceServices(log),
+    lifecycle: new WebLifecycle(),
+    backButton: new AppPluginBackButton(),
+  };
 }

@@ -1,10 +1,12 @@
 // The application configuration: Ionic in iOS mode, the services and strings, the navigation with
 // the apps list as its root, and the usage observer that reports the home screen as "/".
+import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactNode, useCallback, useRef } from 'react';
+import { device } from '../../ports/install';
 import type { UsageReporter } from '../../ports/ports';
 import { AppsListPage } from '../pages/AppsListPage';
-import { NavigationRoot, type ScreenChangeListener } from './navigation';
+import { type BackInputs, NavigationRoot, type ScreenChangeListener } from './navigation';
 import { ServicesProvider } from './services';
 import { usageObserver } from './usage-observer';
 
@@ -33,6 +35,21 @@ class ErrorBoundary extends Component<
   }
 }
 
+/**
+ * What goes back: the system's back button everywhere it exists, and in the browser build the
+ * session history (a native shell's web view keeps none of its own).
+ */
+function backInputs(): BackInputs {
+  return {
+    onBackButton: (listener) => device('backButton').onPress(listener),
+    leaveApp: () =>
+      void device('backButton')
+        .leaveApp()
+        .catch(() => {}),
+    history: Capacitor.isNativePlatform() ? undefined : { history: window.history, window },
+  };
+}
+
 export function VelloraApp({
   usage,
   reportError,
@@ -43,11 +60,13 @@ export function VelloraApp({
   const observer = useRef<ScreenChangeListener>(undefined);
   observer.current ??= usageObserver(usage);
   const onChange = useCallback<ScreenChangeListener>((change) => observer.current?.(change), []);
+  const back = useRef<BackInputs>(undefined);
+  back.current ??= backInputs();
   return (
     <IonApp>
       <ErrorBoundary report={reportError}>
         <ServicesProvider>
-          <NavigationRoot home={() => <AppsListPage />} onChange={onChange} />
+          <NavigationRoot home={() => <AppsListPage />} onChange={onChange} back={back.current} />
         </ServicesProvider>
       </ErrorBoundary>
     </IonApp>

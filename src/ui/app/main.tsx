@@ -20,7 +20,9 @@ import { watchHeroTaps } from './shared-flight';
 import { VelloraApp } from './VelloraApp';
 import './app.css';
 
-setupIonicReact({ mode: 'ios' });
+// Back is the navigation's own (ui/app/navigation): Ionic's handler would close sheets and
+// dialogs a second time on Android.
+setupIonicReact({ mode: 'ios', hardwareBackButton: false });
 
 /** Browser tests draw through the app's own engine and adapters with this hook. */
 declare global {

@@ -1,7 +1,9 @@
 // Screen navigation on Ionic's own navigation: ordinary pages are pushed on the nearest IonNav
 // (iOS push transition, back-swipe), full-screen dialogs are IonModals that slide up and hold an
 // IonNav of their own, so a page opened from a dialog stays on top of it. Every screen's show()
-// resolves, with no value, once its screen has closed.
+// resolves, with no value, once its screen has closed. One model of the open screens
+// (screen-stack) is driven by the title bars, the back-swipe, the system's back button and, in
+// the web build, the browser's Back and Forward.
 import { IonModal, IonNav } from '@ionic/react';
 import {
   createContext,
@@ -9,10 +11,14 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
+import { syncHistory } from './browser-history';
+import { dismissTopOverlay } from './overlays';
+import { ROOT_STACK, ScreenStack } from './screen-stack';
 import { pageTransition } from './shared-flight';
 
 /** Renders one screen; called once when the screen is opened. */
@@ -39,6 +45,16 @@ export interface Navigator {
  */
 export type ScreenChangeListener = (change: { depth: number; dialogs: number }) => void;
 
+/** The inputs that go back besides the title bars' buttons. */
+export interface BackInputs {
+  /** The system's back button or gesture (Android): subscribe; the result unsubscribes. */
+  onBackButton?: (listener: () => void) => () => void;
+  /** Back pressed on the home screen with nothing open: leave the app. */
+  leaveApp?: () => void;
+  /** The browser's session history (web build): Back and Forward move between screens. */
+  history?: { history: History; window: Window };
+}
+
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
 
 /** The navigator of the screen this component sits in. */
@@ -53,7 +69,6 @@ interface DialogEntry {
   screen: ScreenFactory;
   label?: string;
   open: boolean;
-  closed: () => void;
 }
 
 interface DialogHost {
@@ -61,52 +76,59 @@ interface DialogHost {
   dismiss(key: number): void;
 }
 
-/** One ion-nav: resolves the waiter of every page that has left its stack. */
-const openCount = (dialogs: readonly DialogEntry[]) => dialogs.filter((entry) => entry.open).length;
-
+/** One ion-nav; the model hears of every page that enters or leaves it. */
 function NavStack({
   root,
   host,
-  dialogKey,
-  onChange,
+  stack,
+  stackKey,
+  register,
 }: {
   root: ScreenFactory;
   host: DialogHost;
-  dialogKey?: number;
-  onChange: (depth: number) => void;
+  stack: ScreenStack;
+  stackKey: number;
+  register: (key: number, navigator: Navigator | undefined) => void;
 }) {
   const navRef = useRef<HTMLIonNavElement>(null);
-  const waiters = useRef<{ depth: number; resolve: () => void }[]>([]);
-  const depth = useCallback(async () => (navRef.current ? navRef.current.getLength() : 0), []);
-
   const settle = useCallback(async () => {
-    const now = await depth();
-    const left = waiters.current.filter((waiter) => waiter.depth > now);
-    waiters.current = waiters.current.filter((waiter) => waiter.depth <= now);
-    for (const waiter of left) waiter.resolve();
-    onChange(now);
-  }, [depth, onChange]);
+    const nav = navRef.current;
+    if (nav) stack.stackSettled(stackKey, await nav.getLength());
+  }, [stack, stackKey]);
 
   const navigator = useMemo<Navigator>(
     () => ({
-      async push(screen) {
+      push(screen) {
         const nav = navRef.current;
-        if (!nav) throw new Error('the navigation stack is not ready');
-        const at = (await nav.getLength()) + 1;
-        const closed = new Promise<void>((resolve) => waiters.current.push({ depth: at, resolve }));
-        await nav.push(screen);
-        return closed;
+        if (!nav) return Promise.reject(new Error('the navigation stack is not ready'));
+        // The model knows of the page at once, so a back pressed during the push closes it.
+        const opening = stack.openPage(stackKey, screen);
+        return nav.push(screen).then(
+          () => {
+            opening.pushed();
+            void settle();
+            return opening.closed;
+          },
+          (error: unknown) => {
+            opening.failed();
+            throw error;
+          },
+        );
       },
       present: (screen, options) => host.present(screen, options),
-      inDialog: dialogKey !== undefined,
+      inDialog: stackKey !== ROOT_STACK,
       async close() {
         const nav = navRef.current;
         if (nav && (await nav.getLength()) > 1) await nav.pop();
-        else if (dialogKey !== undefined) host.dismiss(dialogKey);
+        else if (stackKey !== ROOT_STACK) host.dismiss(stackKey);
       },
     }),
-    [host, dialogKey],
+    [host, stack, stackKey, settle],
   );
+  useEffect(() => {
+    register(stackKey, navigator);
+    return () => register(stackKey, undefined);
+  }, [register, stackKey, navigator]);
   return (
     <NavigatorContext.Provider value={navigator}>
       <IonNav ref={navRef} root={root} animation={pageTransition} onIonNavDidChange={() => void settle()} />
@@ -118,59 +140,87 @@ function NavStack({
  * The app's navigation: `home` is the root screen, never closed. Dialogs are drawn above it in
  * the order they were opened.
  */
-export function NavigationRoot({ home, onChange }: { home: ScreenFactory; onChange?: ScreenChangeListener }) {
+export function NavigationRoot({
+  home,
+  onChange,
+  back,
+}: {
+  home: ScreenFactory;
+  onChange?: ScreenChangeListener;
+  back?: BackInputs;
+}) {
   const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
   const nextKey = useRef(0);
-  const dialogsRef = useRef(dialogs);
-  dialogsRef.current = dialogs;
+  const stackRef = useRef<ScreenStack>(undefined);
+  stackRef.current ??= new ScreenStack();
+  const stack = stackRef.current;
   const changeRef = useRef(onChange);
   changeRef.current = onChange;
-  const rootDepth = useRef(1);
-  const notify = useCallback((dialogs: number) => {
-    changeRef.current?.({ depth: rootDepth.current, dialogs });
+  const navigators = useRef(new Map<number, Navigator>());
+  const register = useCallback((key: number, navigator: Navigator | undefined) => {
+    if (navigator) navigators.current.set(key, navigator);
+    else navigators.current.delete(key);
   }, []);
-  const rootChanged = useCallback(
-    (depth: number) => {
-      rootDepth.current = depth;
-      notify(openCount(dialogsRef.current));
-    },
-    [notify],
-  );
-  const dialogChanged = useCallback(() => notify(openCount(dialogsRef.current)), [notify]);
 
   const host = useMemo<DialogHost>(
     () => ({
       present(screen, options) {
-        return new Promise<void>((resolve) => {
-          const key = nextKey.current++;
-          const entry = { key, screen, label: options?.label, open: true, closed: resolve };
-          setDialogs((shown) => [...shown, entry]);
-        });
+        const key = nextKey.current++;
+        setDialogs((shown) => [...shown, { key, screen, label: options?.label, open: true }]);
+        return stack.openDialog(key, screen, options?.label);
       },
       dismiss(key) {
+        stack.dialogClosing(key);
         setDialogs((shown) => shown.map((entry) => (entry.key === key ? { ...entry, open: false } : entry)));
       },
     }),
-    [],
+    [stack],
   );
+
+  useEffect(() => {
+    stack.controls = {
+      pop: (key) => void navigators.current.get(key)?.close(),
+      dismiss: (key) => host.dismiss(key),
+      repush: (key, factory) => void navigators.current.get(key)?.push(factory as ScreenFactory),
+    };
+    const report = () => changeRef.current?.(stack.summary());
+    report();
+    return stack.onChange(report);
+  }, [stack, host]);
+
+  const inputs = useRef(back);
+  inputs.current = back;
+  const history = back?.history;
+  useEffect(() => {
+    if (!history) return;
+    return syncHistory(stack, history.history, history.window);
+  }, [stack, history]);
+  const subscribe = back?.onBackButton;
+  useEffect(() => {
+    if (!subscribe) return;
+    return subscribe(() => {
+      if (dismissTopOverlay()) return;
+      if (stack.back() === 'home') inputs.current?.leaveApp?.();
+    });
+  }, [stack, subscribe]);
 
   const closedDialog = (entry: DialogEntry) => {
     setDialogs((shown) => shown.filter((other) => other.key !== entry.key));
-    entry.closed();
-    notify(dialogsRef.current.filter((other) => other.open && other !== entry).length);
+    stack.dialogClosed(entry.key);
   };
 
   return (
     <>
-      <NavStack root={home} host={host} onChange={rootChanged} />
+      <NavStack root={home} host={host} stack={stack} stackKey={ROOT_STACK} register={register} />
       {dialogs.map((entry) => (
         <IonModal
           key={entry.key}
+          className="vel-screen-dialog"
           isOpen={entry.open}
           aria-label={entry.label}
           onDidDismiss={() => closedDialog(entry)}
         >
-          <NavStack root={entry.screen} host={host} dialogKey={entry.key} onChange={dialogChanged} />
+          <NavStack root={entry.screen} host={host} stack={stack} stackKey={entry.key} register={register} />
         </IonModal>
       ))}
     </>

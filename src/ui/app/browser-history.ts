@@ -1,0 +1,78 @@
+// The web build's session history follows the open screens: each screen above home has one
+// history entry, the browser's Back closes the top screen instead of leaving the app, Forward
+// opens again a page that going back closed, and a reload on a deep entry walks back to home's.
+import type { ScreenStack } from './screen-stack';
+
+/** The part of window.history used here. */
+export interface HistoryLike {
+  readonly state: unknown;
+  pushState(state: unknown, unused: string): void;
+  replaceState(state: unknown, unused: string): void;
+  go(delta: number): void;
+}
+
+export interface PopStateSource {
+  addEventListener(type: 'popstate', listener: () => void): void;
+  removeEventListener(type: 'popstate', listener: () => void): void;
+}
+
+/** Where an entry sits: the number of screens open above home when it was written. */
+const DEPTH_KEY = 'velloraDepth';
+
+function entryDepth(state: unknown): number {
+  const depth = (state as Record<string, unknown> | null)?.[DEPTH_KEY];
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
+const withDepth = (state: unknown, depth: number) => ({
+  ...(state !== null && typeof state === 'object' ? state : {}),
+  [DEPTH_KEY]: depth,
+});
+
+/** Keeps `history` in step with `stack` until the result is called. */
+export function syncHistory(stack: ScreenStack, history: HistoryLike, events: PopStateSource): () => void {
+  // A traversal this module asked for is under way: its popstate is not the user's.
+  let traversing = false;
+  const position = () => entryDepth(history.state);
+
+  const walk = (delta: number) => {
+    traversing = true;
+    history.go(delta);
+  };
+
+  const reconcile = () => {
+    if (traversing) return;
+    const open = stack.depth();
+    const at = position();
+    if (open > at)
+      for (let depth = at + 1; depth <= open; depth++) history.pushState(withDepth(null, depth), '');
+    else if (open < at) walk(open - at);
+  };
+
+  const popped = () => {
+    if (traversing) {
+      traversing = false;
+      reconcile();
+      return;
+    }
+    const at = position();
+    const open = stack.depth();
+    // Back: close screens down to the entry the browser went to.
+    for (let step = at; step < open; step++) stack.back();
+    // Forward: open again what going back closed, as far as there is something to open.
+    for (let step = open; step < at; step++) if (!stack.forwardAgain()) break;
+    reconcile();
+  };
+
+  const start = position();
+  // A reload on a deep screen starts at home: its entry's history is walked back to home's.
+  if (start > 0) walk(-start);
+  else history.replaceState(withDepth(history.state, 0), '');
+
+  const unsubscribe = stack.onChange(reconcile);
+  events.addEventListener('popstate', popped);
+  return () => {
+    unsubscribe();
+    events.removeEventListener('popstate', popped);
+  };
+}

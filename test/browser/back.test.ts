@@ -1,0 +1,166 @@
+// Going back on every path: Android's back button (the App plugin's event), the browser's Back and
+// Forward, the iOS back-swipe from the left edge, and a reload on a deep screen.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openDetail, openWithApp, type PagesSession } from './app-pages';
+import { openAbout, openSettings } from './profile-pages';
+
+type Input = 'back button' | 'browser back';
+
+/** Presses the system's back button as Capacitor's App plugin reports it. */
+async function pressBackButton(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const app = (
+      window as unknown as {
+        Capacitor: { Plugins: { App: { notifyListeners: (name: string, data: unknown) => Promise<void> } } };
+      }
+    ).Capacitor.Plugins.App;
+    return app.notifyListeners('backButton', { canGoBack: true });
+  });
+}
+
+async function goBack(page: Page, input: Input): Promise<void> {
+  if (input === 'back button') await pressBackButton(page);
+  else await page.goBack();
+}
+
+/** A touch drag from the left edge across most of the screen, as the iOS back-swipe. */
+async function backSwipe(session: PagesSession, until = 300): Promise<void> {
+  const cdp = await session.context.newCDPSession(session.page);
+  const y = 400;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 4 + (until * step) / 12, y }],
+    });
+    await session.page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const home = (page: Page) => page.getByTestId('apps-list');
+const detail = (page: Page) => page.getByTestId('app-detail');
+const settings = (page: Page) => page.locator('.vel-user-info-page');
+const about = (page: Page) => page.getByTestId('version-line');
+
+/** How many screens the model counts above home, as the history entry says. */
+const entryDepth = (page: Page) =>
+  page.evaluate(() => (history.state as { velloraDepth?: number } | null)?.velloraDepth ?? 0);
+
+/** The page is the one the user sees: laid out and not hidden behind another. */
+const onTop = async (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => {
+    const ionPage = el.closest('.ion-page');
+    return (
+      ionPage !== null && !ionPage.classList.contains('ion-page-hidden') && el.getClientRects().length > 0
+    );
+  });
+
+describe('going back', () => {
+  let session: PagesSession;
+  beforeAll(async () => {
+    session = await openWithApp('android');
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+  beforeEach(async () => {
+    await session.page.goto(new URL('/?platform=android', session.url).href);
+    await home(session.page).waitFor();
+  });
+
+  const screens = {
+    'the detail page': { open: openDetail, gone: detail, left: 0 },
+    'the settings dialog': { open: openSettings, gone: settings, left: 0 },
+    'the about page inside the settings dialog': { open: openAbout, gone: about, left: 1 },
+  };
+  it.each(
+    Object.keys(screens).flatMap((screen) =>
+      (['back button', 'browser back'] as const).map(
+        (input) => [screen as keyof typeof screens, input] as const,
+      ),
+    ),
+  )('closes %s with the %s', async (screen, input) => {
+    const { page } = session;
+    const { open, gone, left } = screens[screen];
+    await open(page);
+    await goBack(page, input);
+    await gone(page).waitFor({ state: 'detached' });
+    if (left === 0) expect(await onTop(page, 'apps-list')).toBe(true);
+    else await page.getByTestId('setting-rows').waitFor();
+    // The history holds one entry per screen still open.
+    await expect.poll(() => entryDepth(page)).toBe(left);
+  });
+
+  it('closes a whole stack one screen per press, and stays on the home screen after that', async () => {
+    const { page } = session;
+    await openAbout(page);
+    expect(await entryDepth(page)).toBe(2);
+    await pressBackButton(page);
+    await about(page).waitFor({ state: 'detached' });
+    await pressBackButton(page);
+    await settings(page).waitFor({ state: 'detached' });
+    await pressBackButton(page);
+    expect(await onTop(page, 'apps-list')).toBe(true);
+    expect(await entryDepth(page)).toBe(0);
+  });
+
+  it('opens the detail page again with Forward after Back, also after its own back button', async () => {
+    const { page } = session;
+    await openDetail(page);
+    await page.getByRole('button', { name: '返回' }).first().tap();
+    await detail(page).waitFor({ state: 'detached' });
+    await expect.poll(() => entryDepth(page)).toBe(0);
+    await page.goForward();
+    await detail(page).waitFor();
+    await expect.poll(() => onTop(page, 'app-detail')).toBe(true);
+    await page.goBack();
+    await detail(page).waitFor({ state: 'detached' });
+    await page.goForward();
+    await detail(page).waitFor();
+    expect(await entryDepth(page)).toBe(1);
+  });
+
+  it('starts at a working home screen when reloaded on a deep screen', async () => {
+    const { page } = session;
+    await openAbout(page);
+    await page.reload();
+    await home(page).waitFor();
+    await expect.poll(() => entryDepth(page)).toBe(0);
+    await openDetail(page);
+    await goBack(page, 'browser back');
+    await detail(page).waitFor({ state: 'detached' });
+    expect(await onTop(page, 'apps-list')).toBe(true);
+  });
+});
+
+describe('the iOS back-swipe', () => {
+  let session: PagesSession;
+  beforeAll(async () => {
+    session = await openWithApp('ios');
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it.each([
+    ['the detail page', openDetail, detail],
+    ['the about page', openAbout, about],
+  ])('closes %s and its history entry', async (_screen, open, shown) => {
+    const { page } = session;
+    await open(page);
+    const before = await entryDepth(page);
+    // Ionic takes the swipe once its push transition is over: the page below is hidden then.
+    await page.waitForFunction(() => {
+      const navs = [...document.querySelectorAll('ion-nav')].filter((nav) => nav.children.length > 1);
+      const pages = [...(navs.at(-1)?.children ?? [])];
+      return pages.length > 1 && pages.slice(0, -1).every((p) => p.classList.contains('ion-page-hidden'));
+    });
+    await backSwipe(session);
+    await shown(page).waitFor({ state: 'detached' });
+    await expect.poll(() => entryDepth(page)).toBe(before - 1);
+    if (before > 1) await page.locator('.vel-user-info-page').getByRole('button', { name: '关闭' }).click();
+  });
+});
