@@ -1,6 +1,6 @@
 // The part of the SQL access layer that every adapter shares: statements queued one at a time, the
 // statements built from column maps, and the schema-version step run when a database opens.
-import type { SqlDatabase, SqlOpenOptions } from '../ports/ports';
+import type { SqlDatabase, SqlOpenOptions, SqlStatements } from '../ports/ports';
 import { SerialQueue } from './serial-queue';
 
 /** What an adapter's SQLite binding must do; everything else is built on top of it here. */
@@ -9,8 +9,14 @@ export interface SqlEngine {
   run(sql: string, args: unknown[]): Promise<{ changes: number; lastInsertRowId: number }>;
   /** Runs one query and returns its rows as column maps. */
   all(sql: string, args: unknown[]): Promise<Record<string, unknown>[]>;
-  /** Called after every statement that may have changed the database (outside the open step). */
+  /** All rows of a table (`select *`), where the binding has a quicker way than all(). */
+  table?(table: string): Promise<Record<string, unknown>[]>;
+  /** Called after every statement that may have changed the database (outside a transaction). */
   persist?(): Promise<void>;
+  /** The binding's own transaction calls, where it has them; plain begin/commit/rollback otherwise. */
+  begin?(): Promise<void>;
+  commit?(): Promise<void>;
+  rollback?(): Promise<void>;
 }
 
 /** Table and column names only ever come from code; anything else is refused, never spliced. */
@@ -43,41 +49,103 @@ export function columnMaps(columns: string[], rows: unknown[][]): Record<string,
   });
 }
 
-/** A SqlDatabase over an engine: every call is one queued task, so statements keep issue order. */
-export class EngineDatabase implements SqlDatabase {
-  private readonly queue = new SerialQueue();
-  /** While the open step runs its transaction, writes are persisted once at its end. */
-  private deferPersist = false;
+/** The statements over an engine, each persisted unless a transaction is open. */
+class EngineStatements implements SqlStatements {
+  constructor(
+    protected readonly engine: SqlEngine,
+    private readonly persist: () => Promise<void>,
+  ) {}
 
-  constructor(private readonly engine: SqlEngine) {}
+  async execute(sql: string, args: unknown[] = []): Promise<void> {
+    await this.engine.run(sql, args);
+    await this.persist();
+  }
 
-  execute(sql: string, args: unknown[] = []): Promise<void> {
-    return this.queue.run(async () => {
-      await this.engine.run(sql, args);
-      await this.persist();
-    });
+  query(sql: string, args: unknown[] = []): Promise<Record<string, unknown>[]> {
+    return this.engine.all(sql, args);
   }
 
   queryAll(table: string): Promise<Record<string, unknown>[]> {
-    return this.queue.run(() => this.engine.all(`select * from ${quoteIdentifier(table)}`, []));
+    const quoted = quoteIdentifier(table);
+    return this.engine.table ? this.engine.table(table) : this.engine.all(`select * from ${quoted}`, []);
   }
 
-  insert(table: string, values: Record<string, unknown>): Promise<number> {
-    return this.queue.run(async () => {
-      const { sql, args } = insertStatement(table, values);
-      const { lastInsertRowId } = await this.engine.run(sql, args);
-      await this.persist();
-      return lastInsertRowId;
-    });
+  async insert(table: string, values: Record<string, unknown>): Promise<number> {
+    const { sql, args } = insertStatement(table, values);
+    const { lastInsertRowId } = await this.engine.run(sql, args);
+    await this.persist();
+    return lastInsertRowId;
   }
 
   /** `where` is written by the program ("_id = ?"); outside values only ever travel in `args`. */
-  delete(table: string, where: string, args: unknown[]): Promise<number> {
-    return this.queue.run(async () => {
-      const { changes } = await this.engine.run(`delete from ${quoteIdentifier(table)} where ${where}`, args);
-      await this.persist();
-      return changes;
+  async delete(table: string, where: string, args: unknown[]): Promise<number> {
+    const { changes } = await this.engine.run(`delete from ${quoteIdentifier(table)} where ${where}`, args);
+    await this.persist();
+    return changes;
+  }
+}
+
+/** A SqlDatabase over an engine: every call is one queued task, so statements keep issue order. */
+export class EngineDatabase implements SqlDatabase {
+  private readonly queue = new SerialQueue();
+  /** Statements run straight on the engine, persisted one by one. */
+  private readonly direct: EngineStatements;
+  /** Statements inside a transaction: persisted once, at its commit. */
+  private readonly inTransaction: EngineStatements;
+
+  constructor(private readonly engine: SqlEngine) {
+    this.direct = new EngineStatements(engine, async () => {
+      await engine.persist?.();
     });
+    this.inTransaction = new EngineStatements(engine, async () => undefined);
+  }
+
+  execute(sql: string, args: unknown[] = []): Promise<void> {
+    return this.queue.run(() => this.direct.execute(sql, args));
+  }
+
+  query(sql: string, args: unknown[] = []): Promise<Record<string, unknown>[]> {
+    return this.queue.run(() => this.direct.query(sql, args));
+  }
+
+  queryAll(table: string): Promise<Record<string, unknown>[]> {
+    return this.queue.run(() => this.direct.queryAll(table));
+  }
+
+  insert(table: string, values: Record<string, unknown>): Promise<number> {
+    return this.queue.run(() => this.direct.insert(table, values));
+  }
+
+  delete(table: string, where: string, args: unknown[]): Promise<number> {
+    return this.queue.run(() => this.direct.delete(table, where, args));
+  }
+
+  /**
+   * The whole transaction is one queued task: nothing else reaches the engine between its begin
+   * and its commit. Statements `work` issues on the database itself (not on `tx`) would wait for
+   * the transaction to end, so they are refused rather than left to hang.
+   */
+  transaction<T>(work: (tx: SqlStatements) => Promise<T>): Promise<T> {
+    return this.queue.run(() => this.runTransaction(work));
+  }
+
+  private async runTransaction<T>(work: (tx: SqlStatements) => Promise<T>): Promise<T> {
+    const engine = this.engine;
+    let open = true;
+    const tx = guarded(this.inTransaction, () => open);
+    await (engine.begin ? engine.begin() : engine.run('begin immediate', []));
+    let result: T;
+    try {
+      result = await work(tx);
+      await (engine.commit ? engine.commit() : engine.run('commit', []));
+    } catch (error) {
+      await (engine.rollback ? engine.rollback() : engine.run('rollback', [])).catch(() => undefined);
+      throw error;
+    } finally {
+      open = false;
+    }
+    await engine.persist?.();
+    return result;
   }
 
   /** Reads the stored schema version; when it is 0, runs `onCreate` and stores `version`, atomically. */
@@ -86,26 +154,31 @@ export class EngineDatabase implements SqlDatabase {
     const [row] = await this.queue.run(() => this.engine.all('pragma user_version', []));
     const stored = Number(row?.user_version ?? 0);
     if (stored !== 0) return;
-    this.deferPersist = true;
-    try {
-      await this.queue.run(() => this.engine.run('begin immediate', []));
-      try {
-        await onCreate(this);
-        await this.queue.run(() => this.engine.run(`pragma user_version = ${version}`, []));
-        await this.queue.run(() => this.engine.run('commit', []));
-      } catch (error) {
-        await this.queue.run(() => this.engine.run('rollback', [])).catch(() => undefined);
-        throw error;
-      }
-    } finally {
-      this.deferPersist = false;
-    }
-    await this.queue.run(() => this.persist());
+    await this.transaction(async (tx) => {
+      // The create step sees a database whose statements go straight into this transaction.
+      await onCreate(asDatabase(tx));
+      await tx.execute(`pragma user_version = ${version}`);
+    });
   }
+}
 
-  private async persist(): Promise<void> {
-    if (!this.deferPersist) await this.engine.persist?.();
-  }
+/** Statements that refuse to run once their transaction has ended. */
+function guarded(statements: SqlStatements, open: () => boolean): SqlStatements {
+  const check = () => {
+    if (!open()) throw new Error('the transaction has already ended');
+  };
+  return {
+    execute: async (sql, args) => (check(), statements.execute(sql, args)),
+    query: async (sql, args) => (check(), statements.query(sql, args)),
+    queryAll: async (table) => (check(), statements.queryAll(table)),
+    insert: async (table, values) => (check(), statements.insert(table, values)),
+    delete: async (table, where, args) => (check(), statements.delete(table, where, args)),
+  };
+}
+
+/** The statements of an open transaction, as the database the create step is given. */
+function asDatabase(tx: SqlStatements): SqlDatabase {
+  return { ...tx, transaction: (work) => work(tx) };
 }
 
 /** Opens a database over an engine: the schema step runs before anyone else can issue a statement. */

@@ -126,15 +126,27 @@ export interface HttpGetOptions {
 // Storage
 // ---------------------------------------------------------------------------------------------
 
-/** Thin SQL access layer; statements of one database run one at a time in issue order. */
-export interface SqlDatabase {
+/** The statements of the thin SQL access layer. */
+export interface SqlStatements {
   execute(sql: string, args?: unknown[]): Promise<void>;
+  /** The rows of one query (values bound to its `?` placeholders) as column maps. */
+  query(sql: string, args?: unknown[]): Promise<Record<string, unknown>[]>;
   /** All rows of a table as column maps, in the order the database returns them. */
   queryAll(table: string): Promise<Record<string, unknown>[]>;
   /** Inserts a column map (naming exactly its columns, values bound); resolves with the row id. */
   insert(table: string, values: Record<string, unknown>): Promise<number>;
   /** Deletes rows matching `where` (with `?` placeholders); resolves with the number removed. */
   delete(table: string, where: string, args: unknown[]): Promise<number>;
+}
+
+/** Thin SQL access layer; statements of one database run one at a time in issue order. */
+export interface SqlDatabase extends SqlStatements {
+  /**
+   * Runs `work` as one transaction: what it does through `tx` is stored together when it
+   * resolves, and none of it when it rejects or the process ends before the commit. Statements
+   * issued on the database meanwhile wait until the transaction has ended.
+   */
+  transaction<T>(work: (tx: SqlStatements) => Promise<T>): Promise<T>;
 }
 
 export interface SqlOpenOptions {
@@ -148,6 +160,18 @@ export interface Sql {
    * `onCreate` runs before any other statement, then the version becomes `version`.
    */
   open(path: string, options: SqlOpenOptions): Promise<SqlDatabase>;
+  /**
+   * Where only one running copy of the app may hold the databases (browser tabs of one site): tells
+   * `listener` whether this copy waits for another one to let go (true) or holds them (false).
+   * Opens meanwhile wait. The result unsubscribes.
+   */
+  watchHeldElsewhere?(listener: (elsewhere: boolean) => void): () => void;
+}
+
+/** Storage the browser may clear under pressure unless the site asks to keep it. */
+export interface StoragePersistence {
+  /** Asks for the site's storage to be kept; resolves with whether it will be. */
+  persist(): Promise<boolean>;
 }
 
 /** The app's own key-value preference store. */
@@ -366,6 +390,7 @@ export interface Platform {
   qrReader?: QrReader;
   gallery?: GallerySaver;
   shareSheet?: ShareSheet;
+  storage?: StoragePersistence;
 }
 
 // ---------------------------------------------------------------------------------------------

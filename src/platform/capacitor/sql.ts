@@ -1,7 +1,8 @@
 // Native SQLite on a device through @capacitor-community/sqlite. The plugin keeps its databases in
 // its own folder and names them by a database name, so a path's file name without ".db" becomes
 // that name ("…/database/vellora.db" → "vellora"). Statements run outside the plugin's automatic
-// transactions, so the open step's own transaction and the one-statement writes stay as issued.
+// transactions, so the one-statement writes stay as issued; a transaction uses the plugin's own
+// begin, commit and rollback.
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { Sql, SqlDatabase, SqlOpenOptions } from '../../ports/ports';
 import { OpenDatabases, openEngine, type SqlEngine } from '../sql-engine';
@@ -33,6 +34,10 @@ export class CapacitorSql implements Sql {
         return { changes: changes?.changes ?? 0, lastInsertRowId: changes?.lastId ?? 0 };
       },
       all: async (sql, args) => (await connection.query(sql, args)).values ?? [],
+      // The plugin's own calls, so its bookkeeping of an open transaction stays right.
+      begin: async () => void (await connection.beginTransaction()),
+      commit: async () => void (await connection.commitTransaction()),
+      rollback: async () => void (await connection.rollbackTransaction()),
     };
     return openEngine(engine, options);
   }

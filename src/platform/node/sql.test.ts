@@ -67,6 +67,42 @@ describe('NodeSql', () => {
   });
 });
 
+describe('NodeSql transactions', () => {
+  it('keeps every statement of a transaction that resolves, on disk, and none of one that rejects', async () => {
+    const path = join(dir, 'x.db');
+    const db = await new NodeSql().open(path, { version: 1, onCreate: create });
+    const id = await db.transaction(async (tx) => {
+      const first = await tx.insert('t', { a: 'one' });
+      await tx.execute('update t set a = ? where id = ?', ['uno', first]);
+      return first;
+    });
+    expect(id).toBe(1);
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.insert('t', { a: 'two' });
+        throw new Error('changed my mind');
+      }),
+    ).rejects.toThrow('changed my mind');
+    const reopened = await new NodeSql().open(path, { version: 1, onCreate: create });
+    expect(await reopened.query('select a from t where id > ?', [0])).toEqual([{ a: 'uno' }]);
+  });
+
+  it('runs statements issued meanwhile after the transaction, and refuses its handle once it ended', async () => {
+    const db = await new NodeSql().open(join(dir, 'x.db'), { version: 1, onCreate: create });
+    let kept: Parameters<Parameters<typeof db.transaction>[0]>[0] | undefined;
+    const order: string[] = [];
+    const transaction = db.transaction(async (tx) => {
+      kept = tx;
+      await tx.insert('t', { a: 'inside' });
+      order.push('inside');
+    });
+    const outside = db.insert('t', { a: 'outside' }).then(() => order.push('outside'));
+    await Promise.all([transaction, outside]);
+    expect(order).toEqual(['inside', 'outside']);
+    await expect(kept?.insert('t', { a: 'late' })).rejects.toThrow(/already ended/);
+  });
+});
+
 describe('NodeSql when the file cannot be written', () => {
   it('fails the statement and keeps neither the row nor its id', async () => {
     const folder = join(dir, 'db');

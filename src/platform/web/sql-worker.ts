@@ -3,7 +3,7 @@
 // is stored by the time its reply is posted.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type SqlValue } from '@sqlite.org/sqlite-wasm';
 import { SerialQueue } from '../serial-queue';
-import type { SqlReply, SqlRequest } from './sql-protocol';
+import type { SqlReply, SqlRequest, SqlRows } from './sql-protocol';
 
 interface WorkerScope {
   postMessage(message: SqlReply): void;
@@ -32,22 +32,34 @@ async function installPool(): Promise<{ pool: SAHPoolUtil; lastRowId: (db: Datab
 }
 
 let engine: ReturnType<typeof installPool> | undefined;
+
+/** The pool, installed on first use; a failed install is tried again by the next request. */
+function pool(): ReturnType<typeof installPool> {
+  if (!engine) {
+    const installing = installPool();
+    installing.catch(() => {
+      if (engine === installing) engine = undefined;
+    });
+    engine = installing;
+  }
+  return engine;
+}
 const handles: Database[] = [];
 const byPath = new Map<string, number>();
 
 async function handle(request: SqlRequest): Promise<unknown> {
-  engine ??= installPool();
-  const { pool, lastRowId } = await engine;
+  const { pool: files, lastRowId } = await pool();
   if (request.op === 'open') {
     const known = byPath.get(request.path);
     if (known !== undefined) return known;
-    const db = new pool.OpfsSAHPoolDb(request.path);
+    const db = new files.OpfsSAHPoolDb(request.path);
     handles.push(db);
     byPath.set(request.path, handles.length - 1);
     return handles.length - 1;
   }
   const db = handles[request.handle];
   if (!db) throw new Error(`no open database ${request.handle}`);
+  if (request.op === 'table') return tableRows(db, request.table);
   const bind = request.args as SqlValue[];
   if (request.op === 'run') {
     db.exec({ sql: request.sql, bind: bind.length > 0 ? bind : undefined });
@@ -62,6 +74,26 @@ async function handle(request: SqlRequest): Promise<unknown> {
     returnValue: 'resultRows',
     columnNames: columns,
   });
+  return { columns, rows };
+}
+
+/**
+ * Every row of a table. SQLite writes them as one JSON text, which is several times quicker than
+ * handing each value to JavaScript and copies to the page as a single string. JSON cannot hold
+ * blobs: a table holding one is read value by value instead.
+ */
+function tableRows(db: Database, table: string): SqlRows {
+  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(table)) throw new Error(`not a plain SQL name: ${table}`);
+  const columns: string[] = [];
+  db.exec({ sql: `select * from "${table}" limit 0`, columnNames: columns });
+  const values = columns.map((column) => `"${column.replaceAll('"', '""')}"`).join(', ');
+  try {
+    const json = db.selectValue(`select json_group_array(json_array(${values})) from "${table}"`);
+    if (typeof json === 'string') return { columns, json };
+  } catch {
+    // a blob, most likely: read the plain way below
+  }
+  const rows = db.exec({ sql: `select * from "${table}"`, rowMode: 'array', returnValue: 'resultRows' });
   return { columns, rows };
 }
 

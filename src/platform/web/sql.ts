@@ -1,11 +1,16 @@
 // The web SQL adapter: statements go to a module worker that runs SQLite (see sql-worker.ts); the
-// page keeps the issue order with the shared serial layer.
+// page keeps the issue order with the shared serial layer. The worker's file pool can be held by
+// one tab of the site at a time, so a tab first takes a Web Lock and keeps it for its whole life:
+// a second tab waits, says so, and takes over when the first one closes.
 import type { Sql, SqlDatabase, SqlOpenOptions } from '../../ports/ports';
 import { columnMaps, OpenDatabases, openEngine, type SqlEngine } from '../sql-engine';
-import type { SqlReply, SqlRequest } from './sql-protocol';
+import type { SqlReply, SqlRequest, SqlRows } from './sql-protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 type RequestBody = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id'> : never) : never;
+
+/** The lock every tab of the site asks for before it starts SQLite. */
+export const DATABASE_LOCK = 'vellora-database';
 
 export class SqlWorkerError extends Error {
   constructor(name: string, message: string) {
@@ -14,17 +19,44 @@ export class SqlWorkerError extends Error {
   }
 }
 
+/** The part of the Web Locks API used here. */
+export interface LockManagerLike {
+  request(
+    name: string,
+    options: { mode: 'exclusive'; ifAvailable?: boolean },
+    callback: (lock: unknown) => Promise<unknown>,
+  ): Promise<unknown>;
+}
+
 export class WebSql implements Sql {
   private worker?: Worker;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly databases = new OpenDatabases();
+  private held?: Promise<void>;
+  private elsewhere = false;
+  private readonly listeners = new Set<(elsewhere: boolean) => void>();
+
+  constructor(
+    private readonly locks: LockManagerLike | undefined = globalThis.navigator?.locks as
+      | LockManagerLike
+      | undefined,
+  ) {}
 
   open(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {
     return this.databases.get(path, () => this.openFile(path, options));
   }
 
+  watchHeldElsewhere(listener: (elsewhere: boolean) => void): () => void {
+    this.listeners.add(listener);
+    listener(this.elsewhere);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
   private async openFile(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {
+    await this.hold();
     const handle = (await this.call({ op: 'open', path })) as number;
     const engine: SqlEngine = {
       run: (sql, args) =>
@@ -32,15 +64,43 @@ export class WebSql implements Sql {
           changes: number;
           lastInsertRowId: number;
         }>,
-      all: async (sql, args) => {
-        const { columns, rows } = (await this.call({ op: 'all', handle, sql, args: bindable(args) })) as {
-          columns: string[];
-          rows: unknown[][];
-        };
-        return columnMaps(columns, rows);
-      },
+      all: async (sql, args) =>
+        rowMaps((await this.call({ op: 'all', handle, sql, args: bindable(args) })) as SqlRows),
+      table: async (table) => rowMaps((await this.call({ op: 'table', handle, table })) as SqlRows),
     };
     return openEngine(engine, options);
+  }
+
+  /**
+   * Resolves once this tab holds the database lock (at once where the browser has no Web Locks).
+   * The lock is never given back: the browser releases it when the tab closes.
+   */
+  private hold(): Promise<void> {
+    const locks = this.locks;
+    if (!locks) return Promise.resolve();
+    this.held ??= new Promise<void>((resolve, reject) => {
+      const keep = () => {
+        this.setElsewhere(false);
+        resolve();
+        return new Promise<never>(() => undefined);
+      };
+      locks
+        .request(DATABASE_LOCK, { mode: 'exclusive', ifAvailable: true }, async (lock) => {
+          if (lock) return keep();
+          // Another tab holds it: wait in line, and say so meanwhile.
+          this.setElsewhere(true);
+          void locks.request(DATABASE_LOCK, { mode: 'exclusive' }, keep).catch(reject);
+          return undefined;
+        })
+        .catch(reject);
+    });
+    return this.held;
+  }
+
+  private setElsewhere(elsewhere: boolean): void {
+    if (this.elsewhere === elsewhere) return;
+    this.elsewhere = elsewhere;
+    for (const listener of [...this.listeners]) listener(elsewhere);
   }
 
   private call(body: RequestBody): Promise<unknown> {
@@ -79,6 +139,11 @@ export class WebSql implements Sql {
     this.worker = worker;
     return worker;
   }
+}
+
+function rowMaps(reply: SqlRows): Record<string, unknown>[] {
+  const rows = 'json' in reply ? (JSON.parse(reply.json) as unknown[][]) : reply.rows;
+  return columnMaps(reply.columns, rows);
 }
 
 /** The worker binds null, numbers, texts and bytes; an absent value is NULL. */
