@@ -2,7 +2,7 @@
 
 import { SettingsIdentity } from '../platform/identity';
 import { GraphicsQrReader } from '../platform/qr-reader';
-import { userDefaultsHandler } from '../platform/user-defaults-store';
+import { sqlUserDefaultsHandler } from '../platform/user-defaults-store';
 import { WebAssets } from '../platform/web/assets';
 import { WebFiles } from '../platform/web/files';
 import { WebGallerySaver } from '../platform/web/gallery';
@@ -22,17 +22,25 @@ import { port } from '../ports/install';
 import type { Platform } from '../ports/ports';
 import { appChannels } from './app-channels';
 
+/** The web build's own shared store, a database beside the collection's. */
+export const SHARED_STORE_PATH = '/databases/shared/user-defaults.db';
+
 /** Every web adapter, ready for installPlatform(). */
 export function webPlatform(): Partial<Platform> {
+  const sql = new WebSql();
   return {
-    // The shared store lives in the browser's persistent storage, so a person trying the app (and
-    // the browser tests) can hand apps in without a share component.
-    channels: appChannels(userDefaultsHandler(localStorage)),
+    // The shared store is an SQLite file of its own, so a person trying the app (and the browser
+    // tests) can hand apps in without a share component, and a handed-in link is on disk by the
+    // time handing it in resolves (browser storage is written lazily).
+    channels: appChannels(
+      sqlUserDefaultsHandler((options) => sql.open(SHARED_STORE_PATH, options), globalThis.localStorage),
+    ),
     assets: new WebAssets(),
     imageCache: new WebImageCache(),
     identity: new SettingsIdentity(),
     graphics: new WebGraphics(),
-    sql: new WebSql(),
+    sql,
+    storage: persistence(),
     preferences: new CapacitorPreferenceStore(),
     files: new WebFiles(),
     http: new WebHttp(
@@ -54,4 +62,11 @@ export function webPlatform(): Partial<Platform> {
     shareSheet: new WebShareSheet(),
     log: new ConsoleDebugLog(),
   };
+}
+
+/** The browser's "keep this site's storage" request, where it has one. */
+function persistence(): Platform['storage'] {
+  const storage = globalThis.navigator?.storage;
+  if (typeof storage?.persist !== 'function') return undefined;
+  return { persist: () => storage.persist() };
 }

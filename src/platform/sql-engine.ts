@@ -164,15 +164,18 @@ export class EngineDatabase implements SqlDatabase {
 
 /** Statements that refuse to run once their transaction has ended. */
 function guarded(statements: SqlStatements, open: () => boolean): SqlStatements {
-  const check = () => {
-    if (!open()) throw new Error('the transaction has already ended');
-  };
+  const checked =
+    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      if (!open()) throw new Error('the transaction has already ended');
+      return call(...args);
+    };
   return {
-    execute: async (sql, args) => (check(), statements.execute(sql, args)),
-    query: async (sql, args) => (check(), statements.query(sql, args)),
-    queryAll: async (table) => (check(), statements.queryAll(table)),
-    insert: async (table, values) => (check(), statements.insert(table, values)),
-    delete: async (table, where, args) => (check(), statements.delete(table, where, args)),
+    execute: checked((sql: string, args?: unknown[]) => statements.execute(sql, args)),
+    query: checked((sql: string, args?: unknown[]) => statements.query(sql, args)),
+    queryAll: checked((table: string) => statements.queryAll(table)),
+    insert: checked((table: string, values: Record<string, unknown>) => statements.insert(table, values)),
+    delete: checked((table: string, where: string, args: unknown[]) => statements.delete(table, where, args)),
   };
 }
 

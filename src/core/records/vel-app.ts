@@ -146,6 +146,23 @@ export class VelApp {
     VelApp.eventBus.emit(app);
     return app;
   }
+  /**
+   * Stores a record taken over from the share hand-off together with its hand-off key (one
+   * transaction), sets its id, then announces it.
+   */
+  static async insertHandedOff(app: VelApp, key: string): Promise<VelApp> {
+    app.id = await database.insertHandedOffRow(app.toMap(), key);
+    VelApp.eventBus.emit(app);
+    return app;
+  }
+  /** The id of the record stored for a hand-off key, if it was stored. */
+  static handedOffId(key: string): Promise<number | undefined> {
+    return database.handedOffId(key);
+  }
+  /** Forgets the stored hand-off keys that `keep` does not keep. */
+  static forgetHandedOffKeys(keep: (key: string) => boolean): Promise<void> {
+    return database.forgetHandedOffKeys(keep);
+  }
   /** Deletes the record's row, then announces the record. */
   static async delete(app: VelApp): Promise<number> {
     const count = await database.deleteRow(app.id);
@@ -181,8 +198,15 @@ export class VelApp {
   static convert2DWZ(url: string | undefined): Promise<string | undefined> {
     return shortener.convert2DWZ(url);
   }
-  static loadDataFromNative(insertCallback?: (app: VelApp) => void): Promise<void> {
-    return handoff.loadDataFromNative(VelApp, insertCallback);
+  static loadDataFromNative(
+    insertCallback?: (app: VelApp) => void,
+    onOutcome?: (outcome: handoff.HandoffOutcome) => void,
+  ): Promise<void> {
+    return handoff.loadDataFromNative(VelApp, insertCallback, onOutcome);
+  }
+  /** Runs the hand-off for a key just written; resolves with how that key ended. */
+  static handOffKeyNow(key: string): Promise<handoff.HandoffOutcome | undefined> {
+    return handoff.handOffKeyNow(VelApp, key);
   }
 }
 

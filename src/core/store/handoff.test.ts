@@ -13,7 +13,7 @@ import { installPlatform, port } from '../../ports/install';
 import { type Http, KEY_SEPARATOR, type PlatformName, type SqlDatabase } from '../../ports/ports';
 import { UserDefaults } from '../channels/user-defaults';
 import { VelApp } from '../records/vel-app';
-import { VelDatabase } from '../records/vel-database';
+import { HANDOFF_KEYS_TABLE, VelDatabase } from '../records/vel-database';
 import { isLoadingShareExtensionData } from './handoff';
 
 const { stub, log } = await storeSession();
@@ -48,6 +48,20 @@ beforeEach(async () => {
   await VelApp.initDatabase();
 });
 afterEach(() => rmSync(home, { recursive: true, force: true }));
+
+/** The open database with some of its operations replaced. */
+function replaceDatabase(overrides: Partial<SqlDatabase>): void {
+  const db = VelDatabase.sharedInstance.db as SqlDatabase;
+  VelDatabase.sharedInstance.db = {
+    execute: (sql, args) => db.execute(sql, args),
+    query: (sql, args) => db.query(sql, args),
+    queryAll: (table) => db.queryAll(table),
+    insert: (table, values) => db.insert(table, values),
+    delete: (table, where, args) => db.delete(table, where, args),
+    transaction: (work) => db.transaction(work),
+    ...overrides,
+  };
+}
 
 function platformIs(name: PlatformName): void {
   installPlatform({ identity: { platform: () => name } });
@@ -227,12 +241,7 @@ describe('loadDataFromNative', () => {
       [`m-cn-${APPLE_ID}`, true],
       ['m-zh-com.example.notes', true],
     ]);
-    const db = VelDatabase.sharedInstance.db as SqlDatabase;
-    VelDatabase.sharedInstance.db = {
-      ...db,
-      queryAll: (t) => db.queryAll(t),
-      insert: () => Promise.reject(new Error('disk full')),
-    };
+    replaceDatabase({ transaction: () => Promise.reject(new Error('disk full')) });
     await expect(VelApp.loadDataFromNative()).rejects.toThrow('disk full');
     expect(isLoadingShareExtensionData()).toBe(false);
     expect(await keysLeft()).toEqual([`m-cn-${APPLE_ID}`, 'm-zh-com.example.notes']);
@@ -251,6 +260,14 @@ describe('loadDataFromNative', () => {
     expect((await VelApp.list()).map((a) => a.title)).toEqual(['闪记笔记']);
     expect(got).toHaveLength(1);
     expect(await keysLeft()).toEqual([`m-cn-${APPLE_ID}`, 'm-us-2']);
+
+    // The next run finds the key among the stored ones: it only removes it.
+    failing = {};
+    stub.requests.length = 0;
+    await VelApp.loadDataFromNative((app) => got.push(app));
+    expect(requestPaths()).toEqual(['/us/lookup?id=2']);
+    expect((await VelApp.list()).map((a) => a.title)).toEqual(['闪记笔记']);
+    expect(await keysLeft()).toEqual(['m-us-2']);
   });
 
   it('logs and leaves a true key without country code and id, and goes on with the rest', async () => {
@@ -287,5 +304,90 @@ describe('loadDataFromNative', () => {
     });
     await expect(VelApp.loadDataFromNative()).rejects.toThrow(/key list is not a text/);
     expect(isLoadingShareExtensionData()).toBe(false);
+  });
+});
+
+describe('a hand-off that ends at any step', () => {
+  const KEY = `m-cn-${APPLE_ID}`;
+
+  /** A new process over the same files: a fresh database owner and adapter, the flag down. */
+  async function restart(): Promise<void> {
+    installPlatform({ sql: new NodeSql() });
+    VelDatabase.resetForTests();
+    await VelApp.initDatabase();
+  }
+
+  /** The database, with one statement made to fail as a process ending there would. */
+  function breakDatabase(at: 'key row' | 'key forgotten'): void {
+    const db = VelDatabase.sharedInstance.db as SqlDatabase;
+    const died = new Error('the process ended here');
+    replaceDatabase({
+      delete: (table, where, args) =>
+        at === 'key forgotten' && table === HANDOFF_KEYS_TABLE
+          ? Promise.reject(died)
+          : db.delete(table, where, args),
+      transaction: (work) =>
+        db.transaction((tx) =>
+          work({
+            ...tx,
+            execute: (sql, args) =>
+              at === 'key row' && sql.includes(HANDOFF_KEYS_TABLE)
+                ? Promise.reject(died)
+                : tx.execute(sql, args),
+          }),
+        ),
+    });
+  }
+
+  it.each<[string, () => void, number, string[]]>([
+    ['during the lookup', () => stub.appStore.set(APPLE_ID, { status: 503, body: '' }), 0, [KEY]],
+    ['inside the insert, before its key was written', () => breakDatabase('key row'), 0, [KEY]],
+    ['after the insert, before the key left the store', () => (failing.remove = new Error('died')), 1, [KEY]],
+    ['after the key left the store, before it was forgotten', () => breakDatabase('key forgotten'), 1, []],
+  ])(
+    'ends %s: after a restart the app is stored once and its key is gone',
+    async (_at, endThere, stored, left) => {
+      await handIn([[KEY, true]]);
+      endThere();
+      await VelApp.loadDataFromNative().catch(() => undefined);
+      // Where the run ended: what was stored and what was left.
+      expect(await VelApp.list()).toHaveLength(stored);
+      expect(await keysLeft()).toEqual(left);
+      failing = {};
+      stub.appStore.set(APPLE_ID, storeFixture('appstore/lookup_cn_notes-quick-memo_paid6.00.json'));
+      await restart();
+      await VelApp.loadDataFromNative();
+      expect((await VelApp.list()).map((a) => a.title)).toEqual(['闪记笔记']);
+      expect(await keysLeft()).toEqual([]);
+      expect(await VelDatabase.sharedInstance.db?.queryAll(HANDOFF_KEYS_TABLE)).toEqual([]);
+    },
+  );
+
+  it('stores an app shared again after its first hand-off ended, as a second record', async () => {
+    await handIn([[KEY, true]]);
+    await VelApp.loadDataFromNative();
+    await handIn([[KEY, true]]);
+    await VelApp.loadDataFromNative();
+    expect((await VelApp.list()).map((a) => a.id)).toEqual([1, 2]);
+  });
+
+  it('tells how each key ended', async () => {
+    platformIs('web');
+    stub.googlePlay.set('com.example.gone', storeFixture('googleplay/service_error_app-not-found.json'));
+    await handIn([
+      [`m-cn-${APPLE_ID}-appstore`, true],
+      ['m-zh-com.example.gone-googleplay', true],
+      ['m-cn-com.example.down-coolapk', true],
+      ['m-cn-1-nowhere', true],
+    ]);
+    stub.coolapk.set('com.example.down', { status: 503, body: '' });
+    const outcomes: string[] = [];
+    await VelApp.loadDataFromNative(undefined, (o) => outcomes.push(`${o.kind} ${o.key}`));
+    expect(outcomes).toEqual([
+      `stored m-cn-${APPLE_ID}-appstore`,
+      'not-found m-zh-com.example.gone-googleplay',
+      'unreachable m-cn-com.example.down-coolapk',
+      'no-reader m-cn-1-nowhere',
+    ]);
   });
 });

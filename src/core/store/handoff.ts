@@ -1,15 +1,18 @@
-// Share hand-off: takes over the apps the share component left in the shared store, one by one.
+// Share hand-off: takes over the apps the share component left in the shared store, one by one,
+// each exactly once.
 
 import { settings } from '../../config/settings';
 import { debugLog, port } from '../../ports/install';
 import { KEY_SEPARATOR, type PlatformName } from '../../ports/ports';
 import { UserDefaults } from '../channels/user-defaults';
 import type { VelApp } from '../records/vel-app';
+import type { LookupReport } from './lookup-report';
 import type { StoreName } from './store-link';
 import { type ReaderHost, STORE_READERS, storeNamed } from './store-readers';
 
-/** The statics of VelApp a run goes through: the readers, the shortener and the insert. */
-export type HandoffHost = ReaderHost & Pick<typeof VelApp, 'convert2DWZ' | 'insert'>;
+/** The statics of VelApp a run goes through: the readers, the shortener and the stored keys. */
+export type HandoffHost = ReaderHost &
+  Pick<typeof VelApp, 'convert2DWZ' | 'insertHandedOff' | 'handedOffId' | 'forgetHandedOffKeys'>;
 
 /** A value of the shared store that the run cannot go on with. */
 export class HandoffError extends Error {
@@ -19,8 +22,22 @@ export class HandoffError extends Error {
   }
 }
 
+/** How one hand-off key ended in a run. */
+export type HandoffOutcome =
+  /** Looked up and stored; the key has left the shared store. */
+  | { kind: 'stored'; key: string; app: VelApp }
+  /** Stored by an earlier run that ended before the key left the store: only the key was removed. */
+  | { kind: 'already-stored'; key: string; id?: number }
+  /** The store answered but holds no such app; the key stays. */
+  | { kind: 'not-found'; key: string; store: StoreName; reason: string }
+  /** The store could not be reached; the key stays for the next run. */
+  | { kind: 'unreachable'; key: string; store: StoreName; reason: string }
+  /** No store of this platform reads the key; it stays. */
+  | { kind: 'no-reader'; key: string };
+
 /** True while a run is in progress; a call meanwhile returns at once. */
 let _isLoadingShareExtensionData = false;
+let currentRun: Promise<void> | undefined;
 
 export function isLoadingShareExtensionData(): boolean {
   return _isLoadingShareExtensionData;
@@ -28,43 +45,98 @@ export function isLoadingShareExtensionData(): boolean {
 
 /**
  * Runs the hand-off once: each key whose value is true is looked up in its store, its store link
- * shortened, the record stored and given to `insertCallback`, and only then the key removed.
- * Channel and database errors end the run and reach the caller; keys not yet handled wait for the
- * next run.
+ * shortened, the record stored together with its key, given to `insertCallback`, and then the key
+ * removed from the shared store. A key stored before (a run that ended between the insert and the
+ * removal) is only removed. Channel and database errors end the run and reach the caller; keys
+ * not yet handled wait for the next run. `onOutcome` hears how each key ended.
  */
-export async function loadDataFromNative(
+export function loadDataFromNative(
   host: HandoffHost,
   insertCallback?: (app: VelApp) => void,
+  onOutcome?: (outcome: HandoffOutcome) => void,
 ): Promise<void> {
-  if (_isLoadingShareExtensionData) return;
+  if (_isLoadingShareExtensionData) return Promise.resolve();
   _isLoadingShareExtensionData = true;
-  try {
-    const groupId = settings().APP_GROUP_ID;
-    const store = UserDefaults.getInstance(groupId);
-    const allKeys = await store.getAllKeys(groupId);
-    if (typeof allKeys !== 'string') throw new HandoffError(`the key list is not a text: ${String(allKeys)}`);
-    for (const key of allKeys.split(KEY_SEPARATOR)) {
-      if (key === '') continue;
-      if ((await store.get(key)) !== true) continue;
-      const segments = key.split('-');
-      if (segments.length < 3) {
-        // Left in the store: ending the run here would stop this and every later run at this key.
-        debugLog(`hand-off key without country code and id, skipped: ${key}`);
-        continue;
-      }
-      const [, countryCode, id, plat = ''] = segments;
-      const storeName = chooseStore(port('identity').platform(), plat);
-      const app = storeName ? await host[STORE_READERS[storeName].method](countryCode, id) : undefined;
-      if (!app) continue;
-      app.storeUrl = await host.convert2DWZ(app.storeUrl);
-      // Stored before the key goes, so a failing insert loses no hand-off.
-      await host.insert(app);
-      insertCallback?.(app);
-      await store.remove(key);
-    }
-  } finally {
+  const run = runKeys(host, insertCallback, onOutcome).finally(() => {
     _isLoadingShareExtensionData = false;
+    currentRun = undefined;
+  });
+  currentRun = run;
+  return run;
+}
+
+/**
+ * Runs the hand-off for a key just written (after any run already under way, which may have
+ * taken it) and resolves with how the key ended; nothing when no run met it.
+ */
+export async function handOffKeyNow(host: HandoffHost, key: string): Promise<HandoffOutcome | undefined> {
+  let outcome: HandoffOutcome | undefined;
+  const listen = (o: HandoffOutcome) => {
+    if (o.key === key) outcome = o;
+  };
+  while (currentRun) {
+    // A run under way may meet the key too; if it does not, ours will.
+    await currentRun.catch(() => undefined);
   }
+  await loadDataFromNative(host, undefined, listen);
+  return outcome;
+}
+
+async function runKeys(
+  host: HandoffHost,
+  insertCallback: ((app: VelApp) => void) | undefined,
+  onOutcome: ((outcome: HandoffOutcome) => void) | undefined,
+): Promise<void> {
+  const groupId = settings().APP_GROUP_ID;
+  const store = UserDefaults.getInstance(groupId);
+  const allKeys = await store.getAllKeys(groupId);
+  if (typeof allKeys !== 'string') throw new HandoffError(`the key list is not a text: ${String(allKeys)}`);
+  const keys = allKeys.split(KEY_SEPARATOR);
+  // Keys of stored records that have since left the shared store need no memory any more.
+  const present = new Set(keys);
+  await host.forgetHandedOffKeys((key) => present.has(key));
+  for (const key of keys) {
+    if (key === '') continue;
+    if ((await store.get(key)) !== true) continue;
+    const segments = key.split('-');
+    if (segments.length < 3) {
+      // Left in the store: ending the run here would stop this and every later run at this key.
+      debugLog(`hand-off key without country code and id, skipped: ${key}`);
+      continue;
+    }
+    const stored = await host.handedOffId(key);
+    if (stored !== undefined) {
+      await removeKey(host, store, key);
+      onOutcome?.({ kind: 'already-stored', key, id: stored });
+      continue;
+    }
+    const [, countryCode, id, plat = ''] = segments;
+    const storeName = chooseStore(port('identity').platform(), plat);
+    if (!storeName) {
+      onOutcome?.({ kind: 'no-reader', key });
+      continue;
+    }
+    const report: LookupReport = {};
+    const app = await host[STORE_READERS[storeName].method](countryCode, id, report);
+    if (!app) {
+      const failure = report.failure ?? { answered: true, reason: 'no record' };
+      const kind = failure.answered ? 'not-found' : 'unreachable';
+      onOutcome?.({ kind, key, store: storeName, reason: failure.reason });
+      continue;
+    }
+    app.storeUrl = await host.convert2DWZ(app.storeUrl);
+    // The record and its key are stored together, so whatever happens after this line the next
+    // run neither loses the app nor stores it twice.
+    await host.insertHandedOff(app, key);
+    insertCallback?.(app);
+    await removeKey(host, store, key);
+    onOutcome?.({ kind: 'stored', key, app });
+  }
+}
+
+async function removeKey(host: HandoffHost, store: UserDefaults, key: string): Promise<void> {
+  await store.remove(key);
+  await host.forgetHandedOffKeys((stored) => stored !== key);
 }
 
 /** The store whose reader takes a key with this marker, on the platform whose behaviour the app follows. */
