@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFiles } from '../../platform/node/files';
 import { NodePreferences } from '../../platform/node/preferences';
 import { installPlatform, resetPlatform } from '../../ports/install';
-import { RANDOM_LETTERS, randomText, selectUserAvatar } from './user-avatar';
+import { RANDOM_LETTERS, randomText } from '../images/documents-pictures';
+import { selectUserAvatar } from './user-avatar';
 import { AVATAR_KEY, DEFAULT_AVATAR, VelUser } from './vel-user';
 
 let home: string;

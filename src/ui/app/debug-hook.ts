@@ -4,6 +4,7 @@ import { configureSettings, settings } from '../../config/settings';
 import { UserDefaults } from '../../core/channels/user-defaults';
 import { fillingTemplate } from '../../core/fill/filling';
 import { GeneratedLocalizationsDelegate, getLang, S, sprintf } from '../../core/i18n/strings';
+import { pickSquarePicture, writeDocumentsPicture } from '../../core/images/documents-pictures';
 import { GradientColor } from '../../core/profile/gradient-color';
 import { VelConfig } from '../../core/profile/vel-config';
 import { VelUser } from '../../core/profile/vel-user';
@@ -13,7 +14,6 @@ import { VelDatabase } from '../../core/records/vel-database';
 import { handOffStoreLink } from '../../core/store/store-link';
 import { readTemplateText } from '../../core/template';
 import { port } from '../../ports/install';
-import { pickSquarePicture, writeDocumentsPicture } from '../hooks/usePictures';
 
 export const velloraDebug = {
   VelApp,

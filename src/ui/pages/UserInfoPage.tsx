@@ -9,8 +9,8 @@ import { WaveBackground } from '../components/WaveBackground';
 import { useAvatarFlight } from '../hooks/useAvatarFlight';
 import { useOpenLink, useToast } from '../hooks/useLinks';
 import { usePageActive } from '../hooks/usePageActive';
+import { usePickSquarePicture } from '../hooks/usePickSquarePicture';
 import { assetUrl, useAvatarUrl } from '../hooks/usePicture';
-import { usePickSquarePicture } from '../hooks/usePictures';
 import { usePlatformName } from '../hooks/useServices';
 import {
   companionAppLink,

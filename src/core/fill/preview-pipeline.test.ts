@@ -1,0 +1,151 @@
+// The preview pipeline: reading, filling and drawing in order, and where it stops when the page
+// leaves or a step fails.
+import { describe, expect, it } from 'vitest';
+import { VelApp } from '../records/vel-app';
+import type { Template } from '../template/template';
+import { TLabel } from '../template/widgets';
+import { PREVIEW_SCALE } from './catalogue';
+import { type PreviewEnd, runPreviewPipeline } from './preview-pipeline';
+
+const COUNT = 5;
+const PATHS = Array.from({ length: COUNT }, (_, i) => `doc${i}`);
+// Reals are written with a point: the reader tells them from integers.
+const doc = (i: number) =>
+  `{"width": 10.0, "height": 10.0, "widgets": [
+    {"type": 2, "z": 1, "labelType": 0, "text": "caption ${i}"},
+    {"type": 2, "z": 2, "labelType": 1, "text": "$appName$"}]}`;
+const labelOf = (template: Template, labelType: number) =>
+  template.widgets.find((w) => w instanceof TLabel && w.labelType === labelType) as TLabel;
+/** Filled templates show the app's title in their name label. */
+const filled = (template: Template) => labelOf(template, 1).drawText === 'Vellora';
+
+type Stop = 'never' | `reading ${number}` | `drawing ${number}` | `handing over ${number}`;
+
+interface Run {
+  end: PreviewEnd;
+  read: number | undefined;
+  drawn: number[];
+  handed: number[];
+  filled: number[];
+  scales: number[];
+}
+
+async function run(stop: Stop, failures: { read?: number; draw?: number } = {}): Promise<Run> {
+  const leaving = new AbortController();
+  const at = (step: string) => stop === step && leaving.abort();
+  let templates: readonly Template[] = [];
+  const result: Omit<Run, 'end' | 'filled'> = { read: undefined, drawn: [], handed: [], scales: [] };
+  const end = await runPreviewPipeline({
+    name: 'test',
+    paths: PATHS,
+    app: new VelApp({ title: 'Vellora' }),
+    strings: { free: '免费' },
+    signal: leaving.signal,
+    readText: async (path) => {
+      const i = PATHS.indexOf(path);
+      at(`reading ${i}`);
+      if (failures.read === i) throw new Error('no such document');
+      return doc(i);
+    },
+    draw: async (template, scale) => {
+      const i = templates.indexOf(template);
+      result.drawn.push(i);
+      result.scales.push(scale);
+      at(`drawing ${i}`);
+      if (failures.draw === i) throw new Error('cannot draw');
+      return new Uint8Array([i]);
+    },
+    onRead: (list) => {
+      templates = list;
+      result.read = list.length;
+    },
+    onDrawn: (template, index) => {
+      expect(template.imageBytes).toEqual(new Uint8Array([index]));
+      result.handed.push(index);
+      at(`handing over ${index}`);
+    },
+  });
+  const done = templates.flatMap((t, i) => (filled(t) ? [i] : []));
+  return { end, ...result, filled: done };
+}
+
+const upTo = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+describe('the preview pipeline', () => {
+  it('reads every document, then fills and draws each in order at the preview scale', async () => {
+    const result = await run('never');
+    expect(result).toMatchObject({ end: 'done', read: COUNT, drawn: upTo(COUNT), handed: upTo(COUNT) });
+    expect(result.filled).toEqual(upTo(COUNT));
+    expect(new Set(result.scales)).toEqual(new Set([PREVIEW_SCALE]));
+  });
+
+  it.each<[string, Stop, Partial<Run>]>([
+    ['while a document is read: nothing is shown', 'reading 2', { read: undefined, drawn: [], handed: [] }],
+    // The drawing under way finishes but is not handed over; the next one was already being filled.
+    [
+      'while a template is drawn',
+      'drawing 1',
+      { read: COUNT, drawn: [0, 1], handed: [0], filled: [0, 1, 2] },
+    ],
+    // The template filled ahead is drawn (it is under way), nothing after it is filled.
+    [
+      'while a drawing is handed over',
+      'handing over 1',
+      { read: COUNT, drawn: [0, 1, 2], handed: [0, 1], filled: [0, 1, 2] },
+    ],
+    ['at the last drawing', `drawing ${COUNT - 1}`, { drawn: upTo(COUNT), handed: upTo(COUNT - 1) }],
+  ])('a page that leaves %s stops at the next step', async (_when, stop, expected) => {
+    expect(await run(stop)).toMatchObject({ end: 'stopped', ...expected });
+  });
+
+  it.each<[string, { read?: number; draw?: number }, Partial<Run>]>([
+    [
+      'a document that cannot be read ends it before anything is shown',
+      { read: 3 },
+      { read: undefined, drawn: [] },
+    ],
+    [
+      'a drawing that fails ends it; those before keep their pictures',
+      { draw: 2 },
+      { drawn: [0, 1, 2], handed: [0, 1] },
+    ],
+  ])('%s', async (_what, failures, expected) => {
+    expect(await run('never', failures)).toMatchObject({ end: 'failed', ...expected });
+  });
+
+  it('a fill that fails ends it at that template', async () => {
+    const leaving = new AbortController();
+    const handed: number[] = [];
+    const end = await runPreviewPipeline({
+      name: 'test',
+      paths: PATHS,
+      // No title: the name placeholder cannot be filled.
+      app: new VelApp({}),
+      strings: { free: '免费' },
+      signal: leaving.signal,
+      readText: async (path) => doc(PATHS.indexOf(path)),
+      draw: async () => new Uint8Array([1]),
+      onDrawn: (_template, index) => handed.push(index),
+    });
+    expect({ end, handed }).toEqual({ end: 'failed', handed: [] });
+  });
+
+  it('empties the captions first for the template list page', async () => {
+    const leaving = new AbortController();
+    const captions: (string | undefined)[] = [];
+    await runPreviewPipeline({
+      name: 'test',
+      paths: PATHS.slice(0, 2),
+      app: new VelApp({ title: 'Vellora' }),
+      strings: { free: '免费' },
+      withoutCaptions: true,
+      signal: leaving.signal,
+      readText: async (path) => doc(PATHS.indexOf(path)),
+      draw: async (template) => {
+        captions.push(labelOf(template, 0).drawText);
+        return new Uint8Array([1]);
+      },
+    });
+    expect(captions).toEqual(['', '']);
+  });
+});

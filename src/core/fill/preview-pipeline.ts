@@ -1,0 +1,145 @@
+// Template previews of a page: the documents read from the bundle one after another, then filled
+// with a record and drawn one at a time, each drawing handed over as soon as it is done. The next
+// template is filled while the one before it is drawn: filling mostly waits for pictures to be read
+// and decoded off the main thread, so the two overlap instead of adding up. A page that leaves
+// stops the pipeline at its next step.
+
+import { errorMessage } from '../../ports/error-text';
+import { debugLog, port } from '../../ports/install';
+import type { S } from '../i18n/strings';
+import type { VelApp } from '../records/vel-app';
+import { Template } from '../template/template';
+import { PREVIEW_SCALE } from './catalogue';
+import { fillingTemplate } from './filling';
+import { clearCaptions } from './template-edit';
+
+/** Draws a filled template at `scale`; resolves with the PNG bytes. */
+export type DrawTemplate = (template: Template, scale: number) => Promise<Uint8Array>;
+
+/** The drawing step of the app: the template's own renderer, on the installed canvas. */
+export const drawInPlace: DrawTemplate = (template, scale) => template.generateImage({ scale });
+
+/** Time spent on one template, in milliseconds. */
+export interface PreviewTimings {
+  fill: number;
+  draw: number;
+}
+
+export interface PreviewPipelineOptions {
+  /** Names the list in the debug log ("card", "expression"). */
+  name: string;
+  /** Asset paths of the template documents, in the order they are shown. */
+  paths: readonly string[];
+  app: VelApp;
+  strings: Pick<S, 'free'>;
+  /** Empty every caption before filling (the previews of the template list page). */
+  withoutCaptions?: boolean;
+  /** Scale of filling and drawing; the grid preview scale unless given. */
+  scale?: number;
+  /** The drawing step; the template's own renderer unless given (a worker can take it over). */
+  draw?: DrawTemplate;
+  /** Reads a document's text; the bundle (each document read once per run of the app) unless given. */
+  readText?: (path: string) => Promise<string>;
+  /** Aborted when the page leaves: the pipeline stops at its next step. */
+  signal: AbortSignal;
+  /** Told once every document is read, with the templates that will be drawn. */
+  onRead?: (templates: readonly Template[]) => void;
+  /** Told of each template drawn while the page is there; its `imageBytes` hold the drawing. */
+  onDrawn?: (template: Template, index: number, timings: PreviewTimings) => void;
+  /** Clock for the timings, in milliseconds. */
+  now?: () => number;
+}
+
+/**
+ * How a run ended: every template drawn, stopped because the page left, or ended by a document
+ * that could not be read or a template that could not be filled or drawn.
+ */
+export type PreviewEnd = 'done' | 'stopped' | 'failed';
+
+/**
+ * Template documents already read, by path. The bundle does not change while the app runs, so a
+ * page opened again parses fresh templates from the texts it read before (a failed read is not kept).
+ */
+const documentTexts = new Map<string, Promise<string>>();
+
+/** The text of a template document of the bundle, read once per run of the app. */
+export function readTemplateDocument(path: string): Promise<string> {
+  let text = documentTexts.get(path);
+  if (!text) {
+    text = port('assets').readText(path);
+    documentTexts.set(path, text);
+    text.catch(() => documentTexts.delete(path));
+  }
+  return text;
+}
+
+/**
+ * Reads the documents in order. A document that cannot be read or is rejected ends the reading
+ * with nothing (the list is not shown); one that reads as nothing is skipped.
+ */
+async function readTemplates(options: PreviewPipelineOptions): Promise<Template[] | PreviewEnd> {
+  const readText = options.readText ?? readTemplateDocument;
+  const templates: Template[] = [];
+  for (const path of options.paths) {
+    try {
+      const template = await Template.readTemplate({ json: await readText(path) });
+      if (template) templates.push(template);
+    } catch (error) {
+      debugLog(`${options.name} templates: cannot read ${path}: ${errorMessage(error)}`);
+      return 'failed';
+    }
+    if (options.signal.aborted) return 'stopped';
+  }
+  return templates;
+}
+
+/**
+ * Fills and draws each template in order. A fill or a drawing that fails ends the loop (the later
+ * templates stay undrawn); so does the page leaving: the template being drawn then is finished
+ * but not handed over, and no further template is filled.
+ */
+async function drawTemplates(
+  options: PreviewPipelineOptions,
+  templates: readonly Template[],
+): Promise<PreviewEnd> {
+  const scale = options.scale ?? PREVIEW_SCALE;
+  const draw = options.draw ?? drawInPlace;
+  const now = options.now ?? (() => performance.now());
+  const { signal } = options;
+  const fill = (template: Template) => {
+    if (options.withoutCaptions) clearCaptions(template);
+    const start = now();
+    const filled = fillingTemplate({ context: options.strings, template, app: options.app, scale }).then(
+      () => now() - start,
+    );
+    // Awaited in order below; a failure ahead of its turn must not surface as unhandled.
+    filled.catch(() => {});
+    return filled;
+  };
+  let next = templates.length > 0 ? fill(templates[0]) : undefined;
+  for (const [index, template] of templates.entries()) {
+    let timings: PreviewTimings;
+    try {
+      const fillTime = await (next as Promise<number>);
+      next = index + 1 < templates.length && !signal.aborted ? fill(templates[index + 1]) : undefined;
+      const start = now();
+      template.imageBytes = await draw(template, scale);
+      timings = { fill: fillTime, draw: now() - start };
+    } catch (error) {
+      debugLog(`${options.name} templates: cannot draw number ${index + 1}: ${errorMessage(error)}`);
+      return 'failed';
+    }
+    if (signal.aborted) return 'stopped';
+    options.onDrawn?.(template, index, timings);
+  }
+  return 'done';
+}
+
+/** Reads, fills and draws the templates of `options.paths`; resolves with how the run ended. */
+export async function runPreviewPipeline(options: PreviewPipelineOptions): Promise<PreviewEnd> {
+  const read = await readTemplates(options);
+  if (typeof read === 'string') return read;
+  if (options.signal.aborted) return 'stopped';
+  options.onRead?.(read);
+  return drawTemplates(options, read);
+}
