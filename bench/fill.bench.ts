@@ -8,7 +8,6 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { EF_QRCODE_CHANNEL } from '../src/core/channels/ef-qrcode';
 import {
   CARD_FILL_SCALE,
   EDIT_DRAW_SCALE,
@@ -17,15 +16,14 @@ import {
 } from '../src/core/fill/catalogue';
 import { fillingTemplate } from '../src/core/fill/filling';
 import { ImageUtils } from '../src/core/images/image-utils';
-import { qrChannelHandler } from '../src/core/images/qr-generator';
 import { VelApp } from '../src/core/records/vel-app';
 import type { Template } from '../src/core/template';
 import { readTemplateText } from '../src/core/template/template';
-import { LocalChannels } from '../src/platform/channels';
 import { defaultAssetsRoot, NodeAssets } from '../src/platform/node/assets';
 import { NodeGraphics } from '../src/platform/node/graphics';
 import { NodeHttp } from '../src/platform/node/http';
 import { NodeImageCache } from '../src/platform/node/image-cache';
+import { GraphicsQrGenerator } from '../src/platform/qr-generator';
 import { installPlatform } from '../src/ports/install';
 import type { Graphics } from '../src/ports/ports';
 import { type PictureServer, startPictureServer } from '../test/stubs/picture-server';
@@ -116,7 +114,7 @@ async function main(): Promise<void> {
     imageCache: new NodeImageCache(join(work, 'cache')),
     assets: new NodeAssets(root),
     preferences: memoryPreferences(),
-    channels: new LocalChannels().register(EF_QRCODE_CHANNEL, qrChannelHandler),
+    qrGenerator: new GraphicsQrGenerator(),
   });
 
   const app = new VelApp({

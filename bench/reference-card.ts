@@ -2,14 +2,12 @@
 // fills and draws, and the same card in plain Canvas 2D calls. Shared by the Node run and the page
 // that Chromium runs, so both draw the same thing on their own canvas.
 import QRCode from 'qrcode';
-import { EF_QRCODE_CHANNEL } from '../src/core/channels/ef-qrcode';
 import { fillingTemplate } from '../src/core/fill/filling';
-import { qrChannelHandler } from '../src/core/images/qr-generator';
 import { SHOW_WATERMARK_KEY } from '../src/core/profile/vel-config';
 import { VelApp } from '../src/core/records/vel-app';
 import { RADIANS_PER_DEGREE } from '../src/core/template/constants';
 import { readTemplateText } from '../src/core/template/template';
-import { LocalChannels } from '../src/platform/channels';
+import { GraphicsQrGenerator } from '../src/platform/qr-generator';
 import { installPlatform } from '../src/ports/install';
 import type { Canvas2D, DecodedImage, Graphics, HttpResponse } from '../src/ports/ports';
 import { memoryPreferences } from '../test/stubs/preferences';
@@ -121,7 +119,7 @@ export function installReferencePlatform(graphics: Graphics, pictures: Reference
       },
     },
     imageCache: { get: async (url) => cache.get(url), put: async (url, bytes) => void cache.set(url, bytes) },
-    channels: new LocalChannels().register(EF_QRCODE_CHANNEL, qrChannelHandler),
+    qrGenerator: new GraphicsQrGenerator(),
   });
 }
 

@@ -1,10 +1,11 @@
-// The in-process method channels every adapter set carries: QR codes drawn here, and the shared
-// store answered by the handler of the set.
+// The in-process method channels every adapter set carries: "ef_qrcode" answered by the generator
+// drawn here (the app itself asks the QrGenerator port), and the shared store answered by the
+// handler of the set.
 
 import { settings } from '../config/settings';
 import { EF_QRCODE_CHANNEL } from '../core/channels/ef-qrcode';
-import { qrChannelHandler } from '../core/images/qr-generator';
 import { LocalChannels } from '../platform/channels';
+import { qrChannelHandler } from '../platform/qr-generator';
 import type { ChannelHandler } from '../ports/ports';
 
 export function appChannels(userDefaults: ChannelHandler): LocalChannels {

@@ -26,7 +26,7 @@ export function capacitorPlatform(): Partial<Platform> {
     http: new CapacitorNativeHttp(),
     links: new CapacitorLinkOpener(),
     packageInfo: new CapacitorPackageInfo(),
-    // The cropper and the QR reader of the web set serve on devices too.
+    // The cropper, the QR reader and the QR generator of the web set serve on devices too.
     imagePicker: new CapacitorImagePicker(),
     gallery: new CapacitorGallerySaver(identity),
     shareSheet: new CapacitorShareSheet(),

@@ -10,6 +10,7 @@ import { defaultImageCacheDir, NodeImageCache } from '../platform/node/image-cac
 import { NodeDebugLog } from '../platform/node/log';
 import { NodePreferences } from '../platform/node/preferences';
 import { NodeSql } from '../platform/node/sql';
+import { GraphicsQrGenerator } from '../platform/qr-generator';
 import { GraphicsQrReader } from '../platform/qr-reader';
 import { MemoryStorage, userDefaultsHandler } from '../platform/user-defaults-store';
 import { port } from '../ports/install';
@@ -33,6 +34,7 @@ export function nodePlatform(env: Env = process.env): Partial<Platform> {
     html: new NodeHtmlParser(),
     sql: new NodeSql(),
     preferences: new NodePreferences(),
+    qrGenerator: new GraphicsQrGenerator(),
     qrReader: new GraphicsQrReader(() => port('graphics')),
     files: new NodeFiles({ home: env.VELLORA_HOME ?? '' }),
     log: new NodeDebugLog(),

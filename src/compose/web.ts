@@ -1,6 +1,7 @@
 // The web adapter set: one adapter per port, each in its own file under platform/web/.
 
 import { SettingsIdentity } from '../platform/identity';
+import { GraphicsQrGenerator } from '../platform/qr-generator';
 import { GraphicsQrReader } from '../platform/qr-reader';
 import { sqlUserDefaultsHandler } from '../platform/user-defaults-store';
 import { WebAssets } from '../platform/web/assets';
@@ -57,6 +58,7 @@ export function webPlatform(): Partial<Platform> {
       crop: async (image, options) =>
         new (await import('../platform/web/image-cropper')).WebImageCropper().crop(image, options),
     },
+    qrGenerator: new GraphicsQrGenerator(),
     qrReader: new GraphicsQrReader(() => port('graphics')),
     gallery: new WebGallerySaver(),
     shareSheet: new WebShareSheet(),

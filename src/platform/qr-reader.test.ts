@@ -2,9 +2,9 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { busyCanvas, pngOf } from '../../test/support/pictures';
-import { qrChannelHandler } from '../core/images/qr-generator';
 import { installPlatform } from '../ports/install';
 import { NodeGraphics } from './node/graphics';
+import { qrChannelHandler } from './qr-generator';
 import { GraphicsQrReader } from './qr-reader';
 
 const LINK = 'https://apps.example.com/app/id1234567890';

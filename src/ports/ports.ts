@@ -304,6 +304,19 @@ export interface ImageCropper {
   crop(image: PickedImage, options: CropOptions): Promise<Uint8Array | undefined>;
 }
 
+/**
+ * Draws QR codes in this process: level H, modules on whole pixels, a small white pad in the
+ * middle holding the centre picture. Where none is installed, codes come over the "ef_qrcode"
+ * method channel from a native generator.
+ */
+export interface QrGenerator {
+  /**
+   * The code of `content` on a `size`-pixel square, `centre` drawn in its middle. Rejects when the
+   * content cannot be encoded or the size is not a positive integer within the drawing limits.
+   */
+  generate(content: string, size: number, centre?: RasterCanvas): Promise<DecodedImage>;
+}
+
 export interface QrReader {
   /** The text of a QR code in the encoded picture, or nothing when none is found; rejects on bad bytes. */
   read(bytes: Uint8Array): Promise<string | undefined>;
@@ -387,6 +400,7 @@ export interface Platform {
   packageInfo: PackageInfoSource;
   imagePicker?: ImagePicker;
   imageCropper?: ImageCropper;
+  qrGenerator?: QrGenerator;
   qrReader?: QrReader;
   gallery?: GallerySaver;
   shareSheet?: ShareSheet;

@@ -1,5 +1,5 @@
 // ARGB integers (0xAARRGGBB) as CSS colours for the screens.
-import { argbToCss } from '../core/template/draw';
+import { argbToCss } from '../ports/colors';
 
 export { argbToCss };
 

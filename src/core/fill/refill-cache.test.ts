@@ -7,14 +7,12 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type PictureServer, startPictureServer } from '../../../test/stubs/picture-server';
 import { memoryPreferences } from '../../../test/stubs/preferences';
 import { pngOf, solidCanvas } from '../../../test/support/pictures';
-import { LocalChannels } from '../../platform/channels';
 import { NodeGraphics } from '../../platform/node/graphics';
 import { NodeHttp } from '../../platform/node/http';
 import { NodeImageCache } from '../../platform/node/image-cache';
+import { GraphicsQrGenerator } from '../../platform/qr-generator';
 import { installPlatform, resetPlatform } from '../../ports/install';
-import { EF_QRCODE_CHANNEL } from '../channels/ef-qrcode';
 import { forgetDecodedPictures } from '../images/image-utils';
-import { qrChannelHandler } from '../images/qr-generator';
 import { VelApp } from '../records/vel-app';
 import { readTemplateText } from '../template/template';
 import type { TImage } from '../template/widgets';
@@ -37,7 +35,7 @@ beforeAll(async () => {
     http,
     imageCache: new NodeImageCache(cacheDir),
     preferences: memoryPreferences(),
-    channels: new LocalChannels().register(EF_QRCODE_CHANNEL, qrChannelHandler),
+    qrGenerator: new GraphicsQrGenerator(),
   });
 });
 

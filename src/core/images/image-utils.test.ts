@@ -11,10 +11,10 @@ import { NodeFiles } from '../../platform/node/files';
 import { NodeGraphics } from '../../platform/node/graphics';
 import { NodeHttp } from '../../platform/node/http';
 import { NodeImageCache } from '../../platform/node/image-cache';
+import { GraphicsQrGenerator, qrChannelHandler } from '../../platform/qr-generator';
 import { installPlatform, port } from '../../ports/install';
 import { EF_QRCODE_CHANNEL } from '../channels/ef-qrcode';
 import { forgetDecodedPictures, ImageSourceError, ImageUtils } from './image-utils';
-import { qrChannelHandler } from './qr-generator';
 
 let server: PictureServer;
 let work: string;
@@ -46,7 +46,7 @@ beforeEach(() => {
     imageCache: new NodeImageCache(cacheDir),
     assets: new NodeAssets(join(import.meta.dirname, '../../../test/fixtures/assets')),
     files: new NodeFiles({ home: work }),
-    channels: new LocalChannels().register(EF_QRCODE_CHANNEL, qrChannelHandler),
+    qrGenerator: new GraphicsQrGenerator(),
   });
 });
 
@@ -147,7 +147,7 @@ describe('getImageFromLocal', () => {
 });
 
 describe('generateQRCode', () => {
-  it('makes a code of the asked size from the channel', async () => {
+  it('makes a code of the asked size', async () => {
     const watermark = await ImageUtils.getImageFromLocal(join(work, 'red.png'));
     const code = await ImageUtils.generateQRCode({ content: '-', size: 204, watermark });
     expect([code.width, code.height]).toEqual([204, 204]);
@@ -157,10 +157,11 @@ describe('generateQRCode', () => {
     await failure(ImageUtils.generateQRCode({ content: '-', size: 204 }));
   });
 
-  /** A channel answered by the generator through a wrapper: a real byte channel, counted. */
+  /** No generator in process: codes come over a byte channel answered by the generator, counted. */
   function countedChannel(reply = qrChannelHandler) {
     const calls: Record<string, unknown>[] = [];
     installPlatform({
+      qrGenerator: undefined,
       channels: new LocalChannels().register(EF_QRCODE_CHANNEL, (method, args) => {
         calls.push(args);
         return reply(method, args);
@@ -243,7 +244,10 @@ describe('generateQRCode', () => {
   });
 
   it('rejects when the generator replies with something other than bytes', async () => {
-    installPlatform({ channels: new LocalChannels().register(EF_QRCODE_CHANNEL, async () => 'done') });
+    installPlatform({
+      qrGenerator: undefined,
+      channels: new LocalChannels().register(EF_QRCODE_CHANNEL, async () => 'done'),
+    });
     const watermark = await ImageUtils.getImageFromLocal(join(work, 'red.png'));
     const error = await failure(ImageUtils.generateQRCode({ content: 'a', size: 204, watermark }));
     expect(error.message).toMatch(/no picture/);

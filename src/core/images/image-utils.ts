@@ -1,12 +1,9 @@
 // Image sources: turn a web address, an asset path, a device file or QR content into a decoded picture.
 
-// biome-ignore lint/style/noRestrictedImports: the in-process fast path goes once the QR generator is a port
-import { LocalChannels } from '../../platform/channels';
 import { errorMessage } from '../../ports/error-text';
-import { port } from '../../ports/install';
+import { hasPort, port } from '../../ports/install';
 import { AssetNotFoundError, type DecodedImage, type RasterCanvas } from '../../ports/ports';
-import { EF_QRCODE_CHANNEL, EfQrcode } from '../channels/ef-qrcode';
-import { generateQrPicture, pictureOf, qrChannelHandler } from './qr-generator';
+import { EfQrcode } from '../channels/ef-qrcode';
 
 /** Where a picture was to come from. */
 export type ImageSourceKind = 'network' | 'asset' | 'file' | 'qrcode';
@@ -74,21 +71,14 @@ function shrunk(image: DecodedImage, maxSide: number): RasterCanvas {
   return canvas;
 }
 
-/** Whether "ef_qrcode" is answered by the generator in this process, so pixels can pass as they are. */
-function generatorInProcess(): boolean {
-  const channels = port('channels');
-  return channels instanceof LocalChannels && channels.handlerOf(EF_QRCODE_CHANNEL) === qrChannelHandler;
-}
-
 /** QR codes made so far, by centre picture, then by size and content; a few per picture. */
 const qrCodes = new WeakMap<DecodedImage, Map<string, Promise<DecodedImage>>>();
 const QR_CODES_PER_PICTURE = 8;
 
 async function makeQrCode(content: string, size: number, watermark: DecodedImage): Promise<DecodedImage> {
   const centre = shrunk(watermark, Math.max(1, Math.ceil(size / 2)));
-  if (generatorInProcess()) {
-    return generateQrPicture({ content, size, watermark: await pictureOf(centre) });
-  }
+  // A generator in this process takes the pixels as they are; a native one gets PNG bytes.
+  if (hasPort('qrGenerator')) return port('qrGenerator').generate(content, size, centre);
   const reply = await EfQrcode.generate({
     content,
     size,

@@ -5,7 +5,6 @@ import { NodeGraphics } from '../../platform/node/graphics';
 import { installPlatform } from '../../ports/install';
 import type { Canvas2D, DecodedImage } from '../../ports/ports';
 import { EDIT_DRAW_SCALE } from '../fill/catalogue';
-import { argbToCss } from './draw';
 import { Shadow, TPoint, TSize } from './geometry';
 import { Template, TemplateDrawError } from './template';
 import { TImage, type TImageOptions, TLabel, type TLabelOptions, TWidget } from './widgets';
@@ -594,15 +593,5 @@ describe('TImage.draw', () => {
     expect(result.at(25, 25)).toEqual(RED);
     expect(result.at(125, 25)).toEqual(RED);
     expect(result.at(25, 125)).toEqual(WHITE);
-  });
-});
-
-describe('argbToCss', () => {
-  it.each([
-    [0xff000000, 'rgba(0, 0, 0, 1)'],
-    [4294967295, 'rgba(255, 255, 255, 1)'],
-    [0x7f0a0b0c, `rgba(10, 11, 12, ${0x7f / 255})`],
-  ])('turns %s into %s', (argb, css) => {
-    expect(argbToCss(argb)).toBe(css);
   });
 });

@@ -1,5 +1,7 @@
 // The renderer: draws a template's elements through the Canvas2D port, so the same code runs on
 // OffscreenCanvas in the browser and on @napi-rs/canvas in Node.
+
+import { argb32, argbToCss } from '../../ports/colors';
 import { debugLog, hasPort, port } from '../../ports/install';
 import type { Canvas2D } from '../../ports/ports';
 import { ImageType, RADIANS_PER_DEGREE } from './constants';
@@ -11,18 +13,6 @@ import type { TImage, TLabel, TWidget } from './widgets';
 export const TEXT_CENTRING_DIVISOR = 2.6;
 /** Family list used when no graphics port names one. */
 const FALLBACK_FAMILY = '"Roboto"';
-
-/** The low 32 bits of an ARGB value, never sign-wrapped. */
-function argb32(argb: number): number {
-  return Number(BigInt.asUintN(32, BigInt(Math.trunc(argb))));
-}
-
-/** 0xAARRGGBB (low 32 bits, never sign-wrapped) as a CSS colour. */
-export function argbToCss(argb: number): string {
-  const c = argb32(argb);
-  const a = Math.floor(c / 0x1000000) & 0xff;
-  return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${a / 255})`;
-}
 
 /** An element's frame multiplied by the scale, in picture pixels. */
 export interface PixelRect {

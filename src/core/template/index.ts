@@ -1,6 +1,8 @@
 // The template engine's public surface: model, reader and renderer.
+
+export { argbToCss } from '../../ports/colors';
 export { ImageType, RADIANS_PER_DEGREE, TEMPLATE_PI } from './constants';
-export { argbToCss, fitPicture, scaledFrame, TEXT_CENTRING_DIVISOR } from './draw';
+export { fitPicture, scaledFrame, TEXT_CENTRING_DIVISOR } from './draw';
 export {
   isJsonObject,
   type JsonObject,

@@ -1,10 +1,10 @@
 // A template: canvas size, background and elements, read from a JSON document and drawn to PNG.
 
+import { drawingSizeFault } from '../../config/drawing-limits';
 import { errorMessage } from '../../ports/error-text';
 import { port } from '../../ports/install';
 import { drawTemplate } from './draw';
 import { isJsonObject, JsonReader, parseExactJson, TemplateFormatError } from './exact-json';
-import { drawingSizeFault } from './limits';
 import { readWidgetList, TLabel, type TWidget } from './widgets';
 
 export interface TemplateOptions {

@@ -2,9 +2,9 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import jsQR from 'jsqr';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { busyCanvas, pngOf, solidCanvas } from '../../../test/support/pictures';
-import { NodeGraphics } from '../../platform/node/graphics';
-import { installPlatform } from '../../ports/install';
+import { busyCanvas, pngOf, solidCanvas } from '../../test/support/pictures';
+import { installPlatform } from '../ports/install';
+import { NodeGraphics } from './node/graphics';
 import { MAX_PAD_SHARE, QUIET_ZONE_MODULES, qrChannelHandler, qrLayout } from './qr-generator';
 
 const LINK_100 = `https://apps.example.com/app/id1234567890?campaign=${'x'.repeat(49)}`;

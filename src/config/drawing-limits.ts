@@ -1,6 +1,6 @@
 // The drawing limits: checked before a canvas is made, so an absurd size costs nothing and never
 // reaches a canvas library (which would fall back to a default size, or print its own warnings).
-import { settings } from '../../config/settings';
+import { settings } from './settings';
 
 /**
  * Why a `width` × `height` pixel drawing is refused, or nothing when it is within the limits of

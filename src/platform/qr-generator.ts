@@ -1,10 +1,11 @@
-// The QR generator behind the "ef_qrcode" channel: level-H codes drawn on whole pixels with a centre picture.
+// The in-process QR generator (the QrGenerator port, and the "ef_qrcode" channel where it is served
+// here): level-H codes drawn on whole pixels with a centre picture.
 import type * as QRCode from 'qrcode';
-import { errorMessage } from '../../ports/error-text';
-import { port } from '../../ports/install';
-import type { Canvas2D, ChannelHandler, DecodedImage, RasterCanvas } from '../../ports/ports';
-import { argbToCss } from '../template/draw';
-import { drawingSizeFault } from '../template/limits';
+import { drawingSizeFault } from '../config/drawing-limits';
+import { argbToCss } from '../ports/colors';
+import { errorMessage } from '../ports/error-text';
+import { port } from '../ports/install';
+import type { Canvas2D, ChannelHandler, DecodedImage, QrGenerator, RasterCanvas } from '../ports/ports';
 
 /** Light modules around the symbol, as the QR standard asks for reliable scanning. */
 export const QUIET_ZONE_MODULES = 4;
@@ -187,3 +188,10 @@ export const qrChannelHandler: ChannelHandler = async (method, args) => {
     watermark,
   });
 };
+
+/** The QrGenerator port, drawn on the installed Graphics port. */
+export class GraphicsQrGenerator implements QrGenerator {
+  async generate(content: string, size: number, centre?: RasterCanvas): Promise<DecodedImage> {
+    return generateQrPicture({ content, size, watermark: centre && (await pictureOf(centre)) });
+  }
+}
