@@ -113,7 +113,8 @@ export interface Http {
    * request), no extra headers and no retries; redirects are followed. Rejects on a transport
    * failure, with HttpTimeoutError on a time-out and with HttpStatusError on a status of 400 or
    * above (both in ports/errors.ts), with HttpReplyTooLargeError for a body beyond the
-   * HTTP_MAX_REPLY_BYTES setting. An aborted `signal` stops the request where the platform can.
+   * HTTP_MAX_REPLY_BYTES setting. An aborted `signal` rejects at once with its reason and stops
+   * the request where the platform can.
    */
   get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
 }

@@ -1,21 +1,21 @@
-// Http on devices: Capacitor's native HTTP with its connect and read time-outs.
+// Http on devices: Capacitor's native HTTP, with its own connect and read time-outs, as the
+// transport of the HTTP policy.
 import { CapacitorHttp } from '@capacitor/core';
-import { HttpReplyTooLargeError, HttpStatusError } from '../../ports/errors';
-import type { Http, HttpResponse } from '../../ports/ports';
+import type { Http, HttpGetOptions, HttpResponse } from '../../ports/ports';
 import { fromBase64 } from '../base64';
 import {
-  isErrorStatus,
-  makeResponse,
-  maxReplyBytes,
+  getByPolicy,
+  type HttpTransport,
   type TimeoutSource,
+  type TransportReply,
+  type TransportRequest,
   timeoutsFromSettings,
-} from '../http-common';
+} from '../http-policy';
 
-export class CapacitorNativeHttp implements Http {
-  constructor(private readonly timeouts: TimeoutSource = timeoutsFromSettings) {}
-
-  async get(url: string): Promise<HttpResponse> {
-    const { connectMs, receiveMs } = this.timeouts();
+/** The native side reads the whole reply before the bridge sees it, so the body is one piece. */
+const nativeTransport: HttpTransport = {
+  keepsTimeouts: true,
+  async open(url: string, { connectMs, receiveMs }: TransportRequest): Promise<TransportReply> {
     // Raw bytes (base64 over the bridge): a "json" or "text" reply would be parsed natively and
     // lose its number literals.
     const reply = await CapacitorHttp.get({
@@ -24,11 +24,27 @@ export class CapacitorNativeHttp implements Http {
       readTimeout: receiveMs,
       responseType: 'arraybuffer',
     });
-    if (isErrorStatus(reply.status)) throw new HttpStatusError(reply.status, url);
-    // The native side reads the whole reply before the bridge sees it; the cap is checked after.
-    const bytes = bodyBytes(reply.data);
-    if (bytes.length > maxReplyBytes()) throw new HttpReplyTooLargeError(maxReplyBytes(), url);
-    return makeResponse(reply.status, reply.url || url, bytes);
+    let body: Uint8Array | undefined = bodyBytes(reply.data);
+    return {
+      status: reply.status,
+      url: reply.url,
+      read: async () => {
+        const piece = body;
+        body = undefined;
+        return piece;
+      },
+      discard: () => {
+        body = undefined;
+      },
+    };
+  },
+};
+
+export class CapacitorNativeHttp implements Http {
+  constructor(private readonly timeouts: TimeoutSource = timeoutsFromSettings) {}
+
+  get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
+    return getByPolicy(nativeTransport, url, { ...options, timeouts: this.timeouts });
   }
 }
 

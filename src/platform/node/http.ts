@@ -1,57 +1,32 @@
-// Http for Node: undici with its connect, headers and body time-outs, redirects followed.
+// Http for Node: undici, with its connect, headers and body time-outs and redirects followed, as the
+// transport of the HTTP policy.
 import { Agent, type Dispatcher, interceptors, request } from 'undici';
-import {
-  HttpConnectionError,
-  HttpReplyTooLargeError,
-  HttpStatusError,
-  HttpTimeoutError,
-} from '../../ports/errors';
+import { HttpConnectionError, HttpTimeoutError } from '../../ports/errors';
 import type { Http, HttpGetOptions, HttpResponse } from '../../ports/ports';
 import {
-  isErrorStatus,
-  makeResponse,
-  maxReplyBytes,
+  getByPolicy,
+  type HttpTimeouts,
+  type HttpTransport,
   type TimeoutSource,
+  type TransportReply,
+  type TransportRequest,
   timeoutsFromSettings,
-} from '../http-common';
+} from '../http-policy';
 
 const MAX_REDIRECTS = 5;
 
 export class NodeHttp implements Http {
   private readonly dispatchers = new Map<string, Dispatcher>();
+  private readonly transport: HttpTransport = {
+    keepsTimeouts: true,
+    open: (url, options) => this.open(url, options),
+    translate,
+  };
 
   constructor(private readonly timeouts: TimeoutSource = timeoutsFromSettings) {}
 
-  async get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
-    const { connectMs, receiveMs } = this.timeouts();
-    const limit = maxReplyBytes();
-    const dispatcher = this.dispatcher(connectMs, receiveMs);
-    try {
-      // No keep-alive: a one-shot CLI must not be held open by idle sockets.
-      const reply = await request(url, { method: 'GET', dispatcher, reset: true, signal: options.signal });
-      if (isErrorStatus(reply.statusCode)) {
-        await reply.body.dump();
-        throw new HttpStatusError(reply.statusCode, url);
-      }
-      const announced = Number(reply.headers['content-length']);
-      if (announced > limit) {
-        discard(reply.body);
-        throw new HttpReplyTooLargeError(limit, url);
-      }
-      const chunks: Buffer[] = [];
-      let length = 0;
-      for await (const chunk of reply.body) {
-        length += (chunk as Buffer).length;
-        if (length > limit) {
-          discard(reply.body);
-          throw new HttpReplyTooLargeError(limit, url);
-        }
-        chunks.push(chunk as Buffer);
-      }
-      return makeResponse(reply.statusCode, url, new Uint8Array(Buffer.concat(chunks, length)));
-    } catch (error) {
-      throw translate(error, url, connectMs, receiveMs);
-    }
+  get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
+    return getByPolicy(this.transport, url, { ...options, timeouts: this.timeouts });
   }
 
   /** Closes the pooled connections (tests, end of a command). */
@@ -66,6 +41,26 @@ export class NodeHttp implements Http {
     const all = [...this.dispatchers.values()];
     this.dispatchers.clear();
     await Promise.all(all.map((d) => d.destroy()));
+  }
+
+  private async open(
+    url: string,
+    { connectMs, receiveMs, signal }: TransportRequest,
+  ): Promise<TransportReply> {
+    const dispatcher = this.dispatcher(connectMs, receiveMs);
+    // No keep-alive: a one-shot CLI must not be held open by idle sockets.
+    const reply = await request(url, { method: 'GET', dispatcher, reset: true, signal });
+    const pieces = reply.body[Symbol.asyncIterator]();
+    const announced = reply.headers['content-length'];
+    return {
+      status: reply.statusCode,
+      announcedLength: typeof announced === 'string' ? Number(announced) : undefined,
+      read: async () => {
+        const { done, value } = await pieces.next();
+        return done ? undefined : (value as Buffer);
+      },
+      discard: () => discard(reply.body),
+    };
   }
 
   private dispatcher(connectMs: number, receiveMs: number): Dispatcher {
@@ -100,7 +95,7 @@ const CONNECTION_FAILURES: Record<string, string> = {
   UND_ERR_SOCKET: 'connection reset',
 };
 
-function translate(error: unknown, url: string, connectMs: number, receiveMs: number): unknown {
+function translate(error: unknown, url: string, { connectMs, receiveMs }: HttpTimeouts): unknown {
   const code = (error as { code?: string } | null)?.code;
   if (code === 'UND_ERR_CONNECT_TIMEOUT') return new HttpTimeoutError('connect', connectMs, url);
   if (code === 'UND_ERR_HEADERS_TIMEOUT' || code === 'UND_ERR_BODY_TIMEOUT') {
