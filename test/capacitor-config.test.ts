@@ -32,13 +32,28 @@ describe('native projects', () => {
     ['Android app name', all(strings, /name="app_name">([^<]+)</), [APP_NAME]],
     ['Android version', all(gradle, /versionName "([^"]+)"/), [version]],
     [
-      'iOS bundle id (debug, release)',
+      'iOS bundle ids (app debug, release; share extension debug, release)',
       all(pbxproj, /PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/),
-      [APP_ID, APP_ID],
+      [APP_ID, APP_ID, `${APP_ID}.share`, `${APP_ID}.share`],
     ],
     ['iOS display name', all(plist, /<key>CFBundleDisplayName<\/key>\s*<string>([^<]+)</), [APP_NAME]],
-    ['iOS version (debug, release)', all(pbxproj, /MARKETING_VERSION = ([^;]+);/), [version, version]],
+    [
+      'iOS versions (app and share extension, debug and release)',
+      all(pbxproj, /MARKETING_VERSION = ([^;]+);/),
+      [version, version, version, version],
+    ],
     ['iOS app group', all(read('ios/App/App/App.entitlements'), /<string>([^<]+)<\/string>/), [APP_GROUP_ID]],
+    [
+      'iOS share extension app group',
+      all(read('ios/App/ShareExtension/ShareExtension.entitlements'), /<string>([^<]+)<\/string>/),
+      [APP_GROUP_ID],
+    ],
+    [
+      'iOS share extension store name',
+      all(read('ios/App/ShareExtension/Info.plist'), /<key>VelloraAppGroup<\/key>\s*<string>([^<]+)</),
+      [APP_GROUP_ID],
+    ],
+    ['Android shared store name', all(strings, /name="app_group_id"[^>]*>([^<]+)</), [APP_GROUP_ID]],
   ])('%s matches the settings and package.json', (_, found, expected) => {
     expect(found).toEqual(expected);
   });
