@@ -1,7 +1,10 @@
 // `npm run test:native`: copies the built app into the phone projects with `cap sync` and fails when
-// the committed android/ and ios/ differ from what it makes (a plugin added without a sync, say).
+// the committed android/ and ios/ differ from what it makes (a plugin added without a sync, say),
+// or when a way in for shared apps is missing from them (native-entry-points.mjs).
 import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { entryPointProblems } from './native-entry-points.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 execFileSync(process.execPath, [resolve(root, 'scripts/cap.mjs'), 'sync'], { cwd: root, stdio: 'inherit' });
@@ -15,3 +18,12 @@ if (changed) {
   );
   process.exit(1);
 }
+const problems = entryPointProblems((path) => {
+  const file = resolve(root, path);
+  return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+});
+if (problems.length > 0) {
+  console.error(`The phone projects miss a way in for shared apps:\n${problems.join('\n')}`);
+  process.exit(1);
+}
+console.log('android/ and ios/ are in sync and take shared apps in.');

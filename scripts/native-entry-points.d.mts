@@ -1,0 +1,1 @@
+export function entryPointProblems(read: (path: string) => string | undefined): string[];
