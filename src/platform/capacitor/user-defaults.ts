@@ -1,5 +1,5 @@
-// The shared store on devices: a Capacitor plugin whose native side (outside this app) reads the
-// app-group store that the share component writes.
+// The shared store on devices: the app projects' UserDefaults plugin (UserDefaultsPlugin.java,
+// UserDefaultsPlugin.swift), which reads the app-group store that the share component writes.
 import { registerPlugin } from '@capacitor/core';
 import type { ChannelHandler } from '../../ports/ports';
 
