@@ -28,14 +28,14 @@ function previewPlatform(): string | undefined {
   }
 }
 
-/** Installs every adapter before anything reads a port; resolves once the set is complete. */
-export function startPlatform(): Promise<void> {
+/**
+ * Installs every adapter before anything reads a port; resolves once the set is complete.
+ * `earlySettings` (VELLORA_* variables, from the debug tools) override the build's settings.
+ */
+export function startPlatform(options: { earlySettings?: Record<string, string> } = {}): Promise<void> {
   starting ??= (async () => {
     configureSettings(settingsFrom(__VELLORA_BUILD_SETTINGS__));
-    // Overrides a page script left before start-up (browser tests, a developer's console snippet
-    // through addInitScript): the settings are in place before the first screen reads them.
-    const early = (window as { __velloraSettings?: Record<string, string> }).__velloraSettings;
-    if (early) configureSettings(settingsFrom(early));
+    if (options.earlySettings) configureSettings(settingsFrom(options.earlySettings));
     // Native builds get their Capacitor adapters on top of the web ones (which cover what a
     // WebView does just as well: canvas, fonts, HTML parsing, assets).
     installPlatform(webPlatform());

@@ -7,7 +7,8 @@ import { join, resolve } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { startStaticServer } from '../../scripts/static-server.mjs';
 
-const DIST = resolve(import.meta.dirname, '../../dist');
+/** The built app the tests open. */
+export const DIST = resolve(import.meta.dirname, '../../dist');
 
 /** Chromium from VELLORA_CHROMIUM, else the first chromium found on PATH. */
 export function findChromium(): string {
@@ -24,6 +25,16 @@ export function findChromium(): string {
   throw new Error('no Chromium found: install it (apt-get install chromium) or set VELLORA_CHROMIUM');
 }
 
+/**
+ * The app's address for `path` on `base`, with `debug=1`: the tests run the release build and
+ * reach its debug tools (the ports, settings and probes on window.vellora) that way.
+ */
+export function appAddress(base: string, path = '/'): string {
+  const url = new URL(path, base);
+  url.searchParams.set('debug', '1');
+  return url.href;
+}
+
 export interface AppSession {
   url: string;
   context: BrowserContext;
@@ -33,7 +44,7 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** Starts the server and a fresh browser profile, and opens the app at `path`. */
+/** Starts the server and a fresh browser profile, and opens the app at `path` with its debug tools. */
 export async function openApp(
   path = '/',
   options: {
@@ -75,7 +86,7 @@ export async function openApp(
       }, options.env);
     }
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(new URL(path, server.url).href);
+    await page.goto(appAddress(server.url, path));
     const opened = context;
     return { url: server.url, context: opened, page, newPage: () => opened.newPage(), close: stop };
   } catch (error) {
@@ -83,4 +94,34 @@ export async function openApp(
     await stop();
     throw error;
   }
+}
+
+/** Resolves at the page's next animation frame. */
+export function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+/**
+ * Resolves once nothing on the page moves: no animation or transition running (endless ones
+ * aside), in the document or in any shadow tree (where Ionic animates), for a few frames in a row.
+ */
+export async function settled(page: Page, frames = 3): Promise<void> {
+  await page.evaluate(async (wanted) => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const animations = (root: Document | ShadowRoot): Animation[] => [
+      ...root.getAnimations(),
+      ...[...root.querySelectorAll('*')].flatMap((el) => (el.shadowRoot ? animations(el.shadowRoot) : [])),
+    ];
+    for (let quiet = 0; quiet < wanted; ) {
+      await frame();
+      const moving = animations(document).filter(
+        (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+      );
+      if (moving.length === 0) quiet++;
+      else {
+        quiet = 0;
+        await Promise.all(moving.map((a) => a.finished.catch(() => {})));
+      }
+    }
+  }, frames);
 }

@@ -3,9 +3,10 @@
 // undo, the help page's store-link field, and accessibility checks with axe-core.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { INTRO_DELAY_MS } from '../../src/ui/hooks/useApps';
 import { type StoreStub, startStoreStub } from '../stubs/store-stub';
 import { seriousViolations } from './axe';
-import { type AppSession, openApp } from './harness';
+import { type AppSession, nextFrame, openApp, settled } from './harness';
 
 const POLL = { timeout: 10_000, interval: 100 };
 
@@ -57,6 +58,28 @@ const storedIds = async (page: Page) => {
   });
 };
 
+/**
+ * Makes the stored collection hold apps of these titles (ids 1001, 1002, ... by position), in this
+ * order, and shows it afresh.
+ */
+async function showCollection(page: Page, titles: string[]): Promise<void> {
+  await page.waitForFunction(() => window.vellora !== undefined);
+  await page.evaluate(async (wanted) => {
+    const { VelApp } = window.vellora;
+    await VelApp.initDatabase();
+    for (const app of await VelApp.list()) await VelApp.delete(app);
+    for (const [i, title] of wanted.entries()) {
+      const storeId = String(1001 + i);
+      await VelApp.insert(
+        new VelApp({ title, storeId, storeUrl: `https://apps.apple.com/cn/app/id${storeId}`, plat: 1 }),
+      );
+    }
+  }, titles);
+  await page.reload();
+  await page.getByTestId('apps-list').waitFor();
+  await expect.poll(() => cardTitles(page), POLL).toEqual(titles);
+}
+
 /** A touch swipe across the middle of `target` by `dx` pixels. */
 async function swipe(session: AppSession, target: Locator, dx: number): Promise<void> {
   const box = await target.boundingBox();
@@ -70,7 +93,7 @@ async function swipe(session: AppSession, target: Locator, dx: number): Promise<
       type: 'touchMove',
       touchPoints: [{ x: x0 + (dx * step) / 16, y }],
     });
-    await session.page.waitForTimeout(16);
+    await nextFrame(session.page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -107,9 +130,17 @@ describe('first start on the iOS preview', () => {
     await page.locator('.vel-help-card').waitFor();
     expect(await page.locator('.vel-app-card').count()).toBe(0);
 
+    const introCode: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/IntroPage-')) introCode.push(request.url());
+    });
     await page.reload();
     await page.locator('.vel-help-card').waitFor();
-    await page.waitForTimeout(600);
+    // The list shows after the first-run step: a timer that step set to open the intro runs before
+    // this one of the same delay, and the intro's code would then be on its way.
+    await page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), INTRO_DELAY_MS);
+    await settled(page);
+    expect(introCode).toEqual([]);
     expect(await intro(page).count()).toBe(0);
   });
 
@@ -124,6 +155,9 @@ describe('first start on the iOS preview', () => {
 
   it('has accessible names on the home list and the help page', async () => {
     const { page } = session;
+    await page.evaluate(() => window.vellora.port('preferences').setBool('app.opened.v1', true));
+    await page.reload();
+    await page.locator('.vel-help-card').waitFor();
     expect(await homeViolations(page)).toEqual([]);
     await page.locator('.vel-help-card-button').tap();
     await page.locator('.vel-help-page').getByText('STEP 4').waitFor();
@@ -197,6 +231,7 @@ describe('the collection', () => {
 
   it('takes a store link in the help page field and rejects a link that is not a store app page', async () => {
     const { page } = session;
+    await showCollection(page, []);
     await page.locator('.vel-help-card-button').tap();
     const field = page.getByLabel('通过商店链接添加');
     await field.fill('https://example.com/some/page');
@@ -213,6 +248,7 @@ describe('the collection', () => {
 
   it('imports a handed-in app at start and on return to the foreground, each at the end', async () => {
     const { page } = session;
+    await showCollection(page, ['甲']);
     await page.evaluate((text) => window.vellora.handOffStoreLink(text), link('1002'));
     await page.reload();
     await expect.poll(() => cardTitles(page), POLL).toEqual(['甲', '乙']);
@@ -226,6 +262,7 @@ describe('the collection', () => {
 
   it("flies a card's icon to the detail page and back, leaving both icons shown", async () => {
     const { page } = session;
+    await showCollection(page, ['甲', '乙', '丙']);
     const flying = () =>
       page.waitForFunction(() => document.body.querySelector(':scope > .vel-flight') !== null, null, {
         polling: 'raf',
@@ -267,14 +304,21 @@ describe('the collection', () => {
 
   it('ignores a swipe from left to right', async () => {
     const { page } = session;
+    await showCollection(page, ['甲', '乙', '丙']);
     await swipe(session, card(page, '乙'), 300);
-    await page.waitForTimeout(800);
+    // A dismissal moves the card out of the row as the finger lifts; this one stays in place.
+    expect(
+      await card(page, '乙').evaluate((el) => el.closest<HTMLElement>('.vel-swipe-front')?.style.transform),
+    ).toBe('');
+    expect(await page.locator('.vel-swipe-active').count()).toBe(0);
+    await settled(page);
     expect(await cardTitles(page)).toEqual(['甲', '乙', '丙']);
     expect(await messageBar(page).count()).toBe(0);
   });
 
   it('deletes a card swiped from right to left, and undo stores the same record with its id', async () => {
     const { page } = session;
+    await showCollection(page, ['甲', '乙', '丙']);
     const before = await storedIds(page);
     await swipe(session, card(page, '乙'), -300);
     await messageBar(page).getByText('删除了「乙」！').waitFor();
@@ -286,10 +330,13 @@ describe('the collection', () => {
 
   it('replaces the message bar on a second deletion, which alone can then be undone', async () => {
     const { page } = session;
-    await page.waitForTimeout(1500);
+    await showCollection(page, ['甲', '乙', '丙']);
     await swipe(session, card(page, '甲'), -300);
     await messageBar(page).getByText('删除了「甲」！').waitFor();
-    await page.waitForTimeout(1500);
+    await expect
+      .poll(async () => (await storedIds(page)).map(([, title]) => title), POLL)
+      .toEqual(['乙', '丙']);
+    await settled(page);
     await swipe(session, card(page, '丙'), -300);
     await messageBar(page).getByText('删除了「丙」！').waitFor();
     await expect.poll(() => messageBar(page).count(), POLL).toBe(1);

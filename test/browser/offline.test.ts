@@ -28,11 +28,11 @@ it('opens the home list and draws a template offline after the first visit', asy
     await page.getByTestId('apps-list').waitFor();
     const drawn = await page.evaluate(
       async ({ path, scale }) => {
-        const assets = window.vellora.port('assets');
-        const template = await assets.readText(path);
-        const avatar = await assets.readBytes('assets/images/default_avatar.png');
-        const png = await window.__velloraRenderSample?.(scale);
-        return { template: template.length, avatar: avatar.length, png: png?.length ?? 0 };
+        const { port, readTemplateText } = window.vellora;
+        const template = await port('assets').readText(path);
+        const avatar = await port('assets').readBytes('assets/images/default_avatar.png');
+        const png = await readTemplateText(template).generateImage({ scale });
+        return { template: template.length, avatar: avatar.length, png: png.length };
       },
       { path: CARD_TEMPLATE_PATHS[0], scale: PREVIEW_SCALE },
     );

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-import { type AppSession, openApp } from './harness';
+import { type AppSession, appAddress, openApp } from './harness';
 
 export interface ProfileSession extends AppSession {
   /** Starts the app afresh previewing `platform`, recording the links it hands over. */
@@ -22,7 +22,7 @@ export async function openProfileSession(): Promise<ProfileSession> {
   return {
     ...session,
     async start(platform) {
-      await page.goto(new URL(`/?platform=${platform}`, session.url).href);
+      await page.goto(appAddress(session.url, `/?platform=${platform}`));
       await page.getByTestId('apps-list').waitFor();
       await page.evaluate(() => {
         const links = window.vellora.port('links');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openApp } from './harness';
+import { type AppSession, nextFrame, openApp } from './harness';
 
 /** Waits for the page's core API, opens the database and returns the stored titles with their ids. */
 async function storedApps(page: Page): Promise<[number, string][]> {
@@ -66,13 +66,16 @@ describe('records in the browser', () => {
         () => 'no error',
         (e: Error) => e.message,
       );
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // Events come in order: once the next insert's has come, one of the clash would have too.
+      const next = new Promise((resolve) => VelApp.eventBus.on(resolve));
+      await VelApp.insert(new VelApp({ title: 'next' }));
+      await next;
       off();
       const titles = (await VelApp.list()).filter((app) => app.id === stored.id).map((app) => app.title);
-      return { error, events: events.length, titles };
+      return { error, events: events.map((app) => (app as { title?: string }).title), titles };
     });
     expect(outcome.error).toMatch(/UNIQUE constraint failed: _apps\._id/);
-    expect(outcome).toMatchObject({ events: 0, titles: ['kept'] });
+    expect(outcome).toMatchObject({ events: ['next'], titles: ['kept'] });
   });
 
   it('opens the database in a second tab once the first one lets it go', async () => {
@@ -84,8 +87,13 @@ describe('records in the browser', () => {
     const second = await session.newPage();
     await second.goto(first.url());
     // The storage pool belongs to one tab at a time: the second waits for it while the first is open.
-    const listing = storedApps(second);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    let listed = false;
+    const listing = storedApps(second).finally(() => {
+      listed = true;
+    });
+    await second.waitForFunction(() => window.vellora !== undefined);
+    await nextFrame(second);
+    expect(listed).toBe(false);
     await first.close();
     const titles = (await listing).map(([, title]) => title);
     expect(titles).toContain('from the first tab');

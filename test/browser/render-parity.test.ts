@@ -1,14 +1,26 @@
 // The same template drawn by the built app in Chromium (web adapter) and in Node must agree.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CARD_FILL_SCALE, EDIT_DRAW_SCALE, PREVIEW_SCALE } from '../../src/core/fill/catalogue';
+import {
+  CARD_FILL_SCALE,
+  CARD_TEMPLATE_PATHS,
+  EDIT_DRAW_SCALE,
+  PREVIEW_SCALE,
+} from '../../src/core/fill/catalogue';
+import { readTemplateText, TImage, TLabel } from '../../src/core/template';
 import { NodeGraphics } from '../../src/platform/node/graphics';
 import { type SliceBounds, sliceOf } from '../../src/platform/template-font-slices';
 import files from '../../src/platform/web/template-font-files.json';
 import { installPlatform } from '../../src/ports/install';
-import { renderSample, SAMPLE_TEMPLATE_JSON } from '../../src/ui/app/sample-template';
+import { halvesCanvas, pngOf } from '../support/pictures';
 import { type AppSession, openApp } from './harness';
 
 const graphics = new NodeGraphics();
+const TEMPLATE = CARD_TEMPLATE_PATHS[0];
+const TEMPLATE_TEXT = readFileSync(join(import.meta.dirname, '../../public', TEMPLATE), 'utf8');
+/** Every picture of the template shows this one. */
+const PICTURE = pngOf(halvesCanvas(240, 160, '#3d5afe', '#ffca28'));
 
 async function pixels(bytes: Uint8Array) {
   const image = await graphics.decodeImage(bytes);
@@ -21,24 +33,57 @@ async function pixels(bytes: Uint8Array) {
   };
 }
 
+/** The template drawn in Node, its labels showing their own text and its pictures set. */
+async function drawInNode(scale: number): Promise<Uint8Array> {
+  const template = readTemplateText(TEMPLATE_TEXT);
+  const picture = await graphics.decodeImage(PICTURE);
+  for (const widget of template.widgets) {
+    if (widget instanceof TLabel) widget.drawText = widget.text;
+    else if (widget instanceof TImage) widget.image = picture;
+  }
+  return template.generateImage({ scale });
+}
+
+/** The same in the page, through the app's own engine and adapters; the PNG comes back as base64. */
+async function drawInBrowser(session: AppSession, scale: number): Promise<Uint8Array> {
+  const base64 = await session.page.evaluate(
+    async ({ path, picture, scale }) => {
+      const { port, readTemplateText } = window.vellora;
+      const template = readTemplateText(await port('assets').readText(path));
+      const bytes = Uint8Array.from(atob(picture), (c) => c.charCodeAt(0));
+      const image = await port('graphics').decodeImage(bytes);
+      for (const widget of template.widgets) {
+        // Labels are the widgets with a text (the page has no classes to test against).
+        if ('text' in widget) Object.assign(widget, { drawText: widget.text });
+        else Object.assign(widget, { image });
+      }
+      const png = await template.generateImage({ scale });
+      let text = '';
+      for (let i = 0; i < png.length; i += 0x8000)
+        text += String.fromCharCode(...png.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
+    { path: TEMPLATE, picture: Buffer.from(PICTURE).toString('base64'), scale },
+  );
+  return new Uint8Array(Buffer.from(base64, 'base64'));
+}
+
 describe('render parity', () => {
   let session: AppSession;
   beforeAll(async () => {
     installPlatform({ graphics });
     session = await openApp('/');
+    await session.page.waitForFunction(() => window.vellora?.port !== undefined);
   });
   afterAll(async () => {
     await session?.close();
   });
 
   it.each([CARD_FILL_SCALE, PREVIEW_SCALE, EDIT_DRAW_SCALE])(
-    'draws the sample alike in Chromium and in Node at scale %s',
+    'draws a card alike in Chromium and in Node at scale %s',
     async (scale) => {
-      await session.page.waitForFunction(() => window.__velloraRenderSample !== undefined);
-      const base64 = await session.page.evaluate((s) => window.__velloraRenderSample?.(s), scale);
-      expect(typeof base64).toBe('string');
-      const browser = await pixels(Buffer.from(base64 as string, 'base64'));
-      const node = await pixels(await renderSample(scale));
+      const browser = await pixels(await drawInBrowser(session, scale));
+      const node = await pixels(await drawInNode(scale));
       expect([browser.width, browser.height]).toEqual([node.width, node.height]);
 
       // Anti-aliasing of glyph and shadow edges may differ a little; anything else may not.
@@ -58,15 +103,14 @@ describe('render parity', () => {
   );
 
   it('fetches only the pieces of the Chinese face that hold characters it drew or showed', async () => {
-    await session.page.waitForFunction(() => window.__velloraRenderSample !== undefined);
-    await session.page.evaluate((s) => window.__velloraRenderSample?.(s), PREVIEW_SCALE);
+    await drawInBrowser(session, PREVIEW_SCALE);
     const { fetched, shown } = await session.page.evaluate(() => ({
       fetched: performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
       shown: document.body.textContent ?? '',
     }));
     const pieces = files.notoSansSc as SliceBounds[];
     const needed = new Set<string>();
-    for (const char of SAMPLE_TEMPLATE_JSON + shown) {
+    for (const char of TEMPLATE_TEXT + shown) {
       const piece = sliceOf(char.codePointAt(0) ?? 0, pieces);
       if (piece) needed.add(`/fonts/${piece.file}`);
     }

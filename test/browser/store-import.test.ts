@@ -59,31 +59,43 @@ describe('store import in the web build', () => {
         return (await VelApp.list()).map((app) => [app.title, app.subtitle, app.price, app.storeUrl]);
       });
     await expect.poll(stored, { timeout: 15_000 }).toHaveLength(2);
-    expect(await stored()).toEqual([
-      ['闪记笔记', '想法不丢失', 'CNY 6.0', 'http://url.cn/s1'],
-      ['Notes', 'Quick Memo ', '', 'http://url.cn/s2'],
+    // A hand-off of the first page still under way at the reload may have used up a short link.
+    const short = expect.stringMatching(/^http:\/\/url\.cn\/s\d+$/);
+    const apps = await stored();
+    expect(apps).toEqual([
+      ['闪记笔记', '想法不丢失', 'CNY 6.0', short],
+      ['Notes', 'Quick Memo ', '', short],
     ]);
+    expect(apps[0][3]).not.toBe(apps[1][3]);
     await expect.poll(() => sharedKeys(page)).toBe('');
   });
 
   it('writes the debug log to the console with ?debug=1 only', async () => {
-    const lines = async (page: Page) => {
+    const lines = async (page: Page, lookUp: () => Promise<unknown>) => {
       const seen: string[] = [];
       page.on('console', (message) => {
         if (message.type() === 'debug') seen.push(message.text());
       });
-      await configure(page, stub);
-      await page.evaluate(() => window.vellora.VelApp.getAppInfoFromApple('us', '404'));
+      await lookUp();
       return seen;
     };
-    expect(await lines(session.page)).toEqual([]);
-    const debugging = await session.newPage();
-    await debugging.goto(new URL('/?debug=1', session.url).href);
-    expect(await lines(debugging)).toEqual([
+    await configure(session.page, stub);
+    const looked = () => session.page.evaluate(() => window.vellora.VelApp.getAppInfoFromApple('us', '404'));
+    expect(await lines(session.page, looked)).toEqual([
       `${stub.base}/us/lookup?id=404`,
       'RangeError: "results" is empty',
     ]);
-    await debugging.close();
+
+    // A release page reads the default hosts, which the test keeps on loopback: whatever the
+    // lookup meets would be logged, and nothing is.
+    const plain = await session.newPage();
+    await plain.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+    await plain.goto(session.url);
+    await plain.waitForFunction(() => window.vellora !== undefined);
+    expect(
+      await lines(plain, () => plain.evaluate(() => window.vellora.VelApp.getAppInfoFromApple('us', '404'))),
+    ).toEqual([]);
+    await plain.close();
   });
 
   it.each(readdirSync(join(FIXTURES, 'coolapk')))(

@@ -11,6 +11,7 @@ import { installPlatform } from '../../src/ports/install';
 import { busyCanvas, pngOf, solidCanvas } from '../support/pictures';
 import { openDetail, openWithApp, type PagesSession, STORE_LINK } from './app-pages';
 import { seriousViolations } from './axe';
+import { settled } from './harness';
 
 let session: PagesSession;
 beforeAll(async () => {
@@ -47,13 +48,9 @@ async function imageBytes(page: Page, selector: string): Promise<Uint8Array> {
 async function dragOpen(page: Page, sheet: string, heading: string): Promise<void> {
   const title = page.getByTestId(sheet).getByText(heading);
   // The sheet rises after the page's transition: start the drag once it stands still.
-  let box = await title.boundingBox();
-  for (let tries = 0; tries < 50; tries++) {
-    await page.waitForTimeout(100);
-    const now = await title.boundingBox();
-    if (box && now && now.y === box.y) break;
-    box = now;
-  }
+  await title.waitFor();
+  await settled(page);
+  const box = await title.boundingBox();
   if (!box) throw new Error(`no heading ${heading}`);
   await page.mouse.move(box.x + 20, box.y + 5);
   await page.mouse.down();
@@ -106,6 +103,23 @@ async function closeEditor(page: Page): Promise<void> {
   await page.getByTestId('template-edit').waitFor({ state: 'detached' });
 }
 
+/** The detail page of the collected app with no edit page over it. */
+async function atDetail(page: Page): Promise<void> {
+  if ((await page.getByTestId('template-edit').count()) > 0) await closeEditor(page);
+  if ((await page.getByTestId('app-detail').count()) === 0) await openDetail(page);
+}
+
+/** Opens a fresh edit page of the template `name` ("名片模板 2") from the detail page. */
+async function editTemplate(page: Page, name: string): Promise<void> {
+  await atDetail(page);
+  const [sheet, heading] = name.startsWith('名片')
+    ? ['card-sheet', '创建名片']
+    : ['expression-sheet', '创建表情'];
+  await dragOpen(page, sheet, heading);
+  await page.getByTestId(sheet).getByRole('button', { name, exact: true }).click();
+  await page.getByTestId('edit-preview').waitFor();
+}
+
 const qrPicture = async (content: string): Promise<Uint8Array> => {
   const code = (await qrChannelHandler('generate', {
     content,
@@ -127,7 +141,11 @@ describe('the detail page', () => {
     await page.evaluate(() => {
       const order: string[] = [];
       (window as unknown as { __order: string[] }).__order = order;
-      window.__velloraTemplateProbe = { drawn: (list, index) => order.push(`${list}${index}`) };
+      window.__velloraTemplateProbe = {
+        drawn: (list, index) => {
+          order.push(`${list}${index}`);
+        },
+      };
     });
     await openDetail(page);
     const drawn = (sheet: string) => page.getByTestId(sheet).locator('[data-drawn] img');
@@ -145,9 +163,7 @@ describe('the detail page', () => {
 
   it('a card opens the edit page without a caption field, and on iOS without a save button', async () => {
     const { page } = session;
-    await dragOpen(page, 'card-sheet', '创建名片');
-    await page.getByTestId('card-sheet').getByRole('button', { name: '名片模板 2', exact: true }).click();
-    await page.getByTestId('edit-preview').waitFor();
+    await editTemplate(page, '名片模板 2');
     expect(await page.getByTestId('caption-field').count()).toBe(0);
     expect(await page.getByRole('button', { name: '保存' }).count()).toBe(0);
     expect(await fieldValue(page, 'qr-field')).toBe(STORE_LINK);
@@ -159,6 +175,7 @@ describe('the detail page', () => {
     const { page } = session;
     const long = `https://apps.example.com/x/${'a'.repeat(13)}`;
     expect(long).toHaveLength(40);
+    await editTemplate(page, '名片模板 2');
     const before = await previewSrc(page);
     await submitField(page, 'qr-field', long);
     await expect.poll(() => fieldValue(page, 'qr-field')).toMatch(/^http:\/\/url\.cn\/s\d+$/);
@@ -173,6 +190,7 @@ describe('the detail page', () => {
   it('a 25-character link goes into the code unchanged', async () => {
     const { page } = session;
     const link = `https://a.example/${'x'.repeat(7)}`;
+    await editTemplate(page, '名片模板 2');
     const asked = session.stub.requests.length;
     const before = await previewSrc(page);
     await submitField(page, 'qr-field', link);
@@ -184,6 +202,7 @@ describe('the detail page', () => {
 
   it('the scan button fills the field from a picture holding a code and leaves the preview', async () => {
     const { page } = session;
+    await editTemplate(page, '名片模板 2');
     const before = await previewSrc(page);
     await chooseFile(
       page,
@@ -203,6 +222,7 @@ describe('the detail page', () => {
 
   it('a chosen watermark, cropped square, shows in the middle of the preview code', async () => {
     const { page } = session;
+    await editTemplate(page, '名片模板 2');
     const before = await previewSrc(page);
     await chooseFile(
       page,
@@ -226,6 +246,7 @@ describe('the detail page', () => {
 
   it('an export whose code does not read back is still shared, with a warning', async () => {
     const { page } = session;
+    await editTemplate(page, '名片模板 2');
     // So much text that the code's modules come out too small to read in the exported card.
     await page.getByTestId('qr-field').locator('input').fill('码'.repeat(380));
     const exported = await shareAndDownload(page);
@@ -235,21 +256,18 @@ describe('the detail page', () => {
 
   it('closing gives the record its store link back', async () => {
     const { page } = session;
-    await closeEditor(page);
-    await page.getByTestId('card-sheet').getByRole('button', { name: '名片模板 1', exact: true }).click();
-    await page.getByTestId('edit-preview').waitFor();
+    await editTemplate(page, '名片模板 2');
+    const before = await previewSrc(page);
+    await submitField(page, 'qr-field', 'https://a.example/changed');
+    await newPreview(page, before);
+    await editTemplate(page, '名片模板 1');
     expect(await fieldValue(page, 'qr-field')).toBe(STORE_LINK);
     await closeEditor(page);
   });
 
   it('for an expression, a submitted caption draws a new preview', async () => {
     const { page } = session;
-    await dragOpen(page, 'expression-sheet', '创建表情');
-    await page
-      .getByTestId('expression-sheet')
-      .getByRole('button', { name: '表情模板 1', exact: true })
-      .click();
-    await page.getByTestId('edit-preview').waitFor();
+    await editTemplate(page, '表情模板 1');
     const caption = await fieldValue(page, 'caption-field');
     expect(caption).not.toBe('');
     const before = await imageBytes(page, '[data-testid="edit-preview"]');
@@ -265,64 +283,64 @@ describe('the detail page', () => {
 });
 
 describe('the template list page from the floating button', () => {
-  it('closed while drawing, it finishes at most the template under way and draws nothing after', async () => {
+  /** Opens the list from the home screen unless it is open, and waits for its 22 previews. */
+  const openThemeList = async (page: Page) => {
+    const list = page.getByTestId('theme-list');
+    if ((await list.count()) === 0) {
+      await page.getByText('我只想做个表情包').click();
+      await list.waitFor();
+    }
+    await expect.poll(() => list.locator('[data-drawn] img').count(), { timeout: 30_000 }).toBe(22);
+  };
+
+  it('closed while drawing, it draws nothing after the close', async () => {
     const { page } = session;
     await page.evaluate(() => {
-      const seen = { drawn: 0, atClose: -1 };
-      (window as unknown as { __seen: typeof seen }).__seen = seen;
-      let presented = false;
-      let tapped = false;
+      const seen = { held: 0, drawn: 0, drawnAtClose: -1, end: '' };
+      let release = () => {};
+      const hold = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      Object.assign(window, { __seen: seen, __release: () => release() });
       window.__velloraTemplateProbe = {
+        // The first drawing waits here until the test lets it go: the list closes while drawing
+        // is under way, however fast the machine.
+        drawing: () => {
+          seen.held++;
+          return seen.held === 1 ? hold : undefined;
+        },
         drawn: () => {
           seen.drawn++;
-          // Each preview is held up a little, so that drawing is still under way once the dialog has
-          // finished rising (a dialog that is still rising closes only after it has risen).
-          const until = performance.now() + 60;
-          while (performance.now() < until) {
-            // busy: stands for a slower device
-          }
-          // Closed by a tap at the first preview drawn once the dialog is up.
-          if (presented && !tapped) {
-            tapped = true;
-            const close = document.querySelector('[data-testid="theme-list"] [aria-label="关闭"]');
-            (close?.closest('button') as HTMLButtonElement | null)?.click();
-          }
+        },
+        ended: (_list, end) => {
+          seen.end = end;
         },
       };
       document.addEventListener(
-        'ionModalDidPresent',
-        () => {
-          presented = true;
-        },
-        { once: true },
-      );
-      document.addEventListener(
         'ionModalWillDismiss',
         () => {
-          if (seen.atClose < 0) seen.atClose = seen.drawn;
+          seen.drawnAtClose = seen.drawn;
         },
         { once: true },
       );
     });
-    const seen = () =>
-      page.evaluate(() => (window as unknown as { __seen: { drawn: number; atClose: number } }).__seen);
+    type Seen = { held: number; drawn: number; drawnAtClose: number; end: string };
+    const seen = () => page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
     await page.getByText('我只想做个表情包').click();
-    await expect.poll(async () => (await seen()).drawn, { timeout: 30_000 }).toBeGreaterThan(0);
-    await page.getByTestId('theme-list').waitFor({ state: 'detached' });
-    await page.waitForTimeout(1500);
-    const { drawn, atClose } = await seen();
-    expect(atClose).toBeGreaterThan(0);
-    expect(atClose).toBeLessThan(22);
-    expect(drawn).toBeLessThanOrEqual(atClose + 1);
+    await expect.poll(async () => (await seen()).held, { timeout: 30_000 }).toBe(1);
+    const list = page.getByTestId('theme-list');
+    await list.getByRole('button', { name: '关闭' }).click();
+    await list.waitFor({ state: 'detached' });
+    await page.evaluate(() => (window as unknown as { __release: () => void }).__release());
+    await expect.poll(async () => (await seen()).end).toBe('stopped');
+    expect(await seen()).toEqual({ held: 1, drawn: 0, drawnAtClose: 0, end: 'stopped' });
   });
 
   it('draws the 22 expressions without captions, their codes holding "-"', async () => {
     const { page } = session;
-    await page.getByText('我只想做个表情包').click();
-    await page.getByTestId('theme-list').waitFor();
+    await openThemeList(page);
     await page.getByText('选择表情模板').waitFor();
     const cells = page.getByTestId('theme-list').locator('[data-drawn] img');
-    await expect.poll(() => cells.count(), { timeout: 30_000 }).toBe(22);
     const contents: (string | undefined)[] = [];
     for (let i = 0; i < 22; i++) {
       const bytes = await cells
@@ -338,6 +356,7 @@ describe('the template list page from the floating button', () => {
 
   it('a drawn expression opens the edit page with the hint and an empty caption', async () => {
     const { page } = session;
+    await openThemeList(page);
     await page.getByTestId('theme-list').getByRole('button', { name: '表情模板 3', exact: true }).click();
     await page.getByTestId('edit-preview').waitFor();
     await page.getByText('点击图片选择二维码水印图').waitFor();

@@ -9,13 +9,11 @@ import '@ionic/react/css/padding.css';
 import type { ErrorInfo } from 'react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { toBase64 } from '../../platform/base64';
-import './debug-hook';
 import { startPlatform } from '../../compose/start-platform';
 import { AdMobConfig } from '../../config/ad-mob-config';
 import { device, port } from '../../ports/install';
+import { debugToolsWanted, installConsoleApi } from './console-api';
 import { registerOfflineWorker } from './offline';
-import { renderSample } from './sample-template';
 import { watchHeroTaps } from './shared-flight';
 import { VelloraApp } from './VelloraApp';
 import './app.css';
@@ -24,16 +22,13 @@ import './app.css';
 // dialogs a second time on Android.
 setupIonicReact({ mode: 'ios', hardwareBackButton: false });
 
-/** Browser tests draw through the app's own engine and adapters with this hook. */
-declare global {
-  interface Window {
-    __velloraRenderSample?: (scale: number) => Promise<string>;
-  }
-}
-window.__velloraRenderSample = async (scale) => toBase64(await renderSample(scale));
+installConsoleApi();
+// Development and test builds, and `?debug=1`, bring the debug tools: a module of their own.
+const debugTools = debugToolsWanted() ? await import('./debug-tools') : undefined;
 
 // Every port is installed before the first screen can ask for one.
-await startPlatform();
+await startPlatform({ earlySettings: debugTools?.earlySettings() });
+debugTools?.installDebugTools();
 
 // 1. Builds with debug checks send no crash reports.
 const crash = device('crash');

@@ -10,6 +10,7 @@ import type { VelApp } from '../../core/records/vel-app';
 import type { Template } from '../../core/template/template';
 import { errorMessage } from '../../ports/error-text';
 import { debugLog } from '../../ports/install';
+import { probes } from '../app/probes';
 import { pngUrl } from './useTemplates';
 
 export const NOT_A_QR_CODE = '这似乎不是一个二维码？';
@@ -19,18 +20,6 @@ export const NOT_SAVED = '保存失败';
 export const QR_MAY_NOT_SCAN = '图片中的二维码可能无法被识别，请检查二维码内容或水印图后再试';
 
 const TOAST_MS = 2000;
-
-/** Told of each step, for benchmarks and tests. */
-export interface EditProbe {
-  previewed?: (timings: { fill: number; draw: number }) => void;
-  exported?: (check: { expected: string; found?: string }) => void;
-}
-
-declare global {
-  interface Window {
-    __velloraEditProbe?: EditProbe;
-  }
-}
 
 export interface TemplateEditorOptions {
   app: VelApp;
@@ -68,7 +57,7 @@ export function useTemplateEditor({ app, template, templateType, strings }: Temp
       templateType,
       strings,
       onPreview: (bytes, timings) => {
-        window.__velloraEditProbe?.previewed?.(timings);
+        probes.edit?.previewed?.(timings);
         const old = previewRef.current;
         previewRef.current = pngUrl(bytes);
         setPreviewUrl(previewRef.current);
@@ -146,8 +135,7 @@ export function useTemplateEditor({ app, template, templateType, strings }: Temp
   const commitForExport = useCallback(async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     const exported = await sessionRef.current?.commitForExport(qrTextRef.current, commitSteps());
-    if (exported)
-      window.__velloraEditProbe?.exported?.({ expected: exported.expected, found: exported.found });
+    if (exported) probes.edit?.exported?.({ expected: exported.expected, found: exported.found });
     return exported;
   }, [commitSteps]);
 

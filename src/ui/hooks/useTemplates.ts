@@ -2,20 +2,13 @@
 // of the page, each picture is shown as soon as it is drawn, and closing the page stops the
 // pipeline at its next step and gives back the pictures' object URLs.
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { type PreviewPipelineOptions, runPreviewPipeline } from '../../core/fill/preview-pipeline';
+import {
+  drawInPlace,
+  type PreviewPipelineOptions,
+  runPreviewPipeline,
+} from '../../core/fill/preview-pipeline';
 import type { Template } from '../../core/template/template';
-
-/** Told of each step, for benchmarks: `list` names the list, `index` the template in it. */
-export interface TemplateProbe {
-  read?: (list: string, count: number) => void;
-  drawn?: (list: string, index: number, timings: { fill: number; draw: number }) => void;
-}
-
-declare global {
-  interface Window {
-    __velloraTemplateProbe?: TemplateProbe;
-  }
-}
+import { probes } from '../app/probes';
 
 export type TemplateListOptions = Pick<
   PreviewPipelineOptions,
@@ -71,19 +64,24 @@ export function useTemplateList(
     void runPreviewPipeline({
       ...settings,
       signal: leaving.signal,
+      draw: async (template, scale) => {
+        const bytes = await drawInPlace(template, scale);
+        await probes.template?.drawing?.(settings.name);
+        return bytes;
+      },
       onRead: (list) => {
-        window.__velloraTemplateProbe?.read?.(settings.name, list.length);
+        probes.template?.read?.(settings.name, list.length);
         setTemplates(list);
       },
       onDrawn: (template, index, timings) => {
-        window.__velloraTemplateProbe?.drawn?.(settings.name, index, timings);
+        probes.template?.drawn?.(settings.name, index, timings);
         const old = made.get(template);
         if (old) URL.revokeObjectURL(old);
         if (!template.imageBytes) return;
         made.set(template, pngUrl(template.imageBytes));
         setUrls(new Map(made));
       },
-    });
+    }).then((end) => probes.template?.ended?.(settings.name, end));
     return () => {
       leaving.abort();
       stopWatching();

@@ -6,6 +6,7 @@ import { sprintf } from '../../core/i18n/strings';
 import { VelConfig } from '../../core/profile/vel-config';
 import type { VelApp } from '../../core/records/vel-app';
 import { useNavigator } from '../app/navigation';
+import { probes } from '../app/probes';
 import { argbToCss } from '../colors';
 import { AdBanner } from '../components/AdBanner';
 import { AppListTitleBar } from '../components/AppListTitleBar';
@@ -23,18 +24,6 @@ export const DELETE_BAR_MS = 4000;
 
 const useIconUrl = (app: VelApp) => useNetworkPicture(app.icon);
 
-/** Hooks for benchmarks and tests: told when the store's list arrives and when cards are laid out. */
-export interface AppsListProbe {
-  listed?: (count: number) => void;
-  painted?: () => void;
-}
-
-declare global {
-  interface Window {
-    __velloraListProbe?: AppsListProbe;
-  }
-}
-
 export function AppsListPage() {
   const navigator = useNavigator();
   const strings = useStrings();
@@ -51,7 +40,7 @@ export function AppsListPage() {
     platform,
     showIntro: () => void IntroPage.show(navigator),
     avatarLoaded: avatar.refresh,
-    onListed: (count) => window.__velloraListProbe?.listed?.(count),
+    onListed: (count) => probes.list?.listed?.(count),
     linkRejected: (message) => void presentToast({ message, duration: 3000, position: 'top' }),
   });
 
@@ -128,9 +117,7 @@ export function AppsListPage() {
             onDismissedPressed={onDismissed}
             onFirstItems={() => {
               setPainted(true);
-              requestAnimationFrame(() =>
-                requestAnimationFrame(() => window.__velloraListProbe?.painted?.()),
-              );
+              requestAnimationFrame(() => requestAnimationFrame(() => probes.list?.painted?.()));
             }}
           />
         </div>
