@@ -2,7 +2,7 @@ import Foundation
 
 /// Store links in shared texts, turned into the hand-off keys the app imports: the same reading of
 /// a link as the app's own (the first http(s) address in the text; App Store, Google Play and Coolapk
-/// app pages). A line-by-line transcription of the Android share target's StoreLinks.java, which is
+/// app pages). A transcription of the Android share target's StoreLinks.java, which is
 /// tested against the app's table of shared texts.
 enum StoreLinks {
     /// Leading segment of the keys this app writes.
@@ -12,11 +12,14 @@ enum StoreLinks {
     static let googlePlay = "googleplay"
     static let coolapk = "coolapk"
 
-    // The address runs up to the first white space, as JavaScript's \s counts it.
-    private static let webAddress = try! NSRegularExpression(
-        pattern: "https?://[^\\t\\n\\u000B\\f\\r \\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF]+",
-        options: [.caseInsensitive]
-    )
+    /// White space as JavaScript's \s and trim() count it.
+    private static let space = "\\t\\n\\u000B\\f\\r \\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF"
+    // The address runs up to the first white space.
+    private static let webAddress = try! NSRegularExpression(pattern: "https?://[^" + space + "]+", options: [.caseInsensitive])
+    private static let scheme = try! NSRegularExpression(pattern: "^https?:[/\\\\]*", options: [.caseInsensitive])
+    // Code points a browser drops from a host name, and the full stops it reads as ".".
+    private static let hostIgnored = "[\\u00AD\\u034F\\u180B-\\u180D\\u200B\\u2060\\uFE00-\\uFE0F\\uFEFF]"
+    private static let hostFullStop = "[\\u3002\\uFF0E\\uFF61]"
     // \z, not $: ICU's $ also matches before a final line break, which a decoded %0A can make.
     private static let packageName = "^[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z0-9_]+)+\\z"
     private static let country = "^[A-Za-z]{2}\\z"
@@ -29,24 +32,32 @@ enum StoreLinks {
     /// the text holds no app page of one of `stores`.
     static func key(for text: String, stores: Set<String>) -> String? {
         let whole = NSRange(text.startIndex..., in: text)
-        guard let found = webAddress.firstMatch(in: text, range: whole),
-              let range = Range(found.range, in: text),
-              let link = parse(String(text[range])),
-              stores.contains(link.store) else { return nil }
+        // A text without such an address is read whole, trimmed.
+        var address = text.replacingOccurrences(of: "^[" + space + "]+|[" + space + "]+\\z", with: "", options: .regularExpression)
+        if let found = webAddress.firstMatch(in: text, range: whole), let range = Range(found.range, in: text) {
+            address = String(text[range])
+        }
+        guard let link = parse(address), stores.contains(link.store) else { return nil }
         return [keyPrefix, link.countryCode, link.id, link.store].joined(separator: "-")
     }
 
     /// The store, country code and id of an App Store, Google Play or Coolapk app page, else nil.
     static func parse(_ link: String) -> (store: String, countryCode: String, id: String)? {
-        guard let schemeEnd = link.range(of: "://") else { return nil }
-        let rest = Array(link[schemeEnd.upperBound...])
+        // As a browser reads an address: tabs and line breaks dropped, controls and spaces trimmed,
+        // any number of slashes after "http:" or "https:".
+        let url = link.replacingOccurrences(of: "[\\t\\n\\r]", with: "", options: .regularExpression)
+            .trimmingCharacters(in: CharacterSet(charactersIn: Unicode.Scalar(UInt8(0))...Unicode.Scalar(UInt8(0x20))))
+        guard let found = scheme.firstMatch(in: url, range: NSRange(url.startIndex..., in: url)),
+              let schemeEnd = Range(found.range, in: url) else { return nil }
+        // Code points, not characters: a combining mark must not hide the "/" before it.
+        let rest = Array(url[schemeEnd.upperBound...].unicodeScalars)
         let authorityEnd = index(ofAny: "/\\?#", in: rest, from: 0)
-        guard let host = host(String(rest[0..<authorityEnd])) else { return nil }
+        guard let host = host(string(rest[0..<authorityEnd])) else { return nil }
         let pathEnd = index(ofAny: "?#", in: rest, from: authorityEnd)
-        let path = pathSegments(String(rest[authorityEnd..<pathEnd]))
-        var query = ""
+        let path = pathSegments(rest[authorityEnd..<pathEnd])
+        var query: ArraySlice<Unicode.Scalar> = []
         if pathEnd < rest.count && rest[pathEnd] == "?" {
-            query = String(rest[(pathEnd + 1)..<index(ofAny: "#", in: rest, from: pathEnd)])
+            query = rest[(pathEnd + 1)..<index(ofAny: "#", in: rest, from: pathEnd)]
         }
         if appStoreHosts.contains(host) { return appStoreLink(path) }
         if googlePlayHosts.contains(host) { return googlePlayLink(path, query) }
@@ -62,7 +73,7 @@ enum StoreLinks {
     }
 
     // play.google.com/store/apps/details?id=com.example.notes&hl=zh-CN
-    private static func googlePlayLink(_ path: [String], _ query: String) -> (store: String, countryCode: String, id: String)? {
+    private static func googlePlayLink(_ path: [String], _ query: ArraySlice<Unicode.Scalar>) -> (store: String, countryCode: String, id: String)? {
         guard path.joined(separator: "/") == "store/apps/details",
               let id = parameter(query, "id"), matches(id, packageName) else { return nil }
         // Key segments are joined with "-", so a language such as zh-CN travels as zh_CN.
@@ -82,38 +93,45 @@ enum StoreLinks {
 
     /// The host of an authority, lower case, without user and port; nil where a browser refuses it.
     private static func host(_ authority: String) -> String? {
-        var hostAndPort = authority
-        if let at = authority.lastIndex(of: "@") { hostAndPort = String(authority[authority.index(after: at)...]) }
+        var hostAndPort = authority.unicodeScalars[...]
+        if let at = hostAndPort.lastIndex(of: "@") { hostAndPort = hostAndPort[hostAndPort.index(after: at)...] }
         if let colon = hostAndPort.firstIndex(of: ":") {
             var port = String(hostAndPort[hostAndPort.index(after: colon)...])
             while port.count > 1 && port.hasPrefix("0") { port.removeFirst() }
             guard matches(port, "^[0-9]{0,5}\\z"), port.isEmpty || Int(port)! <= 65535 else { return nil }
-            hostAndPort = String(hostAndPort[..<colon])
+            hostAndPort = hostAndPort[..<colon]
         }
-        return hostAndPort.isEmpty ? nil : hostAndPort.lowercased()
+        var host = decode(String(hostAndPort))
+        if !host.unicodeScalars.allSatisfy({ $0.isASCII }) {
+            host = host.replacingOccurrences(of: hostIgnored, with: "", options: .regularExpression)
+                .precomposedStringWithCompatibilityMapping
+                .replacingOccurrences(of: hostFullStop, with: ".", options: .regularExpression)
+        }
+        return host.isEmpty ? nil : host.lowercased()
     }
 
     /// The path's non-empty segments once "." and ".." are resolved, as a browser reads them.
-    private static func pathSegments(_ path: String) -> [String] {
+    private static func pathSegments(_ path: ArraySlice<Unicode.Scalar>) -> [String] {
         guard !path.isEmpty else { return [] }
         var segments: [String] = []
         for segment in path.dropFirst().split(omittingEmptySubsequences: false, whereSeparator: { $0 == "/" || $0 == "\\" }) {
-            let dots = segment.lowercased().replacingOccurrences(of: "%2e", with: ".")
+            let text = string(segment)
+            let dots = text.lowercased().replacingOccurrences(of: "%2e", with: ".")
             if dots == ".." {
                 if !segments.isEmpty { segments.removeLast() }
             } else if dots != "." {
-                segments.append(String(segment))
+                segments.append(text)
             }
         }
         return segments.filter { !$0.isEmpty }
     }
 
     /// The first value of a query parameter, decoded as a browser's URLSearchParams does; nil if absent.
-    private static func parameter(_ query: String, _ name: String) -> String? {
+    private static func parameter(_ query: ArraySlice<Unicode.Scalar>, _ name: String) -> String? {
         for pair in query.split(separator: "&") {
             let parts = pair.split(separator: "=", maxSplits: 1, omittingEmptySubsequences: false)
-            guard decode(String(parts[0])) == name else { continue }
-            return parts.count > 1 ? decode(String(parts[1])) : ""
+            guard decode(string(parts[0])) == name else { continue }
+            return parts.count > 1 ? decode(string(parts[1])) : ""
         }
         return nil
     }
@@ -144,7 +162,13 @@ enum StoreLinks {
         text.range(of: pattern, options: .regularExpression) != nil
     }
 
-    private static func index(ofAny characters: String, in text: [Character], from start: Int) -> Int {
-        text[start...].firstIndex(where: { characters.contains($0) }) ?? text.count
+    private static func index(ofAny characters: String, in text: [Unicode.Scalar], from start: Int) -> Int {
+        text[start...].firstIndex(where: { characters.unicodeScalars.contains($0) }) ?? text.count
+    }
+
+    private static func string(_ scalars: ArraySlice<Unicode.Scalar>) -> String {
+        var view = String.UnicodeScalarView()
+        view.append(contentsOf: scalars)
+        return String(view)
     }
 }

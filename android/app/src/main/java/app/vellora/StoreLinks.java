@@ -2,6 +2,7 @@ package app.vellora;
 
 import java.io.ByteArrayOutputStream;
 import java.nio.charset.StandardCharsets;
+import java.text.Normalizer;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Collection;
@@ -28,11 +29,14 @@ public final class StoreLinks {
     public static final String GOOGLE_PLAY = "googleplay";
     public static final String COOLAPK = "coolapk";
 
-    // The address runs up to the first white space, as JavaScript's \s counts it.
-    private static final Pattern WEB_ADDRESS = Pattern.compile(
-        "https?://[^\\t\\n\\u000B\\f\\r \\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF]+",
-        Pattern.CASE_INSENSITIVE
-    );
+    /** White space as JavaScript's \\s and trim() count it. */
+    private static final String SPACE = "\\t\\n\\u000B\\f\\r \\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF";
+    // The address runs up to the first white space.
+    private static final Pattern WEB_ADDRESS = Pattern.compile("https?://[^" + SPACE + "]+", Pattern.CASE_INSENSITIVE);
+    private static final Pattern SCHEME = Pattern.compile("^https?:[/\\\\]*", Pattern.CASE_INSENSITIVE);
+    // Code points a browser drops from a host name, and the full stops it reads as ".".
+    private static final Pattern HOST_IGNORED = Pattern.compile("[\\u00AD\\u034F\\u180B-\\u180D\\u200B\\u2060\\uFE00-\\uFE0F\\uFEFF]");
+    private static final Pattern HOST_FULL_STOP = Pattern.compile("[\\u3002\\uFF0E\\uFF61]");
     private static final Pattern PACKAGE_NAME = Pattern.compile("[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z0-9_]+)+");
     private static final Pattern COUNTRY = Pattern.compile("[A-Za-z]{2}");
     private static final Pattern LANGUAGE = Pattern.compile("[A-Za-z]{2,3}([-_][A-Za-z0-9]{2,4})?");
@@ -49,16 +53,20 @@ public final class StoreLinks {
      */
     public static String keyFor(String text, Collection<String> stores) {
         Matcher found = WEB_ADDRESS.matcher(text);
-        if (!found.find()) return null;
-        String[] link = parse(found.group());
+        // A text without such an address is read whole, trimmed.
+        String[] link = parse(found.find() ? found.group() : text.replaceAll("^[" + SPACE + "]+|[" + SPACE + "]+$", ""));
         if (link == null || !stores.contains(link[0])) return null;
         return KEY_PREFIX + "-" + link[1] + "-" + link[2] + "-" + link[0];
     }
 
     /** {store, country code, id} of an App Store, Google Play or Coolapk app page, else null. */
     static String[] parse(String link) {
-        int schemeEnd = link.indexOf("://");
-        String rest = link.substring(schemeEnd + 3);
+        // As a browser reads an address: tabs and line breaks dropped, controls and spaces trimmed,
+        // any number of slashes after "http:" or "https:".
+        String url = link.replaceAll("[\\t\\n\\r]", "").trim();
+        Matcher scheme = SCHEME.matcher(url);
+        if (!scheme.find()) return null;
+        String rest = url.substring(scheme.end());
         int authorityEnd = indexOfAny(rest, "/\\?#", 0);
         String host = host(rest.substring(0, authorityEnd));
         if (host == null) return null;
@@ -111,7 +119,12 @@ public final class StoreLinks {
             if (!port.matches("[0-9]{0,5}") || (!port.isEmpty() && Integer.parseInt(port) > 65535)) return null;
             hostAndPort = hostAndPort.substring(0, colon);
         }
-        return hostAndPort.isEmpty() ? null : hostAndPort.toLowerCase(Locale.ROOT);
+        String host = decode(hostAndPort);
+        if (!host.chars().allMatch(c -> c < 0x80)) {
+            host = Normalizer.normalize(HOST_IGNORED.matcher(host).replaceAll(""), Normalizer.Form.NFKC);
+            host = HOST_FULL_STOP.matcher(host).replaceAll(".");
+        }
+        return host.isEmpty() ? null : host.toLowerCase(Locale.ROOT);
     }
 
     /** The path's non-empty segments once "." and ".." are resolved, as a browser reads them. */
