@@ -1,9 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { optimisePngs } from './scripts/optimise-png';
+import { contentSecurityPolicy } from './src/config/content-security-policy';
 import { settingsFrom } from './src/config/settings';
 
 // Settings may be fixed at build time with VELLORA_<NAME> environment variables.
@@ -11,7 +12,29 @@ const buildSettings = Object.fromEntries(
   Object.entries(process.env).filter(([key]) => key.startsWith('VELLORA_')),
 );
 // A malformed override stops the build here, naming the variable, rather than the app at start.
-settingsFrom(buildSettings);
+const settings = settingsFrom(buildSettings);
+
+/**
+ * Writes the content security policy of the build's settings into index.html, right after the
+ * character set, so it holds wherever the files are served from (the installed web app, the
+ * phone WebViews). Development keeps none: Vite's dev server runs inline scripts.
+ */
+function securityPolicyElement(): Plugin {
+  return {
+    name: 'vellora-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}
 
 /**
  * The version line of the browser build: package.json's version, and as build number
@@ -36,6 +59,7 @@ export default defineConfig({
   plugins: [
     react(),
     optimisePngs(),
+    securityPolicyElement(),
     // A service worker that keeps the installed web app working offline. The web app manifest (with
     // its share target) is public/manifest.webmanifest; src/ui/app/offline.ts registers the worker.
     VitePWA({

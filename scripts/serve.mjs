@@ -12,6 +12,7 @@ if (!existsSync('dist/index.html')) {
 // The settings module is TypeScript; tsx loads it (and only it) for this plain Node script.
 const { settingsFrom } = await tsImport('../src/config/settings.ts', import.meta.url);
 const settings = settingsFrom(process.env);
+const { contentSecurityPolicy } = await tsImport('../src/config/content-security-policy.ts', import.meta.url);
 const proxyOrigins = [
   settings.APP_STORE_HOST,
   settings.GOOGLE_PLAY_API,
@@ -25,6 +26,8 @@ const { url } = await startStaticServer({
   proxyOrigins,
   proxyTimeoutMs: settings.HTTP_TIMEOUT_MS,
   proxyMaxBytes: settings.HTTP_MAX_REPLY_BYTES,
+  // The policy of the hosts this server proxies, which start-time overrides may have changed.
+  contentSecurityPolicy: contentSecurityPolicy(settings),
 });
 console.log(`Vellora is running at ${url}`);
 console.log(`Store services through ${url}_proxy/ for ${proxyOrigins.join(', ')}`);

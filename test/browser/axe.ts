@@ -1,4 +1,5 @@
 // Accessibility findings of axe-core on what a page shows now, for the browser tests.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
@@ -15,7 +16,8 @@ interface Finding {
  * out (a design whose fixed colours are judged by eye instead).
  */
 export async function seriousViolations(page: Page, skip: readonly string[] = []): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  // Evaluated rather than added as a <script>: the app's policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
   const violations = await page.evaluate(async (skipped) => {
     const axe = (
       window as unknown as {

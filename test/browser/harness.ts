@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { startStaticServer } from '../../scripts/static-server.mjs';
+import { contentSecurityPolicy } from '../../src/config/content-security-policy';
+import { settingsFrom } from '../../src/config/settings';
 
 /** The built app the tests open. */
 export const DIST = resolve(import.meta.dirname, '../../dist');
@@ -54,7 +56,9 @@ export async function openApp(
   } = {},
 ): Promise<AppSession> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
-  const server = await startStaticServer({ root: DIST });
+  // The app's policy for the hosts of this session, widened to the loopback picture servers.
+  const policy = contentSecurityPolicy(settingsFrom(options.env ?? {}), ['http://127.0.0.1:*']);
+  const server = await startStaticServer({ root: DIST, contentSecurityPolicy: policy });
   const profile = mkdtempSync(join(tmpdir(), 'vellora-chromium-'));
   let context: BrowserContext | undefined;
   const stop = async () => {

@@ -1,0 +1,93 @@
+// The built app under its content security policy: loading, drawing the previews, scanning a code
+// from a picture and exporting a card break no rule of the policy and log no error.
+import type { ConsoleMessage } from 'playwright-core';
+import QRCode from 'qrcode';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { openDetail, openWithApp, type PagesSession } from './app-pages';
+
+declare global {
+  interface Window {
+    __policyViolations?: string[];
+  }
+}
+
+let session: PagesSession;
+const problems: string[] = [];
+let policy: { header?: string; element?: string | null };
+
+beforeAll(async () => {
+  session = await openWithApp('ios');
+  const { page, context } = session;
+  // Violations in the page and in its workers are reported to their own globals.
+  await context.addInitScript(() => {
+    window.__policyViolations = [];
+    document.addEventListener('securitypolicyviolation', (event) => {
+      window.__policyViolations?.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  const reply = await page.reload();
+  await page.getByTestId('apps-list').waitFor();
+  policy = {
+    header: reply?.headers()['content-security-policy'],
+    element: await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content'),
+  };
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+it('is sent as a header and written into the page, the same policy with no inline script', () => {
+  expect(policy.header).toMatch(/script-src 'self' 'wasm-unsafe-eval';/);
+  expect(policy.header).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+  expect(policy.element).toBe(policy.header);
+});
+
+it('loads, draws, scans and exports with no violation and no error', async () => {
+  const { page } = session;
+  await openDetail(page);
+  await page.getByTestId('card-sheet').locator('[data-drawn] img').first().waitFor({ timeout: 30_000 });
+  // The card sheet is dragged up by its heading once it stands still, as a finger would.
+  const heading = page.getByTestId('card-sheet').getByText('创建名片');
+  let lastY: number | undefined;
+  await expect
+    .poll(async () => {
+      const y = (await heading.boundingBox())?.y;
+      const still = y !== undefined && y === lastY;
+      lastY = y;
+      return still;
+    })
+    .toBe(true);
+  const box = await heading.boundingBox();
+  if (!box) throw new Error('no card sheet heading');
+  await page.mouse.move(box.x + 20, box.y + 5);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + 20, box.y + 5 - step * 60);
+  await page.mouse.up();
+  const sheet = page.getByTestId('card-sheet');
+  await expect
+    .poll(() => sheet.evaluate((modal: HTMLIonModalElement) => modal.getCurrentBreakpoint()))
+    .toBe(1);
+  await sheet.getByRole('button', { name: '名片模板 1', exact: true }).click();
+  await page.getByTestId('edit-preview').waitFor();
+
+  const code = await QRCode.toBuffer('scanned under the policy', { width: 300 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '扫描图片中的二维码' }).click();
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: code });
+  await expect
+    .poll(() => page.getByTestId('qr-field').evaluate((input: HTMLIonInputElement) => input.value))
+    .toBe('scanned under the policy');
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '分享' }).last().click();
+  expect((await download).suggestedFilename()).toBe('vellora.png');
+
+  // The page's note for code that never arrived stays hidden under the started app.
+  expect(await page.getByTestId('boot-note').evaluate((note) => getComputedStyle(note).display)).toBe('none');
+  expect(await page.evaluate(() => window.__policyViolations)).toEqual([]);
+  expect(problems).toEqual([]);
+});
