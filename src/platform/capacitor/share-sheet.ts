@@ -1,16 +1,23 @@
-// The system share sheet on devices: the file is written to the cache folder and its address handed
-// to @capacitor/share.
+// The system share sheet on devices: the file is written to the cache's "shared" folder and its
+// address handed to @capacitor/share.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { ShareRequest, ShareSheet } from '../../ports/ports';
 import { toBase64 } from '../base64';
 
+/**
+ * The cache folder whose files other apps may be handed: the only one the Android FileProvider
+ * serves (android/app/src/main/res/xml/file_paths.xml).
+ */
+export const SHARED_FOLDER = 'shared';
+
 export class CapacitorShareSheet implements ShareSheet {
   async share(request: ShareRequest): Promise<void> {
     const { uri } = await Filesystem.writeFile({
-      path: request.fileName,
+      path: `${SHARED_FOLDER}/${request.fileName}`,
       data: toBase64(request.bytes),
       directory: Directory.Cache,
+      recursive: true,
     });
     try {
       await Share.share({ title: request.title, dialogTitle: request.title, files: [uri] });
