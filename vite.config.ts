@@ -80,6 +80,8 @@ export default defineConfig({
         navigateFallback: 'index.html',
         // The store proxy of `npm start` answers live.
         navigateFallbackDenylist: [/^\/_proxy\//],
+        // App pictures are not the worker's: the app keeps them in its own cache ("vellora-images",
+        // src/platform/web/image-cache.ts) within the IMAGE_CACHE_* settings.
         runtimeCaching: [
           {
             urlPattern: /\/fonts\/[\w-]+\.woff2$/,

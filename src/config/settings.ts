@@ -25,6 +25,13 @@ export interface Settings {
   HTTP_TIMEOUT_MS: number;
   /** The largest reply body an HTTP request takes, in bytes; a larger reply fails the request. */
   HTTP_MAX_REPLY_BYTES: number;
+  /**
+   * Most bytes the persistent picture cache holds (Cache Storage in the app, a folder in Node);
+   * past it, the pictures used longest ago go first.
+   */
+  IMAGE_CACHE_MAX_BYTES: number;
+  /** Days a cached picture is kept after its last use. */
+  IMAGE_CACHE_MAX_AGE_DAYS: number;
   /** Writes the debug log (stderr in Node, the console in the browser) where it is otherwise silent. */
   DEBUG: boolean;
   /** "ios", "android" or "web": which platform's behaviour the app follows. */
@@ -93,6 +100,9 @@ export const DEFAULT_SETTINGS: Settings = {
   HTTP_TIMEOUT_MS: 8000,
   // Store pages and replies are tens of kilobytes, screenshots a few hundred.
   HTTP_MAX_REPLY_BYTES: 8 * 1024 * 1024,
+  // An app's icon and screenshots take 1-3 MB: room for the pictures of a good hundred apps.
+  IMAGE_CACHE_MAX_BYTES: 256 * 1024 * 1024,
+  IMAGE_CACHE_MAX_AGE_DAYS: 60,
   DEBUG: false,
   PLATFORM: '',
   PNG_COMPRESSION_LEVEL: 1,
@@ -165,6 +175,7 @@ function parseList(name: string, fallback: unknown[], raw: string): unknown[] {
 const NUMBER_RANGES: Partial<Record<keyof Settings, [number, number]>> = {
   HTTP_TIMEOUT_MS: [1, Number.MAX_SAFE_INTEGER],
   HTTP_MAX_REPLY_BYTES: [1, Number.MAX_SAFE_INTEGER],
+  IMAGE_CACHE_MAX_AGE_DAYS: [1, 36500],
   PNG_COMPRESSION_LEVEL: [0, 9],
 };
 

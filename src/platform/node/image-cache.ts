@@ -1,13 +1,23 @@
-// The picture cache in Node: one file per address in a cache folder, kept across runs.
+// The picture cache in Node: one file per address in a cache folder, kept across runs, within the
+// size and age limits of the settings. A file's modification time is its last use: a read older
+// than the touch interval sets it to now.
 import { createHash } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { errorMessage } from '../../ports/error-text';
 import { debugLog } from '../../ports/install';
 import type { ImageCache } from '../../ports/ports';
+import {
+  type CachedPicture,
+  CacheSweeper,
+  type ImageCacheLimits,
+  imageCacheLimitsFromSettings,
+  TOUCH_INTERVAL_MS,
+} from '../image-cache-limits';
 
 let sequence = 0;
+const ENTRY_NAME = /^[0-9a-f]{64}$/;
 
 /** $VELLORA_IMAGE_CACHE_DIR, else the user's cache folder (XDG), else ~/.cache. */
 export function defaultImageCacheDir(env: Record<string, string | undefined> = process.env): string {
@@ -17,7 +27,20 @@ export function defaultImageCacheDir(env: Record<string, string | undefined> = p
 }
 
 export class NodeImageCache implements ImageCache {
-  constructor(readonly dir: string = defaultImageCacheDir()) {}
+  private readonly sweeper: CacheSweeper;
+
+  constructor(
+    readonly dir: string = defaultImageCacheDir(),
+    limits: () => ImageCacheLimits = imageCacheLimitsFromSettings,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.sweeper = new CacheSweeper(
+      { list: () => this.list(), remove: (name) => rm(join(this.dir, name), { force: true }) },
+      limits,
+      now,
+      (error) => debugLog(`image cache sweep error: ${errorMessage(error)}`),
+    );
+  }
 
   /** Addresses become hashed file names: an address can never pick the file it lands in. */
   private fileOf(url: string): string {
@@ -25,8 +48,15 @@ export class NodeImageCache implements ImageCache {
   }
 
   async get(url: string): Promise<Uint8Array | undefined> {
+    void this.sweeper.used();
+    const file = this.fileOf(url);
     try {
-      return new Uint8Array(await readFile(this.fileOf(url)));
+      const [info, bytes] = await Promise.all([stat(file), readFile(file)]);
+      if (!(this.now() - info.mtimeMs < TOUCH_INTERVAL_MS)) {
+        const now = new Date(this.now());
+        await utimes(file, now, now).catch(() => undefined); // a lost touch only ages the picture
+      }
+      return new Uint8Array(bytes);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
       throw error;
@@ -40,10 +70,31 @@ export class NodeImageCache implements ImageCache {
     try {
       await mkdir(this.dir, { recursive: true });
       await writeFile(temp, bytes);
+      const now = new Date(this.now());
+      await utimes(temp, now, now);
       await rename(temp, file);
+      void this.sweeper.used(bytes.byteLength);
     } catch (error) {
       debugLog(`image cache write error: ${errorMessage(error)}`);
       await rm(temp, { force: true }).catch(() => undefined);
     }
+  }
+
+  /** Resolves when the cache is within its limits again after the uses so far. */
+  settled(): Promise<void> {
+    return this.sweeper.settled();
+  }
+
+  private async list(): Promise<CachedPicture[]> {
+    const names = await readdir(this.dir).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return [];
+      throw error;
+    });
+    const entries: CachedPicture[] = [];
+    for (const name of names.filter((entry) => ENTRY_NAME.test(entry))) {
+      const info = await stat(join(this.dir, name)).catch(() => undefined);
+      if (info?.isFile()) entries.push({ key: name, bytes: info.size, usedAt: info.mtimeMs });
+    }
+    return entries;
   }
 }

@@ -1,0 +1,97 @@
+// The bounds of the persistent picture caches (Cache Storage in the app, a folder in Node): a
+// picture unused for longer than the age limit goes, then the least recently used ones until the
+// rest fit in the byte limit. Reading a picture counts as a use, so the pictures the app shows (the
+// icons of the collection on the home list, the screenshots of an app opened) stay warm.
+import { settings } from '../config/settings';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** One cached picture: its key, its size and when it was last written or read (ms). */
+export interface CachedPicture {
+  key: string;
+  bytes: number;
+  usedAt: number;
+}
+
+export interface ImageCacheLimits {
+  maxBytes: number;
+  maxAgeMs: number;
+}
+
+export const imageCacheLimitsFromSettings = (): ImageCacheLimits => ({
+  maxBytes: settings().IMAGE_CACHE_MAX_BYTES,
+  maxAgeMs: settings().IMAGE_CACHE_MAX_AGE_DAYS * DAY_MS,
+});
+
+/**
+ * A use is written back at most this often: a picture read again and again (the icons of the home
+ * list) is not rewritten on every read, and its age is still known to within an hour.
+ */
+export const TOUCH_INTERVAL_MS = 60 * 60 * 1000;
+
+/** The keys to delete from `entries` at `now`, oldest use first. */
+export function picturesToEvict(
+  entries: readonly CachedPicture[],
+  limits: ImageCacheLimits,
+  now: number,
+): string[] {
+  const byAge = [...entries].sort((a, b) => a.usedAt - b.usedAt);
+  let total = byAge.reduce((sum, entry) => sum + entry.bytes, 0);
+  const evicted: string[] = [];
+  for (const entry of byAge) {
+    if (now - entry.usedAt <= limits.maxAgeMs && total <= limits.maxBytes) break;
+    evicted.push(entry.key);
+    total -= entry.bytes;
+  }
+  return evicted;
+}
+
+/** What a cache offers its sweeper: its pictures as they are now, and a way to drop one. */
+export interface SweptStore {
+  list(): Promise<CachedPicture[]>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * Keeps a cache within its limits without listing it on every write: it sweeps on the first use
+ * of a run (which drops what has aged meanwhile) and again whenever the bytes written since pass
+ * the byte limit. One sweep runs at a time; a failed one is not retried until the next run.
+ */
+export class CacheSweeper {
+  private total: number | undefined;
+  private running: Promise<void> | undefined;
+
+  constructor(
+    private readonly store: SweptStore,
+    private readonly limits: () => ImageCacheLimits = imageCacheLimitsFromSettings,
+    private readonly now: () => number = Date.now,
+    private readonly onError: (error: unknown) => void = () => {},
+  ) {}
+
+  /** Notes a use of the cache that wrote `added` bytes; resolves when the sweep it needs is done. */
+  used(added = 0): Promise<void> {
+    if (this.total !== undefined) this.total += added;
+    if (this.total !== undefined && this.total <= this.limits().maxBytes) return this.settled();
+    this.running ??= this.sweep().finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  /** Resolves when no sweep is under way. */
+  settled(): Promise<void> {
+    return this.running ?? Promise.resolve();
+  }
+
+  private async sweep(): Promise<void> {
+    try {
+      const entries = await this.store.list();
+      const evicted = new Set(picturesToEvict(entries, this.limits(), this.now()));
+      for (const key of evicted) await this.store.remove(key);
+      this.total = entries.reduce((sum, entry) => (evicted.has(entry.key) ? sum : sum + entry.bytes), 0);
+    } catch (error) {
+      this.total = 0;
+      this.onError(error);
+    }
+  }
+}
