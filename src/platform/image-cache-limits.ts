@@ -59,6 +59,8 @@ export interface SweptStore {
  */
 export class CacheSweeper {
   private total: number | undefined;
+  /** Bytes written while a sweep lists the cache: counted after it, though it may have seen them. */
+  private pending = 0;
   private running: Promise<void> | undefined;
 
   constructor(
@@ -70,9 +72,15 @@ export class CacheSweeper {
 
   /** Notes a use of the cache that wrote `added` bytes; resolves when the sweep it needs is done. */
   used(added = 0): Promise<void> {
-    if (this.total !== undefined) this.total += added;
-    if (this.total !== undefined && this.total <= this.limits().maxBytes) return this.settled();
-    this.running ??= this.sweep().finally(() => {
+    if (this.running) {
+      this.pending += added;
+      return this.running;
+    }
+    if (this.total !== undefined) {
+      this.total += added;
+      if (this.total <= this.limits().maxBytes) return Promise.resolve();
+    }
+    this.running = this.sweep().finally(() => {
       this.running = undefined;
     });
     return this.running;
@@ -85,10 +93,16 @@ export class CacheSweeper {
 
   private async sweep(): Promise<void> {
     try {
-      const entries = await this.store.list();
-      const evicted = new Set(picturesToEvict(entries, this.limits(), this.now()));
-      for (const key of evicted) await this.store.remove(key);
-      this.total = entries.reduce((sum, entry) => (evicted.has(entry.key) ? sum : sum + entry.bytes), 0);
+      // A second pass when what was written meanwhile passes the limit again.
+      for (let pass = 0; pass < 2; pass++) {
+        this.pending = 0;
+        const entries = await this.store.list();
+        const evicted = new Set(picturesToEvict(entries, this.limits(), this.now()));
+        for (const key of evicted) await this.store.remove(key);
+        const kept = entries.reduce((sum, entry) => (evicted.has(entry.key) ? sum : sum + entry.bytes), 0);
+        this.total = kept + this.pending;
+        if (this.total <= this.limits().maxBytes) break;
+      }
     } catch (error) {
       this.total = 0;
       this.onError(error);
