@@ -88,19 +88,21 @@ describe('the gallery saver', () => {
 describe('the share sheet', () => {
   const request = { bytes: PNG, fileName: 'vellora.png', mimeType: 'image/png', title: 'Vellora' };
 
-  it('writes the file to the cache folder and hands its address to the sheet', async () => {
-    filesystem.writeFile.mockResolvedValue({ uri: 'file:///cache/vellora.png' });
+  it("writes the file to the cache's shared folder and hands its address to the sheet", async () => {
+    filesystem.writeFile.mockResolvedValue({ uri: 'file:///cache/shared/vellora.png' });
     share.share.mockResolvedValue({ activityType: 'com.apple.UIKit.activity.Message' });
     await new CapacitorShareSheet().share(request);
+    // The one folder the Android FileProvider serves (res/xml/file_paths.xml).
     expect(filesystem.writeFile).toHaveBeenCalledWith({
-      path: 'vellora.png',
+      path: 'shared/vellora.png',
       data: Buffer.from(PNG).toString('base64'),
       directory: Directory.Cache,
+      recursive: true,
     });
     expect(share.share).toHaveBeenCalledWith({
       title: 'Vellora',
       dialogTitle: 'Vellora',
-      files: ['file:///cache/vellora.png'],
+      files: ['file:///cache/shared/vellora.png'],
     });
   });
 
