@@ -1,7 +1,8 @@
 // The string table for React screens: a provider that resolves the device locale once, and the
 // hook that stands for S.of(context).
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
-import { parseLocaleTag, resolveLocale, S, tableFor } from '../core/i18n/strings';
+import { parseLocaleTag } from '../core/i18n/locale';
+import { S, tableFor } from '../core/i18n/strings';
 
 /** The table of the browser's or device's preferred locale. */
 export function deviceTable(languages: readonly string[] = navigator.languages ?? [navigator.language]): S {
@@ -24,12 +25,4 @@ export function StringsProvider({ children, table }: { children: ReactNode; tabl
 /** S.of(context): the table of the nearest provider, else the resolved one. */
 export function useS(): S {
   return useContext(StringsContext) ?? S.of();
-}
-
-/** The locale the table was chosen for, as the platform resolves it. */
-export function resolvedDeviceLocale(
-  languages: readonly string[] = navigator.languages ?? [navigator.language],
-) {
-  const first = languages.find((tag) => tag !== '');
-  return resolveLocale(first === undefined ? undefined : parseLocaleTag(first));
 }

@@ -1,20 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { configureSettings, DEFAULT_SETTINGS, settings } from '../../config/settings';
-import {
-  $en,
-  $zh_CN,
-  ChineseCupertinoLocalizationsDelegate,
-  GeneratedLocalizationsDelegate,
-  getLang,
-  type Locale,
-  parseLocaleTag,
-  resolveLocale,
-  S,
-  STRING_KEYS,
-  sprintf,
-  tableFor,
-  textSelectionLabels,
-} from './strings';
+import { getLang, type Locale, parseLocaleTag, resolveLocale } from './locale';
+import { $en, $zh_CN, GeneratedLocalizationsDelegate, S, STRING_KEYS, sprintf, tableFor } from './strings';
+import { ChineseCupertinoLocalizationsDelegate, textSelectionLabels } from './text-selection';
 
 const en: Locale = { languageCode: 'en', countryCode: '' };
 const zhCN: Locale = { languageCode: 'zh', countryCode: 'CN' };

@@ -4,7 +4,8 @@
 // builds or with `?debug=1`, so a release's main code holds none of it.
 import { configureSettings } from '../../config/settings';
 import { fillingTemplate } from '../../core/fill/filling';
-import { GeneratedLocalizationsDelegate, getLang, S, sprintf } from '../../core/i18n/strings';
+import { getLang } from '../../core/i18n/locale';
+import { GeneratedLocalizationsDelegate, S, sprintf } from '../../core/i18n/strings';
 import { pickSquarePicture, writeDocumentsPicture } from '../../core/images/documents-pictures';
 import { GradientColor } from '../../core/profile/gradient-color';
 import { VelWeibo } from '../../core/profile/vel-weibo';
