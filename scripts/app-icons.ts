@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { type Canvas, createCanvas, loadImage } from '@napi-rs/canvas';
-import { drawAppIcon, drawAppIconBackground, drawAppIconCards } from './assets/interface-pictures';
+import { drawAppIcon, drawAppIconBackground, drawAppIconCards } from './assets/brand-pictures';
 import { BUNDLE, ROOT } from './assets/output';
 
 const ICON = 1024;

@@ -4,10 +4,12 @@
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { bundleFile, CARD_TEMPLATES, EXPRESSION_TEMPLATES } from '../../src/core/fill/catalogue';
+import { buildBrand } from './brand-pictures';
 import { cards } from './cards';
 import { writeCredits } from './credits';
 import { EXPRESSIONS, expressionDoc, expressionEmoji } from './expressions';
-import { buildBrand, buildHelp, buildIntro, buildUiIcons } from './interface-pictures';
+import { buildHelp, buildIntro } from './help-pictures';
+import { buildUiIcons } from './interface-pictures';
 import { BUNDLE, outputDir, setOutput, writeAsset, writtenFiles } from './output';
 import { registerFonts } from './picture-kit';
 import { type Json, stringify } from './template-builder';
