@@ -3,6 +3,7 @@
 // and back when the dialog slides out. Views taking part carry data-flight="user_avatar". Nothing
 // flies for people who ask for reduced motion, or when either end is missing.
 import { type RefObject, useEffect, useRef } from 'react';
+import { usePageLifecycle } from './usePageLifecycle';
 
 export const AVATAR_FLIGHT = 'user_avatar';
 const FLIGHT_MS = 400;
@@ -82,18 +83,14 @@ export function useAvatarFlight(target: RefObject<HTMLElement | null>, url: stri
       fly(url, home.getBoundingClientRect(), restingRect(own, dialog), [own, home]);
   }, [target, url]);
 
-  useEffect(() => {
-    const own = target.current;
-    const dialog = own?.closest('ion-modal');
-    if (!own || !dialog) return;
-    const back = () => {
-      const home = homeEnd(own);
+  usePageLifecycle(target, {
+    closing: () => {
+      const own = target.current;
+      const home = own && homeEnd(own);
       const shown = latest.current;
-      if (home && shown && !reducedMotion()) {
+      if (own && home && shown && !reducedMotion()) {
         fly(shown, own.getBoundingClientRect(), home.getBoundingClientRect(), [own, home]);
       }
-    };
-    dialog.addEventListener('ionModalWillDismiss', back);
-    return () => dialog.removeEventListener('ionModalWillDismiss', back);
-  }, [target]);
+    },
+  });
 }

@@ -9,6 +9,7 @@ import {
 } from '../../core/fill/preview-pipeline';
 import type { Template } from '../../core/template/template';
 import { probes } from '../app/probes';
+import { usePageLifecycle } from './usePageLifecycle';
 
 export type TemplateListOptions = Pick<
   PreviewPipelineOptions,
@@ -26,24 +27,6 @@ export interface TemplateList {
 }
 
 /**
- * Calls `closing` once the screen of `page` is on its way out: a dialog that starts to close, or a
- * pushed page that has left (a back-swipe may still be cancelled before then). Returns the undo.
- */
-function onLeaving(page: HTMLElement | null, closing: () => void): () => void {
-  if (!page) return () => {};
-  const dialog = page.closest('ion-modal');
-  const dismissing = (event: Event) => {
-    if (event.target === dialog) closing();
-  };
-  page.addEventListener('ionViewDidLeave', closing);
-  dialog?.addEventListener('ionModalWillDismiss', dismissing);
-  return () => {
-    page.removeEventListener('ionViewDidLeave', closing);
-    dialog?.removeEventListener('ionModalWillDismiss', dismissing);
-  };
-}
-
-/**
  * The templates of `options.paths`, read, filled and drawn once per opening of the page. Drawing
  * stops at its next step once the page (the element of `page`) starts to close, not only when
  * it is gone after its closing animation.
@@ -55,15 +38,23 @@ export function useTemplateList(
   const [templates, setTemplates] = useState<readonly Template[]>();
   const [urls, setUrls] = useState<ReadonlyMap<Template, string>>(new Map());
   const first = useRef(options);
+  const leaving = useRef<AbortController | undefined>(undefined);
+  const noPage = useRef<HTMLElement | null>(null);
+  // A dialog that starts to close, or a pushed page that has left (a back-swipe may still be
+  // cancelled before then), stops the drawing.
+  usePageLifecycle(page ?? noPage, {
+    left: () => leaving.current?.abort(),
+    closing: () => leaving.current?.abort(),
+  });
 
   useEffect(() => {
     const settings = first.current;
-    const leaving = new AbortController();
+    const run = new AbortController();
+    leaving.current = run;
     const made = new Map<Template, string>();
-    const stopWatching = onLeaving(page?.current ?? null, () => leaving.abort());
     void runPreviewPipeline({
       ...settings,
-      signal: leaving.signal,
+      signal: run.signal,
       draw: async (template, scale) => {
         const bytes = await drawInPlace(template, scale);
         await probes.template?.drawing?.(settings.name);
@@ -83,12 +74,11 @@ export function useTemplateList(
       },
     }).then((end) => probes.template?.ended?.(settings.name, end));
     return () => {
-      leaving.abort();
-      stopWatching();
+      run.abort();
       for (const url of made.values()) URL.revokeObjectURL(url);
       made.clear();
     };
-  }, [page]);
+  }, []);
 
   return { templates, urls };
 }

@@ -2,7 +2,7 @@
 // from the bottom edge with its four promotional cards and twenty-two expressions, drawn one
 // after another. A drawn picture opens the template edit page.
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { CARD_TEMPLATE_PATHS, EXPRESSION_TEMPLATE_PATHS, TemplateType } from '../../core/fill/catalogue';
 import type { GradientColor } from '../../core/profile/gradient-color';
 import type { VelApp } from '../../core/records/vel-app';
@@ -14,6 +14,7 @@ import { AppTemplateView, type TemplateCell } from '../components/AppTemplateVie
 import { CardPanel } from '../components/CardPanel';
 import { commonTitle, TITLE_BACK, TitleIcon } from '../components/CommonTitle';
 import { GradientWave } from '../components/GradientWave';
+import { usePageEntered } from '../hooks/usePageLifecycle';
 import { useNetworkPicture } from '../hooks/usePicture';
 import { useScreenSize } from '../hooks/useScreen';
 import { useStrings } from '../hooks/useServices';
@@ -48,27 +49,6 @@ export function templateCells(
   }));
 }
 
-/** Waits for the page's push transition before the sheets rise, and lowers them when it leaves. */
-function useOnScreen(page: React.RefObject<HTMLElement | null>): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const element = page.current;
-    if (!element) return;
-    const enter = () => setShown(true);
-    const leave = () => setShown(false);
-    element.addEventListener('ionViewDidEnter', enter);
-    element.addEventListener('ionViewWillLeave', leave);
-    // A page shown without a transition (a root page, a test entry) gets no enter event.
-    const fallback = window.setTimeout(enter, 700);
-    return () => {
-      window.clearTimeout(fallback);
-      element.removeEventListener('ionViewDidEnter', enter);
-      element.removeEventListener('ionViewWillLeave', leave);
-    };
-  }, [page]);
-  return shown;
-}
-
 const screenshotLabel = (n: number) => (n === 0 ? '应用截图' : `截图 ${n}`);
 
 function AppDetailPageView({ app, color }: AppDetailPageProps) {
@@ -76,7 +56,8 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
   const strings = useStrings();
   const screen = useScreenSize();
   const pageRef = useRef<HTMLDivElement>(null);
-  const onScreen = useOnScreen(pageRef);
+  // The sheets rise once the page's push has finished.
+  const onScreen = usePageEntered(pageRef);
   const iconUrl = useNetworkPicture(app.icon);
   const cards = useTemplateList({ name: 'card', paths: CARD_TEMPLATE_PATHS, app, strings }, pageRef);
   const expressions = useTemplateList(

@@ -8,7 +8,7 @@ import { UserInfoHeader } from '../components/UserInfoHeader';
 import { WaveBackground } from '../components/WaveBackground';
 import { useAvatarFlight } from '../hooks/useAvatarFlight';
 import { useOpenLink, useToast } from '../hooks/useLinks';
-import { usePageActive } from '../hooks/usePageActive';
+import { usePageActive } from '../hooks/usePageLifecycle';
 import { usePickSquarePicture } from '../hooks/usePickSquarePicture';
 import { assetUrl, useAvatarUrl } from '../hooks/usePicture';
 import { usePlatformName } from '../hooks/useServices';
