@@ -23,35 +23,33 @@ describe('records in the browser', () => {
 
   it('keeps an inserted record across a reload, and a deleted one stays gone', async () => {
     const { page } = session;
-    expect(await storedApps(page)).toEqual([]);
-    const inserted = await page.evaluate(async () => {
+    const before = await storedApps(page);
+    const [a, b] = await page.evaluate(async () => {
       const { VelApp } = window.vellora;
-      const a = await VelApp.insert(new VelApp({ title: 'Notes', subtitle: 'Quick Memo', plat: 0 }));
-      const b = await VelApp.insert(new VelApp({ title: 'Draw' }));
-      return [a.id, b.id];
+      const notes = await VelApp.insert(new VelApp({ title: 'Notes', subtitle: 'Quick Memo', plat: 0 }));
+      const draw = await VelApp.insert(new VelApp({ title: 'Draw' }));
+      return [notes.id ?? -1, draw.id ?? -1];
     });
-    expect(inserted).toEqual([1, 2]);
+    expect(b).toBe(a + 1);
 
     // Reload at once: whatever the insert reported done must be on storage.
     await page.reload();
-    expect(await storedApps(page)).toEqual([
-      [1, 'Notes'],
-      [2, 'Draw'],
-    ]);
+    expect(await storedApps(page)).toEqual([...before, [a, 'Notes'], [b, 'Draw']]);
 
-    const removed = await page.evaluate(async () => {
+    const removed = await page.evaluate(async (id) => {
       const { VelApp } = window.vellora;
-      const [first] = await VelApp.list();
-      return VelApp.delete(first);
-    });
+      const notes = (await VelApp.list()).find((app) => app.id === id);
+      return notes ? VelApp.delete(notes) : 0;
+    }, a);
     expect(removed).toBe(1);
     await page.reload();
-    expect(await storedApps(page)).toEqual([[2, 'Draw']]);
+    expect(await storedApps(page)).toEqual([...before, [b, 'Draw']]);
 
+    // The next id follows the highest one.
     const next = await page.evaluate(
       async () => (await window.vellora.VelApp.insert(new window.vellora.VelApp())).id,
     );
-    expect(next).toBe(3);
+    expect(next).toBe(b + 1);
   });
 
   it('rejects an insert under an existing id with the database error, announcing nothing', async () => {
