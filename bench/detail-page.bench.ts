@@ -1,17 +1,28 @@
-// The detail and edit pages in Chromium (warm picture cache, stubs on loopback): time from the tap
-// on the app's card to the detail page's first and 26th preview, the longest main-thread task
-// while the 26 previews are drawn, and from a QR commit (no shortening) to the new preview at the
-// edit scale; medians over several runs, with where the time goes. Needs `npm run build` first.
+// The detail and edit pages in Chromium (stubs on loopback): time from the tap on the app's card
+// to the detail page's first and 26th preview visible on screen (the cell's picture in the page,
+// its sheet within the window, and a frame painted since), warm (pictures read and decoded on an
+// earlier opening) and cold (a fresh browser profile, the first opening); the longest main-thread
+// task meanwhile; and from a QR commit (no shortening) to the new preview at the edit scale.
+// Medians over several runs, with where the time goes. Needs `npm run build` first.
+
+import type { Page } from 'playwright-core';
 import { EDIT_DRAW_SCALE, PREVIEW_SCALE } from '../src/core/fill/catalogue';
 import { APP_TITLE, openDetail, openWithApp } from '../test/browser/app-pages';
 import { median } from './median';
 
 const RUNS = 7;
-const TARGETS = { first: 150, all: 800, commit: 300, task: 50 };
+/** Fresh browser profiles: each costs a browser start and a record insert. */
+const COLD_RUNS = Number(process.env.DETAIL_BENCH_COLD_RUNS ?? 3);
+const TARGETS = {
+  warm: { first: 150, all: 800 },
+  cold: { first: 400, all: 1500 },
+  commit: 300,
+  task: 50,
+};
 
 // Page-side recorders, as plain script text so the bundler of this file adds nothing to them.
 const RECORD = `(() => {
-  const r = { drawn: [], tasks: [], maxGap: 0, previews: [] };
+  const r = { drawn: [], tasks: [], maxGap: 0, previews: [], visible: [] };
   window.__bench = r;
   r.read = [];
   window.__velloraTemplateProbe = {
@@ -25,6 +36,29 @@ const RECORD = `(() => {
     });
     window.__benchObserver.observe({ type: 'longtask', buffered: false });
   }
+  // Each frame: a drawn cell found on screen in the frame before has been painted by now. On screen:
+  // its picture is in the page and its sheet's grid within the window (a collapsed sheet shows its
+  // first cells; those further down are there as soon as the user drags it).
+  const seen = new Set();
+  let pending = [];
+  const onScreen = (el) => {
+    const b = el.getBoundingClientRect();
+    return b.width > 0 && b.bottom > 0 && b.right > 0 && b.top < innerHeight && b.left < innerWidth;
+  };
+  const frame = () => {
+    const now = performance.now();
+    for (const cell of pending) r.visible.push({ at: now, cell });
+    pending = [];
+    for (const cell of document.querySelectorAll('[data-drawn]')) {
+      if (seen.has(cell) || !cell.querySelector('canvas, img')) continue;
+      const grid = cell.closest('[data-testid="template-grid"]');
+      if (!grid || !onScreen(grid)) continue;
+      seen.add(cell);
+      pending.push(cell.querySelector('[aria-label], [alt]')?.getAttribute('aria-label') ?? '');
+    }
+    if (!r.stopGaps) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   // The longest gap between timer turns also shows tasks under the observer's 50 ms (timers are
   // clamped to 4 ms, so a gap a little over 4 ms means nothing ran long).
   let last = performance.now();
@@ -40,6 +74,7 @@ const RECORD = `(() => {
 
 type Drawn = { list: string; index: number; at: number; fill: number; draw: number };
 type Bench = {
+  visible: { at: number; cell: string }[];
   read: { list: string; count: number; at: number }[];
   t0: number;
   drawn: Drawn[];
@@ -51,6 +86,90 @@ type Bench = {
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const ratio = (v: number, target: number) => `${(v / target).toFixed(2)}× of ${target} ms`;
+
+interface Opening {
+  first: number;
+  all: number;
+  longest: number;
+  gap: number;
+  fill: number;
+  draw: number;
+}
+
+/** Taps the app's card and times its 26 previews until each is on screen; leaves the page open. */
+async function timeOpening(page: Page): Promise<Opening> {
+  await page.evaluate(RECORD);
+  await page.evaluate(() => {
+    (window as unknown as { __bench: Bench }).__bench.t0 = performance.now();
+  });
+  await page.getByText(APP_TITLE).first().click();
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: Bench }).__bench.visible.length >= 26,
+    null,
+    { timeout: 60_000 },
+  );
+  await page.evaluate(() => {
+    (window as unknown as { __bench: Bench }).__bench.stopGaps = true;
+  });
+  const r = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
+  const end = r.visible[25].at;
+  if (process.env.BENCH_TRACE)
+    console.log(
+      JSON.stringify({
+        read: r.read.map((x) => [x.list, Math.round(x.at - r.t0)]),
+        drawn: r.drawn.map((d) => [
+          d.list[0] + d.index,
+          Math.round(d.at - r.t0),
+          Math.round(d.fill),
+          Math.round(d.draw),
+        ]),
+        visible: r.visible.map((v) => [v.cell, Math.round(v.at - r.t0)]),
+        tasks: r.tasks
+          .filter((t) => t.start >= r.t0)
+          .map((t) => [Math.round(t.start - r.t0), Math.round(t.duration)]),
+      }),
+    );
+  return {
+    first: r.visible[0].at - r.t0,
+    all: end - r.t0,
+    longest: Math.max(0, ...r.tasks.filter((t) => t.start >= r.t0 && t.start <= end).map((t) => t.duration)),
+    gap: r.maxGap,
+    fill: median(r.drawn.map((d) => d.fill)),
+    draw: median(r.drawn.map((d) => d.draw)),
+  };
+}
+
+const m = (values: number[]) => median(values);
+const column = (runs: Opening[], key: keyof Opening) => runs.map((run) => run[key]);
+
+function reportOpenings(what: string, runs: Opening[], targets: { first: number; all: number }): void {
+  console.log(`detail page, ${what}, medians of ${runs.length}:`);
+  const first = m(column(runs, 'first'));
+  const all = m(column(runs, 'all'));
+  const longest = m(column(runs, 'longest'));
+  console.log(`  tap -> first preview on screen  ${ms(first)}   ${ratio(first, targets.first)}`);
+  console.log(`  tap -> 26th preview on screen   ${ms(all)}   ${ratio(all, targets.all)}`);
+  console.log(
+    `  longest main-thread task        ${ms(longest)} (long-task observer; 0 = none over 50 ms)   ${ratio(longest, TARGETS.task)}`,
+  );
+  console.log(
+    `  longest gap between timers      ${ms(m(column(runs, 'gap')))} (any task, the observer's threshold aside)`,
+  );
+  console.log(
+    `  per preview at ${PREVIEW_SCALE}: fill ${ms(m(column(runs, 'fill')))}, draw ${ms(m(column(runs, 'draw')))}`,
+  );
+}
+
+// Cold: every opening in a browser profile of its own, the app's first.
+const colds: Opening[] = [];
+for (let run = 0; run < COLD_RUNS; run++) {
+  const fresh = await openWithApp('ios');
+  try {
+    colds.push(await timeOpening(fresh.page));
+  } finally {
+    await fresh.close();
+  }
+}
 
 const session = await openWithApp('ios');
 try {
@@ -66,50 +185,9 @@ try {
   await detail.getByRole('button', { name: '返回' }).click();
   await detail.waitFor({ state: 'detached' });
 
-  const firsts: number[] = [];
-  const alls: number[] = [];
-  const longest: number[] = [];
-  const gaps: number[] = [];
-  const fills: number[] = [];
-  const draws: number[] = [];
+  const warms: Opening[] = [];
   for (let run = 0; run < RUNS; run++) {
-    await page.evaluate(RECORD);
-    await page.evaluate(() => {
-      (window as unknown as { __bench: Bench }).__bench.t0 = performance.now();
-    });
-    await page.getByText(APP_TITLE).first().click();
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: Bench }).__bench.drawn.length >= 26,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
-    await page.evaluate(() => {
-      (window as unknown as { __bench: Bench }).__bench.stopGaps = true;
-    });
-    const r = await bench();
-    const end = r.drawn[25].at;
-    if (process.env.BENCH_TRACE)
-      console.log(
-        JSON.stringify({
-          read: r.read.map((x) => [x.list, Math.round(x.at - r.t0)]),
-          drawn: r.drawn.map((d) => [
-            d.list[0] + d.index,
-            Math.round(d.at - r.t0),
-            Math.round(d.fill),
-            Math.round(d.draw),
-          ]),
-        }),
-      );
-    firsts.push(r.drawn[0].at - r.t0);
-    alls.push(end - r.t0);
-    longest.push(
-      Math.max(0, ...r.tasks.filter((t) => t.start >= r.t0 && t.start <= end).map((t) => t.duration)),
-    );
-    gaps.push(r.maxGap);
-    fills.push(median(r.drawn.map((d) => d.fill)));
-    draws.push(median(r.drawn.map((d) => d.draw)));
+    warms.push(await timeOpening(page));
     await detail.getByRole('button', { name: '返回' }).click();
     await detail.waitFor({ state: 'detached' });
   }
@@ -179,20 +257,14 @@ try {
     return times;
   });
 
-  const m = (values: number[]) => median(values);
-  console.log(`detail page, ${RUNS} runs after a warm-up (picture cache warm), medians:`);
-  console.log(`  tap -> first preview       ${ms(m(firsts))}   ${ratio(m(firsts), TARGETS.first)}`);
-  console.log(`  tap -> 26th preview        ${ms(m(alls))}   ${ratio(m(alls), TARGETS.all)}`);
+  reportOpenings('warm (pictures decoded on an earlier opening)', warms, TARGETS.warm);
+  reportOpenings('cold (a fresh browser profile)', colds, TARGETS.cold);
   console.log(
-    `  longest main-thread task   ${ms(m(longest))} (long-task observer; 0 = none over 50 ms)   ${ratio(m(longest), TARGETS.task)}`,
-  );
-  console.log(`  longest gap between timers ${ms(m(gaps))} (any task, the observer's threshold aside)`);
-  console.log(
-    `  per preview at ${PREVIEW_SCALE}: fill ${ms(m(fills))} (QR 204 px alone ${ms(m(pieces.qr))}), draw + encode ${ms(m(draws))} (PNG encode of 300 × 533 alone ${ms(m(pieces.encode))})`,
+    `pieces at ${PREVIEW_SCALE}: QR 204 px ${ms(m(pieces.qr))}, PNG encode of 300 × 533 ${ms(m(pieces.encode))} (previews are shown without one)`,
   );
   for (const [kind, c] of Object.entries(commits)) {
     console.log(
-      `QR commit -> new ${EDIT_DRAW_SCALE} preview, ${kind}: ${ms(m(c.total))}   ${ratio(m(c.total), TARGETS.commit)}   (fill ${ms(m(c.fill))}, draw + encode ${ms(m(c.draw))})`,
+      `QR commit -> new ${EDIT_DRAW_SCALE} preview, ${kind}: ${ms(m(c.total))}   ${ratio(m(c.total), TARGETS.commit)}   (fill ${ms(m(c.fill))}, draw ${ms(m(c.draw))})`,
     );
   }
 } finally {

@@ -49,7 +49,7 @@ it('is sent as a header and written into the page, the same policy with no inlin
 it('loads, draws, scans and exports with no violation and no error', async () => {
   const { page } = session;
   await openDetail(page);
-  await page.getByTestId('card-sheet').locator('[data-drawn] img').first().waitFor({ timeout: 30_000 });
+  await page.getByTestId('card-sheet').locator('[data-drawn] canvas').first().waitFor({ timeout: 30_000 });
   // The card sheet is dragged up by its heading once it stands still, as a finger would.
   const heading = page.getByTestId('card-sheet').getByText('创建名片');
   let lastY: number | undefined;

@@ -148,7 +148,7 @@ describe('the detail page', () => {
       };
     });
     await openDetail(page);
-    const drawn = (sheet: string) => page.getByTestId(sheet).locator('[data-drawn] img');
+    const drawn = (sheet: string) => page.getByTestId(sheet).locator('[data-drawn] canvas');
     await expect.poll(() => drawn('card-sheet').count(), { timeout: 30_000 }).toBe(4);
     await expect.poll(() => drawn('expression-sheet').count(), { timeout: 30_000 }).toBe(22);
     const order = await page.evaluate(() => (window as unknown as { __order: string[] }).__order);
@@ -157,7 +157,7 @@ describe('the detail page', () => {
     expect(of('expression')).toEqual(Array.from({ length: 22 }, (_, i) => `expression${i}`));
     // The cards were drawn while the expressions were still being drawn.
     expect(order.indexOf('card3')).toBeLessThan(order.indexOf('expression21'));
-    expect(await drawn('card-sheet').first().getAttribute('alt')).toBe('名片模板 1');
+    expect(await drawn('card-sheet').first().getAttribute('aria-label')).toBe('名片模板 1');
     expect(await seriousViolations(page)).toEqual([]);
   });
 
@@ -290,7 +290,7 @@ describe('the template list page from the floating button', () => {
       await page.getByText('我只想做个表情包').click();
       await list.waitFor();
     }
-    await expect.poll(() => list.locator('[data-drawn] img').count(), { timeout: 30_000 }).toBe(22);
+    await expect.poll(() => list.locator('[data-drawn] canvas').count(), { timeout: 30_000 }).toBe(22);
   };
 
   it('closed while drawing, it draws nothing after the close', async () => {
@@ -340,13 +340,13 @@ describe('the template list page from the floating button', () => {
     const { page } = session;
     await openThemeList(page);
     await page.getByText('选择表情模板').waitFor();
-    const cells = page.getByTestId('theme-list').locator('[data-drawn] img');
+    const cells = page.getByTestId('theme-list').locator('[data-drawn] canvas');
     const contents: (string | undefined)[] = [];
     for (let i = 0; i < 22; i++) {
       const bytes = await cells
         .nth(i)
-        .evaluate(async (img: HTMLImageElement) =>
-          Array.from(new Uint8Array(await (await fetch(img.src)).arrayBuffer())),
+        .evaluate(async (canvas: HTMLCanvasElement) =>
+          Array.from(new Uint8Array(await (await fetch(canvas.toDataURL('image/png'))).arrayBuffer())),
         );
       contents.push((await qrOf(new Uint8Array(bytes))).code?.data);
     }

@@ -1,6 +1,7 @@
 // The edit page's session: what a QR commit puts into the record and the code (shortened or not),
 // the export check, and what closing gives back.
 import { describe, expect, it } from 'vitest';
+import { drawingOf } from '../../../test/stubs/drawing';
 import { settings } from '../../config/settings';
 import { VelApp } from '../records/vel-app';
 import { readTemplateText } from '../template/template';
@@ -29,7 +30,7 @@ function session(options: Partial<EditSessionOptions> & { shortened?: string } =
     },
     draw: async (_template, scale) => {
       calls.draws.push(scale);
-      return new Uint8Array([calls.draws.length]);
+      return drawingOf(new Uint8Array([calls.draws.length]));
     },
     ...options,
   });
@@ -94,7 +95,7 @@ describe('QR content commit', () => {
       ),
       templateType: TemplateType.Card,
       strings: { free: '免费' },
-      draw: async () => new Uint8Array([1]),
+      draw: async () => drawingOf(new Uint8Array([1])),
     });
     await expect(failing.commitQr('x')).rejects.toThrow();
     expect(await failing.commitForExport('x')).toBeUndefined();
@@ -126,8 +127,8 @@ describe('export check', () => {
 
 describe('opening and closing', () => {
   it('closing gives the record its store link back and hands over no later preview', async () => {
-    const previews: Uint8Array[] = [];
-    const { app, edit, steps } = session({ onPreview: (bytes) => previews.push(bytes) });
+    const previews: unknown[] = [];
+    const { app, edit, steps } = session({ onPreview: (drawing) => previews.push(drawing) });
     await edit.commitQr('https://s.example/typed', steps);
     expect(previews).toHaveLength(1);
     edit.close();

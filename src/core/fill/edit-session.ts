@@ -16,7 +16,7 @@ import {
 } from '../images/documents-pictures';
 import type { VelApp } from '../records/vel-app';
 import { convert2DWZ } from '../store/shortener';
-import type { Template } from '../template/template';
+import type { Template, TemplateDrawing } from '../template/template';
 import type { TLabel } from '../template/widgets';
 import { EDIT_DRAW_SCALE, fillScaleFor, TemplateType } from './catalogue';
 import { fillingTemplate } from './filling';
@@ -39,8 +39,8 @@ export interface EditSessionOptions {
   shorten?: (url: string) => Promise<string>;
   /** Reads a QR code out of picture bytes: its text, or nothing when none is found. */
   readQrCode?: (bytes: Uint8Array) => Promise<string | undefined>;
-  /** Told of each preview drawn while the session is open. */
-  onPreview?: (bytes: Uint8Array, timings: PreviewTimings) => void;
+  /** Told of each preview drawn while the session is open (shown as it is: nothing is encoded). */
+  onPreview?: (drawing: TemplateDrawing, timings: PreviewTimings) => void;
   /** Clock for the timings, in milliseconds. */
   now?: () => number;
 }
@@ -100,17 +100,17 @@ export class TemplateEditSession {
     if (this.caption) this.caption.text = text;
   }
 
-  /** Fills and draws again; resolves with the new picture, rejects when either fails. */
-  async refresh(): Promise<Uint8Array> {
+  /** Fills and draws again; resolves with the new drawing, rejects when either fails. */
+  async refresh(): Promise<TemplateDrawing> {
     const { app, template, templateType, strings } = this.options;
     const now = this.options.now ?? (() => performance.now());
     const draw = this.options.draw ?? drawInPlace;
     const start = now();
     await fillingTemplate({ context: strings, template, app, scale: fillScaleFor(templateType) });
     const filled = now();
-    const bytes = await draw(template, EDIT_DRAW_SCALE);
-    if (this.open) this.options.onPreview?.(bytes, { fill: filled - start, draw: now() - filled });
-    return bytes;
+    const drawing = await draw(template, EDIT_DRAW_SCALE);
+    if (this.open) this.options.onPreview?.(drawing, { fill: filled - start, draw: now() - filled });
+    return drawing;
   }
 
   /** A refresh nobody waits for: a failure keeps the earlier preview, without a message. */
@@ -131,7 +131,8 @@ export class TemplateEditSession {
     }
     steps.committed?.(text);
     this.options.app.storeUrl = text;
-    return { text, bytes: await this.refresh() };
+    const drawing = await this.refresh();
+    return { text, bytes: await drawing.png() };
   }
 
   /** Whether the code in `committed.bytes` reads back as what the fill encoded for its text. */

@@ -1,6 +1,7 @@
 // The preview pipeline: reading, filling and drawing in order, and where it stops when the page
 // leaves or a step fails.
 import { describe, expect, it } from 'vitest';
+import { drawingOf } from '../../../test/stubs/drawing';
 import { VelApp } from '../records/vel-app';
 import type { Template } from '../template/template';
 import { TLabel } from '../template/widgets';
@@ -34,6 +35,7 @@ async function run(stop: Stop, failures: { read?: number; draw?: number } = {}):
   const leaving = new AbortController();
   const at = (step: string) => stop === step && leaving.abort();
   let templates: readonly Template[] = [];
+  const handedBytes: Promise<Uint8Array | undefined>[] = [];
   const result: Omit<Run, 'end' | 'filled'> = { read: undefined, drawn: [], handed: [], scales: [] };
   const end = await runPreviewPipeline({
     name: 'test',
@@ -53,19 +55,21 @@ async function run(stop: Stop, failures: { read?: number; draw?: number } = {}):
       result.scales.push(scale);
       at(`drawing ${i}`);
       if (failures.draw === i) throw new Error('cannot draw');
-      return new Uint8Array([i]);
+      return drawingOf(new Uint8Array([i]));
     },
     onRead: (list) => {
       templates = list;
       result.read = list.length;
     },
     onDrawn: (template, index) => {
-      expect(template.imageBytes).toEqual(new Uint8Array([index]));
+      handedBytes.push(Promise.resolve(template.imageBytes));
       result.handed.push(index);
       at(`handing over ${index}`);
     },
   });
   const done = templates.flatMap((t, i) => (filled(t) ? [i] : []));
+  // Each template handed over holds its own drawing.
+  expect(await Promise.all(handedBytes)).toEqual(result.handed.map((i) => new Uint8Array([i])));
   return { end, ...result, filled: done };
 }
 
@@ -124,7 +128,7 @@ describe('the preview pipeline', () => {
       strings: { free: '免费' },
       signal: leaving.signal,
       readText: async (path) => doc(PATHS.indexOf(path)),
-      draw: async () => new Uint8Array([1]),
+      draw: async () => drawingOf(new Uint8Array([1])),
       onDrawn: (_template, index) => handed.push(index),
     });
     expect({ end, handed }).toEqual({ end: 'failed', handed: [] });
@@ -143,7 +147,7 @@ describe('the preview pipeline', () => {
       readText: async (path) => doc(PATHS.indexOf(path)),
       draw: async (template) => {
         captions.push(labelOf(template, 0).drawText);
-        return new Uint8Array([1]);
+        return drawingOf(new Uint8Array([1]));
       },
     });
     expect(captions).toEqual(['', '']);

@@ -8,16 +8,16 @@ import { errorMessage } from '../../ports/error-text';
 import { debugLog, port } from '../../ports/install';
 import type { S } from '../i18n/strings';
 import type { VelApp } from '../records/vel-app';
-import { Template } from '../template/template';
+import { Template, type TemplateDrawing } from '../template/template';
 import { PREVIEW_SCALE } from './catalogue';
 import { fillingTemplate } from './filling';
 import { clearCaptions } from './template-edit';
 
-/** Draws a filled template at `scale`; resolves with the PNG bytes. */
-export type DrawTemplate = (template: Template, scale: number) => Promise<Uint8Array>;
+/** Draws a filled template at `scale`; resolves with the drawing, its PNG bytes not yet encoded. */
+export type DrawTemplate = (template: Template, scale: number) => Promise<TemplateDrawing>;
 
 /** The drawing step of the app: the template's own renderer, on the installed canvas. */
-export const drawInPlace: DrawTemplate = (template, scale) => template.generateImage({ scale });
+export const drawInPlace: DrawTemplate = (template, scale) => template.draw({ scale });
 
 /** Time spent on one template, in milliseconds. */
 export interface PreviewTimings {
@@ -44,7 +44,7 @@ export interface PreviewPipelineOptions {
   signal: AbortSignal;
   /** Told once every document is read, with the templates that will be drawn. */
   onRead?: (templates: readonly Template[]) => void;
-  /** Told of each template drawn while the page is there; its `imageBytes` hold the drawing. */
+  /** Told of each template drawn while the page is there; its `drawing` holds the picture. */
   onDrawn?: (template: Template, index: number, timings: PreviewTimings) => void;
   /** Clock for the timings, in milliseconds. */
   now?: () => number;
@@ -123,7 +123,7 @@ async function drawTemplates(
       const fillTime = await (next as Promise<number>);
       next = index + 1 < templates.length && !signal.aborted ? fill(templates[index + 1]) : undefined;
       const start = now();
-      template.imageBytes = await draw(template, scale);
+      template.drawing = await draw(template, scale);
       timings = { fill: fillTime, draw: now() - start };
     } catch (error) {
       debugLog(`${options.name} templates: cannot draw number ${index + 1}: ${errorMessage(error)}`);

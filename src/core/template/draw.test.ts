@@ -100,6 +100,32 @@ describe('generateImage', () => {
       expect(Math.abs(got - want)).toBeLessThanOrEqual(1);
   });
 
+  it('encodes a drawing only when its bytes are asked for, and then once', async () => {
+    let encodes = 0;
+    installPlatform({
+      graphics: Object.assign(Object.create(graphics), {
+        encodePng: (canvas: Parameters<typeof graphics.encodePng>[0]) => {
+          encodes++;
+          return graphics.encodePng(canvas);
+        },
+      }),
+    });
+    try {
+      const template = on([]);
+      template.drawing = await template.draw({ scale: 0.5 });
+      expect({ size: [template.drawing.width, template.drawing.height], encodes }).toEqual({
+        size: [100, 100],
+        encodes: 0,
+      });
+      const [once, twice] = await Promise.all([template.imageBytes, template.imageBytes]);
+      expect(encodes).toBe(1);
+      expect(twice).toBe(once);
+      expect(decodeRgbaPng(once as Uint8Array).width).toBe(100);
+    } finally {
+      installPlatform({ graphics });
+    }
+  });
+
   describe('drawing limits', () => {
     afterEach(() => {
       const { MAX_DRAWING_SIDE, MAX_DRAWING_PIXELS } = DEFAULT_SETTINGS;

@@ -13,7 +13,14 @@ export {
   TemplateFormatError,
 } from './exact-json';
 export { Shadow, TPoint, TRect, TSize, type UIRect, ZERO_POINT, ZERO_SIZE } from './geometry';
-export { DEFAULT_BACKGROUND, readTemplateText, Template, TemplateDrawError } from './template';
+export {
+  canvasDrawing,
+  DEFAULT_BACKGROUND,
+  readTemplateText,
+  Template,
+  TemplateDrawError,
+  type TemplateDrawing,
+} from './template';
 export { layoutLines } from './text-layout';
 export {
   type DrawArgs,

@@ -3,6 +3,7 @@
 import { drawingSizeFault } from '../../config/drawing-limits';
 import { errorMessage } from '../../ports/error-text';
 import { port } from '../../ports/install';
+import type { RasterCanvas } from '../../ports/ports';
 import { drawTemplate } from './draw';
 import { isJsonObject, JsonReader, parseExactJson, TemplateFormatError } from './exact-json';
 import { readWidgetList, TLabel, type TWidget } from './widgets';
@@ -34,8 +35,8 @@ export class Template {
   backgroundColor: number;
   /** The elements; filling sorts them by z and drawing follows this order. */
   widgets: TWidget[];
-  /** PNG bytes of the last drawing, kept by the page that shows the template. */
-  imageBytes?: Uint8Array;
+  /** The last drawing, kept by the page that shows the template. */
+  drawing?: TemplateDrawing;
 
   constructor(options: TemplateOptions = {}) {
     this.width = options.width;
@@ -59,10 +60,27 @@ export class Template {
   }
 
   /**
+   * PNG bytes of the last drawing, encoded when first asked for (a preview that is only shown is
+   * never encoded); nothing until the template is drawn.
+   */
+  get imageBytes(): Promise<Uint8Array> | undefined {
+    return this.drawing?.png();
+  }
+
+  /**
    * Draws the template to PNG bytes of trunc(width × scale) by trunc(height × scale) pixels. The
    * work starts on a later turn of the event loop and sees the template as it is then.
    */
   async generateImage({ scale = 1.0 }: { scale?: number } = {}): Promise<Uint8Array> {
+    return (await this.draw({ scale })).png();
+  }
+
+  /**
+   * Draws the template on a canvas of trunc(width × scale) by trunc(height × scale) pixels, not
+   * encoded: the drawing can be shown as it is and yields PNG bytes when they are asked for. The
+   * work starts on a later turn of the event loop and sees the template as it is then.
+   */
+  async draw({ scale = 1.0 }: { scale?: number } = {}): Promise<TemplateDrawing> {
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     const graphics = port('graphics');
     await graphics.loadFonts(drawnText(this));
@@ -81,8 +99,39 @@ export class Template {
     // Recording runs in one piece: nothing can change the template between the first and the
     // last element.
     drawTemplate(this, canvas.getContext('2d'), scale, graphics.fontFamily);
-    return graphics.encodePng(canvas);
+    return canvasDrawing(canvas, () => graphics.encodePng(canvas));
   }
+}
+
+/** A drawn picture: its pixels on a canvas, and its PNG bytes once somebody asks. */
+export interface TemplateDrawing {
+  readonly width: number;
+  readonly height: number;
+  /** The pixels; a canvas draws it as a picture (drawImage), as it would the decoded PNG. */
+  readonly canvas: RasterCanvas;
+  /** The PNG bytes, encoded on the first call and the same promise after. */
+  png(): Promise<Uint8Array>;
+}
+
+/** A drawing of `canvas` whose bytes come from `encode`, called once, when first asked for. */
+export function canvasDrawing(canvas: RasterCanvas, encode: () => Promise<Uint8Array>): TemplateDrawing {
+  let bytes: Promise<Uint8Array> | undefined;
+  return {
+    width: canvas.width,
+    height: canvas.height,
+    canvas,
+    png: () => {
+      if (!bytes) {
+        const encoding = encode();
+        bytes = encoding;
+        // A failed encode is tried again on the next ask.
+        encoding.catch(() => {
+          if (bytes === encoding) bytes = undefined;
+        });
+      }
+      return bytes;
+    },
+  };
 }
 
 /** Every text the template's elements draw (only top-level elements are drawn). */

@@ -1,15 +1,33 @@
 // The grid of drawn templates: two columns of white cards whose width is 1.5 times their height,
-// each showing its template's picture once it has been drawn. Only drawn cells react to taps.
-import { memo } from 'react';
+// each showing its template's drawing once it has been drawn. Only drawn cells react to taps.
+import { memo, useCallback } from 'react';
+import type { TemplateDrawing } from '../../core/template/template';
 import './AppDetail.css';
 
 export interface TemplateCell {
   key: string;
-  /** The picture's address; absent while the template is not drawn. */
-  url?: string;
+  /** The template's drawing; absent while the template is not drawn. */
+  drawing?: TemplateDrawing;
   /** Alternative text of the picture: names the template. */
   alt: string;
 }
+
+/**
+ * A drawing copied onto a canvas of the page, pixel for pixel: what the grid shows needs no PNG,
+ * so none is made (and none decoded) on the way to the screen.
+ */
+const DrawingView = memo(function DrawingView({ drawing, alt }: { drawing: TemplateDrawing; alt: string }) {
+  const paint = useCallback(
+    (canvas: HTMLCanvasElement | null) => {
+      const ctx = canvas?.getContext('2d');
+      if (!ctx) return;
+      ctx.clearRect(0, 0, drawing.width, drawing.height);
+      ctx.drawImage(drawing.canvas as unknown as CanvasImageSource, 0, 0);
+    },
+    [drawing],
+  );
+  return <canvas ref={paint} width={drawing.width} height={drawing.height} role="img" aria-label={alt} />;
+});
 
 export const AppTemplateView = memo(function AppTemplateView({
   cells,
@@ -21,15 +39,15 @@ export const AppTemplateView = memo(function AppTemplateView({
   return (
     <div className="vel-template-grid" data-testid="template-grid">
       {cells.map((cell, index) => (
-        <div key={cell.key} className="vel-template-cell" data-drawn={cell.url ? 'true' : undefined}>
+        <div key={cell.key} className="vel-template-cell" data-drawn={cell.drawing ? 'true' : undefined}>
           <div className="vel-template-card">
-            {cell.url ? (
+            {cell.drawing ? (
               cellOnPressed ? (
                 <button type="button" className="vel-template-button" onClick={() => cellOnPressed(index)}>
-                  <img src={cell.url} alt={cell.alt} draggable={false} />
+                  <DrawingView drawing={cell.drawing} alt={cell.alt} />
                 </button>
               ) : (
-                <img src={cell.url} alt={cell.alt} draggable={false} />
+                <DrawingView drawing={cell.drawing} alt={cell.alt} />
               )
             ) : null}
           </div>

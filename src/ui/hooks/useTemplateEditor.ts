@@ -51,17 +51,27 @@ export function useTemplateEditor({ app, template, templateType, strings }: Temp
   // Opening and closing: one session per opening of the page.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per opening of the page
   useEffect(() => {
+    let previewTurn = 0;
     const session = new TemplateEditSession({
       app,
       template,
       templateType,
       strings,
-      onPreview: (bytes, timings) => {
-        probes.edit?.previewed?.(timings);
-        const old = previewRef.current;
-        previewRef.current = pngUrl(bytes);
-        setPreviewUrl(previewRef.current);
-        if (old) URL.revokeObjectURL(old);
+      onPreview: (drawing, timings) => {
+        // The page shows the PNG an export of this drawing would hand over; a drawing that is
+        // overtaken by a later one before its bytes are ready is not shown.
+        const turn = ++previewTurn;
+        drawing.png().then(
+          (bytes) => {
+            if (turn !== previewTurn || !session.isOpen) return;
+            probes.edit?.previewed?.(timings);
+            const old = previewRef.current;
+            previewRef.current = pngUrl(bytes);
+            setPreviewUrl(previewRef.current);
+            if (old) URL.revokeObjectURL(old);
+          },
+          (error: unknown) => debugLog(`preview error: ${errorMessage(error)}`),
+        );
       },
     });
     sessionRef.current = session;

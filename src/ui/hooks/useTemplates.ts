@@ -1,13 +1,13 @@
 // Template previews of a page as React state: the preview pipeline of core runs once per opening
-// of the page, each picture is shown as soon as it is drawn, and closing the page stops the
-// pipeline at its next step and gives back the pictures' object URLs.
+// of the page, each drawing is shown as soon as it is done (as it is: no PNG is made for a
+// preview nobody exports), and closing the page stops the pipeline at its next step.
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import {
   drawInPlace,
   type PreviewPipelineOptions,
   runPreviewPipeline,
 } from '../../core/fill/preview-pipeline';
-import type { Template } from '../../core/template/template';
+import type { Template, TemplateDrawing } from '../../core/template/template';
 import { probes } from '../app/probes';
 import { usePageLifecycle } from './usePageLifecycle';
 
@@ -22,8 +22,8 @@ export const pngUrl = (bytes: Uint8Array) =>
 export interface TemplateList {
   /** The templates read, or nothing while reading (or when reading failed). */
   templates?: readonly Template[];
-  /** The address of each drawn template's picture. */
-  urls: ReadonlyMap<Template, string>;
+  /** The drawing of each drawn template. */
+  drawings: ReadonlyMap<Template, TemplateDrawing>;
 }
 
 /**
@@ -36,7 +36,7 @@ export function useTemplateList(
   page?: RefObject<HTMLElement | null>,
 ): TemplateList {
   const [templates, setTemplates] = useState<readonly Template[]>();
-  const [urls, setUrls] = useState<ReadonlyMap<Template, string>>(new Map());
+  const [drawings, setDrawings] = useState<ReadonlyMap<Template, TemplateDrawing>>(new Map());
   const first = useRef(options);
   const leaving = useRef<AbortController | undefined>(undefined);
   const noPage = useRef<HTMLElement | null>(null);
@@ -51,14 +51,14 @@ export function useTemplateList(
     const settings = first.current;
     const run = new AbortController();
     leaving.current = run;
-    const made = new Map<Template, string>();
+    const made = new Map<Template, TemplateDrawing>();
     void runPreviewPipeline({
       ...settings,
       signal: run.signal,
       draw: async (template, scale) => {
-        const bytes = await drawInPlace(template, scale);
+        const drawing = await drawInPlace(template, scale);
         await probes.template?.drawing?.(settings.name);
-        return bytes;
+        return drawing;
       },
       onRead: (list) => {
         probes.template?.read?.(settings.name, list.length);
@@ -66,19 +66,16 @@ export function useTemplateList(
       },
       onDrawn: (template, index, timings) => {
         probes.template?.drawn?.(settings.name, index, timings);
-        const old = made.get(template);
-        if (old) URL.revokeObjectURL(old);
-        if (!template.imageBytes) return;
-        made.set(template, pngUrl(template.imageBytes));
-        setUrls(new Map(made));
+        if (!template.drawing) return;
+        made.set(template, template.drawing);
+        setDrawings(new Map(made));
       },
     }).then((end) => probes.template?.ended?.(settings.name, end));
     return () => {
       run.abort();
-      for (const url of made.values()) URL.revokeObjectURL(url);
       made.clear();
     };
   }, []);
 
-  return { templates, urls };
+  return { templates, drawings };
 }

@@ -6,7 +6,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import { CARD_TEMPLATE_PATHS, EXPRESSION_TEMPLATE_PATHS, TemplateType } from '../../core/fill/catalogue';
 import type { GradientColor } from '../../core/profile/gradient-color';
 import type { VelApp } from '../../core/records/vel-app';
-import type { Template } from '../../core/template/template';
+import type { Template, TemplateDrawing } from '../../core/template/template';
 import { type Navigator, useNavigator } from '../app/navigation';
 import { AppImageWidget } from '../components/AppImageWidget';
 import { AppInfoHeader } from '../components/AppInfoHeader';
@@ -39,12 +39,12 @@ export interface AppDetailPageProps {
 /** The cells of a list: one per template read, with its picture once drawn. */
 export function templateCells(
   templates: readonly Template[] | undefined,
-  urls: ReadonlyMap<Template, string>,
+  drawings: ReadonlyMap<Template, TemplateDrawing>,
   alt: (position: number) => string,
 ): TemplateCell[] {
   return (templates ?? []).map((template, index) => ({
     key: String(index),
-    url: urls.get(template),
+    drawing: drawings.get(template),
     alt: alt(index + 1),
   }));
 }
@@ -65,12 +65,12 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
     pageRef,
   );
   const cardCells = useMemo(
-    () => templateCells(cards.templates, cards.urls, (n) => `名片模板 ${n}`),
-    [cards.templates, cards.urls],
+    () => templateCells(cards.templates, cards.drawings, (n) => `名片模板 ${n}`),
+    [cards.templates, cards.drawings],
   );
   const expressionCells = useMemo(
-    () => templateCells(expressions.templates, expressions.urls, (n) => `表情模板 ${n}`),
-    [expressions.templates, expressions.urls],
+    () => templateCells(expressions.templates, expressions.drawings, (n) => `表情模板 ${n}`),
+    [expressions.templates, expressions.drawings],
   );
   const openEditor = useCallback(
     (templates: readonly Template[] | undefined, templateType: TemplateType) => (index: number) => {

@@ -27,8 +27,8 @@ function AppThemeListPageView({ app }: AppThemeListPageProps) {
     pageRef,
   );
   const cells = useMemo(
-    () => templateCells(list.templates, list.urls, (n) => `表情模板 ${n}`),
-    [list.templates, list.urls],
+    () => templateCells(list.templates, list.drawings, (n) => `表情模板 ${n}`),
+    [list.templates, list.drawings],
   );
   return (
     <IonPage ref={pageRef} className="vel-theme-list-page" data-testid="theme-list">
