@@ -16,10 +16,10 @@ import { timeBothWays, type WayTimes } from './reference-card';
 
 const SCALES = [PREVIEW_SCALE, CARD_FILL_SCALE, EDIT_DRAW_SCALE];
 const RUNS = Number(process.env.REFERENCE_BENCH_RUNS ?? 21);
-/** Engine time over plain-canvas time at most, by where it runs; none at the preview scale in Node. */
+/** Engine time over plain-canvas time at most, by where it runs. */
 const TARGETS: Record<string, Record<string, number>> = {
-  Node: { [CARD_FILL_SCALE]: 1.2, [EDIT_DRAW_SCALE]: 1.2 },
-  Chromium: { [PREVIEW_SCALE]: 1.4, [CARD_FILL_SCALE]: 1.4, [EDIT_DRAW_SCALE]: 1.4 },
+  Node: { [PREVIEW_SCALE]: 1.2, [CARD_FILL_SCALE]: 1.2, [EDIT_DRAW_SCALE]: 1.2 },
+  Chromium: { [PREVIEW_SCALE]: 1.2, [CARD_FILL_SCALE]: 1.4, [EDIT_DRAW_SCALE]: 1.4 },
 };
 
 function report(where: string, times: WayTimes[]): void {

@@ -258,4 +258,26 @@ describe('readTemplate', () => {
     );
     expect(outcome instanceof Template || outcome instanceof TemplateFormatError).toBe(true);
   });
+
+  it('hands out a fresh template for a document read before: changing one leaves the next as read', async () => {
+    const json = doc(`{"type": 2, "z": 2, "text": "$appName$", "position": {"x": 1.0, "y": 2.0},
+      "size": {"width": 30.0, "height": 4.0}},
+      {"type": 1, "z": 1, "imageType": 3, "shadow": {"elevation": 4, "color": 255}},
+      {"type": 0, "children": [{"type": 2, "text": "inner"}]}`);
+    const first = await read(json);
+    const asRead = JSON.stringify(first);
+    if (!first) throw new Error('no template');
+    const [label, image, plain] = first.widgets as [TLabel, TImage, TWidget];
+    label.text = 'changed';
+    label.drawText = 'drawn';
+    label.position.x = 99;
+    label.size.width = 99;
+    (image.shadow as { elevation?: number }).elevation = 99;
+    (plain.children[0] as TLabel).text = 'changed';
+    first.widgets.reverse();
+    first.width = 1;
+    const again = await read(json);
+    expect(JSON.stringify(again)).toBe(asRead);
+    expect(again?.widgets.map((w) => w.constructor)).toEqual([TLabel, TImage, TWidget]);
+  });
 });

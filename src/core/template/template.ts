@@ -6,7 +6,7 @@ import { port } from '../../ports/install';
 import type { RasterCanvas } from '../../ports/ports';
 import { drawTemplate } from './draw';
 import { isJsonObject, JsonReader, parseExactJson, TemplateFormatError } from './exact-json';
-import { readWidgetList, TLabel, type TWidget } from './widgets';
+import { copyWidget, readWidgetList, TLabel, type TWidget } from './widgets';
 
 export interface TemplateOptions {
   width?: number;
@@ -139,8 +139,36 @@ export function drawnText(template: Template): string {
   return template.widgets.map((widget) => (widget instanceof TLabel ? (widget.drawText ?? '') : '')).join('');
 }
 
-/** The synchronous reading behind readTemplate. */
+/**
+ * Documents read before, by text, unfilled: the pages read the same few documents again each time
+ * they open, and a fresh copy costs a fraction of reading the text again.
+ */
+const readDocuments = new Map<string, Template>();
+/** Enough for the bundle's 26 documents and a few more. */
+const READ_DOCUMENTS_KEPT = 64;
+
+/** The synchronous reading behind readTemplate: a new template each call, sharing nothing. */
 export function readTemplateText(json: string): Template {
+  let read = readDocuments.get(json);
+  if (read) {
+    // Most recently used last: the first entry is the one to drop.
+    readDocuments.delete(json);
+  } else {
+    read = parseTemplateText(json);
+    if (readDocuments.size >= READ_DOCUMENTS_KEPT) {
+      readDocuments.delete(readDocuments.keys().next().value as string);
+    }
+  }
+  readDocuments.set(json, read);
+  return new Template({
+    width: read.width,
+    height: read.height,
+    backgroundColor: read.backgroundColor,
+    widgets: read.widgets.map(copyWidget),
+  });
+}
+
+function parseTemplateText(json: string): Template {
   try {
     const root = parseExactJson(json);
     if (!isJsonObject(root)) throw new TemplateFormatError('', 'the document is not a JSON object');

@@ -233,3 +233,46 @@ export class TImage extends TWidget {
     });
   }
 }
+
+const copyPoint = (p: TPoint) => (p === ZERO_POINT ? p : new TPoint({ x: p.x, y: p.y }));
+const copySize = (s: TSize) => (s === ZERO_SIZE ? s : new TSize({ width: s.width, height: s.height }));
+
+/**
+ * A fresh element with the same document fields (children copied too), sharing no object that
+ * filling or an editor may change; run-time fields (pictures, drawn text) are not copied.
+ */
+export function copyWidget(widget: TWidget): TWidget {
+  const common: TWidgetOptions = {
+    position: copyPoint(widget.position),
+    size: copySize(widget.size),
+    anchorPoint: copyPoint(widget.anchorPoint),
+    rotate: widget.rotate,
+    radius: widget.radius,
+    z: widget.z,
+    backgroundColor: widget.backgroundColor,
+    shadow: widget.shadow && new Shadow({ elevation: widget.shadow.elevation, color: widget.shadow.color }),
+    children: widget.children.map(copyWidget),
+  };
+  if (widget instanceof TLabel) {
+    return new TLabel({
+      ...common,
+      text: widget.text,
+      textColor: widget.textColor,
+      textSize: widget.textSize,
+      maxLine: widget.maxLine,
+      labelType: widget.labelType,
+      align: widget.align,
+      isShowWhenFree: widget.isShowWhenFree,
+    });
+  }
+  if (widget instanceof TImage) {
+    return new TImage({
+      ...common,
+      path: widget.path,
+      isQRCode: widget.isQRCode,
+      imageType: widget.imageType,
+      contentMode: widget.contentMode,
+    });
+  }
+  return new TWidget(common);
+}
