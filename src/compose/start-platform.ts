@@ -16,10 +16,14 @@ let starting: Promise<void> | undefined;
  */
 function previewPlatform(): string | undefined {
   try {
-    const asked = new URLSearchParams(window.location.search).get('platform');
+    const params = new URLSearchParams(window.location.search);
+    const asked = params.get('platform');
     if (asked !== null) {
       const value = ['ios', 'android'].includes(asked) ? asked : '';
-      window.localStorage.setItem(PREVIEW_PLATFORM_KEY, value);
+      // An address another site shared a link to (the share target) may say which platform to
+      // follow for this visit, but never changes what the person chose to preview.
+      const shared = ['url', 'text', 'title'].some((name) => params.has(name));
+      if (!shared) window.localStorage.setItem(PREVIEW_PLATFORM_KEY, value);
       return value;
     }
     return window.localStorage.getItem(PREVIEW_PLATFORM_KEY) ?? undefined;

@@ -44,6 +44,8 @@ export interface AppSession {
   /** Opens another page in the same browser profile (storage survives). */
   newPage(): Promise<Page>;
   close(): Promise<void>;
+  /** Ends the browser process at once, as a kill would (nothing is flushed), then cleans up. */
+  crash(): Promise<void>;
 }
 
 /** Starts the server and a fresh browser profile, and opens the app at `path` with its debug tools. */
@@ -53,18 +55,26 @@ export async function openApp(
     viewport?: { width: number; height: number };
     /** Settings in place before the app starts, as VELLORA_* variables (e.g. a store stub's env()). */
     env?: Record<string, string>;
+    /** A browser profile folder the caller keeps (and removes), to start again over the same storage. */
+    profile?: string;
+    /** The server's port (0: any free one); the same port again is the same origin, with its storage. */
+    port?: number;
   } = {},
 ): Promise<AppSession> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
   // The app's policy for the hosts of this session, widened to the loopback picture servers.
   const policy = contentSecurityPolicy(settingsFrom(options.env ?? {}), ['http://127.0.0.1:*']);
-  const server = await startStaticServer({ root: DIST, contentSecurityPolicy: policy });
-  const profile = mkdtempSync(join(tmpdir(), 'vellora-chromium-'));
+  const server = await startStaticServer({
+    root: DIST,
+    port: options.port ?? 0,
+    contentSecurityPolicy: policy,
+  });
+  const profile = options.profile ?? mkdtempSync(join(tmpdir(), 'vellora-chromium-'));
   let context: BrowserContext | undefined;
   const stop = async () => {
-    await context?.close();
+    await context?.close().catch(() => undefined);
     await server.close();
-    rmSync(profile, { recursive: true, force: true });
+    if (!options.profile) rmSync(profile, { recursive: true, force: true });
   };
   try {
     context = await chromium.launchPersistentContext(profile, {
@@ -92,7 +102,13 @@ export async function openApp(
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(appAddress(server.url, path));
     const opened = context;
-    return { url: server.url, context: opened, page, newPage: () => opened.newPage(), close: stop };
+    const crash = async () => {
+      const cdp = await opened.newCDPSession(page);
+      // The browser dies before it can answer.
+      await cdp.send('Browser.crash').catch(() => undefined);
+      await stop();
+    };
+    return { url: server.url, context: opened, page, newPage: () => opened.newPage(), close: stop, crash };
   } catch (error) {
     // A browser that does not start or a page that does not load leaves nothing running behind.
     await stop();

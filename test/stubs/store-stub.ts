@@ -17,6 +17,8 @@ export interface StubReply {
   status?: number;
   body: string;
   contentType?: string;
+  /** The reply is sent once this settles (a store that is slow to answer). */
+  after?: Promise<unknown>;
 }
 
 export interface RecordedRequest {
@@ -111,7 +113,9 @@ export async function startStoreStub(): Promise<StoreStub> {
   };
   const server = createServer((req, res) => {
     requests.push({ method: req.method ?? '', rawUrl: req.url ?? '', headers: req.headers });
-    send(res, route(stub, new URL(req.url ?? '/', 'http://stub')));
+    const reply = route(stub, new URL(req.url ?? '/', 'http://stub'));
+    if (reply.after) void reply.after.finally(() => send(res, reply));
+    else send(res, reply);
   });
   base = await listen(server);
   return stub;

@@ -204,6 +204,10 @@ export class VelApp {
   ): Promise<void> {
     return handoff.loadDataFromNative(VelApp, insertCallback, onOutcome);
   }
+  /** Runs the hand-off, logging a failure (once while it repeats) instead of rejecting. */
+  static loadDataQuietly(insertCallback?: (app: VelApp) => void): Promise<void> {
+    return handoff.loadDataQuietly(VelApp, insertCallback);
+  }
   /** Runs the hand-off for a key just written; resolves with how that key ended. */
   static handOffKeyNow(key: string): Promise<handoff.HandoffOutcome | undefined> {
     return handoff.handOffKeyNow(VelApp, key);

@@ -298,6 +298,18 @@ describe('loadDataFromNative', () => {
     expect(await VelApp.list()).toEqual([]);
   });
 
+  it('logs a failing run once while it fails alike, and never rejects, for the start-up to go on', async () => {
+    failing.getAllKeys = new Error('UserDefaults plugin is not implemented on ios');
+    await VelApp.loadDataQuietly();
+    await VelApp.loadDataQuietly();
+    failing.getAllKeys = new Error('channel closed');
+    await VelApp.loadDataQuietly();
+    expect(log.lines).toEqual([
+      'hand-off error: UserDefaults plugin is not implemented on ios',
+      'hand-off error: channel closed',
+    ]);
+  });
+
   it('ends the run when the key list is not a text', async () => {
     installPlatform({
       channels: new LocalChannels().register(settings().USER_DEFAULTS_CHANNEL, async () => ['m-cn-1']),

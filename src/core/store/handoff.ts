@@ -2,6 +2,7 @@
 // each exactly once.
 
 import { settings } from '../../config/settings';
+import { errorMessage } from '../../ports/error-text';
 import { debugLog, port } from '../../ports/install';
 import { KEY_SEPARATOR, type PlatformName } from '../../ports/ports';
 import { UserDefaults } from '../channels/user-defaults';
@@ -63,6 +64,27 @@ export function loadDataFromNative(
   });
   currentRun = run;
   return run;
+}
+
+let lastFailure: string | undefined;
+
+/**
+ * A run for the screens' start-up and return to the foreground: a failure is logged, once while
+ * it stays the same (a device without the shared store's native side fails every run alike), and
+ * never reaches the caller, so what comes after the hand-off goes on.
+ */
+export async function loadDataQuietly(
+  host: HandoffHost,
+  insertCallback?: (app: VelApp) => void,
+): Promise<void> {
+  try {
+    await loadDataFromNative(host, insertCallback);
+    lastFailure = undefined;
+  } catch (error) {
+    const message = errorMessage(error);
+    if (message !== lastFailure) debugLog(`hand-off error: ${message}`);
+    lastFailure = message;
+  }
 }
 
 /**

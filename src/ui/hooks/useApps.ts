@@ -8,7 +8,7 @@ import { errorMessage } from '../../ports/error-text';
 import { debugLog, port } from '../../ports/install';
 import type { PlatformName } from '../../ports/ports';
 import { useForeground } from './useForeground';
-import { handOffLink, isWebBuild, takeSharedText } from './useHandoff';
+import { addLink, isWebBuild, type LinkOutcome, takeSharedText } from './useHandoff';
 
 /** How long after the first-run check the intro opens. */
 export const INTRO_DELAY_MS = 100;
@@ -27,8 +27,8 @@ export interface AppsListOptions {
   showIntro: () => void;
   /** The avatar has been read; the title bar may show it now. */
   avatarLoaded: () => void;
-  /** A store link shared to the web app could not be taken (its message). */
-  linkRejected?: (message: string) => void;
+  /** How a store link shared to the web app (its share target) went. */
+  linkShared?: (outcome: LinkOutcome) => void;
   /** Told when the list first shows what the store returned (benchmarks). */
   onListed?: (count: number) => void;
 }
@@ -53,17 +53,39 @@ export function useAppsList(options: AppsListOptions): AppsList {
 
   const insertAppCallback = useCallback((app: VelApp) => setApps((shown) => [...shown, app]), []);
 
-  const reloadData = useCallback(async () => {
-    const stored = await VelApp.list();
-    latest.current.onListed?.(stored.length);
-    setApps(withPlaceholders(stored, latest.current.platform));
+  // Reloads asked for while one runs are made once, after it: a burst of inserts costs two reads of
+  // the table, not one each, and the last read still sees every change.
+  const reloading = useRef<Promise<void> | undefined>(undefined);
+  const reloadAgain = useRef(false);
+  const reloadData = useCallback((): Promise<void> => {
+    if (reloading.current) {
+      reloadAgain.current = true;
+      return reloading.current;
+    }
+    const run = async () => {
+      do {
+        reloadAgain.current = false;
+        const stored = await VelApp.list();
+        latest.current.onListed?.(stored.length);
+        setApps(withPlaceholders(stored, latest.current.platform));
+      } while (reloadAgain.current);
+    };
+    const running = run().finally(() => {
+      reloading.current = undefined;
+    });
+    reloading.current = running;
+    return running;
   }, []);
+
+  // Without the shared store (no native side, a failing channel) the failure is logged and what
+  // comes after the hand-off goes on.
+  const handOff = useCallback(() => VelApp.loadDataQuietly(insertAppCallback), [insertAppCallback]);
 
   // Every insert and delete reloads the whole list.
   useEffect(() => VelApp.eventBus.on(() => void reloadData().catch(logFailure('reload'))), [reloadData]);
 
   // The share hand-off runs again each time the app comes back to the foreground.
-  useForeground(() => void VelApp.loadDataFromNative(insertAppCallback).catch(logFailure('hand-off')));
+  useForeground(() => void handOff());
 
   const started = useRef(false);
   useEffect(() => {
@@ -79,20 +101,27 @@ export function useAppsList(options: AppsListOptions): AppsList {
       await VelApp.initDatabase();
       await initIntroPage();
       await reloadData();
-      // A link shared to the installed web app joins the hand-off of this start.
+      // A link shared to the installed web app is added first, and the person told how it went.
       const shared = isWebBuild() ? takeSharedText() : undefined;
-      if (shared !== undefined) {
-        const outcome = await handOffLink(shared);
-        if (!outcome.ok) latest.current.linkRejected?.(outcome.message);
-      }
-      await VelApp.loadDataFromNative(insertAppCallback);
+      if (shared !== undefined) latest.current.linkShared?.(await addLink(shared));
+      await handOff();
       // The title bar reads the avatar from the profile; it is not waited for.
       VelUser.getAvatar().then(() => latest.current.avatarLoaded(), logFailure('avatar'));
     };
     initApp().catch(logFailure('start-up'));
-  }, [reloadData, insertAppCallback]);
+  }, [reloadData, handOff]);
 
   const deleteApp = useCallback((app: VelApp) => void VelApp.delete(app).catch(logFailure('delete')), []);
   const restoreApp = useCallback((app: VelApp) => void VelApp.insert(app).catch(logFailure('undo')), []);
   return { apps, insertAppCallback, reloadData, deleteApp, restoreApp };
+}
+
+/**
+ * Whether another tab of the site holds the collection, so this one waits for it to close (the
+ * browser build; never elsewhere).
+ */
+export function useHeldElsewhere(): boolean {
+  const [elsewhere, setElsewhere] = useState(false);
+  useEffect(() => port('sql').watchHeldElsewhere?.(setElsewhere), []);
+  return elsewhere;
 }

@@ -12,7 +12,7 @@ import { AdBanner } from '../components/AdBanner';
 import { AppListTitleBar } from '../components/AppListTitleBar';
 import { AppListWidget } from '../components/AppListWidget';
 import { useAdBanner } from '../hooks/useAds';
-import { useAppsList } from '../hooks/useApps';
+import { useAppsList, useHeldElsewhere } from '../hooks/useApps';
 import { memeRecord } from '../hooks/useMemeRecord';
 import { assetUrl, useAvatar, useAvatarUrl, useNetworkPicture } from '../hooks/usePicture';
 import { useHaptics, usePlatformName, useStrings } from '../hooks/useServices';
@@ -41,8 +41,17 @@ export function AppsListPage() {
     showIntro: () => void IntroPage.show(navigator),
     avatarLoaded: avatar.refresh,
     onListed: (count) => probes.list?.listed?.(count),
-    linkRejected: (message) => void presentToast({ message, duration: 3000, position: 'top' }),
+    // A link another site shared in: what was added, with a way back, or why nothing was.
+    linkShared: (outcome) =>
+      void presentToast({
+        message: outcome.message,
+        duration: outcome.ok ? DELETE_BAR_MS : 3000,
+        position: 'top',
+        cssClass: 'vel-shared-link-bar',
+        buttons: outcome.ok ? [{ text: strings.undo, handler: () => deleteApp(outcome.app) }] : undefined,
+      }),
   });
+  const heldElsewhere = useHeldElsewhere();
 
   const contentRef = useCallback((content: HTMLIonContentElement | null) => {
     if (!content) return;
@@ -98,6 +107,11 @@ export function AppsListPage() {
         }}
       />
       <IonContent ref={contentRef} className="vel-apps-list-content" data-testid="apps-list">
+        {heldElsewhere ? (
+          <p className="vel-held-elsewhere" role="status">
+            Vellora 已在另一个标签页中打开。关闭那个标签页后，这里会接着打开你的应用列表。
+          </p>
+        ) : null}
         <div className="vel-apps-list-body" data-painted={painted ? 'true' : undefined}>
           <AppListWidget
             apps={apps}

@@ -68,7 +68,7 @@ function AddByLink({ example }: { example: string }) {
     if (outcome.ok) {
       setText('');
       setMessage(undefined);
-      void presentToast({ message: '已添加，回到首页即可看到', duration: 2000, position: 'top' });
+      void presentToast({ message: `${outcome.message}，回到首页即可看到`, duration: 2000, position: 'top' });
     } else setMessage({ text: outcome.message, error: true });
   };
   return (

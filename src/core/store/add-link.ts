@@ -1,0 +1,75 @@
+// Adding an app by its store link (the web build's help-page field and share target): the link is
+// written as a hand-off key and the hand-off runs for it at once, so the caller learns how it ended.
+import { settings } from '../../config/settings';
+import { errorMessage } from '../../ports/error-text';
+import { debugLog, port } from '../../ports/install';
+import type { PlatformName } from '../../ports/ports';
+import { UserDefaults } from '../channels/user-defaults';
+import { VelApp } from '../records/vel-app';
+import { chooseStore } from './handoff';
+import { handoffKey, StoreLinkError, type StoreName, storeLinkIn } from './store-link';
+
+/** How adding a link ended. */
+export type AddLinkOutcome =
+  /** Stored now, or by an earlier run that had not finished with the key. */
+  | { kind: 'added'; app: VelApp }
+  /** Not an App Store, Google Play or Coolapk app page; nothing was written. */
+  | { kind: 'not-a-store-link' }
+  /** A store the platform whose behaviour the app follows does not read; nothing was written. */
+  | { kind: 'not-on-this-platform'; store: StoreName; platform: PlatformName; reads: StoreName[] }
+  /** The store answered without such an app; the key was taken back. */
+  | { kind: 'no-such-app'; store: StoreName }
+  /** The store could not be reached; the key stays and later runs try again. */
+  | { kind: 'unreachable'; store: StoreName }
+  /** The shared store or the database failed (logged). */
+  | { kind: 'failed' };
+
+/** The stores each platform's hand-off reads. */
+export const STORES_READ: Readonly<Record<PlatformName, StoreName[]>> = {
+  ios: ['appstore'],
+  android: ['googleplay', 'coolapk'],
+  web: ['appstore', 'googleplay', 'coolapk'],
+};
+
+/** Hands the store link in `text` in and runs the hand-off for it; never rejects. */
+export async function addStoreLink(text: string): Promise<AddLinkOutcome> {
+  let link: ReturnType<typeof storeLinkIn>;
+  try {
+    link = storeLinkIn(text);
+  } catch (error) {
+    if (error instanceof StoreLinkError) return { kind: 'not-a-store-link' };
+    throw error;
+  }
+  const platform = port('identity').platform();
+  // The key would go to the platform's own reader, not to the link's store (an App Store id looked
+  // up on Google Play): refuse it instead.
+  if (chooseStore(platform, link.store) !== link.store) {
+    return { kind: 'not-on-this-platform', store: link.store, platform, reads: STORES_READ[platform] };
+  }
+  const key = handoffKey(link);
+  const shared = UserDefaults.getInstance(settings().APP_GROUP_ID);
+  try {
+    await shared.set(key, true);
+    const outcome = await VelApp.handOffKeyNow(key);
+    switch (outcome?.kind) {
+      case 'stored':
+        return { kind: 'added', app: outcome.app };
+      case 'already-stored': {
+        const app = (await VelApp.list()).find((stored) => stored.id === outcome.id);
+        return app ? { kind: 'added', app } : { kind: 'failed' };
+      }
+      case 'not-found':
+        // The person is told; a key that cannot succeed would only be asked for again each start.
+        await shared.remove(key);
+        return { kind: 'no-such-app', store: link.store };
+      case 'unreachable':
+        return { kind: 'unreachable', store: link.store };
+      default:
+        debugLog(`add by link: the hand-off did not take ${key}`);
+        return { kind: 'failed' };
+    }
+  } catch (error) {
+    debugLog(`add by link error: ${errorMessage(error)}`);
+    return { kind: 'failed' };
+  }
+}
