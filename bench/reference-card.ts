@@ -118,7 +118,11 @@ export function installReferencePlatform(graphics: Graphics, pictures: Reference
         return { status: 200, url, bytes, text: () => '' };
       },
     },
-    imageCache: { get: async (url) => cache.get(url), put: async (url, bytes) => void cache.set(url, bytes) },
+    imageCache: {
+      get: async (url) => cache.get(url),
+      put: async (url, bytes) => void cache.set(url, bytes),
+      keep: () => {},
+    },
     qrGenerator: new GraphicsQrGenerator(),
   });
 }

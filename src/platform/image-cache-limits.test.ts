@@ -13,14 +13,27 @@ const entries = (...specs: string[]): CachedPicture[] =>
 
 describe('picturesToEvict', () => {
   it.each([
-    ['nothing while all fit and are young', ['a:40@1', 'b:60@2'], []],
-    ['the least recently used until the rest fit', ['a:40@1', 'b:50@3', 'c:30@2'], ['b']],
-    ['several old ones for one new large one', ['new:90@0', 'a:20@5', 'b:20@3', 'c:20@4'], ['a', 'c', 'b']],
-    ['what has not been used within the age limit, though it fits', ['a:10@1', 'b:10@25'], ['b']],
-    ['a picture alone over the byte limit', ['huge:150@0'], ['huge']],
-    ['nothing from an empty cache', [], []],
-    ['a picture used exactly at the age limit stays', ['a:10@24'], []],
-  ])('evicts %s', (_name, specs, evicted) => {
-    expect(picturesToEvict(entries(...specs), limits, NOW)).toEqual(evicted);
+    ['nothing while all fit and are young', ['a:40@1', 'b:60@2'], [], []],
+    ['the least recently used until the rest fit', ['a:40@1', 'b:50@3', 'c:30@2'], [], ['b']],
+    [
+      'several old ones for one new large one',
+      ['new:90@0', 'a:20@5', 'b:20@3', 'c:20@4'],
+      [],
+      ['a', 'c', 'b'],
+    ],
+    ['what has not been used within the age limit, though it fits', ['a:10@1', 'b:10@25'], [], ['b']],
+    ['a picture alone over the byte limit', ['huge:150@0'], [], ['huge']],
+    ['nothing from an empty cache', [], [], []],
+    ['a picture used exactly at the age limit stays', ['a:10@24'], [], []],
+    ['others before a kept picture, though it is older', ['kept:60@9', 'a:30@2', 'b:30@1'], ['kept'], ['a']],
+    [
+      'a kept picture only when the others cannot make room',
+      ['kept:90@0', 'a:20@1', 'k2:20@3'],
+      ['kept', 'k2'],
+      ['a', 'k2'],
+    ],
+    ['no kept picture for its age', ['kept:10@99', 'a:10@99'], ['kept'], ['a']],
+  ])('evicts %s', (_name, specs, kept, evicted) => {
+    expect(picturesToEvict(entries(...specs), limits, NOW, new Set(kept))).toEqual(evicted);
   });
 });

@@ -1,7 +1,7 @@
 // The bounds of the persistent picture caches (Cache Storage in the app, a folder in Node): a
 // picture unused for longer than the age limit goes, then the least recently used ones until the
-// rest fit in the byte limit. Reading a picture counts as a use, so the pictures the app shows (the
-// icons of the collection on the home list, the screenshots of an app opened) stay warm.
+// rest fit in the byte limit. Reading a picture counts as a use, so the pictures the app shows stay
+// warm, and the pictures of the stored apps, which the app names to the cache, go last.
 import { settings } from '../config/settings';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -29,19 +29,34 @@ export const imageCacheLimitsFromSettings = (): ImageCacheLimits => ({
  */
 export const TOUCH_INTERVAL_MS = 60 * 60 * 1000;
 
-/** The keys to delete from `entries` at `now`, oldest use first. */
+/**
+ * The keys to delete from `entries` at `now`: those unused past the age limit, then by oldest use
+ * until the rest fit in the byte limit. `kept` keys go only when the others alone cannot make room,
+ * and never for their age.
+ */
 export function picturesToEvict(
   entries: readonly CachedPicture[],
   limits: ImageCacheLimits,
   now: number,
+  kept: ReadonlySet<string> = new Set(),
 ): string[] {
   const byAge = [...entries].sort((a, b) => a.usedAt - b.usedAt);
   let total = byAge.reduce((sum, entry) => sum + entry.bytes, 0);
   const evicted: string[] = [];
-  for (const entry of byAge) {
-    if (now - entry.usedAt <= limits.maxAgeMs && total <= limits.maxBytes) break;
+  const drop = (entry: CachedPicture) => {
     evicted.push(entry.key);
     total -= entry.bytes;
+  };
+  const rest = byAge.filter((entry) => {
+    const aged = !kept.has(entry.key) && now - entry.usedAt > limits.maxAgeMs;
+    if (aged) drop(entry);
+    return !aged;
+  });
+  for (const group of [rest.filter((e) => !kept.has(e.key)), rest.filter((e) => kept.has(e.key))]) {
+    for (const entry of group) {
+      if (total <= limits.maxBytes) return evicted;
+      drop(entry);
+    }
   }
   return evicted;
 }
@@ -50,6 +65,8 @@ export function picturesToEvict(
 export interface SweptStore {
   list(): Promise<CachedPicture[]>;
   remove(key: string): Promise<void>;
+  /** The keys of the pictures held on to (see ImageCache.keep). */
+  kept(): ReadonlySet<string>;
 }
 
 /**
@@ -97,7 +114,7 @@ export class CacheSweeper {
       for (let pass = 0; pass < 2; pass++) {
         this.pending = 0;
         const entries = await this.store.list();
-        const evicted = new Set(picturesToEvict(entries, this.limits(), this.now()));
+        const evicted = new Set(picturesToEvict(entries, this.limits(), this.now(), this.store.kept()));
         for (const key of evicted) await this.store.remove(key);
         const kept = entries.reduce((sum, entry) => (evicted.has(entry.key) ? sum : sum + entry.bytes), 0);
         this.total = kept + this.pending;

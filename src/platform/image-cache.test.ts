@@ -85,8 +85,8 @@ const subjects: [string, () => Subject][] = [
   ],
 ];
 
-// Steps: "put a 40 @2" writes 40 bytes of a at hour 2, "get a @3" reads it, "restart @30" opens
-// the cache anew (a later run).
+// Steps: "put a 40 @2" writes 40 bytes of a at hour 2, "get a @3" reads it, "keep a @3" names a
+// as a stored app's picture, "restart @30" opens the cache anew (a later run).
 const scenarios: [string, string[], string[]][] = [
   [
     'writes past the byte limit drop the least recently used',
@@ -105,6 +105,16 @@ const scenarios: [string, string[], string[]][] = [
     ['a'],
   ],
   ['a picture larger than the limit is not kept', ['put big 150 @0', 'put a 10 @1'], ['a']],
+  [
+    "a stored app's picture outlasts newer ones",
+    ['put a 40 @0', 'keep a @0', 'put b 40 @1', 'put c 40 @2'],
+    ['a', 'c'],
+  ],
+  [
+    "a stored app's picture outlasts the age limit",
+    ['put a 10 @0', 'put b 10 @0', 'restart @30', 'keep a @30', 'get c @30'],
+    ['a'],
+  ],
 ];
 
 describe.each(subjects)('the picture cache in %s', (_name, makeSubject) => {
@@ -118,6 +128,7 @@ describe.each(subjects)('the picture cache in %s', (_name, makeSubject) => {
       if (verb === 'restart') cache = subject.open(clock);
       else if (verb === 'put') await cache.put(urlOf(name), new Uint8Array(Number(size)).fill(7));
       else if (verb === 'get') await cache.get(urlOf(name));
+      else if (verb === 'keep') cache.keep([urlOf(name)]);
       else throw new Error(`unknown step ${step}`);
       await cache.settled();
     }

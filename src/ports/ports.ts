@@ -222,6 +222,11 @@ export class AssetNotFoundError extends Error {
 export interface ImageCache {
   get(url: string): Promise<Uint8Array | undefined>;
   put(url: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * The addresses of the pictures the app holds on to (those of the stored apps), replacing the
+   * last list: they are dropped only after every other picture, and never for their age alone.
+   */
+  keep(urls: readonly string[]): void;
 }
 
 // ---------------------------------------------------------------------------------------------

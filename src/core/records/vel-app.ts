@@ -1,6 +1,7 @@
 // The app record: one app of the collection, its column-map form, and the home of the static
 // operations of the collection (database) and the store import.
 
+import { hasPort, port } from '../../ports/install';
 // The modules behind the statics import this one for its types only, so loading runs one way.
 import * as apple from '../store/apple';
 import * as coolapk from '../store/coolapk';
@@ -123,6 +124,12 @@ export class VelApp {
     return last === '';
   }
 
+  /** The web addresses of the record's icon and screenshots. */
+  pictureAddresses(): string[] {
+    const images = (this.images ?? '').split(',');
+    return [this.icon ?? '', ...images].filter((address) => /^https?:\/\//i.test(address));
+  }
+
   /** The title, then " - " and the subtitle when there is one. */
   completeTitle(): string {
     const title = this.title ?? '';
@@ -136,9 +143,12 @@ export class VelApp {
   static initDatabase(): Promise<void> {
     return database.initDatabase();
   }
+  /** The collection in table order. Its pictures are the ones the picture cache holds on to. */
   static async list(): Promise<VelApp[]> {
     const rows = await database.listRows();
-    return rows.map((row) => VelApp.fromMap(row));
+    const apps = rows.map((row) => VelApp.fromMap(row));
+    if (hasPort('imageCache')) port('imageCache').keep(apps.flatMap((app) => app.pictureAddresses()));
+    return apps;
   }
   /** Stores the record, sets its id, then announces it. */
   static async insert(app: VelApp): Promise<VelApp> {

@@ -137,6 +137,28 @@ describe('VelApp.insert, list and delete', () => {
     expect(listed).toEqual(app);
   });
 
+  it('names the pictures of the listed apps to the picture cache, and no others', async () => {
+    const named: string[][] = [];
+    installPlatform({
+      imageCache: { get: async () => undefined, put: async () => {}, keep: (urls) => named.push([...urls]) },
+    });
+    await VelApp.insert(
+      new VelApp({
+        icon: 'https://p.example/i.png',
+        images: 'https://p.example/1.png,https://p.example/2.png',
+      }),
+    );
+    const gone = await VelApp.insert(new VelApp({ icon: 'https://p.example/gone.png', images: '' }));
+    await VelApp.insert(new VelApp({ icon: 'assets/images/default_avatar.png' }));
+    await VelApp.delete(gone);
+    await VelApp.list();
+    expect(named.at(-1)).toEqual([
+      'https://p.example/i.png',
+      'https://p.example/1.png',
+      'https://p.example/2.png',
+    ]);
+  });
+
   it('sees an insert issued just before a list without waiting for it', async () => {
     const inserting = VelApp.insert(new VelApp({ title: 'first' }));
     const listing = VelApp.list();

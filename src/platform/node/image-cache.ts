@@ -28,6 +28,7 @@ export function defaultImageCacheDir(env: Record<string, string | undefined> = p
 
 export class NodeImageCache implements ImageCache {
   private readonly sweeper: CacheSweeper;
+  private kept: ReadonlySet<string> = new Set();
 
   constructor(
     readonly dir: string = defaultImageCacheDir(),
@@ -35,7 +36,11 @@ export class NodeImageCache implements ImageCache {
     private readonly now: () => number = Date.now,
   ) {
     this.sweeper = new CacheSweeper(
-      { list: () => this.list(), remove: (name) => rm(join(this.dir, name), { force: true }) },
+      {
+        list: () => this.list(),
+        remove: (name) => rm(join(this.dir, name), { force: true }),
+        kept: () => this.kept,
+      },
       limits,
       now,
       (error) => debugLog(`image cache sweep error: ${errorMessage(error)}`),
@@ -43,8 +48,16 @@ export class NodeImageCache implements ImageCache {
   }
 
   /** Addresses become hashed file names: an address can never pick the file it lands in. */
+  private nameOf(url: string): string {
+    return createHash('sha256').update(url).digest('hex');
+  }
+
   private fileOf(url: string): string {
-    return join(this.dir, createHash('sha256').update(url).digest('hex'));
+    return join(this.dir, this.nameOf(url));
+  }
+
+  keep(urls: readonly string[]): void {
+    this.kept = new Set(urls.map((url) => this.nameOf(url)));
   }
 
   async get(url: string): Promise<Uint8Array | undefined> {

@@ -18,6 +18,7 @@ const USED_AT = 'x-vellora-used-at';
 
 export class WebImageCache implements ImageCache {
   private opened?: Promise<Cache | undefined>;
+  private kept: ReadonlySet<string> = new Set();
   private readonly sweeper: CacheSweeper;
 
   constructor(
@@ -28,7 +29,11 @@ export class WebImageCache implements ImageCache {
       typeof caches === 'undefined' ? undefined : caches,
   ) {
     this.sweeper = new CacheSweeper(
-      { list: () => this.list(), remove: async (key) => void (await this.open())?.delete(key) },
+      {
+        list: () => this.list(),
+        remove: async (key) => void (await this.open())?.delete(key),
+        kept: () => this.kept,
+      },
       limits,
       now,
       (error) => debugLog(`image cache sweep error: ${errorMessage(error)}`),
@@ -77,6 +82,19 @@ export class WebImageCache implements ImageCache {
     } catch (error) {
       debugLog(`image cache write error: ${errorMessage(error)}`);
     }
+  }
+
+  keep(urls: readonly string[]): void {
+    // Keys are the addresses as a Request spells them.
+    const keys = new Set<string>();
+    for (const url of urls) {
+      try {
+        keys.add(new URL(url).href);
+      } catch {
+        // not an address: nothing cached under it
+      }
+    }
+    this.kept = keys;
   }
 
   /** Resolves when the cache is within its limits again after the uses so far. */
