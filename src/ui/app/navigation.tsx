@@ -8,7 +8,6 @@ import { IonModal, IonNav } from '@ionic/react';
 import {
   createContext,
   type ReactElement,
-  type ReactNode,
   useCallback,
   useContext,
   useEffect,
@@ -225,9 +224,4 @@ export function NavigationRoot({
       ))}
     </>
   );
-}
-
-/** Children that need the navigator of a stack, rendered inside it (tests, previews). */
-export function NavigatorProvider({ navigator, children }: { navigator: Navigator; children: ReactNode }) {
-  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
 }

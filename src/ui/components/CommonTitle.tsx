@@ -3,8 +3,8 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { argbToCss } from '../colors';
-import { assetUrl } from '../hooks/usePicture';
 import { useHaptics } from '../hooks/useServices';
+import { assetUrl } from '../picture-urls';
 import './CommonTitle.css';
 
 export interface CommonTitleProps {

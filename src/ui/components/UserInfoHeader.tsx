@@ -1,7 +1,7 @@
 // The settings page's header: the user's round avatar with the edit badge over its bottom-right
 // corner. A tap on the avatar runs `avatarOnPressed`.
 import type { Ref } from 'react';
-import { assetUrl } from '../hooks/usePicture';
+import { assetUrl } from '../picture-urls';
 import './UserInfoHeader.css';
 
 export const AVATAR_EDIT = 'assets/images/avatar_edit.png';

@@ -3,23 +3,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { APP_OPENED_KEY } from '../../core/profile/vel-config';
 import { VelUser } from '../../core/profile/vel-user';
-import { VelApp, VelAppType } from '../../core/records/vel-app';
+import { withPlaceholders } from '../../core/records/home-list';
+import { VelApp } from '../../core/records/vel-app';
 import { errorMessage } from '../../ports/error-text';
 import { debugLog, port } from '../../ports/install';
 import type { PlatformName } from '../../ports/ports';
+import { takeSharedText } from '../app/shared-text';
 import { useForeground } from './useForeground';
-import { addLink, isWebBuild, type LinkOutcome, takeSharedText } from './useHandoff';
+import { addLink, isWebBuild, type LinkOutcome } from './useHandoff';
 
 /** How long after the first-run check the intro opens. */
 export const INTRO_DELAY_MS = 100;
-
-/** The stored apps with the placeholders of the platform: the ad first on Android, help when empty. */
-export function withPlaceholders(stored: readonly VelApp[], platform: PlatformName): VelApp[] {
-  const list = [...stored];
-  if (platform === 'android') list.unshift(new VelApp({ type: VelAppType.ADS }));
-  if (!list.some((app) => app.type === VelAppType.APP)) list.push(new VelApp({ type: VelAppType.HELP }));
-  return list;
-}
 
 export interface AppsListOptions {
   platform: PlatformName;

@@ -11,7 +11,7 @@ import type { Template } from '../../core/template/template';
 import { errorMessage } from '../../ports/error-text';
 import { debugLog } from '../../ports/install';
 import { probes } from '../app/probes';
-import { pngUrl } from './useTemplates';
+import { pngUrl } from '../picture-urls';
 
 export const NOT_A_QR_CODE = '这似乎不是一个二维码？';
 export const SAVED = '保存成功';

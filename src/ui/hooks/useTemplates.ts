@@ -16,9 +16,6 @@ export type TemplateListOptions = Pick<
   'name' | 'paths' | 'app' | 'strings' | 'withoutCaptions'
 >;
 
-export const pngUrl = (bytes: Uint8Array) =>
-  URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
-
 export interface TemplateList {
   /** The templates read, or nothing while reading (or when reading failed). */
   templates?: readonly Template[];

@@ -6,9 +6,9 @@ import { CommonTitle, TITLE_BACK, TitleIcon } from '../components/CommonTitle';
 import { type TeamMember, useTeam } from '../hooks/useAbout';
 import { useOpenLink } from '../hooks/useLinks';
 import { usePackageInfo } from '../hooks/usePackageInfo';
-import { assetUrl } from '../hooks/usePicture';
 import { useS } from '../i18n';
 import { LABELS } from '../labels';
+import { assetUrl } from '../picture-urls';
 import { OpenSourcePage } from './OpenSourcePage';
 import './AboutPage.css';
 

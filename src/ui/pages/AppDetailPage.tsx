@@ -15,7 +15,7 @@ import { CardPanel } from '../components/CardPanel';
 import { commonTitle, TITLE_BACK, TitleIcon } from '../components/CommonTitle';
 import { GradientWave } from '../components/GradientWave';
 import { usePageEntered } from '../hooks/usePageLifecycle';
-import { useNetworkPicture } from '../hooks/usePicture';
+import { useNetworkPicture } from '../hooks/usePictureUrls';
 import { useScreenSize } from '../hooks/useScreen';
 import { useStrings } from '../hooks/useServices';
 import { useTemplateList } from '../hooks/useTemplates';

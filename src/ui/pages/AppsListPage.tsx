@@ -3,6 +3,7 @@
 import { IonContent, IonPage, useIonToast } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { sprintf } from '../../core/i18n/strings';
+import { memeRecord } from '../../core/profile/meme-record';
 import { VelConfig } from '../../core/profile/vel-config';
 import type { VelApp } from '../../core/records/vel-app';
 import { useNavigator } from '../app/navigation';
@@ -13,9 +14,9 @@ import { AppListTitleBar } from '../components/AppListTitleBar';
 import { AppListWidget } from '../components/AppListWidget';
 import { useAdBanner } from '../hooks/useAds';
 import { useAppsList, useHeldElsewhere } from '../hooks/useApps';
-import { memeRecord } from '../hooks/useMemeRecord';
-import { assetUrl, useAvatar, useAvatarUrl, useNetworkPicture } from '../hooks/usePicture';
+import { useAvatar, useAvatarUrl, useNetworkPicture } from '../hooks/usePictureUrls';
 import { useHaptics, usePlatformName, useStrings } from '../hooks/useServices';
+import { assetUrl } from '../picture-urls';
 import { AppDetailPage, AppThemeListPage, HelpAddAppPage, IntroPage, UserInfoPage } from './lazy';
 import './AppsListPage.css';
 

@@ -6,9 +6,9 @@ import type { S } from '../../core/i18n/strings';
 import { type Navigator, useNavigator } from '../app/navigation';
 import { CommonTitle, TITLE_BACK, TitleIcon } from '../components/CommonTitle';
 import { isWebBuild, useAddByLink } from '../hooks/useHandoff';
-import { assetUrl } from '../hooks/usePicture';
 import { usePlatformName, useStrings } from '../hooks/useServices';
 import { LABELS } from '../labels';
+import { assetUrl } from '../picture-urls';
 import './HelpAddAppPage.css';
 
 type StringKey = {

@@ -7,9 +7,9 @@ import 'swiper/css';
 import 'swiper/css/pagination';
 import { type Navigator, useNavigator } from '../app/navigation';
 import { argbToCss } from '../colors';
-import { assetUrl } from '../hooks/usePicture';
 import { useStrings } from '../hooks/useServices';
 import { LABELS } from '../labels';
+import { assetUrl } from '../picture-urls';
 import './IntroPage.css';
 
 interface Slide {

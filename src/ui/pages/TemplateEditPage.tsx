@@ -10,9 +10,9 @@ import type { Template } from '../../core/template/template';
 import { type Navigator, useNavigator } from '../app/navigation';
 import { argbToCss } from '../colors';
 import { commonTitle, TITLE_CLOSE, TitleIcon } from '../components/CommonTitle';
-import { assetUrl } from '../hooks/usePicture';
 import { usePlatformName, useStrings } from '../hooks/useServices';
 import { useTemplateEditor } from '../hooks/useTemplateEditor';
+import { assetUrl } from '../picture-urls';
 import './TemplateEditPage.css';
 
 export const TITLE_SAVE = 'assets/images/title/title_save.png';

@@ -2,6 +2,7 @@
 // (tap to choose a new one) over a list of rows, on a slowly drifting wave background.
 import { IonContent, IonItem, IonLabel, IonList, IonPage, IonToggle } from '@ionic/react';
 import { useRef } from 'react';
+import { companionAppLink, feedbackMailLink, ratingLink, thisAppRecord } from '../../core/profile/this-app';
 import { type Navigator, useNavigator } from '../app/navigation';
 import { CommonTitle, TITLE_CLOSE, TitleIcon } from '../components/CommonTitle';
 import { UserInfoHeader } from '../components/UserInfoHeader';
@@ -10,18 +11,12 @@ import { useAvatarFlight } from '../hooks/useAvatarFlight';
 import { useOpenLink, useToast } from '../hooks/useLinks';
 import { usePageActive } from '../hooks/usePageLifecycle';
 import { usePickSquarePicture } from '../hooks/usePickSquarePicture';
-import { assetUrl, useAvatarUrl } from '../hooks/usePicture';
+import { useAvatarUrl } from '../hooks/usePictureUrls';
 import { usePlatformName } from '../hooks/useServices';
-import {
-  companionAppLink,
-  feedbackMailLink,
-  ratingLink,
-  thisAppRecord,
-  useAvatarChooser,
-  useWatermarkSwitch,
-} from '../hooks/useUserSettings';
+import { useAvatarChooser, useWatermarkSwitch } from '../hooks/useUserSettings';
 import { useS } from '../i18n';
 import { LABELS } from '../labels';
+import { assetUrl } from '../picture-urls';
 import { AboutPage } from './AboutPage';
 import { AppThemeListPage } from './AppThemeListPage';
 import { HelpAddAppPage } from './HelpAddAppPage';

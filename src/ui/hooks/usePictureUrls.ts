@@ -1,14 +1,9 @@
-// Addresses an <img> can show for the pictures of the screens: bundle assets, web pictures through
-// the persistent picture cache, and files of the documents directory (the avatar).
+// Addresses an <img> can show for the pictures the screens read: web pictures through the
+// persistent picture cache, files of the documents directory (the avatar) and bundle assets.
 import { useCallback, useEffect, useState } from 'react';
 import { type AvatarSource, VelUser } from '../../core/profile/vel-user';
 import { port } from '../../ports/install';
-
-/** Where the bundle's asset "assets/…" is served from. */
-export function assetUrl(path: string): string {
-  const base = import.meta.env?.BASE_URL ?? '/';
-  return `${base.endsWith('/') ? base : `${base}/`}${path}`;
-}
+import { assetUrl } from '../picture-urls';
 
 /** Object URLs of pictures already read, most recently used last; a long list scrolls back often. */
 const shown = new Map<string, Promise<string>>();

@@ -1,6 +1,6 @@
 // Store links shared to the web app: the share target's parameters taken out of the address.
 import { describe, expect, it } from 'vitest';
-import { takeSharedText } from './useHandoff';
+import { takeSharedText } from './shared-text';
 
 describe('shared store links', () => {
   it.each([
