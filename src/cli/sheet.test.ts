@@ -9,7 +9,7 @@ import { type PictureServer, startPictureServer } from '../../test/stubs/picture
 import { runVellora, vellora as velloraInProcess } from '../../test/support/cli';
 import { writeFixturePublic } from '../../test/support/fixture-public';
 import { halvesCanvas, pngOf, solidCanvas } from '../../test/support/pictures';
-import { EXPRESSION_TEMPLATES } from '../core/fill/catalogue';
+import { EXPRESSION_TEMPLATES, PREVIEW_SCALE } from '../core/fill/catalogue';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const FIXTURES = join(ROOT, 'test/fixtures');
@@ -119,12 +119,12 @@ describe('vellora render --app', () => {
       '--app',
       'columns.json',
       '--scale',
-      '0.4',
+      String(PREVIEW_SCALE),
       '--out',
       'c.png',
     );
     expect(result).toMatchObject({ code: 0, stderr: '' });
-    expect(decodeRgbaPng(readFileSync(join(dir, 'c.png'))).width).toBe(300);
+    expect(decodeRgbaPng(readFileSync(join(dir, 'c.png'))).width).toBe(750 * PREVIEW_SCALE);
   });
 
   it.each([

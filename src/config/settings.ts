@@ -43,7 +43,7 @@ export interface Settings {
   PNG_COMPRESSION_LEVEL: number;
   /**
    * The widest and the tallest drawing, in pixels: a template, a QR code. Larger ones are refused
-   * before any pixel is allocated (a 750 × 1334 card at 2.0 is 1500 × 2668).
+   * before any pixel is allocated (a 750 × 1334 card at the export scale is 1500 × 2668).
    */
   MAX_DRAWING_SIDE: number;
   /** The most pixels a drawing may have in all (4 bytes each while it is drawn). */
