@@ -94,6 +94,8 @@ export async function openApp(
       hasTouch: true,
       locale: 'zh-CN',
     });
+    // Only loopback: a test's page never reaches the internet (store replies name real picture hosts).
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
     if (options.env) {
       await context.addInitScript((env) => {
         (window as { __velloraSettings?: Record<string, string> }).__velloraSettings = env;

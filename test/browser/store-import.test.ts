@@ -86,10 +86,9 @@ describe('store import in the web build', () => {
       'RangeError: "results" is empty',
     ]);
 
-    // A release page reads the default hosts, which the test keeps on loopback: whatever the
+    // A release page reads the default hosts, which the harness keeps on loopback: whatever the
     // lookup meets would be logged, and nothing is.
     const plain = await session.newPage();
-    await plain.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
     await plain.goto(session.url);
     await plain.waitForFunction(() => window.vellora !== undefined);
     expect(

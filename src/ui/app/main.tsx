@@ -22,12 +22,13 @@ import './app.css';
 // dialogs a second time on Android.
 setupIonicReact({ mode: 'ios', hardwareBackButton: false });
 
-installConsoleApi();
 // Development and test builds, and `?debug=1`, bring the debug tools: a module of their own.
 const debugTools = debugToolsWanted() ? await import('./debug-tools') : undefined;
 
-// Every port is installed before the first screen can ask for one.
+// Every port is installed before the first screen can ask for one. The console API comes after:
+// once window.vellora is there, what it offers works.
 await startPlatform({ earlySettings: debugTools?.earlySettings() });
+installConsoleApi();
 debugTools?.installDebugTools();
 
 // 1. Builds with debug checks send no crash reports.
