@@ -9,6 +9,7 @@ import { NodeHttp } from '../platform/node/http';
 import { defaultImageCacheDir, NodeImageCache } from '../platform/node/image-cache';
 import { NodeDebugLog } from '../platform/node/log';
 import { NodePreferences } from '../platform/node/preferences';
+import { nodeZxingWasm } from '../platform/node/qr-wasm';
 import { NodeSql } from '../platform/node/sql';
 import { GraphicsQrGenerator } from '../platform/qr-generator';
 import { GraphicsQrReader } from '../platform/qr-reader';
@@ -35,7 +36,7 @@ export function nodePlatform(env: Env = process.env): Partial<Platform> {
     sql: new NodeSql(),
     preferences: new NodePreferences(),
     qrGenerator: new GraphicsQrGenerator(),
-    qrReader: new GraphicsQrReader(() => port('graphics')),
+    qrReader: new GraphicsQrReader(() => port('graphics'), nodeZxingWasm),
     files: new NodeFiles({ home: env.VELLORA_HOME ?? '' }),
     log: new NodeDebugLog(),
   };

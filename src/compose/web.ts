@@ -16,6 +16,7 @@ import { WebLinkOpener } from '../platform/web/links';
 import { ConsoleDebugLog } from '../platform/web/log';
 import { WebPackageInfo } from '../platform/web/package-info';
 import { CapacitorPreferenceStore } from '../platform/web/preferences';
+import { webZxingWasm } from '../platform/web/qr-wasm';
 import { WebShareSheet } from '../platform/web/share-sheet';
 import { WebSql } from '../platform/web/sql';
 import { storeProxyRoute } from '../platform/web/store-proxy';
@@ -59,7 +60,7 @@ export function webPlatform(): Partial<Platform> {
         new (await import('../platform/web/image-cropper')).WebImageCropper().crop(image, options),
     },
     qrGenerator: new GraphicsQrGenerator(),
-    qrReader: new GraphicsQrReader(() => port('graphics')),
+    qrReader: new GraphicsQrReader(() => port('graphics'), webZxingWasm),
     gallery: new WebGallerySaver(),
     shareSheet: new WebShareSheet(),
     log: new ConsoleDebugLog(),

@@ -323,9 +323,18 @@ export interface QrGenerator {
   generate(content: string, size: number, centre?: RasterCanvas): Promise<DecodedImage>;
 }
 
+export interface QrReadOptions {
+  /**
+   * A code whose modules are narrower than this many pixels of the picture counts as not found: a
+   * shared picture is often scaled down before anyone scans it, and a camera needs more than a
+   * pixel or two per module.
+   */
+  minModulePixels?: number;
+}
+
 export interface QrReader {
   /** The text of a QR code in the encoded picture, or nothing when none is found; rejects on bad bytes. */
-  read(bytes: Uint8Array): Promise<string | undefined>;
+  read(bytes: Uint8Array, options?: QrReadOptions): Promise<string | undefined>;
 }
 
 export interface GallerySaver {

@@ -10,6 +10,7 @@ import {
 } from '../../src/core/fill/catalogue';
 import { readTemplateText, TImage, TLabel } from '../../src/core/template';
 import { NodeGraphics } from '../../src/platform/node/graphics';
+import { GraphicsQrGenerator } from '../../src/platform/qr-generator';
 import { type SliceBounds, sliceOf } from '../../src/platform/template-font-slices';
 import files from '../../src/platform/web/template-font-files.json';
 import { installPlatform } from '../../src/ports/install';
@@ -19,7 +20,10 @@ import { type AppSession, openApp } from './harness';
 const graphics = new NodeGraphics();
 const TEMPLATE = CARD_TEMPLATE_PATHS[0];
 const TEMPLATE_TEXT = readFileSync(join(import.meta.dirname, '../../public', TEMPLATE), 'utf8');
-/** Every picture of the template shows this one. */
+/** The QR element holds the generator's code of this content, redrawn from its modules. */
+const QR_CONTENT = 'https://apps.example.com/app/id1234567890';
+const QR_SIZE = 512;
+/** Every other picture of the template shows this one. */
 const PICTURE = pngOf(halvesCanvas(240, 160, '#3d5afe', '#ffca28'));
 
 async function pixels(bytes: Uint8Array) {
@@ -37,9 +41,10 @@ async function pixels(bytes: Uint8Array) {
 async function drawInNode(scale: number): Promise<Uint8Array> {
   const template = readTemplateText(TEMPLATE_TEXT);
   const picture = await graphics.decodeImage(PICTURE);
+  const code = await new GraphicsQrGenerator().generate(QR_CONTENT, QR_SIZE);
   for (const widget of template.widgets) {
     if (widget instanceof TLabel) widget.drawText = widget.text;
-    else if (widget instanceof TImage) widget.image = picture;
+    else if (widget instanceof TImage) widget.image = widget.isQRCode ? code : picture;
   }
   return template.generateImage({ scale });
 }
@@ -47,15 +52,16 @@ async function drawInNode(scale: number): Promise<Uint8Array> {
 /** The same in the page, through the app's own engine and adapters; the PNG comes back as base64. */
 async function drawInBrowser(session: AppSession, scale: number): Promise<Uint8Array> {
   const base64 = await session.page.evaluate(
-    async ({ path, picture, scale }) => {
+    async ({ path, picture, scale, qr }) => {
       const { port, readTemplateText } = window.vellora;
       const template = readTemplateText(await port('assets').readText(path));
       const bytes = Uint8Array.from(atob(picture), (c) => c.charCodeAt(0));
       const image = await port('graphics').decodeImage(bytes);
+      const code = await port('qrGenerator').generate(qr.content, qr.size);
       for (const widget of template.widgets) {
         // Labels are the widgets with a text (the page has no classes to test against).
         if ('text' in widget) Object.assign(widget, { drawText: widget.text });
-        else Object.assign(widget, { image });
+        else Object.assign(widget, { image: 'isQRCode' in widget && widget.isQRCode ? code : image });
       }
       const png = await template.generateImage({ scale });
       let text = '';
@@ -63,7 +69,12 @@ async function drawInBrowser(session: AppSession, scale: number): Promise<Uint8A
         text += String.fromCharCode(...png.subarray(i, i + 0x8000));
       return btoa(text);
     },
-    { path: TEMPLATE, picture: Buffer.from(PICTURE).toString('base64'), scale },
+    {
+      path: TEMPLATE,
+      picture: Buffer.from(PICTURE).toString('base64'),
+      scale,
+      qr: { content: QR_CONTENT, size: QR_SIZE },
+    },
   );
   return new Uint8Array(Buffer.from(base64, 'base64'));
 }

@@ -21,7 +21,7 @@ import type { TLabel } from '../template/widgets';
 import { EDIT_DRAW_SCALE, fillScaleFor, TemplateType } from './catalogue';
 import { fillingTemplate } from './filling';
 import { type DrawTemplate, drawInPlace, type PreviewTimings } from './preview-pipeline';
-import { captionLabel, needsShortening, qrContentFor } from './template-edit';
+import { captionLabel, EXPORT_MIN_MODULE_PIXELS, needsShortening, qrContentFor } from './template-edit';
 
 /** File name and title given to the share sheet and the gallery for the exported picture. */
 export const EXPORT_FILE = 'vellora.png';
@@ -138,7 +138,9 @@ export class TemplateEditSession {
   /** Whether the code in `committed.bytes` reads back as what the fill encoded for its text. */
   async checkExport(committed: QrCommit): Promise<ExportCheck> {
     const expected = qrContentFor(committed.text);
-    const read = this.options.readQrCode ?? ((bytes: Uint8Array) => port('qrReader').read(bytes));
+    const read =
+      this.options.readQrCode ??
+      ((bytes: Uint8Array) => port('qrReader').read(bytes, { minModulePixels: EXPORT_MIN_MODULE_PIXELS }));
     let found: string | undefined;
     try {
       found = await read(committed.bytes);

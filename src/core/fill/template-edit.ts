@@ -4,6 +4,12 @@ import { settings } from '../../config/settings';
 import type { Template } from '../template/template';
 import { TLabel } from '../template/widgets';
 
+/**
+ * Narrowest module, in pixels of the exported picture, with which its QR code counts as readable:
+ * the picture is often sent on scaled down, and scanned by a camera from a screen.
+ */
+export const EXPORT_MIN_MODULE_PIXELS = 2;
+
 /** Longest web link, in characters, that goes into a QR code as it is. */
 export const LONGEST_UNSHORTENED_LINK = 25;
 

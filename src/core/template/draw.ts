@@ -4,6 +4,7 @@
 import { argb32, argbToCss } from '../../ports/colors';
 import { debugLog, hasPort, port } from '../../ports/install';
 import type { Canvas2D } from '../../ports/ports';
+import { drawQrModules, qrLookOf } from '../../ports/qr-symbol';
 import { ImageType, RADIANS_PER_DEGREE } from './constants';
 import type { Template } from './template';
 import { layoutLines } from './text-layout';
@@ -172,7 +173,8 @@ export function drawImageElement(element: TImage, ctx: Canvas2D, scale: number):
     source.height > 0 &&
     allFinite(source.width, source.height) &&
     dest.width !== 0 &&
-    dest.height !== 0
+    dest.height !== 0 &&
+    !drawnAsQrCode(picture, source, dest, ctx)
   ) {
     ctx.drawImage(
       picture,
@@ -187,6 +189,24 @@ export function drawImageElement(element: TImage, ctx: Canvas2D, scale: number):
     );
   }
   ctx.restore();
+}
+
+/**
+ * A QR code picture shown whole is drawn from its modules at the final resolution instead of
+ * scaled (scaling leaves grey seams between modules that strict readers fail on); false where it
+ * was not drawn so.
+ */
+function drawnAsQrCode(
+  picture: { width: number; height: number },
+  source: PixelRect,
+  dest: PixelRect,
+  ctx: Canvas2D,
+): boolean {
+  const look = qrLookOf(picture);
+  if (!look) return false;
+  const whole =
+    source.x === 0 && source.y === 0 && source.width === picture.width && source.height === picture.height;
+  return whole && drawQrModules(ctx, look, dest);
 }
 
 /**

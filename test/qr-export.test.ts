@@ -1,0 +1,127 @@
+// QR codes as they leave the edit page: the real templates filled at their fill scale and drawn at
+// the export scale, each picture read back whole by the app's own reader and by zbar, whose
+// reader fails on codes drawn between pixels (the seams phone scanners also trip on).
+import { execFile, execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nodePlatform } from '../src/compose/node';
+import { catalogueEntry, EDIT_DRAW_SCALE, fillScaleFor } from '../src/core/fill/catalogue';
+import { fillingTemplate } from '../src/core/fill/filling';
+import { EXPORT_MIN_MODULE_PIXELS } from '../src/core/fill/template-edit';
+import { VelApp } from '../src/core/records/vel-app';
+import { Template } from '../src/core/template';
+import { NodePreferences } from '../src/platform/node/preferences';
+import { installPlatform, port, resetPlatform } from '../src/ports/install';
+
+const PUBLIC = join(import.meta.dirname, '..', 'public');
+
+/** What goes into the code; `undefined` is an app without a store link, which encodes "-". */
+const CONTENTS: { what: string; link: string | undefined; encoded: string }[] = [
+  { what: 'no link ("-")', link: undefined, encoded: '-' },
+  { what: 'a short link', link: 'https://a.cn/x', encoded: 'https://a.cn/x' },
+  { what: 'a 25-character link', link: 'https://apps.example.com/', encoded: 'https://apps.example.com/' },
+  { what: 'a 26-character link', link: 'https://apps.example.com/a', encoded: 'https://apps.example.com/a' },
+  ...[
+    ['a store link', 'https://apps.apple.com/us/app/contacts/id1069512615'],
+    ['a 200-character link', `https://apps.example.com/app?id=${'0123456789abcdef'.repeat(11)}12345678`],
+    ['24 Chinese characters (version 8)', '这是一个二维码测试内容用于检查扫描器能否读出来好'],
+    ['60 Chinese characters', '扫码下载'.repeat(15)],
+    ['emoji and Chinese', '🎉 Vellora 好用 👍🏽 https://a.cn/x'],
+  ].map(([what, link]) => ({ what, link, encoded: link })),
+];
+
+/**
+ * The QR frames of the bundle: every expression's (112 units, rounded, shadowed), the smallest
+ * card's (116, rounded) and the largest (170).
+ */
+const TEMPLATES = [
+  'assets/template/expression/template1.json',
+  'assets/template/card/card3.json',
+  'assets/template/card/card2.json',
+];
+
+const CASES = CONTENTS.flatMap((content) => TEMPLATES.map((path) => ({ ...content, path })));
+
+function zbarimgPath(): string | undefined {
+  try {
+    return execFileSync('sh', ['-c', 'command -v zbarimg'], { encoding: 'utf8' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+const zbarimg = zbarimgPath();
+
+let dir: string;
+const exports = new Map<string, Promise<{ file: string; bytes: Uint8Array }>>();
+
+/** The exported picture of a case, drawn once and written to a file for zbar. */
+function exported({ link, path }: { link: string | undefined; path: string }) {
+  const key = `${path} ${link}`;
+  let made = exports.get(key);
+  if (!made) {
+    made = (async () => {
+      const entry = catalogueEntry(path);
+      if (!entry) throw new Error(`${path} is not in the catalogue`);
+      const template = await Template.readTemplate({ json: readFileSync(join(PUBLIC, path), 'utf8') });
+      if (!template) throw new Error(`${path} read as nothing`);
+      const app = new VelApp({
+        title: 'Vellora',
+        subtitle: 'Cards and memes for your apps',
+        price: '¥6.00',
+        icon: 'assets/images/app_icon.png',
+        storeUrl: link,
+      });
+      await fillingTemplate({ template, app, scale: fillScaleFor(entry.type) });
+      const bytes = await template.generateImage({ scale: EDIT_DRAW_SCALE });
+      const file = join(dir, `${exports.size}.png`);
+      writeFileSync(file, bytes);
+      return { file, bytes };
+    })();
+    exports.set(key, made);
+  }
+  return made;
+}
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'vellora-qr-export-'));
+  installPlatform({
+    ...nodePlatform({ VELLORA_HOME: dir, VELLORA_IMAGE_CACHE_DIR: join(dir, 'cache') }),
+    preferences: new NodePreferences({ path: join(dir, 'prefs.json') }),
+  });
+});
+afterAll(() => {
+  resetPlatform();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('exported QR codes read back', () => {
+  it.each(CASES)('$what in $path, by the app’s reader as the export check reads', async (testCase) => {
+    const { bytes } = await exported(testCase);
+    expect(await port('qrReader').read(bytes, { minModulePixels: EXPORT_MIN_MODULE_PIXELS })).toBe(
+      testCase.encoded,
+    );
+  });
+});
+
+describe.skipIf(!zbarimg)(
+  zbarimg ? 'exported QR codes read by zbarimg' : 'zbarimg is not installed (zbar-tools): not read by zbar',
+  () => {
+    // The bytes as stored: without an ECI marker zbar guesses the character set of the text and
+    // takes some Chinese (扫码下载…) for Shift_JIS, which is not a fault of the drawing.
+    it.each(CASES)('$what in $path, by zbarimg', async (testCase) => {
+      const { file } = await exported(testCase);
+      const out = await new Promise<Buffer>((done) =>
+        execFile(
+          zbarimg as string,
+          ['--quiet', '--raw', '-Sbinary', file],
+          { encoding: 'buffer' },
+          (_error, stdout) => done(stdout),
+        ),
+      );
+      const bytes = out.at(-1) === 0x0a ? out.subarray(0, -1) : out;
+      expect(bytes.toString('utf8')).toBe(testCase.encoded);
+    });
+  },
+);
