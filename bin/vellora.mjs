@@ -1,10 +1,16 @@
 #!/usr/bin/env node
-// The `vellora` command: runs the TypeScript CLI through tsx.
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { register } from 'tsx/esm/api';
+// The `vellora` command: runs the JavaScript build of the CLI (build/cli/, made by `npm install`
+// and `npm run build:cli`), or the TypeScript sources through tsx when there is no build or
+// VELLORA_CLI_FROM_SOURCE=1 asks for them.
+import { existsSync } from 'node:fs';
 
-register();
-const here = dirname(fileURLToPath(import.meta.url));
-const { main } = await import(pathToFileURL(join(here, '..', 'src', 'cli', 'vellora.ts')).href);
+const built = new URL('../build/cli/vellora.mjs', import.meta.url);
+let main;
+if (process.env.VELLORA_CLI_FROM_SOURCE !== '1' && existsSync(built)) {
+  ({ main } = await import(built.href));
+} else {
+  const { register } = await import('tsx/esm/api');
+  register();
+  ({ main } = await import(new URL('../src/cli/vellora.ts', import.meta.url).href));
+}
 process.exitCode = await main(process.argv.slice(2));

@@ -52,7 +52,6 @@ export type CliEnv = Record<string, string | undefined>;
 
 /** One `vellora` command. */
 export interface Command {
-  summary: string;
   usage: string;
   run(args: string[], io: CliIo, env: CliEnv): Promise<number>;
 }

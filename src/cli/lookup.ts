@@ -76,5 +76,5 @@ async function run(args: string[], io: CliIo): Promise<number> {
 }
 
 export const commands: Record<string, Command> = {
-  lookup: { summary: 'look an app up by its store link and print its record', usage: USAGE, run },
+  lookup: { usage: USAGE, run },
 };

@@ -22,6 +22,7 @@ const DOCUMENTS: Record<string, string> = {
   'bad-json.json': '{"width": 100.0,',
   'array.json': '[]',
   'no-width.json': '{"height": 10.0}',
+  'empty.json': '{}',
   'deep.json': `{"width": 1.0, "height": 1.0, "extra": ${'['.repeat(5000)}${']'.repeat(5000)}}`,
 };
 
@@ -97,14 +98,27 @@ describe('vellora render', () => {
     ['a bad scale', ['render', 'plain.json', '--scale', '0'], 2, '--scale must be a positive number'],
     ['an unknown flag', ['render', 'plain.json', '--fast'], 2, 'unknown option --fast'],
     ['an empty --out', ['render', 'plain.json', '--out='], 2, '--out needs a value'],
-    ['a template without width', ['render', 'no-width.json'], 1, 'no-width.json: cannot draw'],
+    ['a template without width', ['render', 'no-width.json'], 2, 'no-width.json: cannot draw'],
+    [
+      'a document that is no template',
+      ['render', 'empty.json'],
+      2,
+      'empty.json: cannot draw: the template has no width',
+    ],
+    [
+      'a size beyond the drawing limits',
+      ['render', 'card.json', '--scale', '1000'],
+      2,
+      'card.json: cannot draw: the picture of 100000 × 50000 pixels is beyond the drawing limit',
+    ],
+    ['a picture under a pixel', ['render', 'plain.json', '--scale', '0.001'], 2, 'would be 0 × 0 pixels'],
     [
       'an unwritable output',
       ['render', 'plain.json', '--out', 'no/such/dir.png'],
       1,
       'no/such/dir.png: cannot write',
     ],
-  ])('fails on %s with one line and exit %s', async (_name, args, code, message) => {
+  ])('fails on %s with one line and exit %s, and no word of filling', async (_name, args, code, message) => {
     const result = await vellora(...args);
     expect(result.code).toBe(code);
     expect(result.stderr).toMatch(/^vellora render: /);

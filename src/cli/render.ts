@@ -37,7 +37,8 @@ Options:
   --help             show this help
 
 Exit codes: 0 done; 2 missing or unreadable file, invalid JSON or a document the reader
-rejects (the message names the file and the key path), a bad record or a missing asset;
+rejects (the message names the file and the key path), a document that gives no picture (no
+width or height, or a size beyond the drawing limits), a bad record or a missing asset;
 1 a picture that cannot be fetched or decoded (named), or any other failure.`;
 
 /**
@@ -77,13 +78,17 @@ export function defaultPngPath(templateFile: string): string {
   return join(dirname(templateFile), `${basename(templateFile, ext)}.png`);
 }
 
-/** Draws a template at a scale; a template that cannot be drawn is a CliFailure naming the file. */
+/**
+ * Draws a template at a scale. A document that gives no picture (no width or height, a size
+ * beyond the drawing limits or under a pixel) is a UsageError naming the file; a failure of the
+ * drawing itself is a CliFailure.
+ */
 export async function drawTemplateFile(template: Template, file: string, scale: number): Promise<Uint8Array> {
   installNodeGraphics();
   try {
     return await template.generateImage({ scale });
   } catch (error) {
-    if (error instanceof TemplateDrawError) throw new CliFailure(`${file}: cannot draw: ${oneLine(error)}`);
+    if (error instanceof TemplateDrawError) throw new UsageError(`${file}: cannot draw: ${oneLine(error)}`);
     throw new CliFailure(`${file}: drawing failed: ${oneLine(error)}`);
   }
 }
@@ -110,10 +115,6 @@ async function runRender(args: string[], io: CliIo, env: CliEnv): Promise<number
     const app = await readAppRecord(record);
     installNodePlatform(env);
     await fillTemplateForCli(template, app, scale, file);
-  } else if (needsFill(template)) {
-    io.err(
-      `vellora render: ${file}: drawn unfilled, so its texts and pictures stay empty; fill it with --app RECORD.json (vellora lookup LINK > RECORD.json writes one)\n`,
-    );
   }
   const bytes = await drawTemplateFile(template, file, scale);
   const target = out ?? defaultPngPath(file);
@@ -121,9 +122,15 @@ async function runRender(args: string[], io: CliIo, env: CliEnv): Promise<number
   // The size the file really holds, from its PNG header.
   const header = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   io.out(`${target}: ${header.getUint32(16)} × ${header.getUint32(20)} pixels\n`);
+  // Said once the picture is written: a run that fails says only why.
+  if (record === undefined && needsFill(template)) {
+    io.err(
+      `vellora render: ${file}: drawn unfilled, so its texts and pictures stay empty; fill it with --app RECORD.json (vellora lookup LINK > RECORD.json writes one)\n`,
+    );
+  }
   return 0;
 }
 
 export const commands: Record<string, Command> = {
-  render: { summary: 'draw a template document to PNG', usage: USAGE, run: runRender },
+  render: { usage: USAGE, run: runRender },
 };

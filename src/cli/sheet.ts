@@ -1,8 +1,9 @@
 // `vellora sheet`: every card and expression template filled with one app record, in one labelled grid.
 
 import { installNodePlatform } from '../compose/cli';
+import { drawingSizeFault } from '../config/drawing-limits';
 import { CARD_COUNT, PREVIEW_SCALE, TEMPLATE_CATALOGUE } from '../core/fill/catalogue';
-import type { Template } from '../core/template';
+import { type Template, TemplateDrawError } from '../core/template';
 import { port } from '../ports/install';
 import { AssetNotFoundError, type DecodedImage } from '../ports/ports';
 import { fillTemplateForCli, readAppRecord } from './app-record';
@@ -30,7 +31,8 @@ Options:
   --out FILE.png     where to write the sheet (default sheet.png)
   --help             show this help
 
-Exit codes: 0 done; 2 a bad record, a bad or missing template, or a missing asset (one line);
+Exit codes: 0 done; 2 a bad record, a bad or missing template, a missing asset or a --scale
+beyond the drawing limits (one line);
 1 a picture that cannot be fetched or decoded (named), or any other failure.`;
 
 /** Reads a template asset; a missing or malformed one is a UsageError naming it. */
@@ -74,6 +76,8 @@ export async function drawSheet(rows: SheetEntry[][]): Promise<Uint8Array> {
   const heights = lines.map((line) => Math.max(1, ...line.map((entry) => entry.picture.height)));
   const width = GAP + COLUMNS * (cellWidth + GAP);
   const height = GAP + heights.reduce((sum, h) => sum + h + LABEL_HEIGHT + GAP, 0);
+  const fault = drawingSizeFault(width, height);
+  if (fault) throw new UsageError(`the sheet of ${fault}: draw it at a smaller --scale`);
   const canvas = graphics.createCanvas(width, height);
   const ctx = canvas.getContext('2d');
   ctx.fillStyle = SHEET_BACKGROUND;
@@ -115,6 +119,8 @@ async function runSheet(args: string[], io: CliIo, env: CliEnv): Promise<number>
     try {
       picture = await port('graphics').decodeImage(await template.generateImage({ scale }));
     } catch (error) {
+      // A size beyond the drawing limits comes from --scale: bad input.
+      if (error instanceof TemplateDrawError) throw new UsageError(`${path}: cannot draw: ${oneLine(error)}`);
       throw new CliFailure(`${path}: cannot draw: ${oneLine(error)}`);
     }
     drawn.push({ name, picture });
@@ -130,7 +136,6 @@ async function runSheet(args: string[], io: CliIo, env: CliEnv): Promise<number>
 
 export const commands: Record<string, Command> = {
   sheet: {
-    summary: 'fill every card and expression with an app record into one sheet',
     usage: USAGE,
     run: runSheet,
   },

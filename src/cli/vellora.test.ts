@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { vellora } from '../../test/support/cli';
+import { runVellora, vellora } from '../../test/support/cli';
 
 let dir: string;
 let card: string;
@@ -53,5 +53,28 @@ describe('vellora start-up settings', () => {
     expect(result.stderr).toBe(
       `vellora render: ${dir}/two\\nlines.json: cannot read the template: no such file\n`,
     );
+  });
+});
+
+describe('vellora commands and help', () => {
+  it.each([
+    ['no command', [], 2, 'Usage: vellora <command>'],
+    ['--help', ['--help'], 0, 'Commands:'],
+    ["a command's --help", ['lookup', '--help'], 0, 'Usage: vellora lookup LINK'],
+    ['an unknown command', ['draw'], 2, ''],
+    ['a name every object has', ['constructor'], 2, ''],
+  ])('%s exits %s', async (_name, args, code, out) => {
+    const result = await vellora(args);
+    expect(result.code).toBe(code);
+    expect(result.stdout).toContain(out);
+    if (code === 2 && out === '') expect(result.stderr).toMatch(/^vellora: unknown command "\w+"/);
+  });
+
+  it('runs the same from its JavaScript build and from its sources (own processes)', async () => {
+    expect(existsSync(join(import.meta.dirname, '../../build/cli/vellora.mjs'))).toBe(true);
+    const built = await runVellora(['--help']);
+    const sources = await runVellora(['--help'], { env: { VELLORA_CLI_FROM_SOURCE: '1' } });
+    expect(built).toMatchObject({ code: 0, stderr: '' });
+    expect(sources).toEqual(built);
   });
 });

@@ -1,7 +1,5 @@
 // `vellora`: draws templates to PNG in Node. Exit codes: 0 done, 2 bad input or usage, 1 other failure.
 
-import { installCliLog } from '../compose/cli';
-import { configureSettings, SettingsError, settingsFrom } from '../config/settings';
 import {
   type CliEnv,
   CliFailure,
@@ -12,15 +10,29 @@ import {
   processIo,
   UsageError,
 } from './common';
-import { commands as lookupCommands } from './lookup';
-import { commands as renderCommands } from './render';
-import { commands as sheetCommands } from './sheet';
 
-const COMMANDS: Record<string, Command> = { ...renderCommands, ...sheetCommands, ...lookupCommands };
+/**
+ * The commands, each loaded only when it runs: `vellora --help` reads none of them, and a command
+ * loads what it draws or looks up with (canvas, fonts, store readers) only for itself.
+ */
+const COMMANDS: Record<string, { summary: string; load(): Promise<Command> }> = {
+  render: {
+    summary: 'draw a template document to PNG',
+    load: async () => (await import('./render')).commands.render,
+  },
+  sheet: {
+    summary: 'fill every card and expression with an app record into one sheet',
+    load: async () => (await import('./sheet')).commands.sheet,
+  },
+  lookup: {
+    summary: 'look an app up by its store link and print its record',
+    load: async () => (await import('./lookup')).commands.lookup,
+  },
+};
 
-function overview(commands: Record<string, Command>): string {
+function overview(): string {
   const lines = ['Usage: vellora <command> [options]', '', 'Commands:'];
-  for (const [name, command] of Object.entries(commands))
+  for (const [name, command] of Object.entries(COMMANDS))
     lines.push(`  ${name.padEnd(8)} ${command.summary}`);
   lines.push('', 'Options of every command:');
   lines.push('  --verbose  write the debug log to stderr (as VELLORA_DEBUG=1 does)');
@@ -34,22 +46,26 @@ export async function main(
   io: CliIo = processIo,
   env: CliEnv = process.env,
 ): Promise<number> {
-  const commands = COMMANDS;
   const { args, verbose } = takeVerbose(argv);
   const [name, ...rest] = args;
   if (name === undefined || name === '--help' || name === '-h' || name === 'help') {
-    io.out(overview(commands));
+    io.out(overview());
     return name === undefined ? 2 : 0;
   }
-  const command = commands[name];
-  if (!command) {
+  const entry = Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
+  if (!entry) {
     io.err(`vellora: unknown command "${name}" (try vellora --help)\n`);
     return 2;
   }
+  const command = await entry.load();
   if (rest.includes('--help') || rest.includes('-h')) {
     io.out(`${command.usage}\n`);
     return 0;
   }
+  const [{ configureSettings, SettingsError, settingsFrom }, { installCliLog }] = await Promise.all([
+    import('../config/settings'),
+    import('../compose/cli'),
+  ]);
   try {
     // Every command sees the VELLORA_<NAME> overrides of its environment (hosts, PNG level, ...).
     configureSettings(settingsFrom(env));

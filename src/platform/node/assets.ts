@@ -1,11 +1,20 @@
 // The asset bundle in Node: "assets/…" paths read from the project's public/ folder.
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { isAbsolute, relative, resolve } from 'node:path';
+import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AssetNotFoundError, type Assets } from '../../ports/ports';
 
+/** The nearest folder at or above `dir` that holds a package.json: the project, from its sources or its build. */
+function projectRoot(dir: string): string {
+  for (let at = dir; ; at = dirname(at)) {
+    if (existsSync(join(at, 'package.json'))) return at;
+    if (dirname(at) === at) return dir;
+  }
+}
+
 /** The project's public/ folder, which holds assets/… exactly as the app serves it. */
-export const PUBLIC_DIR = fileURLToPath(new URL('../../../public/', import.meta.url));
+export const PUBLIC_DIR = `${join(projectRoot(dirname(fileURLToPath(import.meta.url))), 'public')}/`;
 
 /** $VELLORA_PUBLIC_DIR (a folder holding assets/…), else the project's public/ folder. */
 export function defaultAssetsRoot(env: Record<string, string | undefined> = process.env): string {
