@@ -7,7 +7,7 @@ import type { Canvas2D } from '../../ports/ports';
 import { drawQrModules, qrLookOf } from '../../ports/qr-symbol';
 import { ImageType, RADIANS_PER_DEGREE } from './constants';
 import type { Template } from './template';
-import { layoutLines } from './text-layout';
+import { layoutLines, maxLineLength } from './text-layout';
 import type { TImage, TLabel, TWidget } from './widgets';
 
 /** Divisor of the vertical centring of text in its frame. */
@@ -105,6 +105,7 @@ export function drawLabel(
       frame.width,
       Math.min(label.maxLine, showable),
       (s) => ctx.measureText(s).width,
+      maxLineLength(frame.width, fontSize),
     );
     for (const line of lines) {
       const metrics = ctx.measureText(line.text);

@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { NodeGraphics } from '../../platform/node/graphics';
+import { installPlatform } from '../../ports/install';
+import type { Canvas2D } from '../../ports/ports';
+import { drawLabel } from './draw';
+import { TPoint, TSize } from './geometry';
 import { layoutLines, lazyGraphemes, splitGraphemes } from './text-layout';
+import { TLabel } from './widgets';
 
 /** Every grapheme is one unit wide, so widths in the cases are easy to count. */
 const measure = (s: string) => splitGraphemes(s).length;
@@ -61,5 +67,64 @@ describe('long texts', () => {
     const pieces = [...lazyGraphemes(`e${'\u0301'.repeat(1200)}`)];
     expect(pieces.join('')).toHaveLength(1201);
     expect(pieces.length).toBeGreaterThan(1);
+  });
+});
+
+// Drawn on a real canvas, whose measure gives characters that take no room no width: nothing in
+// a line's width bounds how many of them it takes, so the line's length must.
+describe('texts of characters that take no room', () => {
+  const graphics = new NodeGraphics();
+  beforeAll(() => installPlatform({ graphics }));
+
+  /** The label drawn on a 400 × 200 canvas: its pixels, and how much the layout measured. */
+  function draw(text: string) {
+    const canvas = graphics.createCanvas(400, 200);
+    const ctx = canvas.getContext('2d');
+    let calls = 0;
+    let measured = 0;
+    const counting = new Proxy(ctx, {
+      get(target, key) {
+        if (key === 'measureText') {
+          return (s: string) => {
+            calls++;
+            measured += s.length;
+            return target.measureText(s);
+          };
+        }
+        const value = Reflect.get(target, key, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+      set: (target, key, value) => Reflect.set(target, key, value, target),
+    }) as Canvas2D;
+    const label = new TLabel({
+      position: new TPoint({ x: 10, y: 10 }),
+      size: new TSize({ width: 380, height: 0 }),
+      textSize: 24,
+      maxLine: 3,
+      textColor: 0xff000000,
+    });
+    label.drawText = text;
+    drawLabel(label, counting, 1.0, undefined, { width: 400, height: 200 });
+    return { pixels: ctx.getImageData(0, 0, 400, 200).data, calls, measured };
+  }
+
+  const MILLION = 1_000_000;
+  it.each([
+    ['zero-width spaces', '\u200b'],
+    ['zero-width joiners', '\u200d'],
+    ['word joiners', '\u2060'],
+    ['soft hyphens', '\u00ad'],
+    ['left-to-right marks', '\u200e'],
+  ])('a million %s between two words draw as three do, measured by the line', (_name, char) => {
+    const long = draw(`前面${char.repeat(MILLION)}后面 end`);
+    const short = draw(`前面${char.repeat(3)}后面 end`);
+    expect(Buffer.from(long.pixels).equals(Buffer.from(short.pixels))).toBe(true);
+    expect(long.calls).toBeLessThan(100);
+    expect(long.measured).toBeLessThan(10_000);
+  });
+
+  it('a million combining accents on one letter are measured only as far as three lines hold', () => {
+    const { measured } = draw(`e${'\u0301'.repeat(MILLION)}`);
+    expect(measured).toBeLessThan(3 * 2_000 * 100);
   });
 });

@@ -65,37 +65,74 @@ export interface TextLine {
 const LONG_UNIT = 64;
 
 /**
+ * Characters that show nothing by themselves (zero-width spaces and joiners, direction marks,
+ * variation selectors, tags, …). A run of them draws as a run of a few: beyond this many in a row
+ * they are dropped before layout, so a text of a million of them costs what a short one does.
+ */
+export const MAX_IGNORABLE_RUN = 32;
+const IGNORABLE_RUN = new RegExp(`\\p{Default_Ignorable_Code_Point}{${MAX_IGNORABLE_RUN + 1},}`, 'gu');
+
+function collapseIgnorables(text: string): string {
+  IGNORABLE_RUN.lastIndex = 0;
+  if (!IGNORABLE_RUN.test(text)) return text;
+  return text.replace(IGNORABLE_RUN, (run) => {
+    let kept = 0;
+    let end = 0;
+    for (const char of run) {
+      if (kept++ === MAX_IGNORABLE_RUN) break;
+      end += char.length;
+    }
+    return run.slice(0, end);
+  });
+}
+
+/**
+ * Code units a line of `maxWidth` can hold at a font size: 64 per em of width and 64 more, far
+ * more than any visible text fills (a line of 'i' holds about 4 per em, a line of stacked accents a
+ * few dozen), so only characters that take no room (combining marks by the thousand, trailing
+ * spaces) ever reach it. Lines end there, so the work of a line is bounded by what it can show.
+ */
+export function maxLineLength(maxWidth: number, fontSize: number): number {
+  const ems = fontSize > 0 && Number.isFinite(maxWidth / fontSize) ? Math.max(0, maxWidth / fontSize) : 0;
+  return Math.ceil(64 * ems) + 64;
+}
+
+/**
  * Lays text out in lines no wider than `maxWidth`, keeping at most `maxLines` lines. Lines break
  * at break opportunities (a unit between two of them stays on one line, with its trailing spaces);
- * a unit wider than a whole line is broken between graphemes. Newlines break lines. Only the text
- * the kept lines can show is read, so a long text costs no more than a short one.
+ * a unit wider than a whole line is broken between graphemes. Newlines break lines. A line also
+ * ends at `maxLength` code units (see maxLineLength), and long runs of characters that show
+ * nothing are cut short first. Only the text the kept lines can show is laid out, so a long text
+ * costs no more than a short one.
  */
 export function layoutLines(
   text: string,
   maxWidth: number,
   maxLines: number,
   measure: (s: string) => number,
+  maxLength = Number.POSITIVE_INFINITY,
 ): TextLine[] {
   const lines: TextLine[] = [];
   const widthOf = (s: string) => measure(s.trimEnd());
   const full = () => lines.length >= maxLines;
+  const tooLong = (s: string) => s.length > maxLength;
   let line = '';
   const push = () => {
     if (!full()) lines.push({ text: line.trimEnd(), width: widthOf(line) });
     line = '';
   };
-  // Emergency break: graphemes of a unit wider than a line fill lines one after another.
+  // Emergency break: graphemes of a unit wider (or longer) than a line fill lines one after another.
   const addGrapheme = (g: string) => {
-    if (line !== '' && widthOf(line + g) > maxWidth) push();
+    if (line !== '' && (tooLong(line + g) || widthOf(line + g) > maxWidth)) push();
     line += g;
   };
   const placeUnit = (unit: string) => {
-    if (widthOf(line + unit) <= maxWidth) {
+    if (!tooLong(line + unit) && widthOf(line + unit) <= maxWidth) {
       line += unit;
       return;
     }
     if (line !== '') push();
-    if (widthOf(unit) <= maxWidth) line = unit;
+    if (!tooLong(unit) && widthOf(unit) <= maxWidth) line = unit;
     else for (const g of splitGraphemes(unit)) addGrapheme(g);
   };
 
@@ -103,7 +140,7 @@ export function layoutLines(
   let from = 0;
   while (!full()) {
     const found = paragraphs.exec(text);
-    const paragraph = text.slice(from, found ? found.index : text.length);
+    const paragraph = collapseIgnorables(text.slice(from, found ? found.index : text.length));
     let unit = '';
     let nextCheck = LONG_UNIT;
     // Set once the unit being read is known to be wider than a line: its graphemes go straight
@@ -125,9 +162,9 @@ export function layoutLines(
         continue;
       }
       unit += g;
-      if (unit.length >= nextCheck) {
+      if (unit.length >= nextCheck || tooLong(unit)) {
         nextCheck *= 2;
-        if (widthOf(unit) > maxWidth) {
+        if (tooLong(unit) || widthOf(unit) > maxWidth) {
           if (line !== '') push();
           for (const h of splitGraphemes(unit)) addGrapheme(h);
           unit = '';
