@@ -6,9 +6,9 @@ import { VelApp } from '../records/vel-app';
 import type { Template } from '../template/template';
 import { TLabel } from '../template/widgets';
 import { PREVIEW_SCALE } from './catalogue';
-import { type PreviewEnd, runPreviewPipeline } from './preview-pipeline';
+import { FILLS_AHEAD, type PreviewEnd, runPreviewPipeline } from './preview-pipeline';
 
-const COUNT = 5;
+const COUNT = 8;
 const PATHS = Array.from({ length: COUNT }, (_, i) => `doc${i}`);
 // Reals are written with a point: the reader tells them from integers.
 const doc = (i: number) =>
@@ -85,17 +85,17 @@ describe('the preview pipeline', () => {
 
   it.each<[string, Stop, Partial<Run>]>([
     ['while a document is read: nothing is shown', 'reading 2', { read: undefined, drawn: [], handed: [] }],
-    // The drawing under way finishes but is not handed over; the next one was already being filled.
+    // The drawing under way finishes but is not handed over; those ahead of it were already being filled.
     [
       'while a template is drawn',
       'drawing 1',
-      { read: COUNT, drawn: [0, 1], handed: [0], filled: [0, 1, 2] },
+      { read: COUNT, drawn: [0, 1], handed: [0], filled: upTo(2 + FILLS_AHEAD) },
     ],
-    // The template filled ahead is drawn (it is under way), nothing after it is filled.
+    // The next template, filled already, is drawn (it is under way); no further fill starts.
     [
       'while a drawing is handed over',
       'handing over 1',
-      { read: COUNT, drawn: [0, 1, 2], handed: [0, 1], filled: [0, 1, 2] },
+      { read: COUNT, drawn: [0, 1, 2], handed: [0, 1], filled: upTo(2 + FILLS_AHEAD) },
     ],
     ['at the last drawing', `drawing ${COUNT - 1}`, { drawn: upTo(COUNT), handed: upTo(COUNT - 1) }],
   ])('a page that leaves %s stops at the next step', async (_when, stop, expected) => {

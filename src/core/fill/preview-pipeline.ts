@@ -93,6 +93,9 @@ async function readTemplates(options: PreviewPipelineOptions): Promise<Template[
   return templates;
 }
 
+/** How many templates are filled ahead of the one being drawn. */
+export const FILLS_AHEAD = 3;
+
 /**
  * Fills and draws each template in order. A fill or a drawing that fails ends the loop (the later
  * templates stay undrawn); so does the page leaving: the template being drawn then is finished
@@ -116,12 +119,20 @@ async function drawTemplates(
     filled.catch(() => {});
     return filled;
   };
-  let next = templates.length > 0 ? fill(templates[0]) : undefined;
+  // Fills run ahead of the drawing: on a first opening each waits mostly on pictures fetched and
+  // decoded off the main thread, so several at once overlap their waits.
+  const fills: Promise<number>[] = [];
+  const fillAhead = (upTo: number) => {
+    while (fills.length <= Math.min(upTo, templates.length - 1) && !signal.aborted) {
+      fills.push(fill(templates[fills.length]));
+    }
+  };
+  fillAhead(FILLS_AHEAD);
   for (const [index, template] of templates.entries()) {
     let timings: PreviewTimings;
     try {
-      const fillTime = await (next as Promise<number>);
-      next = index + 1 < templates.length && !signal.aborted ? fill(templates[index + 1]) : undefined;
+      const fillTime = await fills[index];
+      fillAhead(index + FILLS_AHEAD);
       const start = now();
       template.drawing = await draw(template, scale);
       timings = { fill: fillTime, draw: now() - start };
