@@ -1,9 +1,11 @@
 // The home list with 10,000 stored apps in Chromium at phone size: the time from list() resolving
-// to the first cards painted (target ≤ 300 ms), and frames per second while the whole list is
-// scrolled from top to bottom (target ≥ 55 fps). Icons come through the picture cache from the
-// app's own server, as a device's come from the store's.
+// to the first cards painted (target ≤ 300 ms), frames per second and the 95th-percentile frame
+// time while the whole list is scrolled from top to bottom (target ≥ 55 fps), and the renderer's
+// memory before and after that scroll (it must not grow with the distance scrolled). Icons come
+// through the picture cache from the app's own server, as a device's come from the store's.
 import { openApp } from '../test/browser/harness';
 import { median } from './median';
+import { describeMemory, rendererMemory } from './renderer-memory';
 
 const STORED = 10_000;
 const STARTS = 5;
@@ -15,7 +17,7 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 const session = await openApp('/?platform=ios');
 try {
-  const { page, context } = session;
+  const { page, context, profile } = session;
   page.on('pageerror', (e) => console.log('page error:', String(e)));
   // A plain script: the bundler of this file would wrap named functions in a helper the page lacks.
   await context.addInitScript({
@@ -27,7 +29,8 @@ try {
         painted() { marks.painted ??= performance.now(); },
       };`,
   });
-  await page.waitForFunction(() => window.vellora !== undefined);
+  // The console API comes first; the ports and the debug tools once the platform has started.
+  await page.waitForFunction(() => window.vellora?.port !== undefined);
   await page.evaluate(
     async ({ stored, icons }) => {
       const { VelApp, VelDatabase, port } = window.vellora;
@@ -76,7 +79,17 @@ try {
 
   // Let the first icons settle, then scroll the whole list one step per frame.
   await page.waitForTimeout(1000);
-  const scroll = (await page.evaluate(`(async (step) => {
+  const before = await rendererMemory(page, profile);
+  // The scroll in legs, the renderer's memory read between them: what grows with the distance
+  // scrolled shows as a rise from leg to leg.
+  type Leg = {
+    gaps: number[];
+    loaf: { count: number; total: number; script: number };
+    height: number;
+    last?: string;
+  };
+  const leg = (step: number, until: number) =>
+    page.evaluate(`(async (step, until) => {
     const content = document.querySelector('.vel-apps-list-content');
     const scroller = await content.getScrollElement();
     const frames = [];
@@ -92,7 +105,7 @@ try {
     await new Promise((done) => {
       function tick(now) {
         frames.push(now);
-        const end = scroller.scrollHeight - scroller.clientHeight;
+        const end = (scroller.scrollHeight - scroller.clientHeight) * until;
         if (scroller.scrollTop >= end - 1) return done();
         scroller.scrollTop = Math.min(end, scroller.scrollTop + step);
         requestAnimationFrame(tick);
@@ -100,33 +113,49 @@ try {
       requestAnimationFrame(tick);
     });
     observer.disconnect();
-    const gaps = frames.slice(1).map((time, i) => time - frames[i]);
-    const elapsed = frames[frames.length - 1] - frames[0];
     return {
-      fps: (gaps.length * 1000) / elapsed,
-      frames: gaps.length,
-      elapsed,
-      longest: Math.max(...gaps),
-      over25: gaps.filter((gap) => gap > 25).length,
-      tenths: Array.from({ length: 10 }, (_, k) => {
-        const part = gaps.slice(Math.floor((k * gaps.length) / 10), Math.floor(((k + 1) * gaps.length) / 10));
-        return Math.round((part.length * 1000) / part.reduce((a, b) => a + b, 0));
-      }),
-      height: scroller.scrollHeight,
+      gaps: frames.slice(1).map((time, i) => time - frames[i]),
       loaf,
+      height: scroller.scrollHeight,
       last: [...document.querySelectorAll('.vel-app-card-title')].at(-1)?.textContent,
     };
-  })(${SCROLL_STEP})`)) as {
-    fps: number;
-    frames: number;
-    elapsed: number;
-    longest: number;
-    over25: number;
-    tenths: number[];
-    loaf: { count: number; total: number; script: number };
-    height: number;
-    last?: string;
+  })(${step}, ${until})`) as Promise<Leg>;
+  const LEGS = 4;
+  const legs: Leg[] = [];
+  const readings = [before];
+  for (let k = 1; k <= LEGS; k++) {
+    legs.push(await leg(SCROLL_STEP, k / LEGS));
+    readings.push(await rendererMemory(page, profile));
+  }
+  const gaps = legs.flatMap((l) => l.gaps);
+  const elapsed = gaps.reduce((a, b) => a + b, 0);
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const scroll = {
+    fps: (gaps.length * 1000) / elapsed,
+    p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))],
+    frames: gaps.length,
+    elapsed,
+    longest: Math.max(...gaps),
+    over25: gaps.filter((gap) => gap > 25).length,
+    tenths: Array.from({ length: 10 }, (_, k) => {
+      const part = gaps.slice(Math.floor((k * gaps.length) / 10), Math.floor(((k + 1) * gaps.length) / 10));
+      return Math.round((part.length * 1000) / part.reduce((a, b) => a + b, 0));
+    }),
+    loaf: legs.reduce(
+      (sum, l) => ({
+        count: sum.count + l.loaf.count,
+        total: sum.total + l.loaf.total,
+        script: sum.script + l.loaf.script,
+      }),
+      { count: 0, total: 0, script: 0 },
+    ),
+    height: legs[legs.length - 1].height,
+    last: legs[legs.length - 1].last,
   };
+
+  // Icons still arriving for the last cards settle before the second reading.
+  await page.waitForTimeout(1000);
+  const after = await rendererMemory(page, profile);
 
   const paint = median(firstPaint);
   console.log(
@@ -134,6 +163,16 @@ try {
   );
   console.log(
     `chromium home list scroll, ${scroll.height} px in ${scroll.frames} frames over ${ms(scroll.elapsed)}: ${scroll.fps.toFixed(1)} fps, longest frame ${ms(scroll.longest)}, ${scroll.over25} frames over 25 ms (${scroll.loaf.count} long animation frames >50 ms on the main thread, ${ms(scroll.loaf.total)} in all, ${ms(scroll.loaf.script)} of it script), fps by tenth of the run ${scroll.tenths.join('/')}, last card "${scroll.last}"; target >= 55 fps: ${scroll.fps >= 55 ? 'met' : 'NOT met'}`,
+  );
+  console.log(`  95th-percentile frame time ${ms(scroll.p95)} (60 fps is 16.7 ms)`);
+  for (const [k, reading] of readings.entries())
+    console.log(
+      `  memory at ${String((k * 100) / LEGS).padStart(3)} % of the scroll: ${describeMemory(reading)}`,
+    );
+  console.log(`  memory after the scroll and a pause: ${describeMemory(after)}`);
+  const growth = after.residentMb - before.residentMb;
+  console.log(
+    `  renderer growth over the scroll ${growth.toFixed(0)} MB (JS heap ${(after.jsHeapMb - before.jsHeapMb).toFixed(1)} MB)`,
   );
 } finally {
   await session.close();

@@ -31,7 +31,8 @@ export async function openWithApp(platform: 'ios' | 'android' | 'web' = 'ios'): 
   try {
     session = await openApp(`/?platform=${platform}`, { env: stub.env() });
     const { page } = session;
-    await page.waitForFunction(() => window.vellora !== undefined);
+    // The console API comes first; the ports and the debug tools once the platform has started.
+    await page.waitForFunction(() => window.vellora?.port !== undefined);
     await page.evaluate(
       async (record) => {
         localStorage.setItem('CapacitorStorage.app.opened.v1', 'true');

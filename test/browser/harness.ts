@@ -41,6 +41,8 @@ export interface AppSession {
   url: string;
   context: BrowserContext;
   page: Page;
+  /** The browser profile's folder (its processes carry it on their command line). */
+  profile: string;
   /** Opens another page in the same browser profile (storage survives). */
   newPage(): Promise<Page>;
   close(): Promise<void>;
@@ -110,7 +112,15 @@ export async function openApp(
       await cdp.send('Browser.crash').catch(() => undefined);
       await stop();
     };
-    return { url: server.url, context: opened, page, newPage: () => opened.newPage(), close: stop, crash };
+    return {
+      url: server.url,
+      context: opened,
+      page,
+      profile,
+      newPage: () => opened.newPage(),
+      close: stop,
+      crash,
+    };
   } catch (error) {
     // A browser that does not start or a page that does not load leaves nothing running behind.
     await stop();

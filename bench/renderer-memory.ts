@@ -1,0 +1,81 @@
+// What the page's renderer holds, read from outside: the resident memory of the renderer
+// processes of one browser profile (Linux /proc), and the page's own counts through the DevTools
+// protocol (JS heap, DOM nodes, layout objects), taken after a full garbage collection.
+import { readdirSync, readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+
+export interface RendererMemory {
+  /** Resident set of the profile's renderer processes, MB; NaN where /proc cannot tell. */
+  residentMb: number;
+  jsHeapMb: number;
+  nodes: number;
+  layoutObjects: number;
+}
+
+function read(path: string): string | undefined {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+/** Resident MB of the renderer processes whose browser was started on `profile`. */
+function rendererResidentMb(profile: string): number {
+  let pids: string[];
+  try {
+    pids = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
+  } catch {
+    return Number.NaN;
+  }
+  const parent = new Map<string, string>();
+  const commands = new Map<string, string>();
+  for (const pid of pids) {
+    const stat = read(`/proc/${pid}/stat`);
+    const command = read(`/proc/${pid}/cmdline`);
+    if (!stat || command === undefined) continue;
+    // The parent's pid is the second field after the parenthesised name.
+    parent.set(pid, stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    commands.set(pid, command.replaceAll('\0', ' '));
+  }
+  const browsers = new Set(
+    [...commands]
+      .filter(([, c]) => c.includes(`--user-data-dir=${profile}`) && !c.includes('--type='))
+      .map(([p]) => p),
+  );
+  const underBrowser = (pid: string): boolean => {
+    for (let at: string | undefined = pid, hops = 0; at && at !== '0' && hops < 10; hops++) {
+      if (browsers.has(at)) return true;
+      at = parent.get(at);
+    }
+    return false;
+  };
+  let kb = 0;
+  for (const [pid, command] of commands) {
+    if (!command.includes('--type=renderer') || !underBrowser(pid)) continue;
+    const rss = /VmRSS:\s+(\d+) kB/.exec(read(`/proc/${pid}/status`) ?? '');
+    if (rss) kb += Number(rss[1]);
+  }
+  return browsers.size === 0 ? Number.NaN : kb / 1024;
+}
+
+export async function rendererMemory(page: Page, profile: string): Promise<RendererMemory> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+    return {
+      residentMb: rendererResidentMb(profile),
+      jsHeapMb: metric('JSHeapUsedSize') / 2 ** 20,
+      nodes: metric('Nodes'),
+      layoutObjects: metric('LayoutObjects'),
+    };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+export const describeMemory = (m: RendererMemory) =>
+  `renderer ${m.residentMb.toFixed(0)} MB resident, JS heap ${m.jsHeapMb.toFixed(1)} MB, ${m.nodes} DOM nodes, ${m.layoutObjects} layout objects`;
