@@ -352,6 +352,31 @@ export interface ShareRequest {
 export interface ShareSheet {
   /** Hands the file to the system share sheet; resolves once the sheet has closed (or the user cancels). */
   share(request: ShareRequest): Promise<void>;
+  /**
+   * Starts a bundle of files handed over together: one share of them all on devices, one ZIP
+   * archive named `fileName` where the platform shares no set of files (the browser downloads it).
+   */
+  shareBundle(request: { title: string; fileName: string }): FileBundle;
+}
+
+/** One file of a bundle. */
+export interface BundleFile {
+  fileName: string;
+  bytes: Uint8Array;
+  mimeType: string;
+}
+
+/**
+ * Files given one after another, so that only the one being added is held in memory, then handed
+ * over as one.
+ */
+export interface FileBundle {
+  /** Adds a file; its bytes are no longer needed once this resolves. */
+  add(file: BundleFile): Promise<void>;
+  /** Hands the files over; resolves once they are (a share sheet: once it has closed). */
+  finish(): Promise<void>;
+  /** Drops what was added; nothing is handed over. */
+  cancel(): Promise<void>;
 }
 
 export type PlatformName = 'ios' | 'android' | 'web';

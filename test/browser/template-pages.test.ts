@@ -165,7 +165,7 @@ describe('the detail page', () => {
     const { page } = session;
     await editTemplate(page, '名片模板 2');
     expect(await page.getByTestId('caption-field').count()).toBe(0);
-    expect(await page.getByRole('button', { name: '保存' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: '保存', exact: true }).count()).toBe(0);
     expect(await fieldValue(page, 'qr-field')).toBe(STORE_LINK);
     expect(await page.getByText('点击图片选择二维码水印图').count()).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
@@ -388,7 +388,7 @@ describe('on Android', () => {
     await card.click();
     await page.getByTestId('edit-preview').waitFor();
     const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByRole('button', { name: '保存', exact: true }).click();
     expect((await download).suggestedFilename()).toBe('vellora.png');
     await page.getByText('保存成功').waitFor();
   });

@@ -3,7 +3,12 @@ import type { GallerySaver, ShareRequest } from '../../ports/ports';
 
 /** Starts a download of the bytes under `fileName`. */
 export function downloadFile({ bytes, fileName, mimeType }: Omit<ShareRequest, 'title'>): void {
-  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
+  downloadBlob(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }), fileName);
+}
+
+/** Starts a download of `blob` under `fileName`. */
+export function downloadBlob(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
   link.download = fileName;

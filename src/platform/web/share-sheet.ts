@@ -1,7 +1,8 @@
 // The share sheet in the browser: the Web Share API with a file where the browser offers it, else a
-// download of the file.
-import type { ShareRequest, ShareSheet } from '../../ports/ports';
-import { downloadFile } from './gallery';
+// download of the file. A bundle of files becomes one ZIP download.
+import type { FileBundle, ShareRequest, ShareSheet } from '../../ports/ports';
+import { downloadBlob, downloadFile } from './gallery';
+import { zipBundle } from './zip-bundle';
 
 export class WebShareSheet implements ShareSheet {
   async share(request: ShareRequest): Promise<void> {
@@ -19,5 +20,9 @@ export class WebShareSheet implements ShareSheet {
       }
     }
     downloadFile(request);
+  }
+
+  shareBundle({ fileName }: { title: string; fileName: string }): FileBundle {
+    return zipBundle((archive) => downloadBlob(archive, fileName));
   }
 }

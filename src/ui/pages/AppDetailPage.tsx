@@ -1,7 +1,8 @@
 // One collected app: its header and screenshots over the card's colours, and two sheets rising
 // from the bottom edge with its four promotional cards and twenty-two expressions, drawn one
-// after another. A drawn picture opens the template edit page.
-import { IonContent, IonPage } from '@ionic/react';
+// after another. A drawn picture opens the template edit page; "save all" in the title bar makes
+// all 26 at the edit page's size and hands them over together.
+import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import { useCallback, useMemo, useRef } from 'react';
 import { CARD_TEMPLATE_PATHS, EXPRESSION_TEMPLATE_PATHS, TemplateType } from '../../core/fill/catalogue';
 import type { GradientColor } from '../../core/profile/gradient-color';
@@ -16,6 +17,7 @@ import { commonTitle, TITLE_BACK, TitleIcon } from '../components/CommonTitle';
 import { GradientWave } from '../components/GradientWave';
 import { usePageEntered } from '../hooks/usePageLifecycle';
 import { useNetworkPicture } from '../hooks/usePictureUrls';
+import { SAVE_ALL, SAVE_ALL_CANCEL, useSaveAll } from '../hooks/useSaveAll';
 import { useScreenSize } from '../hooks/useScreen';
 import { useStrings } from '../hooks/useServices';
 import { useTemplateList } from '../hooks/useTemplates';
@@ -59,6 +61,7 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
   // The sheets rise once the page's push has finished.
   const onScreen = usePageEntered(pageRef);
   const iconUrl = useNetworkPicture(app.icon);
+  const saving = useSaveAll(app, strings);
   const cards = useTemplateList({ name: 'card', paths: CARD_TEMPLATE_PATHS, app, strings }, pageRef);
   const expressions = useTemplateList(
     { name: 'expression', paths: EXPRESSION_TEMPLATE_PATHS, app, strings },
@@ -101,6 +104,19 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
             backgroundColor: 0x00000000,
             left: <TitleIcon src={TITLE_BACK} label="返回" tint={0xffffffff} />,
             leftOnPressed: () => void navigator.close(),
+            right: (
+              <span className="vel-save-all" data-testid="save-all">
+                {saving.progress ? `${saving.progress.done}/${saving.progress.total}` : SAVE_ALL}
+              </span>
+            ),
+            rightLabel: saving.progress ? SAVE_ALL_CANCEL : SAVE_ALL,
+            rightOnPressed: saving.progress ? saving.cancel : saving.start,
+            bottom: saving.progress ? (
+              <IonProgressBar
+                className="vel-save-all-progress"
+                value={saving.progress.done / saving.progress.total}
+              />
+            ) : undefined,
           })}
         </div>
         <div className="vel-detail-column" style={{ paddingTop: top }}>

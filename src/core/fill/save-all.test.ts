@@ -1,0 +1,117 @@
+// Saving all of an app's images: what reaches the bundle, in which order and at which scales, and
+// what a cancel, a failure or a code that does not read back leave behind.
+import { describe, expect, it } from 'vitest';
+import { drawingOf } from '../../../test/stubs/drawing';
+import type { BundleFile, FileBundle } from '../../ports/ports';
+import { VelApp } from '../records/vel-app';
+import { CARD_TEMPLATES, EDIT_DRAW_SCALE, EXPRESSION_TEMPLATES } from './catalogue';
+import { type SaveAllResult, saveAll, saveAllFileName } from './save-all';
+
+const STORE_URL = 'https://s.example/a1';
+const ENTRIES = [CARD_TEMPLATES[0], EXPRESSION_TEMPLATES[0], EXPRESSION_TEMPLATES[1]];
+const NAMES = ['card1.png', 'template1.png', 'template2.png'];
+const doc =
+  '{"width": 10.0, "height": 10.0, "widgets": [{"type": 2, "z": 1, "labelType": 1, "text": "$appName$"}]}';
+
+type Step = `drawing ${number}` | `adding ${number}` | 'finishing';
+
+async function run(
+  options: { cancelAt?: Step; failAt?: Step; unreadable?: number[]; app?: VelApp } = {},
+): Promise<{
+  result: SaveAllResult;
+  added: BundleFile[];
+  calls: string[];
+  scales: number[];
+  progress: number[];
+}> {
+  const cancel = new AbortController();
+  const calls: string[] = [];
+  const added: BundleFile[] = [];
+  const scales: number[] = [];
+  const progress: number[] = [];
+  const at = (step: Step) => {
+    if (options.cancelAt === step) cancel.abort();
+    if (options.failAt === step) throw new Error(`cannot go on at ${step}`);
+  };
+  const bundle: FileBundle = {
+    add: async (file) => {
+      at(`adding ${added.length}`);
+      added.push(file);
+    },
+    finish: async () => {
+      at('finishing');
+      calls.push('finish');
+    },
+    cancel: async () => {
+      calls.push('cancel');
+    },
+  };
+  let drawn = 0;
+  const result = await saveAll({
+    app: options.app ?? new VelApp({ title: 'Vellora', storeUrl: STORE_URL }),
+    strings: { free: '免费' },
+    entries: ENTRIES,
+    signal: cancel.signal,
+    bundle,
+    readText: async () => doc,
+    draw: async (_template, scale) => {
+      scales.push(scale);
+      at(`drawing ${drawn}`);
+      return drawingOf(new Uint8Array([drawn++]));
+    },
+    readQrCode: async (bytes) => (options.unreadable?.includes(bytes[0]) ? undefined : STORE_URL),
+    onProgress: ({ done, total }) => {
+      expect(total).toBe(ENTRIES.length);
+      progress.push(done);
+    },
+  });
+  return { result, added, calls, scales, progress };
+}
+
+describe('save all', () => {
+  it('draws every template at the export scale and hands the pictures over once, in order', async () => {
+    const { result, added, calls, scales, progress } = await run();
+    expect(result).toEqual({ end: 'done', saved: NAMES, unreadable: [] });
+    expect(added.map((file) => [file.fileName, file.mimeType, file.bytes[0]])).toEqual(
+      NAMES.map((name, i) => [name, 'image/png', i]),
+    );
+    expect({ calls, scales, progress }).toEqual({
+      calls: ['finish'],
+      scales: Array(3).fill(EDIT_DRAW_SCALE),
+      progress: [0, 1, 2, 3],
+    });
+  });
+
+  it('names the pictures whose code does not read back, and still hands them over', async () => {
+    const { result, added } = await run({ unreadable: [1] });
+    expect(result).toEqual({ end: 'done', saved: NAMES, unreadable: ['template1.png'] });
+    expect(added).toHaveLength(3);
+  });
+
+  it.each<[string, { cancelAt?: Step; failAt?: Step }, SaveAllResult['end'], number]>([
+    ['cancelled while a picture is drawn', { cancelAt: 'drawing 1' }, 'cancelled', 1],
+    ['cancelled as the last picture goes in', { cancelAt: 'adding 2' }, 'cancelled', 3],
+    ['a drawing that fails', { failAt: 'drawing 2' }, 'failed', 2],
+    ['a bundle that cannot take a file', { failAt: 'adding 0' }, 'failed', 0],
+    ['a share that fails', { failAt: 'finishing' }, 'failed', 3],
+  ])('%s: nothing is handed over and the bundle is dropped', async (_what, stop, end, added) => {
+    const run1 = await run(stop);
+    expect(run1.result).toMatchObject({ end, saved: [] });
+    expect(run1.calls).toEqual(['cancel']);
+    expect(run1.added).toHaveLength(added);
+  });
+
+  it('a fill that fails (no title for the name) ends the run', async () => {
+    const { result, calls } = await run({ app: new VelApp({ storeUrl: STORE_URL }) });
+    expect({ end: result.end, calls }).toEqual({ end: 'failed', calls: ['cancel'] });
+  });
+
+  it.each([
+    ['Vellora', 'vellora-Vellora.zip'],
+    ['闪记 / 笔记: 2?', 'vellora-闪记 笔记 2.zip'],
+    ['', 'vellora-app.zip'],
+    ['\u200b\u0000', 'vellora-app.zip'],
+  ])('the archive of %j is %s', (title, name) => {
+    expect(saveAllFileName(new VelApp({ title }))).toBe(name);
+  });
+});

@@ -1,0 +1,110 @@
+// All of an app's images at once: the 4 cards and 22 expressions filled and drawn at the edit
+// page's scales one after another, each code read back as the export check reads it, and the pictures handed to one bundle of
+// the share sheet (one share of them on devices, one ZIP download in the browser). Only the picture
+// being made is held; a cancelled run hands nothing over.
+
+import { errorMessage } from '../../ports/error-text';
+import { debugLog, port } from '../../ports/install';
+import type { FileBundle } from '../../ports/ports';
+import type { S } from '../i18n/strings';
+import type { VelApp } from '../records/vel-app';
+import { readTemplateText } from '../template/template';
+import { type CatalogueEntry, EDIT_DRAW_SCALE, fillScaleFor, TEMPLATE_CATALOGUE } from './catalogue';
+import { EXPORT_MIME_TYPE, EXPORT_TITLE } from './edit-session';
+import { fillingTemplate } from './filling';
+import { type DrawTemplate, drawInPlace, readTemplateDocument } from './preview-pipeline';
+import { EXPORT_MIN_MODULE_PIXELS, qrContentFor } from './template-edit';
+
+export interface SaveAllProgress {
+  /** Pictures made so far. */
+  done: number;
+  total: number;
+}
+
+export interface SaveAllOptions {
+  app: VelApp;
+  strings: Pick<S, 'free'>;
+  /** Aborted by the user: the run stops at its next step and hands nothing over. */
+  signal?: AbortSignal;
+  /** Told after each picture, and once with 0 before the first. */
+  onProgress?: (progress: SaveAllProgress) => void;
+  /** The templates made; the whole catalogue unless given. */
+  entries?: readonly CatalogueEntry[];
+  /** Where the pictures go; the share sheet's bundle named by `saveAllFileName` unless given. */
+  bundle?: FileBundle;
+  draw?: DrawTemplate;
+  readText?: (path: string) => Promise<string>;
+  /** Reads a QR code out of picture bytes; the platform's reader unless given. */
+  readQrCode?: (bytes: Uint8Array) => Promise<string | undefined>;
+}
+
+export interface SaveAllResult {
+  end: 'done' | 'cancelled' | 'failed';
+  /** File names of the pictures handed over (none unless `end` is done). */
+  saved: string[];
+  /** Those whose code did not read back as the app's link. */
+  unreadable: string[];
+}
+
+/** The archive's name: the app's title made safe for a file name. */
+export function saveAllFileName(app: VelApp): string {
+  const title = (app.title ?? '')
+    .replace(/[\p{Cc}\p{Cf}/\\:*?"<>|]+/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 60);
+  return `vellora-${title === '' ? 'app' : title}.zip`;
+}
+
+class Cancelled extends Error {}
+
+export async function saveAll(options: SaveAllOptions): Promise<SaveAllResult> {
+  const { app, strings, signal } = options;
+  const entries = options.entries ?? TEMPLATE_CATALOGUE;
+  const draw = options.draw ?? drawInPlace;
+  const readText = options.readText ?? readTemplateDocument;
+  // Read as strictly as the edit page's export check reads its picture.
+  const readQr =
+    options.readQrCode ??
+    ((bytes: Uint8Array) => port('qrReader').read(bytes, { minModulePixels: EXPORT_MIN_MODULE_PIXELS }));
+  const bundle =
+    options.bundle ?? port('shareSheet').shareBundle({ title: EXPORT_TITLE, fileName: saveAllFileName(app) });
+  const expected = qrContentFor(app.storeUrl);
+  const saved: string[] = [];
+  const unreadable: string[] = [];
+  const step = () => {
+    if (signal?.aborted) throw new Cancelled();
+  };
+  try {
+    options.onProgress?.({ done: 0, total: entries.length });
+    for (const entry of entries) {
+      step();
+      const template = readTemplateText(await readText(entry.path));
+      step();
+      await fillingTemplate({ context: strings, template, app, scale: fillScaleFor(entry.type) });
+      step();
+      const bytes = await (await draw(template, EDIT_DRAW_SCALE)).png();
+      step();
+      let found: string | undefined;
+      try {
+        found = await readQr(bytes);
+      } catch (error) {
+        debugLog(`save all: ${entry.name}: code check error: ${errorMessage(error)}`);
+      }
+      const fileName = `${entry.name}.png`;
+      if (found !== expected) unreadable.push(fileName);
+      step();
+      await bundle.add({ fileName, bytes, mimeType: EXPORT_MIME_TYPE });
+      saved.push(fileName);
+      options.onProgress?.({ done: saved.length, total: entries.length });
+    }
+    step();
+    await bundle.finish();
+    return { end: 'done', saved, unreadable };
+  } catch (error) {
+    await bundle.cancel().catch(() => {});
+    if (error instanceof Cancelled) return { end: 'cancelled', saved: [], unreadable };
+    debugLog(`save all error: ${errorMessage(error)}`);
+    return { end: 'failed', saved: [], unreadable };
+  }
+}

@@ -1,0 +1,70 @@
+// "Save all" on the detail page in Chromium: the 4 cards and 22 expressions at the export size in
+// one ZIP download whose every code reads back, progress in the title bar, and a cancel that
+// downloads nothing.
+import { readFile } from 'node:fs/promises';
+import { unzipSync } from 'fflate';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EXPORT_MIN_MODULE_PIXELS } from '../../src/core/fill/template-edit';
+import { NodeGraphics } from '../../src/platform/node/graphics';
+import { nodeZxingWasm } from '../../src/platform/node/qr-wasm';
+import { GraphicsQrReader } from '../../src/platform/qr-reader';
+import { decodeRgbaPng } from '../png';
+import { APP_TITLE, openDetail, openWithApp, type PagesSession, STORE_LINK } from './app-pages';
+
+const graphics = new NodeGraphics();
+let session: PagesSession;
+beforeAll(async () => {
+  session = await openWithApp('ios');
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+const saveAllButton = () => session.page.getByTestId('app-detail').getByRole('button', { name: '全部保存' });
+
+describe('save all', () => {
+  it('downloads one ZIP of 26 pictures at the export size, each code reading back as the link', async () => {
+    const { page } = session;
+    await openDetail(page);
+    const download = page.waitForEvent('download', { timeout: 120_000 });
+    await saveAllButton().click();
+    // Progress shows in the title bar while the pictures are made.
+    await page
+      .getByTestId('save-all')
+      .getByText(/^\d+\/26$/)
+      .waitFor();
+    const file = await download;
+    await page.getByText('已保存 26 张图片').waitFor();
+    expect(file.suggestedFilename()).toBe(`vellora-${APP_TITLE}.zip`);
+    const entries = unzipSync(new Uint8Array(await readFile(await file.path())));
+    const names = Object.keys(entries);
+    expect(names).toEqual([
+      ...[1, 2, 3, 4].map((n) => `card${n}.png`),
+      ...Array.from({ length: 22 }, (_, i) => `template${i + 1}.png`),
+    ]);
+    // The project's reader, as strict as the export check.
+    const reader = new GraphicsQrReader(() => graphics, nodeZxingWasm);
+    for (const name of names) {
+      const { width } = decodeRgbaPng(entries[name]);
+      // Drawn at the export scale: twice the template's width (cards and expressions are 750 wide).
+      expect({ name, width }).toEqual({ name, width: 1500 });
+      expect({
+        name,
+        code: await reader.read(entries[name], { minModulePixels: EXPORT_MIN_MODULE_PIXELS }),
+      }).toEqual({ name, code: STORE_LINK });
+    }
+    await expect.poll(() => saveAllButton().count()).toBe(1);
+  });
+
+  it('a tap on the progress cancels: nothing is downloaded and the button comes back', async () => {
+    const { page } = session;
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await saveAllButton().click();
+    const cancel = page.getByTestId('app-detail').getByRole('button', { name: '取消保存' });
+    await cancel.click();
+    await page.getByText('已取消保存').waitFor();
+    await saveAllButton().waitFor();
+    expect(downloads).toBe(0);
+  });
+});
