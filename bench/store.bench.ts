@@ -7,6 +7,7 @@ import { configureSettings, settings } from '../src/config/settings';
 import { UserDefaults } from '../src/core/channels/user-defaults';
 import { VelApp } from '../src/core/records/vel-app';
 import { VelDatabase } from '../src/core/records/vel-database';
+import { _getDesc } from '../src/core/store/coolapk';
 import { LocalChannels } from '../src/platform/channels';
 import { NodeFiles } from '../src/platform/node/files';
 import { NodeHtmlParser } from '../src/platform/node/html';
@@ -31,6 +32,28 @@ async function time(label: string, run: () => Promise<unknown>): Promise<void> {
   }
   console.log(`${label.padEnd(44)} median ${median(samples).toFixed(2)} ms over ${RUNS} runs`);
 }
+
+/** Median time of a synchronous step that may throw (a page the reader refuses still costs a read). */
+function timeSync(label: string, run: () => unknown): void {
+  const samples: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    const start = performance.now();
+    try {
+      run();
+    } catch {
+      // the time of the refusal is what counts
+    }
+    samples.push(performance.now() - start);
+  }
+  console.log(`${label.padEnd(44)} median ${median(samples).toFixed(2)} ms over 10 runs`);
+}
+
+/** Section boxes left open, one inside the next, with their headings. */
+const unclosedSections = (count: number) =>
+  Array.from(
+    { length: count },
+    (_, i) => `<div class="apk_left_title"><h3 class="apk_left_title_nav">第${i}节</h3>`,
+  ).join('');
 
 const stub = await startStoreStub();
 const home = mkdtempSync(join(tmpdir(), 'vellora-store-bench-'));
@@ -69,6 +92,10 @@ try {
   await time('Coolapk page of 10,000 unclosed tags (400 KB)', () =>
     VelApp.getAppInfoFromCoolapk('cn', 'com.example.deep'),
   );
+  for (const count of [1_000, 10_000, 30_000]) {
+    const parsed = new NodeHtmlParser().parse(`<body>${unclosedSections(count)}`);
+    timeSync(`Coolapk sections: ${count} unclosed boxes (read)`, () => _getDesc(parsed));
+  }
   await time('link shortener', () => VelApp.convert2DWZ('https://apps.apple.com/jp/app/id1377018522'));
 
   await VelApp.initDatabase();

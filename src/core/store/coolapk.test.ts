@@ -131,6 +131,31 @@ describe('getAppInfoFromCoolapk', () => {
     expect(depth).toBe(511);
   });
 
+  // Section boxes left open, one inside the next, before the page's own sections (after its top bar).
+  const unclosedSections = (count: number) =>
+    page('app_com.example.notes.html').replace(
+      '<div class="apk_left_title">',
+      `${Array.from(
+        { length: count },
+        (_, i) => `<div class="apk_left_title"><h3 class="apk_left_title_nav">第${i + 1}节</h3>`,
+      ).join('')}<div class="apk_left_title">`,
+    );
+
+  it.each([
+    // Every box has its heading: the page's own introduction, nested inside the last one, is found.
+    [300, { desc: expect.stringContaining('闪记笔记是一款轻量的笔记应用') }, undefined],
+    // Deeper than a browser nests: boxes come out without the headings written inside them.
+    [10_000, undefined, /section boxes nested deeper than 500 elements cannot be read/],
+  ])('reads a page of %i unclosed section boxes', async (count, record, reason) => {
+    configureSettings({ HTTP_TIMEOUT_MS: 10_000 });
+    stub.coolapk.set('x.y', unclosedSections(count));
+    const app = await VelApp.getAppInfoFromCoolapk('cn', 'x.y');
+    if (record) expect(app).toMatchObject(record);
+    else expect(app).toBeUndefined();
+    if (reason) expect(log.lines[1]).toMatch(reason);
+    expect(log.lines.join('\n')).not.toMatch(/section box without heading/);
+  });
+
   it.each([
     ['a reply beyond HTTP_MAX_REPLY_BYTES', { HTTP_MAX_REPLY_BYTES: 1000 }, /reply larger than 1000 bytes/],
   ])('gives nothing for %s', async (_name, overrides, error) => {

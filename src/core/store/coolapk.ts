@@ -82,18 +82,122 @@ export function _getAppIcon(page: HtmlDocument): string {
   return (img.getAttribute('src') ?? '').trim();
 }
 
+/**
+ * The introduction: the first section box (class "apk_left_title", document order) whose first
+ * heading ("apk_left_title_nav" inside it) mentions an introduction gives the whole text of its
+ * first "apk_left_title_info". Boxes, headings and texts nest, and a page may leave thousands of
+ * them unclosed, so asking each box for its heading and each heading for its text would take time
+ * quadratic in the page: one walk finds every box's first heading and text block, and the page's
+ * text is gathered once, each element keeping its span of it.
+ */
 export function _getDesc(page: HtmlDocument): string {
-  for (const box of list(page.getElementsByClassName('apk_left_title'))) {
-    const heading = box.getElementsByClassName('apk_left_title_nav')[0];
-    if (!heading) throw new CoolapkPageError('a section box without heading');
-    const text = heading.textContent ?? '';
-    if (INTRO_HEADINGS.some((h) => text.includes(h))) {
-      const info = box.getElementsByClassName('apk_left_title_info')[0];
-      if (!info) throw new CoolapkPageError('the introduction section has no "apk_left_title_info"');
-      return info.textContent ?? '';
+  const { text, boxes } = readSections(page.documentElement);
+  const markers = INTRO_HEADINGS.map((heading) => ({ heading, at: positionsOf(text, heading) }));
+  for (const box of boxes) {
+    if (!box.heading) {
+      // A parser stops nesting at some depth and places deeper elements beside their parent, so a
+      // box written with its heading inside may come out empty: say so rather than blame the page.
+      if (box.depth >= DEEPEST_READ) {
+        throw new CoolapkPageError(
+          `section boxes nested deeper than ${DEEPEST_READ} elements cannot be read`,
+        );
+      }
+      throw new CoolapkPageError('a section box without heading');
+    }
+    const { start, end } = box.heading;
+    const intro = markers.some(({ heading, at }) => {
+      const last = lastAtMost(at, end - heading.length);
+      return last !== undefined && last >= start;
+    });
+    if (intro) {
+      if (!box.info) throw new CoolapkPageError('the introduction section has no "apk_left_title_info"');
+      return text.slice(box.info.start, box.info.end);
     }
   }
   return '';
+}
+
+/** Where browsers stop nesting elements (Chromium: 512 open elements); a box this deep may have lost its heading. */
+const DEEPEST_READ = 500;
+
+interface Section {
+  /** How many elements enclose the box. */
+  depth: number;
+  heading?: Span;
+  info?: Span;
+}
+
+/**
+ * The section boxes in document order, each with the span of its first heading and of its first
+ * text block, and the page's text. Linear: a heading or text block is handed to the open boxes
+ * still waiting for one, and those always form the top of the stack of open boxes.
+ */
+function readSections(root: HtmlElement): { text: string; boxes: Section[] } {
+  const parts: string[] = [];
+  let length = 0;
+  const boxes: Section[] = [];
+  const open: Section[] = [];
+  let headingFrom = 0;
+  let infoFrom = 0;
+  type Frame = { children: ArrayLike<HtmlNode>; next: number; spans: Span[]; box?: Section };
+  const stack: Frame[] = [];
+  const enter = (element: HtmlElement) => {
+    const classes = classList(element);
+    const spans: Span[] = [];
+    // An element is no descendant of itself: a box's own classes never give it its heading.
+    if (classes.includes('apk_left_title_nav')) {
+      const span = { start: length, end: length };
+      spans.push(span);
+      for (; headingFrom < open.length; headingFrom++) open[headingFrom].heading = span;
+    }
+    if (classes.includes('apk_left_title_info')) {
+      const span = { start: length, end: length };
+      spans.push(span);
+      for (; infoFrom < open.length; infoFrom++) open[infoFrom].info = span;
+    }
+    let box: Section | undefined;
+    if (classes.includes('apk_left_title')) {
+      box = { depth: stack.length };
+      boxes.push(box);
+      open.push(box);
+    }
+    stack.push({ children: element.childNodes, next: 0, spans, box });
+  };
+  enter(root);
+  while (stack.length > 0) {
+    const top = stack[stack.length - 1];
+    if (top.next >= top.children.length) {
+      for (const span of top.spans) span.end = length;
+      if (top.box) {
+        open.pop();
+        headingFrom = Math.min(headingFrom, open.length);
+        infoFrom = Math.min(infoFrom, open.length);
+      }
+      stack.pop();
+      continue;
+    }
+    const child = top.children[top.next++];
+    if (child.nodeType === TEXT_NODE || child.nodeType === CDATA_SECTION_NODE) {
+      const value = child.textContent ?? '';
+      parts.push(value);
+      length += value.length;
+    } else if (child.nodeType === ELEMENT_NODE) {
+      enter(child as HtmlElement);
+    }
+  }
+  return { text: parts.join(''), boxes };
+}
+
+/** Every position of `needle` in `text`, ascending. */
+function positionsOf(text: string, needle: string): number[] {
+  const at: number[] = [];
+  for (let i = text.indexOf(needle); i >= 0; i = text.indexOf(needle, i + 1)) at.push(i);
+  return at;
+}
+
+function classList(element: HtmlElement): string[] {
+  const value = element.getAttribute('class');
+  return value === null ? [] : value.split(/[\t\n\f\r ]+/);
 }
 
 export function _getShotImages(page: HtmlDocument): string {
@@ -112,10 +216,7 @@ export function _getShotImages(page: HtmlDocument): string {
  */
 export function _getAuthorName(page: HtmlDocument): string {
   const { text, spans } = textSpans(page.documentElement, 'apk_left_title_info');
-  const markers: number[] = [];
-  for (let at = text.indexOf(DEVELOPER_MARKER); at >= 0; at = text.indexOf(DEVELOPER_MARKER, at + 1)) {
-    markers.push(at);
-  }
+  const markers = positionsOf(text, DEVELOPER_MARKER);
   for (const { start, end } of spans) {
     // The last marker that fits inside [start, end).
     const last = lastAtMost(markers, end - DEVELOPER_MARKER.length);
