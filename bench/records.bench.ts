@@ -16,6 +16,7 @@ import { median } from './median';
 const STORED = 10_000;
 const INSERTS = 1_000;
 const LIST_RUNS = 15;
+const SINGLES = 50;
 
 /** A record of the size a store reader produces. */
 function sampleRow(i: number): Record<string, unknown> {
@@ -95,7 +96,7 @@ async function benchChromium(): Promise<void> {
     const { page } = session;
     await page.waitForFunction(() => window.vellora !== undefined);
     const result = await page.evaluate(
-      async ({ stored, inserts, listRuns, row }) => {
+      async ({ stored, inserts, singles, listRuns, row }) => {
         const { VelApp, VelDatabase } = window.vellora;
         await VelApp.initDatabase();
         const db = VelDatabase.sharedInstance.db;
@@ -117,7 +118,9 @@ async function benchChromium(): Promise<void> {
           listTimes.push(performance.now() - start);
           if (apps.length !== stored) throw new Error(`listed ${apps.length} records`);
         }
+        // Back to back, as a burst of hand-offs: the home list reloads after the inserts meanwhile.
         const insertTimes: number[] = [];
+        const burstStart = performance.now();
         for (let i = 0; i < inserts; i++) {
           const app = VelApp.fromMap({
             ...row,
@@ -128,15 +131,32 @@ async function benchChromium(): Promise<void> {
           await VelApp.insert(app);
           insertTimes.push(performance.now() - start);
         }
-        return { listTimes, insertTimes };
+        const burst = performance.now() - burstStart;
+        // One at a time, as a person adds apps: each insert after the list has reloaded for the last.
+        const singleTimes: number[] = [];
+        for (let i = 0; i < singles; i++) {
+          const app = VelApp.fromMap({ ...row, _title: `Single ${i}` });
+          const start = performance.now();
+          await VelApp.insert(app);
+          singleTimes.push(performance.now() - start);
+          // Queued behind the reload the insert's event starts, so it ends once that one has; then
+          // the list is drawn again before the next tap.
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          await VelApp.list();
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        }
+        return { listTimes, insertTimes, burst, singleTimes };
       },
-      { stored: STORED, inserts: INSERTS, listRuns: LIST_RUNS, row: sampleRow(0) },
+      { stored: STORED, inserts: INSERTS, singles: SINGLES, listRuns: LIST_RUNS, row: sampleRow(0) },
     );
     console.log(
       `chromium list() of ${STORED} records   median ${ms(median(result.listTimes))} (${LIST_RUNS} runs)`,
     );
     console.log(
-      `chromium insert() into ${STORED}+ rows    median ${ms(median(result.insertTimes))} (${INSERTS} inserts)`,
+      `chromium insert() into ${STORED}+ rows    median ${ms(median(result.insertTimes))} (${INSERTS} inserts back to back, ${(result.burst / 1000).toFixed(1)} s in all)`,
+    );
+    console.log(
+      `chromium insert() one at a time         median ${ms(median(result.singleTimes))} (${SINGLES} inserts, the list reloaded between)`,
     );
   } finally {
     await session.close();
