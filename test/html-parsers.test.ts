@@ -10,7 +10,6 @@ import {
   _getShotImages,
 } from '../src/core/store/coolapk';
 import { NodeHtmlParser } from '../src/platform/node/html';
-import { WebHtmlParser } from '../src/platform/web/html';
 import type { HtmlDocument, HtmlElement } from '../src/ports/ports';
 import { FIXTURES, storeFixture } from './stubs/store-stub';
 
@@ -29,12 +28,16 @@ function readAll(html: string, parser: { parse(html: string): never }) {
   return [_getAppTitle, _getAppIcon, _getDesc, _getShotImages, _getAuthorName].map(read);
 }
 
-describe('the page readers over the Node and the DOMParser adapters', () => {
-  const web = new WebHtmlParser(new new JSDOM('').window.DOMParser());
+/** A DOM's own parse of a page, the tree the parse5 view must match. */
+const dom = {
+  parse: (html: string) => new new JSDOM('').window.DOMParser().parseFromString(html, 'text/html'),
+};
+
+describe('the page readers over the parse5 view and over a DOM', () => {
   it.each(pages)('read %s alike', (file) => {
     const html = storeFixture(`coolapk/${file}`);
     const node = readAll(html, new NodeHtmlParser() as never);
-    expect(readAll(html, web as never)).toEqual(node);
+    expect(readAll(html, dom as never)).toEqual(node);
   });
 });
 
@@ -43,7 +46,7 @@ describe('the Node document view', () => {
     '<!DOCTYPE html><title>t</title><div id="x" class="a b"><p>one<!-- not text --><span class="c">two</span></p>' +
     '<P CLASS="c">three</P><table><td>cell</table><svg><foreignObject><span class="c">in svg</span></foreignObject></svg></div>';
   const node = new NodeHtmlParser().parse(html);
-  const dom = new WebHtmlParser(new new JSDOM('').window.DOMParser()).parse(html);
+  const built = dom.parse(html) as unknown as HtmlDocument;
   const outer = (list: ArrayLike<HtmlElement>) => Array.from(list, (e) => e.outerHTML);
 
   it.each<[string, (d: HtmlDocument) => unknown]>([
@@ -67,7 +70,7 @@ describe('the Node document view', () => {
     ['the body', (d) => d.body?.innerHTML],
     ['the root', (d) => d.documentElement.tagName],
   ])('gives what a DOM gives: %s', (_name, read) => {
-    expect(read(node)).toEqual(read(dom));
+    expect(read(node)).toEqual(read(built));
   });
 
   it('refuses selectors beyond tags, classes, ids and descendants rather than answer them wrongly', () => {

@@ -248,9 +248,9 @@ export type ChannelHandler = (method: string, args: Record<string, unknown>) => 
 /** The shared store's "getAllKeys" joins all keys of a store with this separator. */
 export const KEY_SEPARATOR = '_^@*-';
 
-/** Parses HTML the way a browser does, giving a DOM-like document. */
+/** Parses HTML the way a browser does, giving a DOM-like document (at once, or once its parser has loaded). */
 export interface HtmlParser {
-  parse(html: string): HtmlDocument;
+  parse(html: string): HtmlDocument | Promise<HtmlDocument>;
 }
 
 export interface HtmlNode {

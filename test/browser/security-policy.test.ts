@@ -1,8 +1,10 @@
 // The built app under its content security policy: loading, drawing the previews, scanning a code
-// from a picture and exporting a card break no rule of the policy and log no error.
+// from a picture, exporting a card and reading a store page break no rule of the policy and log no
+// error.
 import type { ConsoleMessage } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { storeFixture } from '../stubs/store-stub';
 import { openDetail, openWithApp, type PagesSession } from './app-pages';
 
 declare global {
@@ -88,6 +90,21 @@ it('loads, draws, scans and exports with no violation and no error', async () =>
 
   // The page's note for code that never arrived stays hidden under the started app.
   expect(await page.getByTestId('boot-note').evaluate((note) => getComputedStyle(note).display)).toBe('none');
+  expect(await page.evaluate(() => window.__policyViolations)).toEqual([]);
+  expect(problems).toEqual([]);
+});
+
+it('reads a store page whose markup has inline handlers with no violation', async () => {
+  const { page, stub } = session;
+  // The Coolapk page carries `onclick="…"` attributes, as the real pages do.
+  const html = storeFixture('coolapk/app_com.example.notes.html');
+  expect(html).toMatch(/ onclick="/);
+  stub.coolapk.set('com.example.notes', html);
+  const title = await page.evaluate(async () => {
+    const fields = await window.vellora.VelApp.getAppInfoFromCoolapk('cn', 'com.example.notes');
+    return fields?.title;
+  });
+  expect(title).toBeTruthy();
   expect(await page.evaluate(() => window.__policyViolations)).toEqual([]);
   expect(problems).toEqual([]);
 });

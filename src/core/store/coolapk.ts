@@ -31,7 +31,7 @@ export async function getAppInfoFromCoolapk(
     const url = `${settings().COOLAPK_HOST}/apk/${encodeURIComponent(id)}`;
     debugLog(`url -> ${url}`);
     const body = await fetchText(url, deadline);
-    const page = port('html').parse(body);
+    const page = await port('html').parse(body);
     deadline.check();
     const pageTitle = readTitle(page, true);
     const icon = _getAppIcon(page);
