@@ -83,9 +83,18 @@ export function handoffKey(link: StoreLink): string {
   return [KEY_PREFIX, link.countryCode, link.id, link.store].join('-');
 }
 
+/**
+ * What ends a link in a shared text besides white space: the punctuation and symbols of the CJK and
+ * full-width blocks, which Chinese texts put straight after a link ("…/id123。", "…/com.x，快来看").
+ * Letters, digits and marks of those blocks do not end it: an App Store link may carry a raw
+ * Chinese name.
+ */
+const WEB_ADDRESS =
+  /https?:\/\/[^\s\u3001-\u3004\u3008-\u3020\u3030\u3036\u3037\u303D-\u303F\uFF01-\uFF0F\uFF1A-\uFF20\uFF3B-\uFF40\uFF5B-\uFF65]+/i;
+
 /** The first web address in a shared text ("Look at this app https://…"), else the whole text, trimmed. */
 export function linkIn(text: string): string {
-  const found = /https?:\/\/\S+/i.exec(text);
+  const found = WEB_ADDRESS.exec(text);
   return found ? found[0] : text.trim();
 }
 

@@ -31,8 +31,16 @@ public final class StoreLinks {
 
     /** White space as JavaScript's \\s and trim() count it. */
     private static final String SPACE = "\\t\\n\\u000B\\f\\r \\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF";
-    // The address runs up to the first white space.
-    private static final Pattern WEB_ADDRESS = Pattern.compile("https?://[^" + SPACE + "]+", Pattern.CASE_INSENSITIVE);
+    /**
+     * The punctuation and symbols of the CJK and full-width blocks, which Chinese texts put straight
+     * after a link ("…/id123。", "…/com.x，快来看"); their letters, digits and marks are not in it (an
+     * App Store link may carry a raw Chinese name).
+     */
+    private static final String CJK_PUNCTUATION = "\\u3001-\\u3004\\u3008-\\u3020\\u3030\\u3036\\u3037\\u303D-\\u303F"
+        + "\\uFF01-\\uFF0F\\uFF1A-\\uFF20\\uFF3B-\\uFF40\\uFF5B-\\uFF65";
+    // The address runs up to the first white space or CJK punctuation.
+    private static final Pattern WEB_ADDRESS =
+        Pattern.compile("https?://[^" + SPACE + CJK_PUNCTUATION + "]+", Pattern.CASE_INSENSITIVE);
     private static final Pattern SCHEME = Pattern.compile("^https?:[/\\\\]*", Pattern.CASE_INSENSITIVE);
     // Code points a browser drops from a host name, and the full stops it reads as ".".
     private static final Pattern HOST_IGNORED = Pattern.compile("[\\u00AD\\u034F\\u180B-\\u180D\\u200B\\u2060\\uFE00-\\uFE0F\\uFEFF]");
