@@ -501,6 +501,8 @@ export interface BannerSize {
 }
 
 export interface Ads {
+  /** Whether this build has an advertising service that can show a banner at all. */
+  serves(): boolean;
   /** Starts the advertising service; nobody waits for it, and its failure only leaves banners empty. */
   initialize(appId: string): void;
   /**

@@ -66,6 +66,10 @@ export class LoggingUsageReporter implements UsageReporter {
 export class PlaceholderAds implements Ads {
   constructor(private readonly log?: Log) {}
 
+  serves(): boolean {
+    return false;
+  }
+
   initialize(appId: string): void {
     this.log?.(`ads: no advertising service; app id ${appId}`);
   }

@@ -182,23 +182,24 @@ describe('the Android preview', () => {
     await session?.close();
   });
 
-  it('puts the advertising entry first and the help card after it, and shows the Android steps', async () => {
+  it('leaves no room for an advertising entry without an ads service, and shows the Android steps', async () => {
     const { page } = session;
     await page.locator('.vel-help-card').waitFor();
     const entries = await page
       .locator('.vel-app-list [data-index]')
       .evaluateAll((items) =>
         items.map((item) =>
-          item.querySelector('.vel-ad-banner')
+          item.querySelector('.vel-list-ad')
             ? 'ad'
             : item.querySelector('.vel-help-card')
               ? 'help'
               : 'spacer',
         ),
       );
-    expect(entries).toEqual(['ad', 'help', 'spacer']);
-    const banner = await page.locator('.vel-ad-banner').boundingBox();
-    expect([banner?.width, banner?.height]).toEqual([320, 50]);
+    expect(entries).toEqual(['help', 'spacer']);
+    const help = await page.locator('.vel-help-card').boundingBox();
+    const list = await page.locator('.vel-app-list').boundingBox();
+    expect(help && list && help.y - list.y).toBe(20);
     await page.locator('.vel-help-card-button').tap();
     await page.locator('.vel-help-page').getByText('STEP 2').waitFor();
     expect(await page.locator('.vel-help-step').allTextContents()).toEqual(['STEP 1', 'STEP 2']);

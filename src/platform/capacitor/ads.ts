@@ -60,6 +60,10 @@ export class CapacitorAds implements Ads {
     private readonly frames: Frames = animationFrames,
   ) {}
 
+  serves(): boolean {
+    return this.available();
+  }
+
   initialize(appId: string): void {
     if (!this.available()) {
       debugLog(`ads: no native ${ADS_PLUGIN} plugin in this build; app id ${appId}`);

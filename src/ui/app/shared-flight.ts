@@ -84,6 +84,8 @@ function fly(
 ) {
   const from = source.getBoundingClientRect();
   const to = restingRect(landing, opts.enteringEl, nav);
+  // A scale needs two laid-out boxes; without them nothing flies.
+  if (!(from.width > 0 && from.height > 0 && to.width > 0 && to.height > 0)) return undefined;
   const clone = source.cloneNode(true) as HTMLElement;
   clone.removeAttribute(HERO);
   clone.classList.add('vel-flight');

@@ -1,8 +1,9 @@
 // The card of one collected app, and the red card that leads to the how-to-add-apps help.
-import type { CSSProperties } from 'react';
+import type { ButtonHTMLAttributes, CSSProperties } from 'react';
 import type { GradientColor } from '../../core/profile/gradient-color';
 import type { VelApp } from '../../core/records/vel-app';
 import { argbToCss, withAlpha } from '../colors';
+import { Picture } from './Picture';
 import './AppCard.css';
 
 export interface AppCardProps {
@@ -11,12 +12,14 @@ export interface AppCardProps {
   /** Address the icon is shown from (through the picture cache); empty while it loads. */
   iconUrl?: string;
   onPressed?: (app: VelApp, color: GradientColor) => void;
+  /** More handlers of the card's button (the list's keyboard delete and long press). */
+  buttonProps?: ButtonHTMLAttributes<HTMLButtonElement> & { 'aria-keyshortcuts'?: string };
 }
 
 /** The shared-element tag of an app's icon; the detail page's icon carries the same one. */
 export const iconTag = (app: VelApp) => `${String(app.id)}_icon`;
 
-export function AppCard({ color, app, iconUrl, onPressed }: AppCardProps) {
+export function AppCard({ color, app, iconUrl, onPressed, buttonProps }: AppCardProps) {
   const style = {
     '--vel-card-start': argbToCss(color.start),
     '--vel-card-end': argbToCss(color.end),
@@ -25,9 +28,14 @@ export function AppCard({ color, app, iconUrl, onPressed }: AppCardProps) {
   } as CSSProperties;
   return (
     <div className="vel-app-card" style={style}>
-      <button type="button" className="vel-app-card-button" onClick={() => onPressed?.(app, color)}>
+      <button
+        type="button"
+        className="vel-app-card-button"
+        {...buttonProps}
+        onClick={() => onPressed?.(app, color)}
+      >
         <span className="vel-app-card-icon" data-hero={iconTag(app)}>
-          {iconUrl ? <img src={iconUrl} alt="" draggable={false} decoding="async" /> : null}
+          <Picture src={iconUrl} alt="" />
         </span>
         <span className="vel-app-card-texts">
           <span className="vel-app-card-title">{app.completeTitle()}</span>

@@ -1,5 +1,6 @@
 // The detail page's strip of screenshots: a horizontal scrolling row 320/812 of the screen high.
 import { memo } from 'react';
+import { Picture } from './Picture';
 import './AppDetail.css';
 
 /** Height of the strip as a share of the screen height. */
@@ -56,7 +57,9 @@ function Screenshot({
   return (
     <>
       <span className="vel-app-images-gap" />
-      <span className="vel-app-image">{url ? <img src={url} alt={alt} draggable={false} /> : null}</span>
+      <span className="vel-app-image">
+        <Picture src={url} alt={alt} />
+      </span>
     </>
   );
 }

@@ -1,5 +1,6 @@
 // The detail page's header row: the app's icon (the same flight tag as its card's icon on the
 // home list) and, beside it, the display title, the developer and the price in white.
+import { Picture } from './Picture';
 import './AppDetail.css';
 
 export interface AppInfoHeaderProps {
@@ -14,7 +15,7 @@ export function AppInfoHeader({ id, iconUrl, name, author, price }: AppInfoHeade
   return (
     <div className="vel-app-info">
       <span className="vel-app-info-icon" data-hero={`${String(id)}_icon`}>
-        {iconUrl ? <img src={iconUrl} alt="" draggable={false} /> : null}
+        <Picture src={iconUrl} alt="" />
       </span>
       <div className="vel-app-info-texts">
         <h2 className="vel-app-info-name">{name}</h2>

@@ -1,12 +1,20 @@
 // The home screen's list: one card per app, the help card, the advertising entry and a bottom
 // spacer, built lazily as they scroll into view. App cards are swiped away from right to left.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { GradientColor } from '../../core/profile/gradient-color';
 import { type VelApp, VelAppType } from '../../core/records/vel-app';
 import { AppCard, HelpAddAppCard } from './AppCard';
 import { colorAt } from './card-colors';
-import { SwipeToDelete } from './SwipeToDelete';
+import { type SwipeHandle, SwipeToDelete } from './SwipeToDelete';
 import './AppListWidget.css';
 
 /** The only swipe direction a card takes: from the end edge towards the start edge. */
@@ -14,6 +22,8 @@ export type DismissDirection = 'endToStart';
 
 /** How long a dismissed card's row takes to fold away before the handler is told. */
 const REMOVAL_MS = 300;
+/** A press held this long on a card opens its actions. */
+const LONG_PRESS_MS = 500;
 
 export interface AppListWidgetProps {
   apps: readonly VelApp[];
@@ -22,15 +32,61 @@ export interface AppListWidgetProps {
   onDismissedPressed?: (direction: DismissDirection, app: VelApp) => void;
   /** The element that scrolls the list (the page's content area); the list waits for it. */
   scrollParent?: HTMLElement;
-  /** Texts of the list: the help card's label and the swipe area's. */
-  labels: { addApp: string; delete: string };
+  /** Texts of the list: the help card's label, the swipe area's, and the delete action's of an app. */
+  labels: { addApp: string; delete: string; deleteApp: (app: VelApp) => string };
+  /** A long press (or the context-menu key) on a card: offers the card's actions; `remove` deletes it. */
+  onCardMenu?: (app: VelApp, remove: () => void) => void;
   helpIconUrl: string;
   /** The icon address of an app (through the picture cache). */
   useIconUrl: (app: VelApp) => string | undefined;
-  /** The advertising entry's content: a 320 × 50 banner, centred in a box 50 high. */
+  /** The advertising entry's content: a 320 × 50 banner, centred in a box 50 high; absent where no ads service runs. */
   renderAd?: () => ReactNode;
   /** Told once, when the first entries (not only the spacer) have been laid out. */
   onFirstItems?: () => void;
+}
+
+/** Opens a card's actions after a held touch, or at once from a mouse's or keyboard's context menu. */
+function useLongPress(open: (() => void) | undefined) {
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const fired = useRef(Number.NEGATIVE_INFINITY);
+  const cancel = () => clearTimeout(timer.current);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  if (!open) return {};
+  return {
+    onPointerDown: (event: ReactPointerEvent) => {
+      if (event.pointerType === 'mouse') return;
+      cancel();
+      const start = { x: event.clientX, y: event.clientY };
+      timer.current = setTimeout(() => {
+        fired.current = performance.now();
+        open();
+      }, LONG_PRESS_MS);
+      const target = event.currentTarget as HTMLElement;
+      const moved = (move: PointerEvent) => {
+        if (Math.hypot(move.clientX - start.x, move.clientY - start.y) > 10) stop();
+      };
+      const stop = () => {
+        cancel();
+        target.removeEventListener('pointermove', moved);
+        target.removeEventListener('pointerup', stop);
+        target.removeEventListener('pointercancel', stop);
+      };
+      target.addEventListener('pointermove', moved);
+      target.addEventListener('pointerup', stop);
+      target.addEventListener('pointercancel', stop);
+    },
+    onContextMenu: (event: MouseEvent) => {
+      event.preventDefault();
+      if (performance.now() - fired.current > 1000) open();
+    },
+    /** The press that opened the actions does not open the card as well. */
+    onClickCapture: (event: MouseEvent) => {
+      if (performance.now() - fired.current < 1000) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+    },
+  };
 }
 
 function AppRow({
@@ -38,43 +94,76 @@ function AppRow({
   position,
   props,
   onGone,
-  gone,
+  leaving,
 }: {
   app: VelApp;
   position: number;
   props: AppListWidgetProps;
   onGone: (app: VelApp) => void;
-  gone: boolean;
+  leaving: boolean;
 }) {
   const color = colorAt(position);
   const iconUrl = props.useIconUrl(app);
+  const swipe = useRef<SwipeHandle>(null);
+  const canDelete = props.onDismissedPressed !== undefined;
+  const remove = () => swipe.current?.dismiss();
+  const menu = props.onCardMenu;
+  const press = useLongPress(canDelete && menu ? () => menu(app, remove) : undefined);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!canDelete || (event.key !== 'Delete' && event.key !== 'Backspace')) return;
+    event.preventDefault();
+    remove();
+  };
   return (
     <div
-      className={`vel-list-entry vel-list-app${gone ? ' vel-list-gone' : ''}`}
+      className={`vel-list-entry vel-list-app${leaving ? ' vel-list-leaving' : ''}`}
       data-app-id={String(app.id)}
     >
       <SwipeToDelete
+        ref={swipe}
         label={props.labels.delete}
-        disabled={!props.onDismissedPressed}
+        disabled={!canDelete}
         onDismissed={() => onGone(app)}
       >
-        <AppCard color={color} app={app} iconUrl={iconUrl} onPressed={props.onCellPressed} />
+        <AppCard
+          color={color}
+          app={app}
+          iconUrl={iconUrl}
+          onPressed={props.onCellPressed}
+          buttonProps={{ ...press, onKeyDown, 'aria-keyshortcuts': canDelete ? 'Delete' : undefined }}
+        />
       </SwipeToDelete>
+      {canDelete ? (
+        // For assistive technology, which cannot swipe; the keyboard has the Delete key instead.
+        <button type="button" className="vel-visually-hidden" tabIndex={-1} onClick={remove}>
+          {props.labels.deleteApp(app)}
+        </button>
+      ) : null}
     </div>
   );
 }
 
 export function AppListWidget(props: AppListWidgetProps) {
-  const { apps, scrollParent } = props;
-  // Cards swiped away fold up until the page's reload removes them; a new list starts afresh.
-  const [gone, setGone] = useState<ReadonlySet<VelApp>>(new Set());
-  const [shownApps, setShownApps] = useState(apps);
-  if (shownApps !== apps) {
-    setShownApps(apps);
-    setGone(new Set());
+  const { scrollParent } = props;
+  // A card swiped away folds its row up, then leaves the list's data until the page's reload
+  // brings the stored list (a row is never measured at zero height); a new list starts afresh.
+  const [leaving, setLeaving] = useState<ReadonlySet<VelApp>>(new Set());
+  const [removed, setRemoved] = useState<ReadonlySet<VelApp>>(new Set());
+  const [shownApps, setShownApps] = useState(props.apps);
+  if (shownApps !== props.apps) {
+    setShownApps(props.apps);
+    setLeaving(new Set());
+    setRemoved(new Set());
   }
+  // Each entry keeps its colour position, an advertising entry counted even where no ads service
+  // fills it (it then takes no room: the list holds no empty box).
+  const rows = (removed.size === 0 ? props.apps : props.apps.filter((app) => !removed.has(app)))
+    .map((app, position) => ({ app, position }))
+    .filter(({ app }) => app.type !== VelAppType.ADS || props.renderAd !== undefined);
   const handler = useRef(props.onDismissedPressed);
   handler.current = props.onDismissedPressed;
+  const latestApps = useRef(props.apps);
+  latestApps.current = props.apps;
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const pending = timers.current;
@@ -83,9 +172,12 @@ export function AppListWidget(props: AppListWidgetProps) {
     };
   }, []);
   const onGone = (app: VelApp) => {
-    setGone((before) => new Set(before).add(app));
+    setLeaving((before) => new Set(before).add(app));
+    const list = props.apps;
     const timer = setTimeout(() => {
       timers.current.delete(timer);
+      // Only if the list is still the one the card was swiped from.
+      if (latestApps.current === list) setRemoved((before) => new Set(before).add(app));
       handler.current?.('endToStart', app);
     }, REMOVAL_MS);
     timers.current.add(timer);
@@ -98,27 +190,28 @@ export function AppListWidget(props: AppListWidgetProps) {
     <Virtuoso
       className="vel-app-list"
       customScrollParent={scrollParent}
-      totalCount={apps.length + 1}
+      totalCount={rows.length + 1}
       increaseViewportBy={{ top: 260, bottom: 390 }}
       computeItemKey={(index) => {
-        if (index === apps.length) return 'spacer';
-        const app = apps[index];
-        return app.type === VelAppType.APP ? `app-${String(app.id)}-${index}` : `${app.type}-${index}`;
+        if (index === rows.length) return 'spacer';
+        const { app } = rows[index];
+        // Keys that follow the entry, not its position: the rows after a removed one keep theirs.
+        return app.type === VelAppType.APP ? `app-${String(app.id)}` : app.type;
       }}
       itemsRendered={(items) => {
-        if (items.some((item) => item.index < apps.length) && firstItems.current) {
+        if (items.some((item) => item.index < rows.length) && firstItems.current) {
           const told = firstItems.current;
           firstItems.current = undefined;
           told();
         }
       }}
       itemContent={(index) => {
-        if (index === apps.length) return <div className="vel-list-spacer" aria-hidden />;
-        const app = apps[index];
+        if (index === rows.length) return <div className="vel-list-spacer" aria-hidden />;
+        const { app, position } = rows[index];
         if (app.type === VelAppType.ADS) {
           return (
             <div className="vel-list-entry vel-list-ad">
-              <div className="vel-list-ad-box">{props.renderAd?.() ?? <div className="vel-ad-banner" />}</div>
+              <div className="vel-list-ad-box">{props.renderAd?.()}</div>
             </div>
           );
         }
@@ -133,7 +226,9 @@ export function AppListWidget(props: AppListWidgetProps) {
             </div>
           );
         }
-        return <AppRow app={app} position={index} props={props} onGone={onGone} gone={gone.has(app)} />;
+        return (
+          <AppRow app={app} position={position} props={props} onGone={onGone} leaving={leaving.has(app)} />
+        );
       }}
     />
   );

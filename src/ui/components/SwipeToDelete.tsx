@@ -2,7 +2,7 @@
 // delete label; a swipe the other way does nothing. The drag runs on Ionic's gesture controller,
 // so it shares the screen with vertical scrolling and the back-swipe.
 import { createGesture } from '@ionic/react';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef } from 'react';
 import './SwipeToDelete.css';
 
 /** The card's movement out of the row, and back when a swipe falls short. */
@@ -12,12 +12,19 @@ const DISMISS_SHARE = 0.4;
 /** Speed (px/ms) from which a short quick fling dismisses too. */
 const FLING_SPEED = 0.8;
 
+/** Sends the content away as a full swipe does (the keyboard's and the menu's delete). */
+export interface SwipeHandle {
+  dismiss(): void;
+}
+
 export function SwipeToDelete({
   children,
   label,
   onDismissed,
   disabled = false,
+  ref,
 }: {
+  ref?: Ref<SwipeHandle>;
   children: ReactNode;
   /** The text on the red area (at its right edge). */
   label: string;
@@ -29,6 +36,8 @@ export function SwipeToDelete({
   const front = useRef<HTMLDivElement>(null);
   const dismissed = useRef(onDismissed);
   dismissed.current = onDismissed;
+  const away = useRef<() => void>(undefined);
+  useImperativeHandle(ref, () => ({ dismiss: () => away.current?.() }), []);
 
   useEffect(() => {
     const el = row.current;
@@ -40,6 +49,13 @@ export function SwipeToDelete({
       card.style.transform = dx === 0 ? '' : `translateX(${dx}px)`;
       el.classList.toggle('vel-swipe-active', dx !== 0);
     };
+    const leave = () => {
+      if (done) return;
+      done = true;
+      place(-el.clientWidth - 40, MOVE_MS);
+      setTimeout(() => dismissed.current(), MOVE_MS);
+    };
+    away.current = leave;
     const gesture = createGesture({
       el,
       gestureName: 'swipe-to-delete',
@@ -52,18 +68,19 @@ export function SwipeToDelete({
       onEnd: (detail) => {
         const width = el.clientWidth;
         const dx = Math.min(0, detail.deltaX);
-        const away = -dx > width * DISMISS_SHARE || (detail.velocityX < -FLING_SPEED && dx < -20);
-        if (!away) {
+        const far = -dx > width * DISMISS_SHARE || (detail.velocityX < -FLING_SPEED && dx < -20);
+        if (!far) {
           place(0, MOVE_MS);
           return;
         }
-        done = true;
-        place(-width - 40, MOVE_MS);
-        setTimeout(() => dismissed.current(), MOVE_MS);
+        leave();
       },
     });
     gesture.enable(true);
-    return () => gesture.destroy();
+    return () => {
+      away.current = undefined;
+      gesture.destroy();
+    };
   }, [disabled]);
 
   return (

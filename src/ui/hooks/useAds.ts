@@ -4,8 +4,10 @@ import { useServices } from './useServices';
 
 export function useAdBanner(): {
   unitId: string;
+  /** False where the build has no ads service: the entry then takes no room. */
+  serves: boolean;
   mount: ReturnType<typeof useServices>['device']['ads']['mountBanner'];
 } {
   const { ads } = useServices().device;
-  return { unitId: AdMobConfig.adUnitId, mount: ads.mountBanner.bind(ads) };
+  return { unitId: AdMobConfig.adUnitId, serves: ads.serves(), mount: ads.mountBanner.bind(ads) };
 }

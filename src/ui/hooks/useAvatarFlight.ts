@@ -31,7 +31,11 @@ function restingRect(element: HTMLElement, dialog: HTMLElement): DOMRect {
   return new DOMRect(rect.left - dx, rect.top - dy, rect.width, rect.height);
 }
 
+/** A rectangle a scale can be taken from (an avatar not laid out yet has none). */
+const sized = (rect: DOMRect) => rect.width > 0 && rect.height > 0;
+
 function fly(url: string, from: DOMRect, to: DOMRect, hidden: HTMLElement[]): void {
+  if (!sized(from) || !sized(to)) return;
   const copy = document.createElement('img');
   copy.src = url;
   copy.alt = '';
@@ -77,10 +81,28 @@ export function useAvatarFlight(target: RefObject<HTMLElement | null>, url: stri
     const own = target.current;
     const dialog = own?.closest('ion-modal');
     if (!own || !dialog || !url || flownIn.current) return;
-    flownIn.current = true;
-    const home = homeEnd(own);
-    if (home && !reducedMotion())
-      fly(url, home.getBoundingClientRect(), restingRect(own, dialog), [own, home]);
+    const start = () => {
+      const home = homeEnd(own);
+      const to = restingRect(own, dialog);
+      // Measured once the dialog is laid out: a dialog not yet presented has no boxes.
+      if (flownIn.current || !home || !sized(to)) return;
+      flownIn.current = true;
+      if (!reducedMotion()) fly(url, home.getBoundingClientRect(), to, [own, home]);
+    };
+    if (sized(own.getBoundingClientRect())) {
+      start();
+      return;
+    }
+    // Ionic shows the dialog right after telling that it will: measure in the next frame.
+    let frame = 0;
+    const presenting = () => {
+      frame = requestAnimationFrame(start);
+    };
+    dialog.addEventListener('ionModalWillPresent', presenting);
+    return () => {
+      cancelAnimationFrame(frame);
+      dialog.removeEventListener('ionModalWillPresent', presenting);
+    };
   }, [target, url]);
 
   usePageLifecycle(target, {

@@ -5,23 +5,34 @@ import { VelConfig } from '../../core/profile/vel-config';
 import { type AvatarSource, VelUser } from '../../core/profile/vel-user';
 import { debugLog } from '../../ports/install';
 
+/** The switch's value as last read or set, so a page opened again shows it in its first frame. */
+let knownWaterMark: boolean | undefined;
+
 /**
- * The watermark switch: on until the stored value has been read (not waited for), then that value.
- * Turning it saves the new value without waiting for the store.
+ * The watermark switch: undefined until the stored value has been read (the row shows no switch
+ * rather than a wrong one), then that value. Turning it saves the new value without waiting.
  */
-export function useWatermarkSwitch(): [boolean, (value: boolean) => void] {
-  const [isShowWaterMark, setShown] = useState(true);
+export function useWatermarkSwitch(): [boolean | undefined, (value: boolean) => void] {
+  const [isShowWaterMark, setShown] = useState(knownWaterMark);
   useEffect(() => {
     let live = true;
     VelConfig.isShowWaterMark().then(
-      (stored) => live && setShown(stored),
-      (error: unknown) => debugLog(`read watermark error: ${String(error)}`),
+      (stored) => {
+        knownWaterMark = stored;
+        if (live) setShown(stored);
+      },
+      (error: unknown) => {
+        debugLog(`read watermark error: ${String(error)}`);
+        // The preference's default, as the store reads an absent value.
+        if (live) setShown((shown) => shown ?? true);
+      },
     );
     return () => {
       live = false;
     };
   }, []);
   const change = useCallback((value: boolean) => {
+    knownWaterMark = value;
     setShown(value);
     void VelConfig.saveShowWaterMark(value);
   }, []);

@@ -1,6 +1,6 @@
 // The home screen: the collection as a list of cards, the start-up work, deletion with undo and
 // the button that makes an expression without an app.
-import { IonContent, IonPage, useIonToast } from '@ionic/react';
+import { IonContent, IonPage, useIonActionSheet, useIonToast } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { sprintf } from '../../core/i18n/strings';
 import { memeRecord } from '../../core/profile/meme-record';
@@ -34,6 +34,7 @@ export function AppsListPage() {
   const avatarUrl = useAvatarUrl(avatar.source);
   const ad = useAdBanner();
   const [presentToast, dismissToast] = useIonToast();
+  const [presentActions] = useIonActionSheet();
   const [scrollParent, setScrollParent] = useState<HTMLElement>();
   const [painted, setPainted] = useState(false);
 
@@ -94,7 +95,28 @@ export function AppsListPage() {
     void AppThemeListPage.show(navigator, { app: await memeRecord() });
   };
 
-  const labels = useMemo(() => ({ addApp: strings.setting_add_app, delete: strings.delete }), [strings]);
+  const labels = useMemo(
+    () => ({
+      addApp: strings.setting_add_app,
+      delete: strings.delete,
+      deleteApp: (app: VelApp) => `${strings.delete}「${app.title ?? ''}」`,
+    }),
+    [strings],
+  );
+
+  // A long press on a card offers what a swipe does, for hands that do not swipe.
+  const onCardMenu = useCallback(
+    (app: VelApp, remove: () => void) =>
+      void presentActions({
+        header: app.completeTitle(),
+        cssClass: 'vel-card-actions',
+        buttons: [
+          { text: strings.delete, role: 'destructive', handler: remove },
+          { text: strings.cancel, role: 'cancel' },
+        ],
+      }),
+    [presentActions, strings],
+  );
 
   return (
     <IonPage className="vel-apps-list-page">
@@ -120,7 +142,7 @@ export function AppsListPage() {
             labels={labels}
             helpIconUrl={assetUrl('assets/images/list_app_add.png')}
             useIconUrl={useIconUrl}
-            renderAd={() => <AdBanner unitId={ad.unitId} mount={ad.mount} />}
+            renderAd={ad.serves ? () => <AdBanner unitId={ad.unitId} mount={ad.mount} /> : undefined}
             onCellPressed={(app, color) => {
               haptic();
               void AppDetailPage.show(navigator, { app, color });
@@ -130,6 +152,7 @@ export function AppsListPage() {
               void HelpAddAppPage.show(navigator);
             }}
             onDismissedPressed={onDismissed}
+            onCardMenu={onCardMenu}
             onFirstItems={() => {
               setPainted(true);
               requestAnimationFrame(() => requestAnimationFrame(() => probes.list?.painted?.()));

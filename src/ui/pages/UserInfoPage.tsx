@@ -41,20 +41,34 @@ function _settingCell(icon: string, name: string, onPressed: () => void) {
 }
 
 /** A row with a switch at its end; only the switch reacts, calling `onChanged` with its new value. */
-function _switchCell(icon: string, name: string, isOpen: boolean, onChanged: (value: boolean) => void) {
+function _switchCell(
+  icon: string,
+  name: string,
+  isOpen: boolean | undefined,
+  onChanged: (value: boolean) => void,
+) {
   return (
     <IonItem key={name} className="vel-setting-cell" lines="none">
       <RowIcon icon={icon} />
       <span className="vel-setting-label vel-setting-switch-label" aria-hidden>
         {name}
       </span>
-      <IonToggle
-        slot="end"
-        className="vel-setting-toggle"
-        aria-label={name}
-        checked={isOpen}
-        onIonChange={(event) => onChanged(event.detail.checked)}
-      />
+      {isOpen === undefined ? (
+        // The stored value is still being read: a switch now could only show a guess.
+        <span
+          slot="end"
+          className="vel-setting-toggle vel-setting-toggle-pending"
+          data-testid="watermark-pending"
+        />
+      ) : (
+        <IonToggle
+          slot="end"
+          className="vel-setting-toggle"
+          aria-label={name}
+          checked={isOpen}
+          onIonChange={(event) => onChanged(event.detail.checked)}
+        />
+      )}
     </IonItem>
   );
 }
