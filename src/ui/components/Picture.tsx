@@ -2,8 +2,17 @@
 // instead of the browser's broken-picture sign.
 import { useState } from 'react';
 
-export function Picture({ src, alt }: { src: string | undefined; alt: string }) {
+export function Picture({
+  src,
+  alt,
+  decoding = 'async',
+}: {
+  src: string | undefined;
+  alt: string;
+  /** The browser's decoding hint; off the frame (async) unless given. */
+  decoding?: 'async' | 'auto' | 'sync';
+}) {
   const [failed, setFailed] = useState<string>();
   if (!src || failed === src) return null;
-  return <img src={src} alt={alt} draggable={false} decoding="async" onError={() => setFailed(src)} />;
+  return <img src={src} alt={alt} draggable={false} decoding={decoding} onError={() => setFailed(src)} />;
 }
