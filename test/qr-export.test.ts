@@ -7,7 +7,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nodePlatform } from '../src/compose/node';
-import { catalogueEntry, EDIT_DRAW_SCALE, fillScaleFor } from '../src/core/fill/catalogue';
+import {
+  CARD_TEMPLATES,
+  catalogueEntry,
+  EDIT_DRAW_SCALE,
+  EXPRESSION_TEMPLATES,
+  fillScaleFor,
+} from '../src/core/fill/catalogue';
 import { fillingTemplate } from '../src/core/fill/filling';
 import { EXPORT_MIN_MODULE_PIXELS } from '../src/core/fill/template-edit';
 import { VelApp } from '../src/core/records/vel-app';
@@ -36,11 +42,7 @@ const CONTENTS: { what: string; link: string | undefined; encoded: string }[] = 
  * The QR frames of the bundle: every expression's (112 units, rounded, shadowed), the smallest
  * card's (116, rounded) and the largest (170).
  */
-const TEMPLATES = [
-  'assets/template/expression/template1.json',
-  'assets/template/card/card3.json',
-  'assets/template/card/card2.json',
-];
+const TEMPLATES = [EXPRESSION_TEMPLATES[0], CARD_TEMPLATES[2], CARD_TEMPLATES[1]].map((entry) => entry.path);
 
 const CASES = CONTENTS.flatMap((content) => TEMPLATES.map((path) => ({ ...content, path })));
 
