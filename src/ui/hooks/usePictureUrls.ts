@@ -36,21 +36,58 @@ function remember(key: string, load: () => Promise<string>): Promise<string> {
 
 const objectUrl = (bytes: Uint8Array) => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
 
+/** The bytes of a web picture: from the picture cache when it holds it, else downloaded and kept there. */
+async function networkBytes(url: string): Promise<Uint8Array> {
+  const cache = port('imageCache');
+  const hit = await cache.get(url).catch(() => undefined);
+  if (hit !== undefined) return hit;
+  const bytes = (await port('http').get(url)).bytes;
+  void cache.put(url, bytes).catch(() => {});
+  return bytes;
+}
+
 /**
- * A web picture: from the picture cache when it holds it, else downloaded and kept there. A host
- * the app cannot read (no CORS in the browser) is left to the browser's own image loading.
+ * A web picture through the picture cache. A host the app cannot read (no CORS in the browser) is
+ * left to the browser's own image loading.
  */
 function networkPicture(url: string): Promise<string> {
   return remember(`network:${url}`, async () => {
-    const cache = port('imageCache');
-    const hit = await cache.get(url).catch(() => undefined);
-    if (hit !== undefined) return objectUrl(hit);
     try {
-      const bytes = (await port('http').get(url)).bytes;
-      void cache.put(url, bytes).catch(() => {});
-      return objectUrl(bytes);
+      return objectUrl(await networkBytes(url));
     } catch {
       return url;
+    }
+  });
+}
+
+/**
+ * A web picture no larger than `side` pixels either way (a larger one scaled down once). Icons
+ * are 512 px or more and shown at 80: the home list showing them at full size held on to more
+ * renderer memory the further it was scrolled (over 500 MB for 10,000 apps), at 96 px it held none.
+ */
+function networkThumbnail(url: string, side: number): Promise<string> {
+  return remember(`thumbnail:${side}:${url}`, async () => {
+    let bytes: Uint8Array;
+    try {
+      bytes = await networkBytes(url);
+    } catch {
+      return url;
+    }
+    try {
+      const graphics = port('graphics');
+      const picture = await graphics.decodeImage(bytes);
+      const fit = side / Math.max(picture.width, picture.height);
+      if (fit >= 1) return objectUrl(bytes);
+      const width = Math.max(1, Math.round(picture.width * fit));
+      const height = Math.max(1, Math.round(picture.height * fit));
+      const canvas = graphics.createCanvas(width, height);
+      const ctx = canvas.getContext('2d');
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(picture, 0, 0, width, height);
+      return objectUrl(await graphics.encodePng(canvas));
+    } catch {
+      return objectUrl(bytes);
     }
   });
 }
@@ -94,6 +131,22 @@ export function useNetworkPicture(url: string | undefined): string | undefined {
     usable ? settled.get(`network:${usable}`) : undefined,
   );
   // An asset path (the meme record's avatar) is shown from the bundle.
+  if (url?.startsWith('assets/')) return assetUrl(url);
+  return cached;
+}
+
+/** Device pixels of an icon shown `points` wide on this screen (at most 3 per point). */
+export const iconSide = (points: number) =>
+  Math.ceil(points * Math.min(3, Math.max(1, globalThis.devicePixelRatio || 1)));
+
+/** An app's icon at a web address, through the picture cache, scaled down to `side` pixels. */
+export function useNetworkIcon(url: string | undefined, side: number): string | undefined {
+  const usable = url !== undefined && /^https?:\/\//i.test(url) ? url : undefined;
+  const cached = usePromisedUrl(
+    usable && `${side}:${usable}`,
+    () => (usable ? networkThumbnail(usable, side) : undefined),
+    usable ? settled.get(`thumbnail:${side}:${usable}`) : undefined,
+  );
   if (url?.startsWith('assets/')) return assetUrl(url);
   return cached;
 }

@@ -14,7 +14,7 @@ import { AppListTitleBar } from '../components/AppListTitleBar';
 import { AppListWidget } from '../components/AppListWidget';
 import { useAdBanner } from '../hooks/useAds';
 import { useAppsList, useHeldElsewhere } from '../hooks/useApps';
-import { useAvatar, useAvatarUrl, useNetworkPicture } from '../hooks/usePictureUrls';
+import { iconSide, useAvatar, useAvatarUrl, useNetworkIcon } from '../hooks/usePictureUrls';
 import { useHaptics, usePlatformName, useStrings } from '../hooks/useServices';
 import { assetUrl } from '../picture-urls';
 import { AppDetailPage, AppThemeListPage, HelpAddAppPage, IntroPage, UserInfoPage } from './lazy';
@@ -23,7 +23,9 @@ import './AppsListPage.css';
 /** How long the deletion's message bar stays. */
 export const DELETE_BAR_MS = 4000;
 
-const useIconUrl = (app: VelApp) => useNetworkPicture(app.icon);
+/** Width of a card's icon, in points (AppCard.css). */
+const CARD_ICON_POINTS = 80;
+const useIconUrl = (app: VelApp) => useNetworkIcon(app.icon, iconSide(CARD_ICON_POINTS));
 
 export function AppsListPage() {
   const navigator = useNavigator();
