@@ -199,12 +199,12 @@ try {
   });
   const commits: Record<string, { total: number[]; fill: number[]; draw: number[] }> = {};
   for (const [kind, sheet, name] of [
-    ['card', 'card-sheet', '名片模板 1'],
-    ['expression', 'expression-sheet', '表情模板 1'],
+    ['card', 'card-sheet', /^名片模板 1：/],
+    ['expression', 'expression-sheet', /^表情模板 1[「：]/],
   ] as const) {
-    await page.getByTestId(sheet).evaluate((modal: HTMLIonModalElement) => modal.setCurrentBreakpoint(1));
+    await page.getByTestId(sheet).getByRole('button', { name: '拖动或点按以调整面板高度' }).click();
     // The sheet may still be settling; what is timed starts at the commit, so the tap is dispatched.
-    await page.getByTestId(sheet).getByRole('button', { name, exact: true }).dispatchEvent('click');
+    await page.getByTestId(sheet).getByRole('button', { name }).dispatchEvent('click');
     await page.getByTestId('edit-preview').waitFor();
     const input = page.getByTestId('qr-field').locator('input');
     commits[kind] = { total: [], fill: [], draw: [] };

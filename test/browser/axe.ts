@@ -16,6 +16,19 @@ interface Finding {
  * out (a design whose fixed colours are judged by eye instead).
  */
 export async function seriousViolations(page: Page, skip: readonly string[] = []): Promise<string[]> {
+  return (await findings(page, skip))
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Every finding of any impact, one line each ("rule (impact): targets"); `skip` as above. */
+export async function allViolations(page: Page, skip: readonly string[] = []): Promise<string[]> {
+  return (await findings(page, skip)).map(
+    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+}
+
+async function findings(page: Page, skip: readonly string[]): Promise<Finding[]> {
   // Evaluated rather than added as a <script>: the app's policy refuses inline scripts.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
   const violations = await page.evaluate(async (skipped) => {
@@ -27,7 +40,5 @@ export async function seriousViolations(page: Page, skip: readonly string[] = []
     const rules = Object.fromEntries(skipped.map((id) => [id, { enabled: false }]));
     return (await axe.run(document, { resultTypes: ['violations'], rules })).violations;
   }, skip);
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return violations;
 }

@@ -25,14 +25,14 @@ async function goBack(page: Page, input: Input): Promise<void> {
 }
 
 /** A touch drag from the left edge across most of the screen, as the iOS back-swipe. */
-async function backSwipe(session: PagesSession, until = 300): Promise<void> {
+async function backSwipe(session: PagesSession, until = 300, steps = 12): Promise<void> {
   const cdp = await session.context.newCDPSession(session.page);
   const y = 400;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
-  for (let step = 1; step <= 12; step++) {
+  for (let step = 1; step <= steps; step++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: [{ x: 4 + (until * step) / 12, y }],
+      touchPoints: [{ x: 4 + (until * step) / steps, y }],
     });
     await session.page.evaluate(() => new Promise(requestAnimationFrame));
   }
@@ -136,6 +136,23 @@ describe('going back', () => {
   });
 });
 
+/** Ionic takes the swipe once its push transition is over: the page below is hidden then. */
+const pushed = (page: Page) =>
+  page.waitForFunction(() => {
+    const navs = [...document.querySelectorAll('ion-nav')].filter((nav) => nav.children.length > 1);
+    const pages = [...(navs.at(-1)?.children ?? [])];
+    return pages.length > 1 && pages.slice(0, -1).every((p) => p.classList.contains('ion-page-hidden'));
+  });
+
+/** Where the detail page's two sheets are on screen (left edge, top edge). */
+const sheetPlaces = (page: Page) =>
+  page.evaluate(() =>
+    ['card-sheet', 'expression-sheet'].map((id) => {
+      const r = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+      return r ? [Math.round(r.left), Math.round(r.top)] : undefined;
+    }),
+  );
+
 describe('the iOS back-swipe', () => {
   let session: PagesSession;
   beforeAll(async () => {
@@ -152,15 +169,46 @@ describe('the iOS back-swipe', () => {
     const { page } = session;
     await open(page);
     const before = await entryDepth(page);
-    // Ionic takes the swipe once its push transition is over: the page below is hidden then.
-    await page.waitForFunction(() => {
-      const navs = [...document.querySelectorAll('ion-nav')].filter((nav) => nav.children.length > 1);
-      const pages = [...(navs.at(-1)?.children ?? [])];
-      return pages.length > 1 && pages.slice(0, -1).every((p) => p.classList.contains('ion-page-hidden'));
-    });
+    await pushed(page);
     await backSwipe(session);
     await shown(page).waitFor({ state: 'detached' });
     await expect.poll(() => entryDepth(page)).toBe(before - 1);
     if (before > 1) await page.locator('.vel-user-info-page').getByRole('button', { name: '关闭' }).click();
+  });
+
+  it('carries the sheets with the detail page, and a swipe let go early leaves the page as it was', async () => {
+    const { page } = session;
+    await openDetail(page);
+    await pushed(page);
+    const before = await sheetPlaces(page);
+    const cdp = await session.context.newCDPSession(page);
+    const y = 400;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
+    for (let step = 1; step <= 8; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 4 + step * 15, y }],
+      });
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+    }
+    // Mid-swipe the sheets have moved right with their page.
+    const during = await sheetPlaces(page);
+    expect(during.every((place, i) => place && before[i] && place[0] > before[i][0] + 50)).toBe(true);
+    // Held still for some frames (no fling), then let go a third of the way across: the page stays.
+    // (A touch that does not move sends no event: it wavers by a pixel.)
+    for (let frame = 0; frame < 10; frame++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 124 + (frame % 2), y }],
+      });
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect.poll(() => sheetPlaces(page)).toEqual(before);
+    expect(await onTop(page, 'app-detail')).toBe(true);
+    expect(await entryDepth(page)).toBe(1);
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await detail(page).waitFor({ state: 'detached' });
   });
 });

@@ -6,6 +6,7 @@ import QRCode from 'qrcode';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { storeFixture } from '../stubs/store-stub';
 import { openDetail, openWithApp, type PagesSession } from './app-pages';
+import { settled } from './harness';
 
 declare global {
   interface Window {
@@ -52,17 +53,10 @@ it('loads, draws, scans and exports with no violation and no error', async () =>
   const { page } = session;
   await openDetail(page);
   await page.getByTestId('card-sheet').locator('[data-drawn] canvas').first().waitFor({ timeout: 30_000 });
-  // The card sheet is dragged up by its heading once it stands still, as a finger would.
+  // The card sheet is dragged up by its heading once it stands still (it slides in with its
+  // page), as a finger would.
   const heading = page.getByTestId('card-sheet').getByText('创建名片');
-  let lastY: number | undefined;
-  await expect
-    .poll(async () => {
-      const y = (await heading.boundingBox())?.y;
-      const still = y !== undefined && y === lastY;
-      lastY = y;
-      return still;
-    })
-    .toBe(true);
+  await settled(page);
   const box = await heading.boundingBox();
   if (!box) throw new Error('no card sheet heading');
   await page.mouse.move(box.x + 20, box.y + 5);
@@ -70,10 +64,8 @@ it('loads, draws, scans and exports with no violation and no error', async () =>
   for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + 20, box.y + 5 - step * 60);
   await page.mouse.up();
   const sheet = page.getByTestId('card-sheet');
-  await expect
-    .poll(() => sheet.evaluate((modal: HTMLIonModalElement) => modal.getCurrentBreakpoint()))
-    .toBe(1);
-  await sheet.getByRole('button', { name: '名片模板 1', exact: true }).click();
+  await expect.poll(() => sheet.getAttribute('data-open')).toBe('true');
+  await sheet.getByRole('button', { name: /^名片模板 1：/ }).click();
   await page.getByTestId('edit-preview').waitFor();
 
   const code = await QRCode.toBuffer('scanned under the policy', { width: 300 });

@@ -9,7 +9,7 @@ import { NodeGraphics } from '../../src/platform/node/graphics';
 import { qrChannelHandler } from '../../src/platform/qr-generator';
 import { installPlatform } from '../../src/ports/install';
 import { busyCanvas, pngOf, solidCanvas } from '../support/pictures';
-import { openDetail, openWithApp, type PagesSession, STORE_LINK } from './app-pages';
+import { APP_TITLE, openDetail, openWithApp, type PagesSession, STORE_LINK } from './app-pages';
 import { seriousViolations } from './axe';
 import { settled } from './harness';
 
@@ -56,9 +56,7 @@ async function dragOpen(page: Page, sheet: string, heading: string): Promise<voi
   await page.mouse.down();
   for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + 20, box.y + 5 - step * 60);
   await page.mouse.up();
-  const breakpoint = () =>
-    page.getByTestId(sheet).evaluate((modal: HTMLIonModalElement) => modal.getCurrentBreakpoint());
-  await expect.poll(breakpoint).toBe(1);
+  await expect.poll(() => page.getByTestId(sheet).getAttribute('data-open')).toBe('true');
 }
 
 const previewSrc = (page: Page) => page.getByTestId('edit-preview').getAttribute('src');
@@ -116,7 +114,11 @@ async function editTemplate(page: Page, name: string): Promise<void> {
     ? ['card-sheet', '创建名片']
     : ['expression-sheet', '创建表情'];
   await dragOpen(page, sheet, heading);
-  await page.getByTestId(sheet).getByRole('button', { name, exact: true }).click();
+  // A cell is named by what it shows and for which app: "名片模板 2：<app>".
+  await page
+    .getByTestId(sheet)
+    .getByRole('button', { name: new RegExp(`^${name}[「：]`) })
+    .click();
   await page.getByTestId('edit-preview').waitFor();
 }
 
@@ -157,7 +159,7 @@ describe('the detail page', () => {
     expect(of('expression')).toEqual(Array.from({ length: 22 }, (_, i) => `expression${i}`));
     // The cards were drawn while the expressions were still being drawn.
     expect(order.indexOf('card3')).toBeLessThan(order.indexOf('expression21'));
-    expect(await drawn('card-sheet').first().getAttribute('aria-label')).toBe('名片模板 1');
+    expect(await drawn('card-sheet').first().getAttribute('aria-label')).toBe(`名片模板 1：${APP_TITLE}`);
     expect(await seriousViolations(page)).toEqual([]);
   });
 
@@ -382,7 +384,7 @@ describe('on Android', () => {
   it('the title bar saves the image to the gallery (a download here) and says so', async () => {
     const { page } = android;
     await openDetail(page);
-    const card = page.getByTestId('card-sheet').getByRole('button', { name: '名片模板 1', exact: true });
+    const card = page.getByTestId('card-sheet').getByRole('button', { name: /^名片模板 1[「：]/ });
     await card.waitFor({ timeout: 30_000 });
     await dragOpen(page, 'card-sheet', '创建名片');
     await card.click();

@@ -1,6 +1,6 @@
 // The web build's session history follows the open screens: each screen above home has one
 // history entry, the browser's Back closes the top screen instead of leaving the app, Forward
-// opens again a page that going back closed, and a reload on a deep entry walks back to home's.
+// opens again a page that going back closed, and a reload on a deep entry starts at home.
 import type { ScreenStack } from './screen-stack';
 
 /** The part of window.history used here. */
@@ -64,10 +64,9 @@ export function syncHistory(stack: ScreenStack, history: HistoryLike, events: Po
     reconcile();
   };
 
-  const start = position();
-  // A reload on a deep screen starts at home: its entry's history is walked back to home's.
-  if (start > 0) walk(-start);
-  else history.replaceState(withDepth(history.state, 0), '');
+  // A reload on a deep screen starts at home: its entry becomes home's. (The entries before it
+  // belonged to the document before the reload; going back to them loads the app afresh, at home.)
+  history.replaceState(withDepth(history.state, 0), '');
 
   const unsubscribe = stack.onChange(reconcile);
   events.addEventListener('popstate', popped);

@@ -17,6 +17,7 @@ import { registerOfflineWorker } from './offline';
 import { watchHeroTaps } from './shared-flight';
 import { VelloraApp } from './VelloraApp';
 import './app.css';
+import './contrast.css';
 
 // Back is the navigation's own (ui/app/navigation): Ionic's handler would close sheets and
 // dialogs a second time on Android.

@@ -66,8 +66,14 @@ export function useNavigator(): Navigator {
 interface DialogEntry {
   key: number;
   screen: ScreenFactory;
-  label?: string;
+  /**
+   * The dialog's name, handed to Ionic once: it moves it onto the dialog's own element (an
+   * aria-label left on the host would read as content outside any landmark).
+   */
+  attributes: { 'aria-label'?: string };
   open: boolean;
+  /** What had the focus when the dialog opened: it gets it back when the dialog closes. */
+  opener: Element | null;
 }
 
 interface DialogHost {
@@ -82,12 +88,15 @@ function NavStack({
   stack,
   stackKey,
   register,
+  covered,
 }: {
   root: ScreenFactory;
   host: DialogHost;
   stack: ScreenStack;
   stackKey: number;
   register: (key: number, navigator: Navigator | undefined) => void;
+  /** A dialog lies over this stack: it is out of reach of focus and of assistive technology. */
+  covered: boolean;
 }) {
   const navRef = useRef<HTMLIonNavElement>(null);
   const settle = useCallback(async () => {
@@ -130,7 +139,14 @@ function NavStack({
   }, [register, stackKey, navigator]);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <IonNav ref={navRef} root={root} animation={pageTransition} onIonNavDidChange={() => void settle()} />
+      <IonNav
+        ref={navRef}
+        root={root}
+        animation={pageTransition}
+        onIonNavDidChange={() => void settle()}
+        inert={covered}
+        aria-hidden={covered || undefined}
+      />
     </NavigatorContext.Provider>
   );
 }
@@ -165,7 +181,9 @@ export function NavigationRoot({
     () => ({
       present(screen, options) {
         const key = nextKey.current++;
-        setDialogs((shown) => [...shown, { key, screen, label: options?.label, open: true }]);
+        const attributes = options?.label ? { 'aria-label': options.label } : {};
+        const opener = document.activeElement;
+        setDialogs((shown) => [...shown, { key, screen, attributes, open: true, opener }]);
         return stack.openDialog(key, screen, options?.label);
       },
       dismiss(key) {
@@ -206,20 +224,37 @@ export function NavigationRoot({
   const closedDialog = (entry: DialogEntry) => {
     setDialogs((shown) => shown.filter((other) => other.key !== entry.key));
     stack.dialogClosed(entry.key);
+    if (entry.opener instanceof HTMLElement && entry.opener.isConnected)
+      entry.opener.focus({ preventScroll: true });
   };
 
+  const topDialog = dialogs.findLast((entry) => entry.open)?.key;
   return (
     <>
-      <NavStack root={home} host={host} stack={stack} stackKey={ROOT_STACK} register={register} />
+      <NavStack
+        root={home}
+        host={host}
+        stack={stack}
+        stackKey={ROOT_STACK}
+        register={register}
+        covered={topDialog !== undefined}
+      />
       {dialogs.map((entry) => (
         <IonModal
           key={entry.key}
           className="vel-screen-dialog"
           isOpen={entry.open}
-          aria-label={entry.label}
+          htmlAttributes={entry.attributes}
           onDidDismiss={() => closedDialog(entry)}
         >
-          <NavStack root={entry.screen} host={host} stack={stack} stackKey={entry.key} register={register} />
+          <NavStack
+            root={entry.screen}
+            host={host}
+            stack={stack}
+            stackKey={entry.key}
+            register={register}
+            covered={topDialog !== undefined && entry.open && entry.key !== topDialog}
+          />
         </IonModal>
       ))}
     </>

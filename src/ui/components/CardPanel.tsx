@@ -1,44 +1,90 @@
-// A bottom sheet of the detail page: hangs from the bottom edge and is dragged between its
-// collapsed and opened heights (Ionic's sheet dialog with two breakpoints and no backdrop, so the
-// page and the other sheet stay usable). A handle and a heading sit above its template grid.
-import { IonContent, IonModal } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useMemo } from 'react';
+// A bottom sheet of the detail page: part of the page itself (it slides in with the page's push
+// and follows the back-swipe), hanging from the bottom edge and dragged between its collapsed and
+// opened heights by its handle and heading; a tap on the handle (or Enter on it) moves it to the
+// other height. The handle and heading stay where they are while the grid below them scrolls.
+import { createGesture } from '@ionic/react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { LABELS } from '../labels';
 import './AppDetail.css';
 
 export interface CardPanelProps {
   title: string;
   minHeight: number;
   maxHeight: number;
-  /** Shown while the page is on screen. */
-  isOpen: boolean;
   children: ReactNode;
   testId?: string;
 }
 
-export function CardPanel({ title, minHeight, maxHeight, isOpen, children, testId }: CardPanelProps) {
-  const collapsed = Math.min(1, minHeight / maxHeight);
-  // A new list on every render would make the sheet set up its breakpoints again.
-  const breakpoints = useMemo(() => [collapsed, 1], [collapsed]);
-  const style = useMemo(() => ({ '--height': `${maxHeight}px` }) as CSSProperties, [maxHeight]);
+/** Speed (px/ms) from which a short flick moves the sheet to the height it points to. */
+const FLICK_SPEED = 0.4;
+
+export function CardPanel({ title, minHeight, maxHeight, children, testId }: CardPanelProps) {
+  const [open, setOpen] = useState(false);
+  const sheet = useRef<HTMLElement>(null);
+  const grip = useRef<HTMLDivElement>(null);
+  const openRef = useRef(open);
+  openRef.current = open;
+  const travel = Math.max(0, maxHeight - minHeight);
+
+  useEffect(() => {
+    const el = sheet.current;
+    const handle = grip.current;
+    if (!el || !handle) return;
+    // While a finger drags, the sheet follows it at once; otherwise it moves as its style says.
+    const follow = (offset: number) => {
+      el.style.transition = 'none';
+      el.style.transform = `translateY(${offset}px)`;
+    };
+    const gesture = createGesture({
+      el: handle,
+      gestureName: 'card-panel',
+      direction: 'y',
+      threshold: 5,
+      // Above the back-swipe (101), which would otherwise take a drag that starts near the left
+      // edge; a sideways swipe never starts this vertical drag, so the back-swipe keeps those.
+      gesturePriority: 102,
+      onMove: (detail) => {
+        const start = openRef.current ? 0 : travel;
+        follow(Math.min(travel, Math.max(0, start + detail.deltaY)));
+      },
+      onEnd: (detail) => {
+        const start = openRef.current ? 0 : travel;
+        const offset = Math.min(travel, Math.max(0, start + detail.deltaY));
+        const flick = Math.abs(detail.velocityY) > FLICK_SPEED;
+        const opened = flick ? detail.velocityY < 0 : offset < travel / 2;
+        el.style.transition = '';
+        el.style.transform = `translateY(${opened ? 0 : travel}px)`;
+        setOpen(opened);
+      },
+    });
+    gesture.enable(true);
+    return () => gesture.destroy();
+  }, [travel]);
+
+  const style = {
+    height: maxHeight,
+    transform: open ? 'translateY(0px)' : `translateY(${travel}px)`,
+  } as CSSProperties;
   return (
-    <IonModal
+    <section
+      ref={sheet}
       className="vel-card-panel"
-      isOpen={isOpen}
-      breakpoints={breakpoints}
-      initialBreakpoint={collapsed}
-      backdropBreakpoint={1}
-      showBackdrop={false}
-      canDismiss={false}
-      focusTrap={false}
-      handleBehavior="cycle"
       aria-label={title}
       data-testid={testId}
+      data-open={open ? 'true' : 'false'}
       style={style}
     >
-      <IonContent className="vel-card-panel-content">
+      <div ref={grip} className="vel-card-panel-grip">
+        <button
+          type="button"
+          className="vel-card-panel-handle"
+          aria-label={LABELS.sheetHandle}
+          aria-expanded={open}
+          onClick={() => setOpen((was) => !was)}
+        />
         <h2 className="vel-card-panel-title">{title}</h2>
-        {children}
-      </IonContent>
-    </IonModal>
+      </div>
+      <div className="vel-card-panel-body">{children}</div>
+    </section>
   );
 }

@@ -110,7 +110,8 @@ export function CommonTitle({
           <TitleButton side="left" onPressed={leftOnPressed} label={leftLabel}>
             {left}
           </TitleButton>
-          <h1 className="vel-title-text">{title}</h1>
+          {/* A bar without a title holds no empty heading. */}
+          {title ? <h1 className="vel-title-text">{title}</h1> : <span className="vel-title-text" />}
           <TitleButton side="right" onPressed={rightOnPressed} label={rightLabel}>
             {right}
           </TitleButton>

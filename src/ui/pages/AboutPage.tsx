@@ -58,7 +58,7 @@ function AboutPageView() {
         right={<TitleIcon src={TITLE_OPENSOURCE} label={s.setting_opensource} />}
         rightOnPressed={() => void OpenSourcePage.show(navigator)}
       />
-      <IonContent className="vel-about-content">
+      <IonContent role="main" className="vel-about-content">
         <div className="vel-about-column">
           <img className="vel-about-icon" src={assetUrl(APP_ICON)} alt="Vellora" draggable={false} />
           <h2 className="vel-about-heading">{s.about_members}</h2>

@@ -5,6 +5,7 @@
 import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import { useCallback, useMemo, useRef } from 'react';
 import { CARD_TEMPLATE_PATHS, EXPRESSION_TEMPLATE_PATHS, TemplateType } from '../../core/fill/catalogue';
+import { captionLabel } from '../../core/fill/template-edit';
 import type { GradientColor } from '../../core/profile/gradient-color';
 import type { VelApp } from '../../core/records/vel-app';
 import type { Template, TemplateDrawing } from '../../core/template/template';
@@ -15,7 +16,6 @@ import { AppTemplateView, type TemplateCell } from '../components/AppTemplateVie
 import { CardPanel } from '../components/CardPanel';
 import { commonTitle, TITLE_BACK, TitleIcon } from '../components/CommonTitle';
 import { GradientWave } from '../components/GradientWave';
-import { usePageEntered } from '../hooks/usePageLifecycle';
 import { useNetworkPicture } from '../hooks/usePictureUrls';
 import { SAVE_ALL, SAVE_ALL_CANCEL, useSaveAll } from '../hooks/useSaveAll';
 import { useScreenSize } from '../hooks/useScreen';
@@ -38,16 +38,30 @@ export interface AppDetailPageProps {
   color: GradientColor;
 }
 
+/**
+ * The name a cell is read out by: what it shows (the kind and position of the template, and the
+ * caption an expression carries) and for which app.
+ */
+export function templateCellName(
+  kind: '名片模板' | '表情模板',
+  position: number,
+  template: Template,
+  appTitle: string,
+) {
+  const caption = kind === '表情模板' ? captionLabel(template)?.drawText?.trim() : undefined;
+  return `${kind} ${position}${caption ? `「${caption}」` : ''}${appTitle ? `：${appTitle}` : ''}`;
+}
+
 /** The cells of a list: one per template read, with its picture once drawn. */
 export function templateCells(
   templates: readonly Template[] | undefined,
   drawings: ReadonlyMap<Template, TemplateDrawing>,
-  alt: (position: number) => string,
+  alt: (position: number, template: Template) => string,
 ): TemplateCell[] {
   return (templates ?? []).map((template, index) => ({
     key: String(index),
     drawing: drawings.get(template),
-    alt: alt(index + 1),
+    alt: alt(index + 1, template),
   }));
 }
 
@@ -58,8 +72,6 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
   const strings = useStrings();
   const screen = useScreenSize();
   const pageRef = useRef<HTMLDivElement>(null);
-  // The sheets rise once the page's push has finished.
-  const onScreen = usePageEntered(pageRef);
   const iconUrl = useNetworkPicture(app.icon);
   const saving = useSaveAll(app, strings);
   const cards = useTemplateList({ name: 'card', paths: CARD_TEMPLATE_PATHS, app, strings }, pageRef);
@@ -68,12 +80,18 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
     pageRef,
   );
   const cardCells = useMemo(
-    () => templateCells(cards.templates, cards.drawings, (n) => `名片模板 ${n}`),
-    [cards.templates, cards.drawings],
+    () =>
+      templateCells(cards.templates, cards.drawings, (n, t) =>
+        templateCellName('名片模板', n, t, app.title ?? ''),
+      ),
+    [cards.templates, cards.drawings, app],
   );
   const expressionCells = useMemo(
-    () => templateCells(expressions.templates, expressions.drawings, (n) => `表情模板 ${n}`),
-    [expressions.templates, expressions.drawings],
+    () =>
+      templateCells(expressions.templates, expressions.drawings, (n, t) =>
+        templateCellName('表情模板', n, t, app.title ?? ''),
+      ),
+    [expressions.templates, expressions.drawings, app],
   );
   const openEditor = useCallback(
     (templates: readonly Template[] | undefined, templateType: TemplateType) => (index: number) => {
@@ -96,29 +114,30 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
 
   return (
     <IonPage ref={pageRef} className="vel-detail-page" data-testid="app-detail">
+      {/* The title bar lies over the content, outside it: a banner of the page, not of its main part. */}
+      <div className="vel-detail-title">
+        {commonTitle({
+          brightness: 'dark',
+          backgroundColor: 0x00000000,
+          left: <TitleIcon src={TITLE_BACK} label="返回" tint={0xffffffff} />,
+          leftOnPressed: () => void navigator.close(),
+          right: (
+            <span className="vel-save-all" data-testid="save-all">
+              {saving.progress ? `${saving.progress.done}/${saving.progress.total}` : SAVE_ALL}
+            </span>
+          ),
+          rightLabel: saving.progress ? SAVE_ALL_CANCEL : SAVE_ALL,
+          rightOnPressed: saving.progress ? saving.cancel : saving.start,
+          bottom: saving.progress ? (
+            <IonProgressBar
+              className="vel-save-all-progress"
+              value={saving.progress.done / saving.progress.total}
+            />
+          ) : undefined,
+        })}
+      </div>
       <IonContent scrollY={false} className="vel-detail-content">
         <GradientWave color={color} heightFactor={WAVE_FACTOR} width={screen.width} height={screen.height} />
-        <div className="vel-detail-title">
-          {commonTitle({
-            brightness: 'dark',
-            backgroundColor: 0x00000000,
-            left: <TitleIcon src={TITLE_BACK} label="返回" tint={0xffffffff} />,
-            leftOnPressed: () => void navigator.close(),
-            right: (
-              <span className="vel-save-all" data-testid="save-all">
-                {saving.progress ? `${saving.progress.done}/${saving.progress.total}` : SAVE_ALL}
-              </span>
-            ),
-            rightLabel: saving.progress ? SAVE_ALL_CANCEL : SAVE_ALL,
-            rightOnPressed: saving.progress ? saving.cancel : saving.start,
-            bottom: saving.progress ? (
-              <IonProgressBar
-                className="vel-save-all-progress"
-                value={saving.progress.done / saving.progress.total}
-              />
-            ) : undefined,
-          })}
-        </div>
         <div className="vel-detail-column" style={{ paddingTop: top }}>
           <div className="vel-detail-header">
             <AppInfoHeader
@@ -141,7 +160,6 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
         title={strings.create_card}
         minHeight={CARD_SHEET_MIN}
         maxHeight={opened}
-        isOpen={onScreen}
         testId="card-sheet"
       >
         <AppTemplateView cells={cardCells} cellOnPressed={openCard} />
@@ -150,7 +168,6 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
         title={strings.create_expression}
         minHeight={EXPRESSION_SHEET_MIN}
         maxHeight={opened - EXPRESSION_SHEET_GAP}
-        isOpen={onScreen}
         testId="expression-sheet"
       >
         <AppTemplateView cells={expressionCells} cellOnPressed={openExpression} />

@@ -9,7 +9,7 @@ import { AppTemplateView } from '../components/AppTemplateView';
 import { commonTitle, TITLE_CLOSE, TitleIcon } from '../components/CommonTitle';
 import { useStrings } from '../hooks/useServices';
 import { useTemplateList } from '../hooks/useTemplates';
-import { templateCells } from './AppDetailPage';
+import { templateCellName, templateCells } from './AppDetailPage';
 import { TemplateEditPage } from './TemplateEditPage';
 
 export const THEME_LIST_TITLE = '选择表情模板';
@@ -27,8 +27,11 @@ function AppThemeListPageView({ app }: AppThemeListPageProps) {
     pageRef,
   );
   const cells = useMemo(
-    () => templateCells(list.templates, list.drawings, (n) => `表情模板 ${n}`),
-    [list.templates, list.drawings],
+    () =>
+      templateCells(list.templates, list.drawings, (n, t) =>
+        templateCellName('表情模板', n, t, app.title ?? ''),
+      ),
+    [list.templates, list.drawings, app],
   );
   return (
     <IonPage ref={pageRef} className="vel-theme-list-page" data-testid="theme-list">
@@ -37,7 +40,7 @@ function AppThemeListPageView({ app }: AppThemeListPageProps) {
         left: <TitleIcon src={TITLE_CLOSE} label="关闭" tint={0xff444444} />,
         leftOnPressed: () => void navigator.close(),
       })}
-      <IonContent>
+      <IonContent role="main">
         <div style={{ paddingTop: 15 }}>
           <AppTemplateView
             cells={cells}

@@ -1,7 +1,7 @@
 // The home screen: the collection as a list of cards, the start-up work, deletion with undo and
 // the button that makes an expression without an app.
 import { IonContent, IonPage, useIonActionSheet, useIonToast } from '@ionic/react';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useMemo, useRef, useState } from 'react';
 import { sprintf } from '../../core/i18n/strings';
 import { memeRecord } from '../../core/profile/meme-record';
 import { VelConfig } from '../../core/profile/vel-config';
@@ -166,7 +166,7 @@ export function AppsListPage() {
           type="button"
           slot="fixed"
           className="vel-meme-button"
-          style={{ background: argbToCss(VelConfig.themeColor) }}
+          style={{ '--vel-theme': argbToCss(VelConfig.themeColor) } as CSSProperties}
           onClick={() => void onMemePressed()}
         >
           我只想做个表情包

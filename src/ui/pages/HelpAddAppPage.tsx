@@ -114,7 +114,7 @@ function HelpAddAppPageView() {
         left={<TitleIcon src={TITLE_BACK} label={LABELS.back} width={18} tint={0xff444444} />}
         leftOnPressed={() => void navigator.close()}
       />
-      <IonContent className="vel-help-content">
+      <IonContent role="main" className="vel-help-content">
         <div className="vel-help-list">
           {isWebBuild() ? <AddByLink example={LINK_EXAMPLES[platform]} /> : null}
           {steps.map(({ step, desc, image }) => itemCell(step, strings[desc], image))}

@@ -1,6 +1,6 @@
 // The first-run intro: two slides, swiped sideways, with skip, next and done; skip and done close it.
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { A11y, Pagination } from 'swiper/modules';
 import { Swiper, type SwiperClass, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -17,7 +17,21 @@ interface Slide {
   description: string;
   picture: string;
   background: number;
+  /** The background when the system asks for more contrast (white on the design's is weak). */
+  strongBackground?: number;
 }
+
+/** Swiper's own announcements, in the app's language instead of its built-in English. */
+const SLIDE_LABELS = {
+  prevSlideMessage: LABELS.slides.previous,
+  nextSlideMessage: LABELS.slides.next,
+  firstSlideMessage: LABELS.slides.first,
+  lastSlideMessage: LABELS.slides.last,
+  paginationBulletMessage: LABELS.slides.goTo,
+  slideLabelMessage: LABELS.slides.position,
+  containerRoleDescriptionMessage: LABELS.slides.container,
+  itemRoleDescriptionMessage: LABELS.slides.item,
+};
 
 function IntroPageView() {
   const navigator = useNavigator();
@@ -31,6 +45,7 @@ function IntroPageView() {
       description: strings.intro_desc_1,
       picture: 'assets/images/intro/intro_page1.png',
       background: 0xfff5a623,
+      strongBackground: 0xff8a5300,
     },
     {
       title: strings.intro_title_2,
@@ -43,16 +58,25 @@ function IntroPageView() {
   const close = () => void navigator.close();
   return (
     <IonPage className="vel-intro-page">
-      <IonContent scrollY={false} className="vel-intro-content">
+      <IonContent role="main" scrollY={false} className="vel-intro-content">
         <Swiper
           className="vel-intro-slides"
           modules={[Pagination, A11y]}
+          a11y={SLIDE_LABELS}
           pagination={{ clickable: true }}
           onSwiper={setSwiper}
           onSlideChange={(s) => setIndex(s.activeIndex)}
         >
           {slides.map((slide) => (
-            <SwiperSlide key={slide.picture} style={{ background: argbToCss(slide.background) }}>
+            <SwiperSlide
+              key={slide.picture}
+              style={
+                {
+                  '--vel-slide': argbToCss(slide.background),
+                  '--vel-slide-strong': argbToCss(slide.strongBackground ?? slide.background),
+                } as CSSProperties
+              }
+            >
               <div className="vel-intro-slide">
                 <h2 className="vel-intro-title">{slide.title}</h2>
                 <img className="vel-intro-picture" src={assetUrl(slide.picture)} alt={slide.title} />

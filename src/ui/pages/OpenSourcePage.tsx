@@ -20,7 +20,7 @@ function OpenSourcePageView() {
         left={<TitleIcon src={TITLE_BACK} label={LABELS.back} />}
         leftOnPressed={() => void navigator.close()}
       />
-      <IonContent className="vel-about-content">
+      <IonContent role="main" className="vel-about-content">
         <div className="vel-open-source-column">
           <p className="vel-about-intro vel-open-source-intro">{s.app_open_source_intro}</p>
           <hr className="vel-about-rule" />

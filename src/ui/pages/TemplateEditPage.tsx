@@ -82,6 +82,12 @@ function TemplateEditPageView({
   const strings = useStrings();
   const platform = usePlatformName();
   const editor = useTemplateEditor({ app, template, templateType, strings });
+  // Says what the picture shows: the kind, the caption being drawn, and for which app.
+  const previewName = [
+    templateType === TemplateType.Card ? '名片预览图' : '表情预览图',
+    editor.caption ? `「${editor.caption}」` : '',
+    app.title ? `：${app.title}` : '',
+  ].join('');
   const android = platform === 'android';
 
   return (
@@ -93,7 +99,7 @@ function TemplateEditPageView({
         right: android ? <TitleIcon src={TITLE_SAVE} label="保存" /> : undefined,
         rightOnPressed: android ? () => void editor.save() : undefined,
       })}
-      <IonContent className="vel-edit-content">
+      <IonContent role="main" className="vel-edit-content">
         <div className="vel-edit-body">
           <button
             type="button"
@@ -104,7 +110,7 @@ function TemplateEditPageView({
             {isAPP ? null : <span className="vel-edit-hint">{WATERMARK_HINT}</span>}
             <span className="vel-edit-preview-area" style={{ height: PREVIEW_HEIGHT }}>
               {editor.previewUrl ? (
-                <img src={editor.previewUrl} alt="预览图" data-testid="edit-preview" draggable={false} />
+                <img src={editor.previewUrl} alt={previewName} data-testid="edit-preview" draggable={false} />
               ) : null}
             </span>
           </button>

@@ -113,7 +113,7 @@ function UserInfoPageView() {
         left={<TitleIcon src={TITLE_CLOSE} label={LABELS.close} />}
         leftOnPressed={() => void navigator.close()}
       />
-      <IonContent className="vel-user-info-content" scrollY={false}>
+      <IonContent role="main" className="vel-user-info-content" scrollY={false}>
         <WaveBackground running={active} />
         <div className="vel-user-info-column">
           <UserInfoHeader

@@ -1,0 +1,112 @@
+// Memory across visits of the detail page in Chromium: the JS heap (after a forced collection),
+// the DOM's node count and the detached nodes something still holds, after 0, 20 and 40 visits
+// (open, wait for the 26 previews, close); and the time from the tap on the app's card to the
+// first preview shown on screen (inside the viewport, in a sheet that has risen), on the first
+// visit (cold: nothing read yet) and on later ones (warm). Needs `npm run build` first.
+import type { CDPSession, Page } from 'playwright-core';
+import { APP_TITLE, openWithApp } from '../test/browser/app-pages';
+import { median } from './median';
+
+const VISITS = 40;
+const REPORT_AT = new Set([0, 20, 40]);
+/** What "within a few MB of where it started" means here. */
+const HEAP_GROWTH_LIMIT_MB = 5;
+
+interface Reading {
+  heapMb: number;
+  nodes: number;
+  detached: number;
+  listeners: number;
+  /** The detached trees by their top element (tag and class), most nodes first. */
+  roots: string[];
+}
+
+async function read(cdp: CDPSession): Promise<Reading> {
+  // Twice: what the first collection frees may hold more that only a second one reaches.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
+  const detached = detachedNodes.reduce((sum, tree) => sum + Math.max(1, tree.retainedNodeIds.length), 0);
+  const byRoot = new Map<string, number>();
+  for (const tree of detachedNodes) {
+    const attributes = tree.treeNode.attributes ?? [];
+    const cls = attributes[attributes.indexOf('class') + 1] ?? '';
+    const name = `${tree.treeNode.nodeName.toLowerCase()}${attributes.includes('class') ? `.${cls.split(' ')[0]}` : ''}`;
+    byRoot.set(name, (byRoot.get(name) ?? 0) + Math.max(1, tree.retainedNodeIds.length));
+  }
+  const roots = [...byRoot]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 4)
+    .map(([name, n]) => `${name} ${n}`);
+  return {
+    roots,
+    heapMb: metric('JSHeapUsedSize') / 1024 / 1024,
+    nodes: metric('Nodes'),
+    detached,
+    listeners: metric('JSEventListeners'),
+  };
+}
+
+// Page-side watcher, as plain script text so the bundler of this file adds nothing to it.
+const WATCH_SHOWN = `(() => {
+  const t0 = performance.now();
+  window.__shown = new Promise((resolve) => {
+    const look = () => {
+      const shown = [...document.querySelectorAll('[data-drawn] canvas')].some((drawing) => {
+        const r = drawing.getBoundingClientRect();
+        return r.width > 0 && r.top < innerHeight && r.bottom > 0 && r.left < innerWidth;
+      });
+      if (shown) resolve(performance.now() - t0);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+})()`;
+
+/** Taps the card and resolves with the milliseconds until a preview is drawn inside the viewport. */
+async function visit(page: Page): Promise<number> {
+  await page.evaluate(WATCH_SHOWN);
+  await page.getByText(APP_TITLE).first().click();
+  const shown = await page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
+  await page.waitForFunction(() => document.querySelectorAll('[data-drawn]').length >= 26, null, {
+    timeout: 60_000,
+  });
+  const detail = page.getByTestId('app-detail');
+  await detail.getByRole('button', { name: '返回' }).first().click();
+  await detail.waitFor({ state: 'detached' });
+  return shown;
+}
+
+const session = await openWithApp('ios');
+try {
+  const { page } = session;
+  const cdp = await session.context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('DOM.enable');
+  const readings = new Map<number, Reading>();
+  readings.set(0, await read(cdp));
+  const shown: number[] = [];
+  for (let n = 1; n <= VISITS; n++) {
+    shown.push(await visit(page));
+    if (REPORT_AT.has(n)) readings.set(n, await read(cdp));
+  }
+  console.log(`detail page, ${VISITS} visits (open, 26 previews, close):`);
+  for (const [n, r] of readings) {
+    console.log(
+      `  after ${String(n).padStart(2)} visits: heap ${r.heapMb.toFixed(1)} MB, DOM nodes ${r.nodes}, detached nodes ${r.detached}${r.roots.length ? ` (${r.roots.join(', ')})` : ''}, listeners ${r.listeners}`,
+    );
+  }
+  const first = readings.get(0) as Reading;
+  const last = readings.get(VISITS) as Reading;
+  const growth = last.heapMb - first.heapMb;
+  console.log(
+    `  heap growth over ${VISITS} visits: ${growth.toFixed(1)} MB (limit ${HEAP_GROWTH_LIMIT_MB} MB: ${growth <= HEAP_GROWTH_LIMIT_MB ? 'within' : 'OVER'})`,
+  );
+  console.log(
+    `tap -> first preview on screen: cold ${shown[0].toFixed(0)} ms, warm median ${median(shown.slice(1)).toFixed(0)} ms`,
+  );
+} finally {
+  await session.close();
+}
