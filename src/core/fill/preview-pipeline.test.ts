@@ -27,6 +27,7 @@ interface Run {
   read: number | undefined;
   drawn: number[];
   handed: number[];
+  failed: number[];
   filled: number[];
   scales: number[];
 }
@@ -36,7 +37,13 @@ async function run(stop: Stop, failures: { read?: number; draw?: number } = {}):
   const at = (step: string) => stop === step && leaving.abort();
   let templates: readonly Template[] = [];
   const handedBytes: Promise<Uint8Array | undefined>[] = [];
-  const result: Omit<Run, 'end' | 'filled'> = { read: undefined, drawn: [], handed: [], scales: [] };
+  const result: Omit<Run, 'end' | 'filled'> = {
+    read: undefined,
+    drawn: [],
+    handed: [],
+    failed: [],
+    scales: [],
+  };
   const end = await runPreviewPipeline({
     name: 'test',
     paths: PATHS,
@@ -66,6 +73,7 @@ async function run(stop: Stop, failures: { read?: number; draw?: number } = {}):
       result.handed.push(index);
       at(`handing over ${index}`);
     },
+    onFailed: (_template, index) => result.failed.push(index),
   });
   const done = templates.flatMap((t, i) => (filled(t) ? [i] : []));
   // Each template handed over holds its own drawing.
@@ -108,18 +116,20 @@ describe('the preview pipeline', () => {
       { read: 3 },
       { read: undefined, drawn: [] },
     ],
+    // One broken picture must not leave the rest of the list blank.
     [
-      'a drawing that fails ends it; those before keep their pictures',
+      'a drawing that fails is told and skipped; the others are still drawn',
       { draw: 2 },
-      { drawn: [0, 1, 2], handed: [0, 1] },
+      { drawn: upTo(COUNT), handed: upTo(COUNT).filter((i) => i !== 2), failed: [2] },
     ],
   ])('%s', async (_what, failures, expected) => {
     expect(await run('never', failures)).toMatchObject({ end: 'failed', ...expected });
   });
 
-  it('a fill that fails ends it at that template', async () => {
+  it('templates that cannot be filled are each told, and nothing is drawn of them', async () => {
     const leaving = new AbortController();
     const handed: number[] = [];
+    const failed: number[] = [];
     const end = await runPreviewPipeline({
       name: 'test',
       paths: PATHS,
@@ -130,8 +140,9 @@ describe('the preview pipeline', () => {
       readText: async (path) => doc(PATHS.indexOf(path)),
       draw: async () => drawingOf(new Uint8Array([1])),
       onDrawn: (_template, index) => handed.push(index),
+      onFailed: (_template, index) => failed.push(index),
     });
-    expect({ end, handed }).toEqual({ end: 'failed', handed: [] });
+    expect({ end, handed, failed }).toEqual({ end: 'failed', handed: [], failed: upTo(COUNT) });
   });
 
   it('empties the captions first for the template list page', async () => {

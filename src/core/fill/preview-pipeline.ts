@@ -46,13 +46,15 @@ export interface PreviewPipelineOptions {
   onRead?: (templates: readonly Template[]) => void;
   /** Told of each template drawn while the page is there; its `drawing` holds the picture. */
   onDrawn?: (template: Template, index: number, timings: PreviewTimings) => void;
+  /** Told of each template that could not be filled or drawn (a picture that did not load). */
+  onFailed?: (template: Template, index: number) => void;
   /** Clock for the timings, in milliseconds. */
   now?: () => number;
 }
 
 /**
- * How a run ended: every template drawn, stopped because the page left, or ended by a document
- * that could not be read or a template that could not be filled or drawn.
+ * How a run ended: every template drawn, stopped because the page left, or with a document that
+ * could not be read (nothing drawn) or some templates that could not be filled or drawn.
  */
 export type PreviewEnd = 'done' | 'stopped' | 'failed';
 
@@ -97,9 +99,11 @@ async function readTemplates(options: PreviewPipelineOptions): Promise<Template[
 export const FILLS_AHEAD = 3;
 
 /**
- * Fills and draws each template in order. A fill or a drawing that fails ends the loop (the later
- * templates stay undrawn); so does the page leaving: the template being drawn then is finished
- * but not handed over, and no further template is filled.
+ * Fills and draws each template in order. A fill or a drawing that fails (most often a picture of
+ * the record that cannot be loaded) is told and skipped: the templates after it are still drawn,
+ * so one broken screenshot address or an icon host out of reach does not leave the whole list
+ * blank. The page leaving ends the loop: the template being drawn then is finished but not handed
+ * over, and no further template is filled.
  */
 async function drawTemplates(
   options: PreviewPipelineOptions,
@@ -128,8 +132,9 @@ async function drawTemplates(
     }
   };
   fillAhead(FILLS_AHEAD);
+  let failures = 0;
   for (const [index, template] of templates.entries()) {
-    let timings: PreviewTimings;
+    let timings: PreviewTimings | undefined;
     try {
       const fillTime = await fills[index];
       fillAhead(index + FILLS_AHEAD);
@@ -138,12 +143,14 @@ async function drawTemplates(
       timings = { fill: fillTime, draw: now() - start };
     } catch (error) {
       debugLog(`${options.name} templates: cannot draw number ${index + 1}: ${errorMessage(error)}`);
-      return 'failed';
+      failures++;
+      fillAhead(index + FILLS_AHEAD);
     }
     if (signal.aborted) return 'stopped';
-    options.onDrawn?.(template, index, timings);
+    if (timings) options.onDrawn?.(template, index, timings);
+    else options.onFailed?.(template, index);
   }
-  return 'done';
+  return failures > 0 ? 'failed' : 'done';
 }
 
 /** Reads, fills and draws the templates of `options.paths`; resolves with how the run ended. */

@@ -4,12 +4,17 @@ import { memo, useCallback } from 'react';
 import type { TemplateDrawing } from '../../core/template/template';
 import './AppDetail.css';
 
+/** What a cell shows when its template could not be drawn. */
+const TEMPLATE_FAILED = '图片未能加载';
+
 export interface TemplateCell {
   key: string;
   /** The template's drawing; absent while the template is not drawn. */
   drawing?: TemplateDrawing;
   /** Alternative text of the picture: names the template. */
   alt: string;
+  /** The template could not be drawn (a picture of the app did not load): the cell says so. */
+  failed?: boolean;
 }
 
 /**
@@ -39,7 +44,12 @@ export const AppTemplateView = memo(function AppTemplateView({
   return (
     <div className="vel-template-grid" data-testid="template-grid">
       {cells.map((cell, index) => (
-        <div key={cell.key} className="vel-template-cell" data-drawn={cell.drawing ? 'true' : undefined}>
+        <div
+          key={cell.key}
+          className="vel-template-cell"
+          data-drawn={cell.drawing ? 'true' : undefined}
+          data-failed={cell.failed ? 'true' : undefined}
+        >
           <div className="vel-template-card">
             {cell.drawing ? (
               cellOnPressed ? (
@@ -49,6 +59,10 @@ export const AppTemplateView = memo(function AppTemplateView({
               ) : (
                 <DrawingView drawing={cell.drawing} alt={cell.alt} />
               )
+            ) : cell.failed ? (
+              <p className="vel-template-failed" role="img" aria-label={`${cell.alt}：${TEMPLATE_FAILED}`}>
+                {TEMPLATE_FAILED}
+              </p>
             ) : null}
           </div>
         </div>

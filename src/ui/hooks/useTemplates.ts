@@ -21,6 +21,8 @@ export interface TemplateList {
   templates?: readonly Template[];
   /** The drawing of each drawn template. */
   drawings: ReadonlyMap<Template, TemplateDrawing>;
+  /** The templates that could not be filled or drawn (a picture of the app that did not load). */
+  failed: ReadonlySet<Template>;
 }
 
 /**
@@ -34,6 +36,7 @@ export function useTemplateList(
 ): TemplateList {
   const [templates, setTemplates] = useState<readonly Template[]>();
   const [drawings, setDrawings] = useState<ReadonlyMap<Template, TemplateDrawing>>(new Map());
+  const [failed, setFailed] = useState<ReadonlySet<Template>>(new Set());
   const first = useRef(options);
   const leaving = useRef<AbortController | undefined>(undefined);
   const noPage = useRef<HTMLElement | null>(null);
@@ -49,6 +52,7 @@ export function useTemplateList(
     const run = new AbortController();
     leaving.current = run;
     const made = new Map<Template, TemplateDrawing>();
+    const unmade = new Set<Template>();
     void runPreviewPipeline({
       ...settings,
       signal: run.signal,
@@ -67,12 +71,17 @@ export function useTemplateList(
         made.set(template, template.drawing);
         setDrawings(new Map(made));
       },
+      onFailed: (template) => {
+        unmade.add(template);
+        setFailed(new Set(unmade));
+      },
     }).then((end) => probes.template?.ended?.(settings.name, end));
     return () => {
       run.abort();
       made.clear();
+      unmade.clear();
     };
   }, []);
 
-  return { templates, drawings };
+  return { templates, drawings, failed };
 }
