@@ -36,3 +36,52 @@ describe('the detail page', () => {
     expect(await heading.boundingBox()).toEqual(before);
   });
 });
+
+describe('a detail page whose app has a picture that does not load', () => {
+  const TITLE = '缺图应用';
+  let session: PagesSession;
+  beforeAll(async () => {
+    session = await openWithApp('ios');
+    const { page, pictures } = session;
+    await page.evaluate(
+      async (record) => {
+        const { VelApp } = window.vellora;
+        await VelApp.initDatabase();
+        await VelApp.insert(new VelApp(record));
+      },
+      {
+        title: TITLE,
+        subtitle: '第二张截图不存在',
+        price: '免费',
+        icon: pictures.url('/icon.png'),
+        // The picture host answers 404 for the middle screenshot.
+        images: [pictures.url('/shot1.png'), pictures.url('/gone.png'), pictures.url('/shot3.png')].join(','),
+        storeUrl: 'https://apps.example.com/cn/app/id1460000009',
+        storeId: '1460000009',
+        plat: 1,
+      },
+    );
+    await page.getByText(TITLE).first().click();
+    await page.getByTestId('app-detail').waitFor();
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('still draws every template it can, and says which could not be drawn', async () => {
+    const { page } = session;
+    const cells = (sheet: string) => page.getByTestId(sheet).locator('.vel-template-cell');
+    const settledCount = (sheet: string) =>
+      cells(sheet).evaluateAll(
+        (all) => all.filter((cell) => cell.matches('[data-drawn], [data-failed]')).length,
+      );
+    await expect.poll(() => settledCount('expression-sheet'), { timeout: 60_000 }).toBe(22);
+    await expect.poll(() => settledCount('card-sheet'), { timeout: 60_000 }).toBe(4);
+    const failed = cells('card-sheet').and(page.locator('[data-failed]'));
+    // A card that shows the missing screenshot cannot be drawn; the others are, and so is every expression.
+    expect(await failed.count()).toBeGreaterThan(0);
+    expect(await cells('card-sheet').and(page.locator('[data-drawn]')).count()).toBeGreaterThan(0);
+    await expect.poll(() => failed.first().innerText()).toBe('图片未能加载');
+    expect(await cells('expression-sheet').and(page.locator('[data-drawn]')).count()).toBe(22);
+  });
+});

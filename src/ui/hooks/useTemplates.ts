@@ -1,7 +1,7 @@
 // Template previews of a page as React state: the preview pipeline of core runs once per opening
 // of the page, each drawing is shown as soon as it is done (as it is: no PNG is made for a
 // preview nobody exports), and closing the page stops the pipeline at its next step.
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import {
   drawInPlace,
   type PreviewPipelineOptions,
@@ -83,5 +83,6 @@ export function useTemplateList(
     };
   }, []);
 
-  return { templates, drawings, failed };
+  // One object per change, so the grids built from it re-render only when their own list changes.
+  return useMemo(() => ({ templates, drawings, failed }), [templates, drawings, failed]);
 }

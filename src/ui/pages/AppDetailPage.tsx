@@ -8,7 +8,7 @@ import { CARD_TEMPLATE_PATHS, EXPRESSION_TEMPLATE_PATHS, TemplateType } from '..
 import { captionLabel } from '../../core/fill/template-edit';
 import type { GradientColor } from '../../core/profile/gradient-color';
 import type { VelApp } from '../../core/records/vel-app';
-import type { Template, TemplateDrawing } from '../../core/template/template';
+import type { Template } from '../../core/template/template';
 import { type Navigator, useNavigator } from '../app/navigation';
 import { AppImageWidget } from '../components/AppImageWidget';
 import { AppInfoHeader } from '../components/AppInfoHeader';
@@ -20,7 +20,7 @@ import { useNetworkPicture } from '../hooks/usePictureUrls';
 import { SAVE_ALL, SAVE_ALL_CANCEL, useSaveAll } from '../hooks/useSaveAll';
 import { useScreenSize } from '../hooks/useScreen';
 import { useStrings } from '../hooks/useServices';
-import { useTemplateList } from '../hooks/useTemplates';
+import { type TemplateList, useTemplateList } from '../hooks/useTemplates';
 import { TemplateEditPage } from './TemplateEditPage';
 import './AppDetailPage.css';
 
@@ -54,13 +54,13 @@ export function templateCellName(
 
 /** The cells of a list: one per template read, with its picture once drawn. */
 export function templateCells(
-  templates: readonly Template[] | undefined,
-  drawings: ReadonlyMap<Template, TemplateDrawing>,
+  { templates, drawings, failed }: TemplateList,
   alt: (position: number, template: Template) => string,
 ): TemplateCell[] {
   return (templates ?? []).map((template, index) => ({
     key: String(index),
     drawing: drawings.get(template),
+    failed: failed.has(template),
     alt: alt(index + 1, template),
   }));
 }
@@ -80,18 +80,12 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
     pageRef,
   );
   const cardCells = useMemo(
-    () =>
-      templateCells(cards.templates, cards.drawings, (n, t) =>
-        templateCellName('名片模板', n, t, app.title ?? ''),
-      ),
-    [cards.templates, cards.drawings, app],
+    () => templateCells(cards, (n, t) => templateCellName('名片模板', n, t, app.title ?? '')),
+    [cards, app],
   );
   const expressionCells = useMemo(
-    () =>
-      templateCells(expressions.templates, expressions.drawings, (n, t) =>
-        templateCellName('表情模板', n, t, app.title ?? ''),
-      ),
-    [expressions.templates, expressions.drawings, app],
+    () => templateCells(expressions, (n, t) => templateCellName('表情模板', n, t, app.title ?? '')),
+    [expressions, app],
   );
   const openEditor = useCallback(
     (templates: readonly Template[] | undefined, templateType: TemplateType) => (index: number) => {

@@ -27,11 +27,8 @@ function AppThemeListPageView({ app }: AppThemeListPageProps) {
     pageRef,
   );
   const cells = useMemo(
-    () =>
-      templateCells(list.templates, list.drawings, (n, t) =>
-        templateCellName('表情模板', n, t, app.title ?? ''),
-      ),
-    [list.templates, list.drawings, app],
+    () => templateCells(list, (n, t) => templateCellName('表情模板', n, t, app.title ?? '')),
+    [list, app],
   );
   return (
     <IonPage ref={pageRef} className="vel-theme-list-page" data-testid="theme-list">
