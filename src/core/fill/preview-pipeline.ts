@@ -76,15 +76,22 @@ export function readTemplateDocument(path: string): Promise<string> {
 }
 
 /**
- * Reads the documents in order. A document that cannot be read or is rejected ends the reading
- * with nothing (the list is not shown); one that reads as nothing is skipped.
+ * Reads the documents. A document that cannot be read or is rejected ends the reading with
+ * nothing (the list is not shown); one that reads as nothing is skipped.
  */
 async function readTemplates(options: PreviewPipelineOptions): Promise<Template[] | PreviewEnd> {
   const readText = options.readText ?? readTemplateDocument;
+  // Every document is asked for at once (on a first opening each is a request of its own), then
+  // taken in order, so a failure still ends the reading where it stands in the list.
+  const texts = options.paths.map((path) => {
+    const text = readText(path);
+    text.catch(() => {});
+    return text;
+  });
   const templates: Template[] = [];
-  for (const path of options.paths) {
+  for (const [index, path] of options.paths.entries()) {
     try {
-      const template = await Template.readTemplate({ json: await readText(path) });
+      const template = await Template.readTemplate({ json: await texts[index] });
       if (template) templates.push(template);
     } catch (error) {
       debugLog(`${options.name} templates: cannot read ${path}: ${errorMessage(error)}`);
