@@ -81,6 +81,18 @@ interface DialogHost {
   dismiss(key: number): void;
 }
 
+/**
+ * Ionic's back-swipe keeps the last touch or mouse event it saw on its ion-nav until the next one,
+ * and a spent event still holds its target and the path it travelled: after a page is closed by a
+ * tap inside it, the whole closed page would stay in memory. A touch that starts and ends on the
+ * ion-nav itself and does not bubble takes its place. (Ionic ignores mouse for a while after a
+ * touch, never touch after a mouse, so a touch is the one it always hears.)
+ */
+function releaseLastPointer(nav: HTMLElement): void {
+  nav.dispatchEvent(new Event('touchstart'));
+  nav.dispatchEvent(new Event('touchend'));
+}
+
 /** One ion-nav; the model hears of every page that enters or leaves it. */
 function NavStack({
   root,
@@ -101,7 +113,9 @@ function NavStack({
   const navRef = useRef<HTMLIonNavElement>(null);
   const settle = useCallback(async () => {
     const nav = navRef.current;
-    if (nav) stack.stackSettled(stackKey, await nav.getLength());
+    if (!nav) return;
+    releaseLastPointer(nav);
+    stack.stackSettled(stackKey, await nav.getLength());
   }, [stack, stackKey]);
 
   const navigator = useMemo<Navigator>(
