@@ -33,25 +33,17 @@ export async function openWithApp(platform: 'ios' | 'android' | 'web' = 'ios'): 
     const { page } = session;
     // The console API comes first; the ports and the debug tools once the platform has started.
     await page.waitForFunction(() => window.vellora?.port !== undefined);
-    await page.evaluate(
-      async (record) => {
-        localStorage.setItem('CapacitorStorage.app.opened.v1', 'true');
-        const { VelApp } = window.vellora;
-        await VelApp.initDatabase();
-        await VelApp.insert(new VelApp(record));
-      },
-      {
-        title: APP_TITLE,
-        subtitle: '想法不丢失',
-        price: 'CNY 6.0',
-        authorName: 'Example Studio',
-        icon: pictures.url('/icon.png'),
-        images: [1, 2, 3].map((i) => pictures.url(`/shot${i}.png`)).join(','),
-        storeUrl: STORE_LINK,
-        storeId: '1460000002',
-        plat: 1,
-      },
-    );
+    await insertApp(page, {
+      title: APP_TITLE,
+      subtitle: '想法不丢失',
+      price: 'CNY 6.0',
+      authorName: 'Example Studio',
+      icon: pictures.url('/icon.png'),
+      images: [1, 2, 3].map((i) => pictures.url(`/shot${i}.png`)).join(','),
+      storeUrl: STORE_LINK,
+      storeId: '1460000002',
+      plat: 1,
+    });
     await page.reload();
     await page.getByTestId('apps-list').waitFor();
     const opened = session;
@@ -71,6 +63,16 @@ export async function openWithApp(platform: 'ios' | 'android' | 'web' = 'ios'): 
     await pictures.close();
     throw error;
   }
+}
+
+/** Stores one app record, the app past its first run (its intro seen). */
+export async function insertApp(page: Page, record: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (fields) => {
+    localStorage.setItem('CapacitorStorage.app.opened.v1', 'true');
+    const { VelApp } = window.vellora;
+    await VelApp.initDatabase();
+    await VelApp.insert(new VelApp(fields));
+  }, record);
 }
 
 /** Taps the app's card on the home list and waits for the detail page. */

@@ -1,7 +1,7 @@
 // The detail page's layout as drawn: the header's margins above the strip, and a sheet opened by
 // its handle whose handle and heading stay put while its grid scrolls.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDetail, openWithApp, type PagesSession } from './app-pages';
+import { insertApp, openDetail, openWithApp, type PagesSession } from './app-pages';
 
 describe('the detail page', () => {
   let session: PagesSession;
@@ -43,24 +43,17 @@ describe('a detail page whose app has a picture that does not load', () => {
   beforeAll(async () => {
     session = await openWithApp('ios');
     const { page, pictures } = session;
-    await page.evaluate(
-      async (record) => {
-        const { VelApp } = window.vellora;
-        await VelApp.initDatabase();
-        await VelApp.insert(new VelApp(record));
-      },
-      {
-        title: TITLE,
-        subtitle: '第二张截图不存在',
-        price: '免费',
-        icon: pictures.url('/icon.png'),
-        // The picture host answers 404 for the middle screenshot.
-        images: [pictures.url('/shot1.png'), pictures.url('/gone.png'), pictures.url('/shot3.png')].join(','),
-        storeUrl: 'https://apps.example.com/cn/app/id1460000009',
-        storeId: '1460000009',
-        plat: 1,
-      },
-    );
+    await insertApp(page, {
+      title: TITLE,
+      subtitle: '第二张截图不存在',
+      price: '免费',
+      icon: pictures.url('/icon.png'),
+      // The picture host answers 404 for the middle screenshot.
+      images: [pictures.url('/shot1.png'), pictures.url('/gone.png'), pictures.url('/shot3.png')].join(','),
+      storeUrl: 'https://apps.example.com/cn/app/id1460000009',
+      storeId: '1460000009',
+      plat: 1,
+    });
     await page.getByText(TITLE).first().click();
     await page.getByTestId('app-detail').waitFor();
   });

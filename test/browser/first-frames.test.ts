@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type PictureServer, startPictureServer } from '../stubs/picture-server';
 import { halvesCanvas, pngOf } from '../support/pictures';
+import { insertApp } from './app-pages';
 import { type AppSession, openApp } from './harness';
 import { openSettings } from './profile-pages';
 
@@ -16,20 +17,12 @@ describe('pictures that fail', () => {
     session = await openApp('/?platform=ios');
     const { page } = session;
     await page.waitForFunction(() => window.vellora !== undefined);
-    await page.evaluate(
-      async (record) => {
-        localStorage.setItem('CapacitorStorage.app.opened.v1', 'true');
-        const { VelApp } = window.vellora;
-        await VelApp.initDatabase();
-        await VelApp.insert(new VelApp(record));
-      },
-      {
-        title: '坏图',
-        plat: 1,
-        icon: pictures.url('/missing.png'),
-        images: [pictures.url('/broken.png'), pictures.url('/shot.png')].join(','),
-      },
-    );
+    await insertApp(page, {
+      title: '坏图',
+      plat: 1,
+      icon: pictures.url('/missing.png'),
+      images: [pictures.url('/broken.png'), pictures.url('/shot.png')].join(','),
+    });
     await page.reload();
   });
   afterAll(async () => {
