@@ -98,11 +98,18 @@ interface Opening {
 
 /** Taps the app's card and times its 26 previews until each is on screen; leaves the page open. */
 async function timeOpening(page: Page): Promise<Opening> {
+  // The tap can come only once the card is painted (a fresh profile reads the collection first).
+  const card = page.getByText(APP_TITLE).first();
+  await card.waitFor();
+  await page.locator('[data-painted]').waitFor();
   await page.evaluate(RECORD);
+  // Timed from the tap itself, not from when the driver began to look for the card.
   await page.evaluate(() => {
-    (window as unknown as { __bench: Bench }).__bench.t0 = performance.now();
+    const r = (window as unknown as { __bench: Bench }).__bench;
+    r.t0 = performance.now();
+    document.addEventListener('pointerdown', () => (r.t0 = performance.now()), { capture: true, once: true });
   });
-  await page.getByText(APP_TITLE).first().click();
+  await card.click();
   await page.waitForFunction(
     () => (window as unknown as { __bench: Bench }).__bench.visible.length >= 26,
     null,
