@@ -158,4 +158,8 @@ export class GraphicsQrGenerator implements QrGenerator {
   async generate(content: string, size: number, centre?: RasterCanvas): Promise<DecodedImage> {
     return generateQrPicture({ content, size, watermark: centre && (await pictureOf(centre)) });
   }
+
+  async prepare(): Promise<void> {
+    await qrEncoder();
+  }
 }

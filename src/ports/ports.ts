@@ -321,6 +321,8 @@ export interface QrGenerator {
    * content cannot be encoded or the size is not a positive integer within the drawing limits.
    */
   generate(content: string, size: number, centre?: RasterCanvas): Promise<DecodedImage>;
+  /** Loads what the first code needs (its encoder), ahead of it; optional. */
+  prepare?(): Promise<void>;
 }
 
 export interface QrReadOptions {

@@ -17,7 +17,7 @@ import { VelApp, type VelAppFields } from '../records/vel-app';
 import { Template } from '../template/template';
 import { TImage, TLabel, TWidget, WATERMARK_LABEL_TYPE } from '../template/widgets';
 import { CARD_FILL_SCALE, EXPRESSION_FILL_SCALE, PREVIEW_SCALE } from './catalogue';
-import { _shotWidgetLength, FillError, fillingTemplate } from './filling';
+import { _shotWidgetLength, FillError, fillingTemplate, preloadPictures } from './filling';
 
 // ---- fixtures ---------------------------------------------------------------------------------
 
@@ -303,6 +303,37 @@ describe('picture sources', () => {
     expect(most).toBe(1);
     expect(order).toEqual(['b', 'a', BASE_APP.icon]);
   });
+
+  it.each([
+    ['a web icon', 'https://icons.example/icon.png', ['a', 'https://icons.example/icon.png']],
+    ['an asset icon', 'assets/images/icon.png', ['a']],
+    ['an icon file on the device, read afresh by the fill', '/data/icon.png', ['a']],
+  ])(
+    'a preload asks at once for what a fill would read, with %s, and fills nothing',
+    (_name, icon, fromNetwork) => {
+      const emptySlot = slot(1);
+      const earlier = picture('earlier');
+      emptySlot.shotImage = earlier;
+      const widgets = [
+        slot(2),
+        new TImage({ imageType: 1, z: 3 }),
+        emptySlot,
+        new TImage({ imageType: 0, path: 'assets/images/bg.png', z: 0 }),
+        new TImage({ imageType: 2, z: 4 }),
+      ];
+      const template = new Template({ width: 100.0, height: 100.0, widgets: [...widgets] });
+      preloadPictures(template, app({ images: 'a', icon }));
+      // Asked for before any of them arrives; the one-entry list goes to the higher slot.
+      expect(network.mock.calls.map(([url]) => url)).toEqual(fromNetwork);
+      expect(assets.mock.calls.map(([path]) => path)).toEqual(
+        icon.startsWith('assets') ? ['assets/images/bg.png', icon] : ['assets/images/bg.png'],
+      );
+      expect(local).not.toHaveBeenCalled();
+      expect(template.widgets).toEqual(widgets);
+      expect(emptySlot.shotImage).toBe(earlier);
+      expect(widgets.map((widget) => (widget as TImage).image)).toEqual(widgets.map(() => undefined));
+    },
+  );
 });
 
 describe('QR elements', () => {

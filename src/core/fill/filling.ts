@@ -127,10 +127,8 @@ async function takePicture(
       return VelUser.avatarImage();
     case ImageType.screenshot: {
       const entry = cursor.slots[cursor.next++];
-      if (entry === '') {
-        image.shotImage = undefined;
-        return undefined;
-      }
+      // An empty slot: the fill clears the element's picture when its turn comes.
+      if (entry === '') return undefined;
       return ImageUtils.getImageFromNetwork(entry.trim());
     }
     default:
@@ -156,7 +154,10 @@ function upright(picture: DecodedImage): Promise<DecodedImage> {
 
 async function fillImage(image: TImage, app: VelApp, scale: number, cursor: SlotCursor): Promise<void> {
   let picture = await takePicture(image, app, cursor);
-  if (picture === undefined) return;
+  if (picture === undefined) {
+    if (image.imageType === ImageType.screenshot) image.shotImage = undefined;
+    return;
+  }
   if (image.isQRCode) {
     const content = qrContentFor(app.storeUrl);
     picture = await ImageUtils.generateQRCode({
@@ -167,6 +168,28 @@ async function fillImage(image: TImage, app: VelApp, scale: number, cursor: Slot
   }
   image.shotImage = picture.width > picture.height ? await upright(picture) : picture;
   image.image = picture;
+}
+
+/**
+ * Starts reading every picture a fill of `template` with `app` takes, and fills nothing. The image
+ * sources keep what they read, so a fill that follows finds its pictures read or on their way
+ * instead of waiting on each in turn; a picture that cannot be had is left for the fill to meet.
+ */
+export function preloadPictures(template: Template, app: VelApp): void {
+  const cursor: SlotCursor = {
+    slots: screenshotSlots(app.images, _shotWidgetLength(template.widgets)),
+    next: 0,
+  };
+  // In the order a fill meets them, so each screenshot slot takes the entry its fill will.
+  const widgets = [...template.widgets].sort((a, b) => a.z - b.z);
+  for (const widget of widgets) {
+    if (!(widget instanceof TImage)) continue;
+    // Device files are read afresh on every fill (the app rewrites some under the same name), so
+    // reading one ahead would read it twice.
+    if (widget.imageType === ImageType.avatar) continue;
+    if (widget.imageType === ImageType.icon && !/^(http|assets)/.test(app.icon ?? '')) continue;
+    takePicture(widget, app, cursor).catch(() => {});
+  }
 }
 
 /**

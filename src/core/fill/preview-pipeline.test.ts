@@ -1,12 +1,14 @@
 // The preview pipeline: reading, filling and drawing in order, and where it stops when the page
 // leaves or a step fails.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { drawingOf } from '../../../test/stubs/drawing';
+import { installPlatform, resetPlatform } from '../../ports/install';
+import { AssetNotFoundError } from '../../ports/ports';
 import { VelApp } from '../records/vel-app';
 import type { Template } from '../template/template';
 import { TLabel } from '../template/widgets';
 import { PREVIEW_SCALE } from './catalogue';
-import { FILLS_AHEAD, type PreviewEnd, runPreviewPipeline } from './preview-pipeline';
+import { FILLS_AHEAD, type PreviewEnd, runPreviewPipeline, warmPreviews } from './preview-pipeline';
 
 const COUNT = 8;
 const PATHS = Array.from({ length: COUNT }, (_, i) => `doc${i}`);
@@ -162,5 +164,51 @@ describe('the preview pipeline', () => {
       },
     });
     expect(captions).toEqual(['', '']);
+  });
+});
+
+describe('warming the previews ahead of a page', () => {
+  afterEach(() => resetPlatform());
+
+  it('reads each document once for the page that opens next, and loads the QR encoder', async () => {
+    const paths = ['warm/a.json', 'warm/b.json', 'warm/missing.json'];
+    const reads: string[] = [];
+    let prepared = 0;
+    installPlatform({
+      assets: {
+        readText: async (path) => {
+          reads.push(path);
+          if (path.includes('missing')) throw new AssetNotFoundError(path);
+          return doc(paths.indexOf(path));
+        },
+        readBytes: async () => new Uint8Array(),
+      },
+      qrGenerator: {
+        generate: async () => {
+          throw new Error('not drawn while warming');
+        },
+        prepare: async () => {
+          prepared++;
+        },
+      },
+    });
+    // A document that cannot be read is no failure here: the page meets it.
+    await expect(warmPreviews(paths)).resolves.toBeUndefined();
+    expect({ reads, prepared }).toEqual({ reads: paths, prepared: 1 });
+
+    const handed: number[] = [];
+    const end = await runPreviewPipeline({
+      name: 'test',
+      paths: paths.slice(0, 2),
+      app: new VelApp({ title: 'Vellora' }),
+      strings: { free: '免费' },
+      signal: new AbortController().signal,
+      draw: async () => drawingOf(new Uint8Array([1])),
+      onDrawn: (_template, index) => handed.push(index),
+    });
+    expect({ end, handed, reads }).toEqual({ end: 'done', handed: [0, 1], reads: paths });
+    // A failed read is not kept: the next page asks again.
+    await warmPreviews(paths.slice(2));
+    expect(reads).toEqual([...paths, 'warm/missing.json']);
   });
 });

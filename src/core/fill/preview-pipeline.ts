@@ -5,12 +5,12 @@
 // stops the pipeline at its next step.
 
 import { errorMessage } from '../../ports/error-text';
-import { debugLog, port } from '../../ports/install';
+import { debugLog, hasPort, port } from '../../ports/install';
 import type { S } from '../i18n/strings';
 import type { VelApp } from '../records/vel-app';
 import { Template, type TemplateDrawing } from '../template/template';
 import { PREVIEW_SCALE } from './catalogue';
-import { fillingTemplate } from './filling';
+import { fillingTemplate, preloadPictures } from './filling';
 import { clearCaptions } from './template-edit';
 
 /** Draws a filled template at `scale`; resolves with the drawing, its PNG bytes not yet encoded. */
@@ -76,6 +76,17 @@ export function readTemplateDocument(path: string): Promise<string> {
 }
 
 /**
+ * Gets the previews of `paths` ready before a page asks for them, while the screen before it is
+ * idle: the documents are read (kept for the page, as `readTemplateDocument` keeps them) and the
+ * QR encoder is loaded. Nothing is filled or drawn, and a failure is left for the page to meet.
+ */
+export async function warmPreviews(paths: readonly string[]): Promise<void> {
+  const steps: Promise<unknown>[] = paths.map((path) => readTemplateDocument(path));
+  if (hasPort('qrGenerator')) steps.push(port('qrGenerator').prepare?.() ?? Promise.resolve());
+  await Promise.allSettled(steps);
+}
+
+/**
  * Reads the documents. A document that cannot be read or is rejected ends the reading with
  * nothing (the list is not shown); one that reads as nothing is skipped.
  */
@@ -123,6 +134,8 @@ async function drawTemplates(
   const fill = (template: Template) => {
     if (options.withoutCaptions) clearCaptions(template);
     const start = now();
+    // The fill takes its pictures one element after another; read ahead, their waits overlap.
+    preloadPictures(template, options.app);
     const filled = fillingTemplate({ context: options.strings, template, app: options.app, scale }).then(
       () => now() - start,
     );

@@ -16,6 +16,7 @@ import { useAdBanner } from '../hooks/useAds';
 import { useAppsList, useHeldElsewhere } from '../hooks/useApps';
 import { iconSide, useAvatar, useAvatarUrl, useNetworkIcon } from '../hooks/usePictureUrls';
 import { useHaptics, usePlatformName, useStrings } from '../hooks/useServices';
+import { useWarmPreviews } from '../hooks/useWarmPreviews';
 import { assetUrl } from '../picture-urls';
 import { AppDetailPage, AppThemeListPage, HelpAddAppPage, IntroPage, UserInfoPage } from './lazy';
 import './AppsListPage.css';
@@ -26,6 +27,9 @@ export const DELETE_BAR_MS = 4000;
 /** Width of a card's icon, in points (AppCard.css). */
 const CARD_ICON_POINTS = 80;
 const useIconUrl = (app: VelApp) => useNetworkIcon(app.icon, iconSide(CARD_ICON_POINTS));
+
+/** The pages a tap on the list opens with previews: the detail page and the expressions list. */
+const preloadNextPages = () => Promise.all([AppDetailPage.preload(), AppThemeListPage.preload()]);
 
 export function AppsListPage() {
   const navigator = useNavigator();
@@ -56,6 +60,7 @@ export function AppsListPage() {
       }),
   });
   const heldElsewhere = useHeldElsewhere();
+  useWarmPreviews(painted, preloadNextPages);
 
   const contentRef = useCallback((content: HTMLIonContentElement | null) => {
     if (!content) return;

@@ -5,8 +5,19 @@ import type { Navigator } from '../app/navigation';
 
 type Shows<A extends unknown[]> = { show: (navigator: Navigator, ...args: A) => Promise<void> };
 
-function lazyPage<A extends unknown[]>(load: () => Promise<Shows<A>>): Shows<A> {
-  return { show: async (navigator, ...args) => (await load()).show(navigator, ...args) };
+/** A page loaded on demand; `preload` fetches its code ahead of the first opening. */
+type LazyPage<A extends unknown[]> = Shows<A> & { preload: () => Promise<void> };
+
+function lazyPage<A extends unknown[]>(load: () => Promise<Shows<A>>): LazyPage<A> {
+  return {
+    show: async (navigator, ...args) => (await load()).show(navigator, ...args),
+    // A failed fetch is met again, and reported, when the page opens.
+    preload: () =>
+      load().then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
 }
 
 export const AppDetailPage = lazyPage(() => import('./AppDetailPage').then((m) => m.AppDetailPage));
