@@ -128,7 +128,7 @@ describe.each(subjects)('the picture cache in %s', (_name, makeSubject) => {
       if (verb === 'restart') cache = subject.open(clock);
       else if (verb === 'put') await cache.put(urlOf(name), new Uint8Array(Number(size)).fill(7));
       else if (verb === 'get') await cache.get(urlOf(name));
-      else if (verb === 'keep') cache.keep([urlOf(name)]);
+      else if (verb === 'keep') cache.keep(() => [urlOf(name)]);
       else throw new Error(`unknown step ${step}`);
       await cache.settled();
     }

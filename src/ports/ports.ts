@@ -225,8 +225,9 @@ export interface ImageCache {
   /**
    * The addresses of the pictures the app holds on to (those of the stored apps), replacing the
    * last list: they are dropped only after every other picture, and never for their age alone.
+   * Asked for only when the cache next makes room (a long collection has tens of thousands).
    */
-  keep(urls: readonly string[]): void;
+  keep(urls: () => readonly string[]): void;
 }
 
 // ---------------------------------------------------------------------------------------------

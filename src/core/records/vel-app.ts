@@ -147,7 +147,7 @@ export class VelApp {
   static async list(): Promise<VelApp[]> {
     const rows = await database.listRows();
     const apps = rows.map((row) => VelApp.fromMap(row));
-    if (hasPort('imageCache')) port('imageCache').keep(apps.flatMap((app) => app.pictureAddresses()));
+    if (hasPort('imageCache')) port('imageCache').keep(() => apps.flatMap((app) => app.pictureAddresses()));
     return apps;
   }
   /** Stores the record, sets its id, then announces it. */

@@ -140,7 +140,11 @@ describe('VelApp.insert, list and delete', () => {
   it('names the pictures of the listed apps to the picture cache, and no others', async () => {
     const named: string[][] = [];
     installPlatform({
-      imageCache: { get: async () => undefined, put: async () => {}, keep: (urls) => named.push([...urls]) },
+      imageCache: {
+        get: async () => undefined,
+        put: async () => {},
+        keep: (urls) => named.push([...urls()]),
+      },
     });
     await VelApp.insert(
       new VelApp({

@@ -28,7 +28,8 @@ export function defaultImageCacheDir(env: Record<string, string | undefined> = p
 
 export class NodeImageCache implements ImageCache {
   private readonly sweeper: CacheSweeper;
-  private kept: ReadonlySet<string> = new Set();
+  private keptAddresses: () => readonly string[] = () => [];
+  private keptNames?: ReadonlySet<string>;
 
   constructor(
     readonly dir: string = defaultImageCacheDir(),
@@ -39,7 +40,7 @@ export class NodeImageCache implements ImageCache {
       {
         list: () => this.list(),
         remove: (name) => rm(join(this.dir, name), { force: true }),
-        kept: () => this.kept,
+        kept: () => this.kept(),
       },
       limits,
       now,
@@ -56,8 +57,15 @@ export class NodeImageCache implements ImageCache {
     return join(this.dir, this.nameOf(url));
   }
 
-  keep(urls: readonly string[]): void {
-    this.kept = new Set(urls.map((url) => this.nameOf(url)));
+  keep(urls: () => readonly string[]): void {
+    this.keptAddresses = urls;
+    this.keptNames = undefined;
+  }
+
+  /** The file names of the addresses kept, worked out when a sweep first needs them. */
+  private kept(): ReadonlySet<string> {
+    this.keptNames ??= new Set(this.keptAddresses().map((url) => this.nameOf(url)));
+    return this.keptNames;
   }
 
   async get(url: string): Promise<Uint8Array | undefined> {

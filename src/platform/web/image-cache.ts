@@ -18,7 +18,8 @@ const USED_AT = 'x-vellora-used-at';
 
 export class WebImageCache implements ImageCache {
   private opened?: Promise<Cache | undefined>;
-  private kept: ReadonlySet<string> = new Set();
+  private keptAddresses: () => readonly string[] = () => [];
+  private keptKeys?: ReadonlySet<string>;
   private readonly sweeper: CacheSweeper;
 
   constructor(
@@ -32,7 +33,7 @@ export class WebImageCache implements ImageCache {
       {
         list: () => this.list(),
         remove: async (key) => void (await this.open())?.delete(key),
-        kept: () => this.kept,
+        kept: () => this.kept(),
       },
       limits,
       now,
@@ -84,17 +85,25 @@ export class WebImageCache implements ImageCache {
     }
   }
 
-  keep(urls: readonly string[]): void {
+  keep(urls: () => readonly string[]): void {
+    this.keptAddresses = urls;
+    this.keptKeys = undefined;
+  }
+
+  /** The cache keys of the addresses kept, worked out when a sweep first needs them. */
+  private kept(): ReadonlySet<string> {
+    if (this.keptKeys) return this.keptKeys;
     // Keys are the addresses as a Request spells them.
     const keys = new Set<string>();
-    for (const url of urls) {
+    for (const url of this.keptAddresses()) {
       try {
         keys.add(new URL(url).href);
       } catch {
         // not an address: nothing cached under it
       }
     }
-    this.kept = keys;
+    this.keptKeys = keys;
+    return keys;
   }
 
   /** Resolves when the cache is within its limits again after the uses so far. */
