@@ -42,6 +42,8 @@ function sampleRow(i: number): Record<string, unknown> {
 }
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
+const percentile = (values: number[], share: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))];
 
 async function benchNode(): Promise<void> {
   const home = mkdtempSync(join(tmpdir(), 'vellora-bench-'));
@@ -118,7 +120,8 @@ async function benchChromium(): Promise<void> {
           listTimes.push(performance.now() - start);
           if (apps.length !== stored) throw new Error(`listed ${apps.length} records`);
         }
-        // Back to back, as a burst of hand-offs: the home list reloads after the inserts meanwhile.
+        // Back to back, as a burst of hand-offs: the home list reloads now and then meanwhile, and an
+        // insert that comes during a reload waits for it.
         const insertTimes: number[] = [];
         const burstStart = performance.now();
         for (let i = 0; i < inserts; i++) {
@@ -153,7 +156,7 @@ async function benchChromium(): Promise<void> {
       `chromium list() of ${STORED} records   median ${ms(median(result.listTimes))} (${LIST_RUNS} runs)`,
     );
     console.log(
-      `chromium insert() into ${STORED}+ rows    median ${ms(median(result.insertTimes))} (${INSERTS} inserts back to back, ${(result.burst / 1000).toFixed(1)} s in all)`,
+      `chromium insert() into ${STORED}+ rows    median ${ms(median(result.insertTimes))}, 95th percentile ${ms(percentile(result.insertTimes, 0.95))}, longest ${ms(Math.max(...result.insertTimes))} (${INSERTS} inserts back to back, ${(result.burst / 1000).toFixed(1)} s in all)`,
     );
     console.log(
       `chromium insert() one at a time         median ${ms(median(result.singleTimes))} (${SINGLES} inserts, the list reloaded between)`,

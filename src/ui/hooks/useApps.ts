@@ -8,12 +8,16 @@ import { VelApp } from '../../core/records/vel-app';
 import { errorMessage } from '../../ports/error-text';
 import { debugLog, port } from '../../ports/install';
 import type { PlatformName } from '../../ports/ports';
+import { paced } from '../app/paced';
 import { takeSharedText } from '../app/shared-text';
 import { useForeground } from './useForeground';
 import { addLink, isWebBuild, type LinkOutcome } from './useHandoff';
 
 /** How long after the first-run check the intro opens. */
 export const INTRO_DELAY_MS = 100;
+
+/** Least time between the end of a reload that changes to the collection asked for and the next. */
+export const RELOAD_SPACING_MS = 250;
 
 export interface AppsListOptions {
   platform: PlatformName;
@@ -75,8 +79,18 @@ export function useAppsList(options: AppsListOptions): AppsList {
   // comes after the hand-off goes on.
   const handOff = useCallback(() => VelApp.loadDataQuietly(insertAppCallback), [insertAppCallback]);
 
-  // Every insert and delete reloads the whole list.
-  useEffect(() => VelApp.eventBus.on(() => void reloadData().catch(logFailure('reload'))), [reloadData]);
+  // Every insert and delete reloads the whole list, at a bounded pace: a lone change at once, a
+  // burst (hand-offs arriving together) by a reload now and then. A reload of a long list holds
+  // the database for a while, and an insert made meanwhile waits for it; the last reload sees
+  // every change.
+  useEffect(() => {
+    const reload = paced(() => reloadData().catch(logFailure('reload')), RELOAD_SPACING_MS);
+    const stop = VelApp.eventBus.on(() => reload.request());
+    return () => {
+      stop();
+      reload.cancel();
+    };
+  }, [reloadData]);
 
   // The share hand-off runs again each time the app comes back to the foreground.
   useForeground(() => void handOff());
