@@ -1,7 +1,6 @@
 // QR codes as they leave the edit page: the real templates filled at their fill scale and drawn at
 // the export scale, each picture read back whole by the app's own reader and by zbar, whose
 // reader fails on codes drawn between pixels (the seams phone scanners also trip on).
-import { execFile, execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +19,7 @@ import { VelApp } from '../src/core/records/vel-app';
 import { Template } from '../src/core/template';
 import { NodePreferences } from '../src/platform/node/preferences';
 import { installPlatform, port, resetPlatform } from '../src/ports/install';
+import { readWithZbar, zbarimg } from './support/zbar';
 
 const PUBLIC = join(import.meta.dirname, '..', 'public');
 
@@ -45,15 +45,6 @@ const CONTENTS: { what: string; link: string | undefined; encoded: string }[] = 
 const TEMPLATES = [EXPRESSION_TEMPLATES[0], CARD_TEMPLATES[2], CARD_TEMPLATES[1]].map((entry) => entry.path);
 
 const CASES = CONTENTS.flatMap((content) => TEMPLATES.map((path) => ({ ...content, path })));
-
-function zbarimgPath(): string | undefined {
-  try {
-    return execFileSync('sh', ['-c', 'command -v zbarimg'], { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
-const zbarimg = zbarimgPath();
 
 let dir: string;
 const exports = new Map<string, Promise<{ file: string; bytes: Uint8Array }>>();
@@ -110,20 +101,9 @@ describe('exported QR codes read back', () => {
 describe.skipIf(!zbarimg)(
   zbarimg ? 'exported QR codes read by zbarimg' : 'zbarimg is not installed (zbar-tools): not read by zbar',
   () => {
-    // The bytes as stored: without an ECI marker zbar guesses the character set of the text and
-    // takes some Chinese (扫码下载…) for Shift_JIS, which is not a fault of the drawing.
     it.each(CASES)('$what in $path, by zbarimg', async (testCase) => {
       const { file } = await exported(testCase);
-      const out = await new Promise<Buffer>((done) =>
-        execFile(
-          zbarimg as string,
-          ['--quiet', '--raw', '-Sbinary', file],
-          { encoding: 'buffer' },
-          (_error, stdout) => done(stdout),
-        ),
-      );
-      const bytes = out.at(-1) === 0x0a ? out.subarray(0, -1) : out;
-      expect(bytes.toString('utf8')).toBe(testCase.encoded);
+      expect(await readWithZbar(file)).toBe(testCase.encoded);
     });
   },
 );

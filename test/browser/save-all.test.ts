@@ -1,7 +1,9 @@
 // "Save all" on the detail page in Chromium: the 4 cards and 22 expressions at the export size in
 // one ZIP download whose every code reads back, progress in the title bar, and a cancel that
 // downloads nothing.
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EXPORT_MIN_MODULE_PIXELS } from '../../src/core/fill/template-edit';
@@ -9,15 +11,19 @@ import { NodeGraphics } from '../../src/platform/node/graphics';
 import { nodeZxingWasm } from '../../src/platform/node/qr-wasm';
 import { GraphicsQrReader } from '../../src/platform/qr-reader';
 import { decodeRgbaPng } from '../png';
+import { readWithZbar, zbarimg } from '../support/zbar';
 import { APP_TITLE, openDetail, openWithApp, type PagesSession, STORE_LINK } from './app-pages';
 
 const graphics = new NodeGraphics();
 let session: PagesSession;
+let folder: string;
 beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'vellora-save-all-'));
   session = await openWithApp('ios');
 });
 afterAll(async () => {
   await session?.close();
+  await rm(folder, { recursive: true, force: true });
 });
 
 const saveAllButton = () => session.page.getByTestId('app-detail').getByRole('button', { name: '全部保存' });
@@ -52,6 +58,12 @@ describe('save all', () => {
         name,
         code: await reader.read(entries[name], { minModulePixels: EXPORT_MIN_MODULE_PIXELS }),
       }).toEqual({ name, code: STORE_LINK });
+      // And by zbar, as phone scanners read them, where it is installed.
+      if (zbarimg) {
+        const file = join(folder, name);
+        await writeFile(file, entries[name]);
+        expect({ name, zbar: await readWithZbar(file) }).toEqual({ name, zbar: STORE_LINK });
+      }
     }
     await expect.poll(() => saveAllButton().count()).toBe(1);
   });
