@@ -27,7 +27,11 @@ async function read(cdp: CDPSession): Promise<Reading> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  // The DOM agent holds on to the nodes it has seen (and their listeners) while it is enabled, so
+  // it is on only for this reading: left on, it would itself retain each closed page.
+  await cdp.send('DOM.enable');
   const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
+  await cdp.send('DOM.disable');
   const detached = detachedNodes.reduce((sum, tree) => sum + Math.max(1, tree.retainedNodeIds.length), 0);
   const byRoot = new Map<string, number>();
   for (const tree of detachedNodes) {
@@ -84,7 +88,6 @@ try {
   const { page } = session;
   const cdp = await session.context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await cdp.send('DOM.enable');
   const readings = new Map<number, Reading>();
   readings.set(0, await read(cdp));
   const shown: number[] = [];
