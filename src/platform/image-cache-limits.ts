@@ -61,6 +61,36 @@ export function picturesToEvict(
   return evicted;
 }
 
+/**
+ * The pictures a cache holds on to (see ImageCache.keep), by the cache's own keys. The addresses
+ * are asked for and turned into keys only when a sweep first needs them: a long collection names
+ * tens of thousands, and most lists are replaced by the next one before any sweep.
+ */
+export class KeptPictures {
+  private addresses: () => readonly string[] = () => [];
+  private keys: ReadonlySet<string> | undefined;
+
+  /** `keyOf` gives an address's key in the cache, or nothing when nothing can be cached under it. */
+  constructor(private readonly keyOf: (url: string) => string | undefined) {}
+
+  set(addresses: () => readonly string[]): void {
+    this.addresses = addresses;
+    this.keys = undefined;
+  }
+
+  get(): ReadonlySet<string> {
+    if (!this.keys) {
+      const keys = new Set<string>();
+      for (const url of this.addresses()) {
+        const key = this.keyOf(url);
+        if (key !== undefined) keys.add(key);
+      }
+      this.keys = keys;
+    }
+    return this.keys;
+  }
+}
+
 /** What a cache offers its sweeper: its pictures as they are now, and a way to drop one. */
 export interface SweptStore {
   list(): Promise<CachedPicture[]>;

@@ -13,6 +13,7 @@ import {
   CacheSweeper,
   type ImageCacheLimits,
   imageCacheLimitsFromSettings,
+  KeptPictures,
   TOUCH_INTERVAL_MS,
 } from '../image-cache-limits';
 
@@ -28,8 +29,7 @@ export function defaultImageCacheDir(env: Record<string, string | undefined> = p
 
 export class NodeImageCache implements ImageCache {
   private readonly sweeper: CacheSweeper;
-  private keptAddresses: () => readonly string[] = () => [];
-  private keptNames?: ReadonlySet<string>;
+  private readonly kept = new KeptPictures((url) => this.nameOf(url));
 
   constructor(
     readonly dir: string = defaultImageCacheDir(),
@@ -40,7 +40,7 @@ export class NodeImageCache implements ImageCache {
       {
         list: () => this.list(),
         remove: (name) => rm(join(this.dir, name), { force: true }),
-        kept: () => this.kept(),
+        kept: () => this.kept.get(),
       },
       limits,
       now,
@@ -58,14 +58,7 @@ export class NodeImageCache implements ImageCache {
   }
 
   keep(urls: () => readonly string[]): void {
-    this.keptAddresses = urls;
-    this.keptNames = undefined;
-  }
-
-  /** The file names of the addresses kept, worked out when a sweep first needs them. */
-  private kept(): ReadonlySet<string> {
-    this.keptNames ??= new Set(this.keptAddresses().map((url) => this.nameOf(url)));
-    return this.keptNames;
+    this.kept.set(urls);
   }
 
   async get(url: string): Promise<Uint8Array | undefined> {

@@ -10,6 +10,7 @@ import {
   CacheSweeper,
   type ImageCacheLimits,
   imageCacheLimitsFromSettings,
+  KeptPictures,
   TOUCH_INTERVAL_MS,
 } from '../image-cache-limits';
 
@@ -18,8 +19,14 @@ const USED_AT = 'x-vellora-used-at';
 
 export class WebImageCache implements ImageCache {
   private opened?: Promise<Cache | undefined>;
-  private keptAddresses: () => readonly string[] = () => [];
-  private keptKeys?: ReadonlySet<string>;
+  // Keys are the addresses as a Request spells them; what is not an address has nothing cached.
+  private readonly kept = new KeptPictures((url) => {
+    try {
+      return new URL(url).href;
+    } catch {
+      return undefined;
+    }
+  });
   private readonly sweeper: CacheSweeper;
 
   constructor(
@@ -33,7 +40,7 @@ export class WebImageCache implements ImageCache {
       {
         list: () => this.list(),
         remove: async (key) => void (await this.open())?.delete(key),
-        kept: () => this.kept(),
+        kept: () => this.kept.get(),
       },
       limits,
       now,
@@ -86,24 +93,7 @@ export class WebImageCache implements ImageCache {
   }
 
   keep(urls: () => readonly string[]): void {
-    this.keptAddresses = urls;
-    this.keptKeys = undefined;
-  }
-
-  /** The cache keys of the addresses kept, worked out when a sweep first needs them. */
-  private kept(): ReadonlySet<string> {
-    if (this.keptKeys) return this.keptKeys;
-    // Keys are the addresses as a Request spells them.
-    const keys = new Set<string>();
-    for (const url of this.keptAddresses()) {
-      try {
-        keys.add(new URL(url).href);
-      } catch {
-        // not an address: nothing cached under it
-      }
-    }
-    this.keptKeys = keys;
-    return keys;
+    this.kept.set(urls);
   }
 
   /** Resolves when the cache is within its limits again after the uses so far. */
