@@ -97,11 +97,23 @@ async function fillLabel(label: TLabel, app: VelApp, context: Pick<S, 'free'> | 
   }
 }
 
+/** Where an icon path is read from: a web address, the asset bundle or a file on the device. */
+function iconSource(icon: string): 'network' | 'asset' | 'file' {
+  if (icon.startsWith('http')) return 'network';
+  if (icon.startsWith('assets')) return 'asset';
+  return 'file';
+}
+
 function iconImage(icon: string | undefined): Promise<DecodedImage> {
   if (icon === undefined || icon === null) throw new MissingFieldError('the app has no icon');
-  if (icon.startsWith('http')) return ImageUtils.getImageFromNetwork(icon);
-  if (icon.startsWith('assets')) return ImageUtils.getImageFromAssets(icon);
-  return ImageUtils.getImageFromLocal(icon);
+  switch (iconSource(icon)) {
+    case 'network':
+      return ImageUtils.getImageFromNetwork(icon);
+    case 'asset':
+      return ImageUtils.getImageFromAssets(icon);
+    case 'file':
+      return ImageUtils.getImageFromLocal(icon);
+  }
 }
 
 interface SlotCursor {
@@ -187,7 +199,7 @@ export function preloadPictures(template: Template, app: VelApp): void {
     // Device files are read afresh on every fill (the app rewrites some under the same name), so
     // reading one ahead would read it twice.
     if (widget.imageType === ImageType.avatar) continue;
-    if (widget.imageType === ImageType.icon && !/^(http|assets)/.test(app.icon ?? '')) continue;
+    if (widget.imageType === ImageType.icon && (!app.icon || iconSource(app.icon) === 'file')) continue;
     takePicture(widget, app, cursor).catch(() => {});
   }
 }
