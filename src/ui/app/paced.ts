@@ -30,7 +30,6 @@ export function paced(run: () => Promise<void>, spacingMs: number, clock: Pacing
   let running = false;
   let again = false;
   let waiting: unknown;
-  let cancelled = false;
 
   const start = async () => {
     waiting = undefined;
@@ -44,14 +43,13 @@ export function paced(run: () => Promise<void>, spacingMs: number, clock: Pacing
     lastEnd = clock.now();
     lastLength = lastEnd - began;
     running = false;
-    if (again && !cancelled) {
+    if (again) {
       again = false;
       request();
     }
   };
 
   function request(): void {
-    cancelled = false;
     if (waiting !== undefined) return;
     if (running) {
       again = true;
@@ -65,7 +63,6 @@ export function paced(run: () => Promise<void>, spacingMs: number, clock: Pacing
   return {
     request,
     cancel() {
-      cancelled = true;
       again = false;
       if (waiting === undefined) return;
       clock.clearTimeout(waiting);
