@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { optimisePngs } from './scripts/optimise-png';
 import { contentSecurityPolicy } from './src/config/content-security-policy';
 import { settingsFrom } from './src/config/settings';
+import { S, STRING_KEYS, type StringKey } from './src/core/i18n/strings';
 
 // Settings may be fixed at build time with VELLORA_<NAME> environment variables.
 const buildSettings = Object.fromEntries(
@@ -37,6 +38,23 @@ function securityPolicyElement(): Plugin {
 }
 
 /**
+ * Writes the string table's texts into index.html where it names a key (`<!--text:boot_note-->`):
+ * the page shows them before any script has run.
+ */
+function pageTexts(): Plugin {
+  const escapeHtml = (text: string) =>
+    text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
+  return {
+    name: 'vellora-page-texts',
+    transformIndexHtml: (html) =>
+      html.replace(/<!--text:(\w+)-->/g, (_, key: string) => {
+        if (!STRING_KEYS.includes(key as StringKey)) throw new Error(`index.html names no text "${key}"`);
+        return escapeHtml(S.of()[key as StringKey]);
+      }),
+  };
+}
+
+/**
  * The version line of the browser build: package.json's version, and as build number
  * VELLORA_BUILD_NUMBER when set, else the number of commits behind this build, else "0".
  */
@@ -60,6 +78,7 @@ export default defineConfig({
     react(),
     optimisePngs(),
     securityPolicyElement(),
+    pageTexts(),
     // A service worker that keeps the installed web app working offline. The web app manifest (with
     // its share target) is public/manifest.webmanifest; src/ui/app/offline.ts registers the worker.
     VitePWA({

@@ -2,7 +2,7 @@
 // hook that stands for S.of(context).
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { parseLocaleTag } from '../core/i18n/locale';
-import { S, tableFor } from '../core/i18n/strings';
+import { S, sprintf, tableFor } from '../core/i18n/strings';
 
 /** The table of the browser's or device's preferred locale. */
 export function deviceTable(languages: readonly string[] = navigator.languages ?? [navigator.language]): S {
@@ -20,6 +20,15 @@ export function StringsProvider({ children, table }: { children: ReactNode; tabl
     return chosen;
   }, [table]);
   return <StringsContext.Provider value={value}>{children}</StringsContext.Provider>;
+}
+
+/**
+ * How a drawn picture is read out: its name, the caption it carries and the app it was drawn for,
+ * each left out when empty.
+ */
+export function pictureName(strings: S, name: string, caption: string | undefined, appTitle: string): string {
+  const captioned = caption ? sprintf(strings.with_caption, name, caption) : name;
+  return appTitle ? sprintf(strings.for_app, captioned, appTitle) : captioned;
 }
 
 /** S.of(context): the table of the nearest provider, else the resolved one. */

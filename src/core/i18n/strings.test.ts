@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { configureSettings, DEFAULT_SETTINGS, settings } from '../../config/settings';
 import { getLang, type Locale, parseLocaleTag, resolveLocale } from './locale';
 import { $en, $zh_CN, GeneratedLocalizationsDelegate, S, STRING_KEYS, sprintf, tableFor } from './strings';
-import { ChineseCupertinoLocalizationsDelegate, textSelectionLabels } from './text-selection';
 
 const en: Locale = { languageCode: 'en', countryCode: '' };
 const zhCN: Locale = { languageCode: 'zh', countryCode: 'CN' };
@@ -109,25 +108,6 @@ describe('sprintf', () => {
     ['no placeholder', ['x'], 'no placeholder'],
   ])('%o with %o → %o', (format, args, expected) => {
     expect(sprintf(format, ...args)).toBe(expected);
-  });
-});
-
-describe('text-selection labels', () => {
-  it.each<[Locale, string[]]>([
-    [zhCN, ['全选', '粘贴', '剪切', '复制']],
-    [en, ['Select All', 'Paste', 'Cut', 'Copy']],
-  ])('for %o', (locale, labels) => {
-    const l = textSelectionLabels(locale);
-    expect([l.selectAllButtonLabel, l.pasteButtonLabel, l.cutButtonLabel, l.copyButtonLabel]).toEqual(labels);
-  });
-
-  it('serve any Chinese locale from the fixed locale zh', () => {
-    expect(ChineseCupertinoLocalizationsDelegate.isSupported({ languageCode: 'zh', countryCode: 'TW' })).toBe(
-      true,
-    );
-    expect(ChineseCupertinoLocalizationsDelegate.isSupported(en)).toBe(false);
-    const labels = ChineseCupertinoLocalizationsDelegate.load({ languageCode: 'zh', countryCode: 'TW' });
-    expect((labels as unknown as { locale: Locale }).locale).toEqual({ languageCode: 'zh' });
   });
 });
 

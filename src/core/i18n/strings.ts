@@ -1,6 +1,8 @@
-// The string table: one text per key (the keys every screen reads), the same Chinese texts under
-// every locale, the delegate that picks a table for a locale, and "%s" formatting. The texts are
-// written once, in the Chinese table; the key list and the typed properties of S come from it.
+// The string table: one text per key (the keys every screen, toast, dialog, accessible name and
+// notice reads), the delegate that picks a table for a locale, and "%s" formatting. Each language
+// is one table of texts with every key; the key list and the typed properties of S come from the
+// Chinese one, so another language's table fails the type check until it has every key. Chinese
+// is the only language written: every locale reads it.
 import { settings } from '../../config/settings';
 import {
   getLang,
@@ -65,19 +67,120 @@ const ZH_CN_TEXTS = {
   skip: '跳过',
   undo: '撤回',
   waiting_convert_url: '正在生成短链接',
+
+  // Names and notices of this app's own screens and controls.
+  app_name: 'Vellora',
+  /** The page that is shown while the app's program has not loaded (index.html, before any script). */
+  boot_note: 'Vellora 未能打开：它的程序没有加载完成。请连接网络后重新打开。',
+  failure_notice: '出了点问题，请重新打开 Vellora',
+  reopen: '重新打开',
+  held_elsewhere: 'Vellora 已在另一个标签页中打开。关闭那个标签页后，这里会接着打开你的应用列表。',
+  meme_button: '我只想做个表情包',
+  /** The placeholder takes the app's title. */
+  delete_app: '删除「%s」',
+
+  // Accessible names of controls and pictures whose face is a picture.
+  back: '返回',
+  close: '关闭',
+  save: '保存',
+  settings: '设置',
+  change_avatar: '更换头像',
+  ad: '广告',
+  intro_label: '欢迎使用 Vellora',
+  sheet_handle: '拖动或点按以调整面板高度',
+  app_screenshots: '应用截图',
+  /** The placeholder takes the screenshot's position, from 1. */
+  screenshot_n: '截图 %s',
+  choose_watermark: '选择二维码水印图',
+  watermark_hint: '点击图片选择二维码水印图',
+  scan_qr_code: '扫描图片中的二维码',
+  theme_list_title: '选择表情模板',
+
+  // Names of drawn templates: "名片模板 2「caption」：app".
+  card_template: '名片模板',
+  expression_template: '表情模板',
+  card_preview: '名片预览图',
+  expression_preview: '表情预览图',
+  /** A template's kind and its position, from 1. */
+  template_at: '%s %s',
+  /** A name, and the caption its picture carries. */
+  with_caption: '%s「%s」',
+  /** A name, and the app it was drawn for. */
+  for_app: '%s：%s',
+  /** What shows in a template's place when it could not be drawn. */
+  template_failed: '图片未能加载',
+  /** The same, read out with the template's name. */
+  template_failed_name: '%s：图片未能加载',
+
+  // The intro's slide announcements; {{index}} and {{slidesLength}} are the slider's placeholders.
+  slide_previous: '上一页',
+  slide_next: '下一页',
+  slide_first: '这是第一页',
+  slide_last: '这是最后一页',
+  slide_go_to: '转到第 {{index}} 页',
+  slide_position: '第 {{index}} 页，共 {{slidesLength}} 页',
+  slide_container: '幻灯片',
+  slide_item: '页',
+
+  // The edit page's and the detail page's saving.
+  saved: '保存成功',
+  save_failed: '保存失败',
+  not_a_qr_code: '这似乎不是一个二维码？',
+  qr_may_not_scan: '图片中的二维码可能无法被识别，请检查二维码内容或水印图后再试',
+  save_all: '全部保存',
+  save_all_cancel: '取消保存',
+  /** The placeholder takes the number of pictures saved. */
+  save_all_done: '已保存 %s 张图片',
+  /** The placeholder takes the number of pictures whose code may not read. */
+  save_all_unreadable: '已保存，其中 %s 张图片的二维码可能无法被识别，请检查二维码内容',
+  save_all_cancelled: '已取消保存',
+
+  // Adding an app by its store link (the browser build), and how it went.
+  add_by_link: '通过商店链接添加',
+  add_by_link_button: '添加',
+  add_by_link_busy: '添加中…',
+  /** What the field takes, in the browser build. */
+  store_link_example: 'App Store、Google Play 或酷安的应用链接',
+  /** The help page's step number. */
+  help_step: 'STEP %s',
+  store_appstore: 'App Store',
+  store_googleplay: 'Google Play',
+  store_coolapk: '酷安',
+  platform_ios: 'iOS',
+  platform_android: 'Android',
+  platform_web: '网页',
+  /** Joins store names in a list. */
+  list_and: ' 和 ',
+  /** The placeholder takes the app's title. */
+  link_added: '已添加「%s」',
+  /** An outcome, and where the added app is found. */
+  link_added_hint: '%s，回到首页即可看到',
+  not_a_store_link: '这不是 App Store、Google Play 或酷安的应用链接',
+  /** The platform, and the stores whose links it takes. */
+  platform_reads_only: '%s 版只导入 %s 的应用链接',
+  /** The placeholder takes the store's name. */
+  no_such_app: '%s 里没有这个应用',
+  /** The placeholder takes the store's name. */
+  store_unreachable: '暂时连不上 %s，链接已留下，稍后会自动重试',
+  import_failed: '添加失败，请稍后重试',
 } satisfies Record<string, Text>;
 
 export type StringKey = keyof typeof ZH_CN_TEXTS;
-type Texts = Record<StringKey, Text>;
+/** One language's table: a text for every key. */
+export type Texts = Record<StringKey, Text>;
 
 /** Every key of the table, in table order. */
 export const STRING_KEYS = Object.keys(ZH_CN_TEXTS) as readonly StringKey[];
 
+/** The languages written, each a whole table. */
+const LANGUAGES = { zh_CN: ZH_CN_TEXTS } satisfies Record<string, Texts>;
+export type Language = keyof typeof LANGUAGES;
+
 /** What each locale's table holds: the base table carries the Chinese texts, English overrides none. */
 const TEXTS: { base: Texts; en: Partial<Texts>; zh_CN: Texts } = {
-  base: ZH_CN_TEXTS,
+  base: LANGUAGES.zh_CN,
   en: {},
-  zh_CN: ZH_CN_TEXTS,
+  zh_CN: LANGUAGES.zh_CN,
 };
 
 /** The texts each table was made with. */
@@ -137,6 +240,11 @@ export class $zh_CN extends S {
 
 /** The tables are constants: one instance of each. */
 const TABLES = { base: new S(), en: new $en(), zh_CN: new $zh_CN() };
+
+/** The table of a language, whatever the device's locale. */
+export function tableIn(language: Language): S {
+  return TABLES[language];
+}
 
 /** The delegate of the string table. */
 export const GeneratedLocalizationsDelegate: LocalizationsDelegate<S> & {

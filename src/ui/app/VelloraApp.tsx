@@ -3,6 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactNode, useCallback, useRef } from 'react';
+import { S } from '../../core/i18n/strings';
 import { device } from '../../ports/install';
 import type { UsageReporter } from '../../ports/ports';
 import { AppsListPage } from '../pages/AppsListPage';
@@ -24,11 +25,12 @@ class ErrorBoundary extends Component<
   }
   override render() {
     if (!this.state.failed) return this.props.children;
+    const strings = S.of();
     return (
       <div role="alert" className="vel-failure">
-        <p>出了点问题，请重新打开 Vellora</p>
+        <p>{strings.failure_notice}</p>
         <button type="button" onClick={() => window.location.reload()}>
-          重新打开
+          {strings.reopen}
         </button>
       </div>
     );

@@ -1,6 +1,6 @@
 // The advertising entry's banner: a 320 × 50 view the ads service fills (empty where none runs).
 import { useEffect, useRef } from 'react';
-import { LABELS } from '../labels';
+import { useS } from '../i18n';
 
 export interface BannerSize {
   width: number;
@@ -16,10 +16,11 @@ export function AdBanner({
   unitId: string;
   mount?: (host: HTMLElement, unitId: string, size: BannerSize) => () => void;
 }) {
+  const strings = useS();
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!host.current || !mount) return;
     return mount(host.current, unitId, BANNER_SIZE);
   }, [mount, unitId]);
-  return <aside ref={host} className="vel-ad-banner" aria-label={LABELS.ad} data-unit-id={unitId} />;
+  return <aside ref={host} className="vel-ad-banner" aria-label={strings.ad} data-unit-id={unitId} />;
 }

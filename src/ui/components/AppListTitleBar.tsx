@@ -1,6 +1,6 @@
 // The home screen's title bar: the logo at the left edge, the user's round avatar at the right.
 import { IonHeader, IonToolbar } from '@ionic/react';
-import { LABELS } from '../labels';
+import { useS } from '../i18n';
 import './AppListTitleBar.css';
 
 export interface AppListTitleBarProps {
@@ -12,6 +12,7 @@ export interface AppListTitleBarProps {
 }
 
 export function AppListTitleBar({ avatarUrl, logoUrl, avatarOnPressed }: AppListTitleBarProps) {
+  const strings = useS();
   const avatar = avatarUrl ? (
     <img className="vel-avatar" data-flight="user_avatar" src={avatarUrl} alt="" draggable={false} />
   ) : (
@@ -21,12 +22,12 @@ export function AppListTitleBar({ avatarUrl, logoUrl, avatarOnPressed }: AppList
     <IonHeader className="ion-no-border vel-list-title" data-brightness="light">
       <IonToolbar>
         <div className="vel-list-title-row">
-          <img className="vel-logo" src={logoUrl} alt={LABELS.logo} draggable={false} />
+          <img className="vel-logo" src={logoUrl} alt={strings.app_name} draggable={false} />
           {avatarOnPressed ? (
             <button
               type="button"
               className="vel-avatar-button"
-              aria-label={LABELS.settings}
+              aria-label={strings.settings}
               onClick={avatarOnPressed}
             >
               {avatar}

@@ -1,11 +1,10 @@
 // The grid of drawn templates: two columns of white cards whose width is 1.5 times their height,
 // each showing its template's drawing once it has been drawn. Only drawn cells react to taps.
 import { memo, useCallback } from 'react';
+import { sprintf } from '../../core/i18n/strings';
 import type { TemplateDrawing } from '../../core/template/template';
+import { useS } from '../i18n';
 import './AppDetail.css';
-
-/** What a cell shows when its template could not be drawn. */
-const TEMPLATE_FAILED = '图片未能加载';
 
 export interface TemplateCell {
   key: string;
@@ -41,6 +40,7 @@ export const AppTemplateView = memo(function AppTemplateView({
   cells: readonly TemplateCell[];
   cellOnPressed?: (index: number) => void;
 }) {
+  const strings = useS();
   return (
     <div className="vel-template-grid" data-testid="template-grid">
       {cells.map((cell, index) => (
@@ -60,8 +60,12 @@ export const AppTemplateView = memo(function AppTemplateView({
                 <DrawingView drawing={cell.drawing} alt={cell.alt} />
               )
             ) : cell.failed ? (
-              <p className="vel-template-failed" role="img" aria-label={`${cell.alt}：${TEMPLATE_FAILED}`}>
-                {TEMPLATE_FAILED}
+              <p
+                className="vel-template-failed"
+                role="img"
+                aria-label={sprintf(strings.template_failed_name, cell.alt)}
+              >
+                {strings.template_failed}
               </p>
             ) : null}
           </div>

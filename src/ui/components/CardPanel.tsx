@@ -4,7 +4,7 @@
 // other height. The handle and heading stay where they are while the grid below them scrolls.
 import { createGesture } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { LABELS } from '../labels';
+import { useS } from '../i18n';
 import './AppDetail.css';
 
 export interface CardPanelProps {
@@ -19,6 +19,7 @@ export interface CardPanelProps {
 const FLICK_SPEED = 0.4;
 
 export function CardPanel({ title, minHeight, maxHeight, children, testId }: CardPanelProps) {
+  const strings = useS();
   const [open, setOpen] = useState(false);
   const sheet = useRef<HTMLElement>(null);
   const grip = useRef<HTMLDivElement>(null);
@@ -78,7 +79,7 @@ export function CardPanel({ title, minHeight, maxHeight, children, testId }: Car
         <button
           type="button"
           className="vel-card-panel-handle"
-          aria-label={LABELS.sheetHandle}
+          aria-label={strings.sheet_handle}
           aria-expanded={open}
           onClick={() => setOpen((was) => !was)}
         />

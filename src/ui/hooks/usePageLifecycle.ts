@@ -69,13 +69,6 @@ export function usePageLifecycle(page: RefObject<HTMLElement | null>, handlers: 
   }, [page]);
 }
 
-/** Whether the page has come into view: false until its push has finished or its dialog has risen. */
-export function usePageEntered(page: RefObject<HTMLElement | null>): boolean {
-  const [entered, setEntered] = useState(false);
-  usePageLifecycle(page, { entered: () => setEntered(true) });
-  return entered;
-}
-
 /**
  * Whether the page is what the user sees: no other page of its stack covers it or is coming over
  * it, and the app itself is visible. Animations of the page run only while it is.

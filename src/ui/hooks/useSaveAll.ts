@@ -3,16 +3,8 @@
 import { useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type SaveAllProgress, saveAll } from '../../core/fill/save-all';
-import type { S } from '../../core/i18n/strings';
+import { type S, sprintf } from '../../core/i18n/strings';
 import type { VelApp } from '../../core/records/vel-app';
-
-export const SAVE_ALL = '全部保存';
-export const SAVE_ALL_CANCEL = '取消保存';
-export const saveAllDone = (count: number) => `已保存 ${count} 张图片`;
-export const saveAllUnreadable = (count: number) =>
-  `已保存，其中 ${count} 张图片的二维码可能无法被识别，请检查二维码内容`;
-export const SAVE_ALL_CANCELLED = '已取消保存';
-export const SAVE_ALL_FAILED = '保存失败';
 
 export interface SaveAllState {
   /** The progress of the run under way, nothing when none is. */
@@ -21,7 +13,7 @@ export interface SaveAllState {
   cancel: () => void;
 }
 
-export function useSaveAll(app: VelApp, strings: Pick<S, 'free'>): SaveAllState {
+export function useSaveAll(app: VelApp, strings: S): SaveAllState {
   const [presentToast] = useIonToast();
   const [progress, setProgress] = useState<SaveAllProgress>();
   const running = useRef<AbortController | undefined>(undefined);
@@ -37,15 +29,15 @@ export function useSaveAll(app: VelApp, strings: Pick<S, 'free'>): SaveAllState 
       running.current = undefined;
       setProgress(undefined);
       if (run.signal.aborted && result.end !== 'done') {
-        void presentToast({ message: SAVE_ALL_CANCELLED, duration: 2000, position: 'middle' });
+        void presentToast({ message: strings.save_all_cancelled, duration: 2000, position: 'middle' });
         return;
       }
       const message =
         result.end !== 'done'
-          ? SAVE_ALL_FAILED
+          ? strings.save_failed
           : result.unreadable.length > 0
-            ? saveAllUnreadable(result.unreadable.length)
-            : saveAllDone(result.saved.length);
+            ? sprintf(strings.save_all_unreadable, String(result.unreadable.length))
+            : sprintf(strings.save_all_done, String(result.saved.length));
       void presentToast({ message, duration: 2500, position: 'middle' });
     });
   }, [app, strings, presentToast]);

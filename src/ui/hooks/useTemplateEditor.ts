@@ -13,12 +13,6 @@ import { debugLog } from '../../ports/install';
 import { probes } from '../app/probes';
 import { pngUrl } from '../picture-urls';
 
-export const NOT_A_QR_CODE = '这似乎不是一个二维码？';
-export const SAVED = '保存成功';
-export const NOT_SAVED = '保存失败';
-/** Shown when the exported picture's code does not read back as the committed content. */
-export const QR_MAY_NOT_SCAN = '图片中的二维码可能无法被识别，请检查二维码内容或水印图后再试';
-
 const TOAST_MS = 2000;
 
 export interface TemplateEditorOptions {
@@ -128,8 +122,8 @@ export function useTemplateEditor({ app, template, templateType, strings }: Temp
   const scanQrCode = useCallback(async () => {
     const scan = await sessionRef.current?.scanQrCode();
     if (scan?.kind === 'found') setQrText(scan.text);
-    else if (scan?.kind === 'none') toast(NOT_A_QR_CODE);
-  }, [setQrText, toast]);
+    else if (scan?.kind === 'none') toast(strings.not_a_qr_code);
+  }, [setQrText, toast, strings]);
 
   /** The picture in the QR code's middle: picked, cropped square and kept in the documents. */
   const chooseWatermark = useCallback(async () => {
@@ -153,17 +147,17 @@ export function useTemplateEditor({ app, template, templateType, strings }: Temp
     const exported = await commitForExport();
     const session = sessionRef.current;
     if (!exported || !session) return;
-    const message = (await session.saveToGallery(exported.bytes)) ? SAVED : NOT_SAVED;
-    toast(exported.scans ? message : `${message}\n${QR_MAY_NOT_SCAN}`);
-  }, [commitForExport, toast]);
+    const message = (await session.saveToGallery(exported.bytes)) ? strings.saved : strings.save_failed;
+    toast(exported.scans ? message : `${message}\n${strings.qr_may_not_scan}`);
+  }, [commitForExport, toast, strings]);
 
   const share = useCallback(async () => {
     const exported = await commitForExport();
     const session = sessionRef.current;
     if (!exported || !session) return;
-    if (!exported.scans) toast(QR_MAY_NOT_SCAN);
+    if (!exported.scans) toast(strings.qr_may_not_scan);
     await session.share(exported.bytes);
-  }, [commitForExport, toast]);
+  }, [commitForExport, toast, strings]);
 
   return {
     previewUrl,

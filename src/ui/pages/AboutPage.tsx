@@ -7,7 +7,6 @@ import { type TeamMember, useTeam } from '../hooks/useAbout';
 import { useOpenLink } from '../hooks/useLinks';
 import { usePackageInfo } from '../hooks/usePackageInfo';
 import { useS } from '../i18n';
-import { LABELS } from '../labels';
 import { assetUrl } from '../picture-urls';
 import { OpenSourcePage } from './OpenSourcePage';
 import './AboutPage.css';
@@ -53,14 +52,14 @@ function AboutPageView() {
     <IonPage className="vel-about-page">
       <CommonTitle
         title={s.setting_about}
-        left={<TitleIcon src={TITLE_BACK} label={LABELS.back} />}
+        left={<TitleIcon src={TITLE_BACK} label={s.back} />}
         leftOnPressed={() => void navigator.close()}
         right={<TitleIcon src={TITLE_OPENSOURCE} label={s.setting_opensource} />}
         rightOnPressed={() => void OpenSourcePage.show(navigator)}
       />
       <IonContent role="main" className="vel-about-content">
         <div className="vel-about-column">
-          <img className="vel-about-icon" src={assetUrl(APP_ICON)} alt="Vellora" draggable={false} />
+          <img className="vel-about-icon" src={assetUrl(APP_ICON)} alt={s.app_name} draggable={false} />
           <h2 className="vel-about-heading">{s.about_members}</h2>
           {_positionText(s.about_develop, team.develop)}
           {_positionText(s.about_design, team.design)}

@@ -6,6 +6,7 @@ import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import { useCallback, useMemo, useRef } from 'react';
 import { CARD_TEMPLATE_PATHS, EXPRESSION_TEMPLATE_PATHS, TemplateType } from '../../core/fill/catalogue';
 import { captionLabel } from '../../core/fill/template-edit';
+import { type S, sprintf } from '../../core/i18n/strings';
 import type { GradientColor } from '../../core/profile/gradient-color';
 import type { VelApp } from '../../core/records/vel-app';
 import type { Template } from '../../core/template/template';
@@ -17,10 +18,11 @@ import { CardPanel } from '../components/CardPanel';
 import { commonTitle, TITLE_BACK, TitleIcon } from '../components/CommonTitle';
 import { GradientWave } from '../components/GradientWave';
 import { useNetworkPicture } from '../hooks/usePictureUrls';
-import { SAVE_ALL, SAVE_ALL_CANCEL, useSaveAll } from '../hooks/useSaveAll';
+import { useSaveAll } from '../hooks/useSaveAll';
 import { useScreenSize } from '../hooks/useScreen';
 import { useStrings } from '../hooks/useServices';
 import { type TemplateList, useTemplateList } from '../hooks/useTemplates';
+import { pictureName } from '../i18n';
 import { TemplateEditPage } from './TemplateEditPage';
 import './AppDetailPage.css';
 
@@ -43,13 +45,19 @@ export interface AppDetailPageProps {
  * caption an expression carries) and for which app.
  */
 export function templateCellName(
-  kind: '名片模板' | '表情模板',
+  strings: S,
+  type: TemplateType,
   position: number,
   template: Template,
   appTitle: string,
 ) {
-  const caption = kind === '表情模板' ? captionLabel(template)?.drawText?.trim() : undefined;
-  return `${kind} ${position}${caption ? `「${caption}」` : ''}${appTitle ? `：${appTitle}` : ''}`;
+  const card = type === TemplateType.Card;
+  const kind = sprintf(
+    strings.template_at,
+    card ? strings.card_template : strings.expression_template,
+    String(position),
+  );
+  return pictureName(strings, kind, card ? undefined : captionLabel(template)?.drawText?.trim(), appTitle);
 }
 
 /** The cells of a list: one per template read, with its picture once drawn. */
@@ -65,8 +73,6 @@ export function templateCells(
   }));
 }
 
-const screenshotLabel = (n: number) => (n === 0 ? '应用截图' : `截图 ${n}`);
-
 function AppDetailPageView({ app, color }: AppDetailPageProps) {
   const navigator = useNavigator();
   const strings = useStrings();
@@ -80,12 +86,19 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
     pageRef,
   );
   const cardCells = useMemo(
-    () => templateCells(cards, (n, t) => templateCellName('名片模板', n, t, app.title ?? '')),
-    [cards, app],
+    () => templateCells(cards, (n, t) => templateCellName(strings, TemplateType.Card, n, t, app.title ?? '')),
+    [cards, app, strings],
   );
   const expressionCells = useMemo(
-    () => templateCells(expressions, (n, t) => templateCellName('表情模板', n, t, app.title ?? '')),
-    [expressions, app],
+    () =>
+      templateCells(expressions, (n, t) =>
+        templateCellName(strings, TemplateType.Expression, n, t, app.title ?? ''),
+      ),
+    [expressions, app, strings],
+  );
+  const screenshotLabel = useCallback(
+    (n: number) => (n === 0 ? strings.app_screenshots : sprintf(strings.screenshot_n, String(n))),
+    [strings],
   );
   const openEditor = useCallback(
     (templates: readonly Template[] | undefined, templateType: TemplateType) => (index: number) => {
@@ -113,14 +126,14 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
         {commonTitle({
           brightness: 'dark',
           backgroundColor: 0x00000000,
-          left: <TitleIcon src={TITLE_BACK} label="返回" tint={0xffffffff} />,
+          left: <TitleIcon src={TITLE_BACK} label={strings.back} tint={0xffffffff} />,
           leftOnPressed: () => void navigator.close(),
           right: (
             <span className="vel-save-all" data-testid="save-all">
-              {saving.progress ? `${saving.progress.done}/${saving.progress.total}` : SAVE_ALL}
+              {saving.progress ? `${saving.progress.done}/${saving.progress.total}` : strings.save_all}
             </span>
           ),
-          rightLabel: saving.progress ? SAVE_ALL_CANCEL : SAVE_ALL,
+          rightLabel: saving.progress ? strings.save_all_cancel : strings.save_all,
           rightOnPressed: saving.progress ? saving.cancel : saving.start,
           bottom: saving.progress ? (
             <IonProgressBar

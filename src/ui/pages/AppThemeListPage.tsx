@@ -2,7 +2,8 @@
 // without their captions, drawn small one by one; a drawn one opens the template edit page.
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo, useRef } from 'react';
-import { EXPRESSION_TEMPLATE_PATHS } from '../../core/fill/catalogue';
+import { EXPRESSION_TEMPLATE_PATHS, TemplateType } from '../../core/fill/catalogue';
+import { S } from '../../core/i18n/strings';
 import type { VelApp } from '../../core/records/vel-app';
 import { type Navigator, useNavigator } from '../app/navigation';
 import { AppTemplateView } from '../components/AppTemplateView';
@@ -11,8 +12,6 @@ import { useStrings } from '../hooks/useServices';
 import { useTemplateList } from '../hooks/useTemplates';
 import { templateCellName, templateCells } from './AppDetailPage';
 import { TemplateEditPage } from './TemplateEditPage';
-
-export const THEME_LIST_TITLE = '选择表情模板';
 
 export interface AppThemeListPageProps {
   app: VelApp;
@@ -27,14 +26,17 @@ function AppThemeListPageView({ app }: AppThemeListPageProps) {
     pageRef,
   );
   const cells = useMemo(
-    () => templateCells(list, (n, t) => templateCellName('表情模板', n, t, app.title ?? '')),
-    [list, app],
+    () =>
+      templateCells(list, (n, t) =>
+        templateCellName(strings, TemplateType.Expression, n, t, app.title ?? ''),
+      ),
+    [list, app, strings],
   );
   return (
     <IonPage ref={pageRef} className="vel-theme-list-page" data-testid="theme-list">
       {commonTitle({
-        title: THEME_LIST_TITLE,
-        left: <TitleIcon src={TITLE_CLOSE} label="关闭" tint={0xff444444} />,
+        title: strings.theme_list_title,
+        left: <TitleIcon src={TITLE_CLOSE} label={strings.close} tint={0xff444444} />,
         leftOnPressed: () => void navigator.close(),
       })}
       <IonContent role="main">
@@ -55,5 +57,5 @@ function AppThemeListPageView({ app }: AppThemeListPageProps) {
 export const AppThemeListPage = Object.assign(AppThemeListPageView, {
   /** Opens the page as a full-screen dialog; resolves when it has been closed. */
   show: (navigator: Navigator, props: AppThemeListPageProps) =>
-    navigator.present(() => <AppThemeListPageView {...props} />, { label: THEME_LIST_TITLE }),
+    navigator.present(() => <AppThemeListPageView {...props} />, { label: S.of().theme_list_title }),
 });

@@ -106,7 +106,7 @@ export function AppsListPage() {
     () => ({
       addApp: strings.setting_add_app,
       delete: strings.delete,
-      deleteApp: (app: VelApp) => `${strings.delete}「${app.title ?? ''}」`,
+      deleteApp: (app: VelApp) => sprintf(strings.delete_app, app.title ?? ''),
     }),
     [strings],
   );
@@ -139,7 +139,7 @@ export function AppsListPage() {
       <IonContent ref={contentRef} className="vel-apps-list-content" data-testid="apps-list">
         {heldElsewhere ? (
           <p className="vel-held-elsewhere" role="status">
-            Vellora 已在另一个标签页中打开。关闭那个标签页后，这里会接着打开你的应用列表。
+            {strings.held_elsewhere}
           </p>
         ) : null}
         <div className="vel-apps-list-body" data-painted={painted ? 'true' : undefined}>
@@ -174,7 +174,7 @@ export function AppsListPage() {
           style={{ '--vel-theme': argbToCss(VelConfig.themeColor) } as CSSProperties}
           onClick={() => void onMemePressed()}
         >
-          我只想做个表情包
+          {strings.meme_button}
         </button>
       </IonContent>
     </IonPage>

@@ -2,18 +2,13 @@
 // browser build adds a field that takes a store link directly.
 import { IonContent, IonPage, useIonToast } from '@ionic/react';
 import { type FormEvent, useState } from 'react';
-import type { S } from '../../core/i18n/strings';
+import { type S, type StringKey, sprintf } from '../../core/i18n/strings';
 import { type Navigator, useNavigator } from '../app/navigation';
 import { CommonTitle, TITLE_BACK, TitleIcon } from '../components/CommonTitle';
 import { isWebBuild, useAddByLink } from '../hooks/useHandoff';
 import { usePlatformName, useStrings } from '../hooks/useServices';
-import { LABELS } from '../labels';
 import { assetUrl } from '../picture-urls';
 import './HelpAddAppPage.css';
-
-type StringKey = {
-  [K in keyof S]: S[K] extends string ? K : never;
-}[keyof S];
 
 interface Step {
   step?: number;
@@ -37,19 +32,22 @@ export const ANDROID_STEPS: readonly Step[] = [
 ];
 
 /** What a pasted link looks like on each platform. */
-const LINK_EXAMPLES = {
-  ios: 'https://apps.apple.com/cn/app/…',
-  android: 'https://play.google.com/store/apps/details?id=…',
-  web: 'App Store、Google Play 或酷安的应用链接',
-} as const;
+const linkExample = (platform: ReturnType<typeof usePlatformName>, strings: S) =>
+  platform === 'ios'
+    ? 'https://apps.apple.com/cn/app/…'
+    : platform === 'android'
+      ? 'https://play.google.com/store/apps/details?id=…'
+      : strings.store_link_example;
 
 /** Space above a cell: none for step 1, 10 for an unnumbered cell, 30 for the other steps. */
 export const spaceAbove = (step?: number) => (step === undefined ? 10 : step === 1 ? 0 : 30);
 
-function itemCell(step: number | undefined, desc: string, image: string) {
+function itemCell(strings: S, step: number | undefined, desc: string, image: string) {
   return (
     <section className="vel-help-cell" style={{ marginTop: spaceAbove(step) }} key={image}>
-      {step !== undefined ? <h2 className="vel-help-step">{`STEP ${step}`}</h2> : null}
+      {step !== undefined ? (
+        <h2 className="vel-help-step">{sprintf(strings.help_step, String(step))}</h2>
+      ) : null}
       <p className="vel-help-desc">{desc}</p>
       <img className="vel-help-picture" src={assetUrl(image)} alt={desc} />
     </section>
@@ -57,6 +55,7 @@ function itemCell(step: number | undefined, desc: string, image: string) {
 }
 
 function AddByLink({ example }: { example: string }) {
+  const strings = useStrings();
   const { busy, add } = useAddByLink();
   const [text, setText] = useState('');
   const [message, setMessage] = useState<{ text: string; error: boolean }>();
@@ -68,13 +67,17 @@ function AddByLink({ example }: { example: string }) {
     if (outcome.ok) {
       setText('');
       setMessage(undefined);
-      void presentToast({ message: `${outcome.message}，回到首页即可看到`, duration: 2000, position: 'top' });
+      void presentToast({
+        message: sprintf(strings.link_added_hint, outcome.message),
+        duration: 2000,
+        position: 'top',
+      });
     } else setMessage({ text: outcome.message, error: true });
   };
   return (
     <form className="vel-help-link" noValidate onSubmit={(event) => void submit(event)}>
       <label className="vel-help-link-label" htmlFor="vel-store-link">
-        通过商店链接添加
+        {strings.add_by_link}
       </label>
       <div className="vel-help-link-row">
         <input
@@ -90,7 +93,7 @@ function AddByLink({ example }: { example: string }) {
           aria-invalid={message?.error ? true : undefined}
         />
         <button className="vel-help-link-button" type="submit" disabled={busy || text.trim() === ''}>
-          {busy ? '添加中…' : '添加'}
+          {busy ? strings.add_by_link_busy : strings.add_by_link_button}
         </button>
       </div>
       {message ? (
@@ -111,13 +114,13 @@ function HelpAddAppPageView() {
     <IonPage className="vel-help-page">
       <CommonTitle
         title={strings.setting_add_app}
-        left={<TitleIcon src={TITLE_BACK} label={LABELS.back} width={18} tint={0xff444444} />}
+        left={<TitleIcon src={TITLE_BACK} label={strings.back} width={18} tint={0xff444444} />}
         leftOnPressed={() => void navigator.close()}
       />
       <IonContent role="main" className="vel-help-content">
         <div className="vel-help-list">
-          {isWebBuild() ? <AddByLink example={LINK_EXAMPLES[platform]} /> : null}
-          {steps.map(({ step, desc, image }) => itemCell(step, strings[desc], image))}
+          {isWebBuild() ? <AddByLink example={linkExample(platform, strings)} /> : null}
+          {steps.map(({ step, desc, image }) => itemCell(strings, step, strings[desc], image))}
         </div>
       </IonContent>
     </IonPage>

@@ -5,10 +5,10 @@ import { A11y, Pagination } from 'swiper/modules';
 import { Swiper, type SwiperClass, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/pagination';
+import { S } from '../../core/i18n/strings';
 import { type Navigator, useNavigator } from '../app/navigation';
 import { argbToCss } from '../colors';
 import { useStrings } from '../hooks/useServices';
-import { LABELS } from '../labels';
 import { assetUrl } from '../picture-urls';
 import './IntroPage.css';
 
@@ -22,16 +22,16 @@ interface Slide {
 }
 
 /** Swiper's own announcements, in the app's language instead of its built-in English. */
-const SLIDE_LABELS = {
-  prevSlideMessage: LABELS.slides.previous,
-  nextSlideMessage: LABELS.slides.next,
-  firstSlideMessage: LABELS.slides.first,
-  lastSlideMessage: LABELS.slides.last,
-  paginationBulletMessage: LABELS.slides.goTo,
-  slideLabelMessage: LABELS.slides.position,
-  containerRoleDescriptionMessage: LABELS.slides.container,
-  itemRoleDescriptionMessage: LABELS.slides.item,
-};
+const slideLabels = (strings: S) => ({
+  prevSlideMessage: strings.slide_previous,
+  nextSlideMessage: strings.slide_next,
+  firstSlideMessage: strings.slide_first,
+  lastSlideMessage: strings.slide_last,
+  paginationBulletMessage: strings.slide_go_to,
+  slideLabelMessage: strings.slide_position,
+  containerRoleDescriptionMessage: strings.slide_container,
+  itemRoleDescriptionMessage: strings.slide_item,
+});
 
 function IntroPageView() {
   const navigator = useNavigator();
@@ -62,7 +62,7 @@ function IntroPageView() {
         <Swiper
           className="vel-intro-slides"
           modules={[Pagination, A11y]}
-          a11y={SLIDE_LABELS}
+          a11y={slideLabels(strings)}
           pagination={{ clickable: true }}
           onSwiper={setSwiper}
           onSlideChange={(s) => setIndex(s.activeIndex)}
@@ -110,5 +110,5 @@ function IntroPageView() {
 
 export const IntroPage = Object.assign(IntroPageView, {
   /** Opens the intro as a full-screen dialog; resolves when it has closed. */
-  show: (navigator: Navigator) => navigator.present(() => <IntroPageView />, { label: LABELS.intro }),
+  show: (navigator: Navigator) => navigator.present(() => <IntroPageView />, { label: S.of().intro_label }),
 });

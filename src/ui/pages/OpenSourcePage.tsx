@@ -5,7 +5,6 @@ import { CommonTitle, TITLE_BACK, TitleIcon } from '../components/CommonTitle';
 import { useCredits } from '../hooks/useAbout';
 import { useOpenLink } from '../hooks/useLinks';
 import { useS } from '../i18n';
-import { LABELS } from '../labels';
 import './AboutPage.css';
 
 function OpenSourcePageView() {
@@ -17,7 +16,7 @@ function OpenSourcePageView() {
     <IonPage className="vel-open-source-page">
       <CommonTitle
         title={s.setting_opensource}
-        left={<TitleIcon src={TITLE_BACK} label={LABELS.back} />}
+        left={<TitleIcon src={TITLE_BACK} label={s.back} />}
         leftOnPressed={() => void navigator.close()}
       />
       <IonContent role="main" className="vel-about-content">

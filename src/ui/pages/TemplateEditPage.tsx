@@ -4,6 +4,7 @@ import { IonContent, IonFab, IonFabButton, IonIcon, IonInput, IonPage } from '@i
 import { shareOutline, shareSocialOutline } from 'ionicons/icons';
 import type { KeyboardEvent } from 'react';
 import { TemplateType } from '../../core/fill/catalogue';
+import { S } from '../../core/i18n/strings';
 import { VelConfig } from '../../core/profile/vel-config';
 import type { VelApp } from '../../core/records/vel-app';
 import type { Template } from '../../core/template/template';
@@ -12,14 +13,12 @@ import { argbToCss } from '../colors';
 import { commonTitle, TITLE_CLOSE, TitleIcon } from '../components/CommonTitle';
 import { usePlatformName, useStrings } from '../hooks/useServices';
 import { useTemplateEditor } from '../hooks/useTemplateEditor';
+import { pictureName } from '../i18n';
 import { assetUrl } from '../picture-urls';
 import './TemplateEditPage.css';
 
 export const TITLE_SAVE = 'assets/images/title/title_save.png';
 export const SCAN_ICON = 'assets/images/scan.png';
-/** Names the dialog: the page's title, the string `share`, whose text is the same in every locale. */
-export const EDIT_DIALOG_LABEL = '分享';
-export const WATERMARK_HINT = '点击图片选择二维码水印图';
 /** Height of the preview area. */
 export const PREVIEW_HEIGHT = 300;
 
@@ -83,20 +82,21 @@ function TemplateEditPageView({
   const platform = usePlatformName();
   const editor = useTemplateEditor({ app, template, templateType, strings });
   // Says what the picture shows: the kind, the caption being drawn, and for which app.
-  const previewName = [
-    templateType === TemplateType.Card ? '名片预览图' : '表情预览图',
-    editor.caption ? `「${editor.caption}」` : '',
-    app.title ? `：${app.title}` : '',
-  ].join('');
+  const previewName = pictureName(
+    strings,
+    templateType === TemplateType.Card ? strings.card_preview : strings.expression_preview,
+    editor.caption,
+    app.title ?? '',
+  );
   const android = platform === 'android';
 
   return (
     <IonPage className="vel-edit-page" data-testid="template-edit">
       {commonTitle({
         title: strings.share,
-        left: <TitleIcon src={TITLE_CLOSE} label="关闭" />,
+        left: <TitleIcon src={TITLE_CLOSE} label={strings.close} />,
         leftOnPressed: () => void navigator.close(),
-        right: android ? <TitleIcon src={TITLE_SAVE} label="保存" /> : undefined,
+        right: android ? <TitleIcon src={TITLE_SAVE} label={strings.save} /> : undefined,
         rightOnPressed: android ? () => void editor.save() : undefined,
       })}
       <IonContent role="main" className="vel-edit-content">
@@ -104,10 +104,10 @@ function TemplateEditPageView({
           <button
             type="button"
             className="vel-edit-preview"
-            aria-label={isAPP ? '选择二维码水印图' : undefined}
+            aria-label={isAPP ? strings.choose_watermark : undefined}
             onClick={() => void editor.chooseWatermark()}
           >
-            {isAPP ? null : <span className="vel-edit-hint">{WATERMARK_HINT}</span>}
+            {isAPP ? null : <span className="vel-edit-hint">{strings.watermark_hint}</span>}
             <span className="vel-edit-preview-area" style={{ height: PREVIEW_HEIGHT }}>
               {editor.previewUrl ? (
                 <img src={editor.previewUrl} alt={previewName} data-testid="edit-preview" draggable={false} />
@@ -133,7 +133,7 @@ function TemplateEditPageView({
               <button
                 type="button"
                 className="vel-edit-scan"
-                aria-label="扫描图片中的二维码"
+                aria-label={strings.scan_qr_code}
                 onClick={() => void editor.scanQrCode()}
               >
                 <img src={assetUrl(SCAN_ICON)} alt="" />
@@ -158,5 +158,5 @@ function TemplateEditPageView({
 export const TemplateEditPage = Object.assign(TemplateEditPageView, {
   /** Opens the page as a full-screen dialog; resolves when it has been closed. */
   show: (navigator: Navigator, props: TemplateEditPageProps) =>
-    navigator.present(() => <TemplateEditPageView {...props} />, { label: EDIT_DIALOG_LABEL }),
+    navigator.present(() => <TemplateEditPageView {...props} />, { label: S.of().share }),
 });

@@ -2,6 +2,7 @@
 // (tap to choose a new one) over a list of rows, on a slowly drifting wave background.
 import { IonContent, IonItem, IonLabel, IonList, IonPage, IonToggle } from '@ionic/react';
 import { useRef } from 'react';
+import { S } from '../../core/i18n/strings';
 import { companionAppLink, feedbackMailLink, ratingLink, thisAppRecord } from '../../core/profile/this-app';
 import { type Navigator, useNavigator } from '../app/navigation';
 import { CommonTitle, TITLE_CLOSE, TitleIcon } from '../components/CommonTitle';
@@ -15,7 +16,6 @@ import { useAvatarUrl } from '../hooks/usePictureUrls';
 import { usePlatformName } from '../hooks/useServices';
 import { useAvatarChooser, useWatermarkSwitch } from '../hooks/useUserSettings';
 import { useS } from '../i18n';
-import { LABELS } from '../labels';
 import { assetUrl } from '../picture-urls';
 import { AboutPage } from './AboutPage';
 import { AppThemeListPage } from './AppThemeListPage';
@@ -110,7 +110,7 @@ function UserInfoPageView() {
   return (
     <IonPage ref={page} className="vel-user-info-page">
       <CommonTitle
-        left={<TitleIcon src={TITLE_CLOSE} label={LABELS.close} />}
+        left={<TitleIcon src={TITLE_CLOSE} label={s.close} />}
         leftOnPressed={() => void navigator.close()}
       />
       <IonContent role="main" className="vel-user-info-content" scrollY={false}>
@@ -120,7 +120,7 @@ function UserInfoPageView() {
             avatarRef={avatarView}
             avatarUrl={avatarUrl}
             avatarOnPressed={_selectUserAvatar}
-            label={LABELS.changeAvatar}
+            label={s.change_avatar}
           />
           <IonList className="vel-setting-list" data-testid="setting-rows">
             {rows}
@@ -134,5 +134,5 @@ function UserInfoPageView() {
 export const UserInfoPage = Object.assign(UserInfoPageView, {
   /** Opens the settings page as a full-screen dialog; resolves when it has closed. */
   show: (navigator: Navigator): Promise<void> =>
-    navigator.present(() => <UserInfoPageView />, { label: LABELS.settings }),
+    navigator.present(() => <UserInfoPageView />, { label: S.of().settings }),
 });
