@@ -7,6 +7,7 @@ import { optimisePngs } from './scripts/optimise-png';
 import { contentSecurityPolicy } from './src/config/content-security-policy';
 import { settingsFrom } from './src/config/settings';
 import { S, STRING_KEYS, type StringKey } from './src/core/i18n/strings';
+import { serviceOrigins } from './src/core/store/registry';
 
 // Settings may be fixed at build time with VELLORA_<NAME> environment variables.
 const buildSettings = Object.fromEntries(
@@ -29,7 +30,10 @@ function securityPolicyElement(): Plugin {
       handler: () => [
         {
           tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) },
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(serviceOrigins(settings)),
+          },
           injectTo: 'head-prepend',
         },
       ],

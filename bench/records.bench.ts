@@ -5,6 +5,7 @@ import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import initSqlJs from 'sql.js';
+import * as collection from '../src/core/records/collection';
 import { VelApp } from '../src/core/records/vel-app';
 import { CREATE_APPS_TABLE, VelDatabase } from '../src/core/records/vel-database';
 import { NodeFiles } from '../src/platform/node/files';
@@ -67,12 +68,12 @@ async function benchNode(): Promise<void> {
 
     installPlatform({ sql: new NodeSql(), files: new NodeFiles({ home }), log: { debug: console.log } });
     VelDatabase.resetForTests();
-    await VelApp.initDatabase();
+    await collection.initDatabase();
 
     const listTimes: number[] = [];
     for (let run = 0; run < LIST_RUNS; run++) {
       const start = performance.now();
-      const apps = await VelApp.list();
+      const apps = await collection.list();
       listTimes.push(performance.now() - start);
       if (apps.length !== STORED) throw new Error(`listed ${apps.length} records, not ${STORED}`);
     }
@@ -80,7 +81,7 @@ async function benchNode(): Promise<void> {
     for (let i = 0; i < INSERTS; i++) {
       const app = VelApp.fromMap(sampleRow(STORED + i));
       const start = performance.now();
-      await VelApp.insert(app);
+      await collection.insert(app);
       insertTimes.push(performance.now() - start);
     }
     console.log(`node     list() of ${STORED} records   median ${ms(median(listTimes))} (${LIST_RUNS} runs)`);

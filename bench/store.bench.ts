@@ -5,9 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { configureSettings, settings } from '../src/config/settings';
 import { UserDefaults } from '../src/core/channels/user-defaults';
-import { VelApp } from '../src/core/records/vel-app';
+import * as collection from '../src/core/records/collection';
 import { VelDatabase } from '../src/core/records/vel-database';
-import { _getDesc } from '../src/core/store/coolapk';
+import { getAppInfoFromApple } from '../src/core/store/apple';
+import { _getDesc, getAppInfoFromCoolapk } from '../src/core/store/coolapk';
+import { getAppInfoFromGooglePlay } from '../src/core/store/google-play';
+import { loadDataFromNative } from '../src/core/store/handoff';
+import { convert2DWZ } from '../src/core/store/shortener';
 import { LocalChannels } from '../src/platform/channels';
 import { NodeFiles } from '../src/platform/node/files';
 import { NodeHtmlParser } from '../src/platform/node/html';
@@ -86,25 +90,25 @@ try {
     files: new NodeFiles({ home }),
   });
 
-  await time('App Store lookup (12 KB reply)', () => VelApp.getAppInfoFromApple('jp', '1377018522'));
-  await time('Google Play lookup (10 KB reply)', () => VelApp.getAppInfoFromGooglePlay('fr', 'fr.hdss'));
-  await time('Coolapk page (3 KB, parse5)', () => VelApp.getAppInfoFromCoolapk('cn', 'com.example.notes'));
+  await time('App Store lookup (12 KB reply)', () => getAppInfoFromApple('jp', '1377018522'));
+  await time('Google Play lookup (10 KB reply)', () => getAppInfoFromGooglePlay('fr', 'fr.hdss'));
+  await time('Coolapk page (3 KB, parse5)', () => getAppInfoFromCoolapk('cn', 'com.example.notes'));
   await time('Coolapk page of 10,000 unclosed tags (400 KB)', () =>
-    VelApp.getAppInfoFromCoolapk('cn', 'com.example.deep'),
+    getAppInfoFromCoolapk('cn', 'com.example.deep'),
   );
   for (const count of [1_000, 10_000, 30_000]) {
     const parsed = new NodeHtmlParser().parse(`<body>${unclosedSections(count)}`);
     timeSync(`Coolapk sections: ${count} unclosed boxes (read)`, () => _getDesc(parsed));
   }
-  await time('link shortener', () => VelApp.convert2DWZ('https://apps.apple.com/jp/app/id1377018522'));
+  await time('link shortener', () => convert2DWZ('https://apps.apple.com/jp/app/id1377018522'));
 
-  await VelApp.initDatabase();
+  await collection.initDatabase();
   const shared = UserDefaults.getInstance(settings().APP_GROUP_ID);
   for (let i = 0; i < KEYS; i++) await shared.set(`vellora-jp-1377018522-${i}`, true);
   const start = performance.now();
-  await VelApp.loadDataFromNative();
+  await loadDataFromNative();
   const total = performance.now() - start;
-  const stored = (await VelApp.list()).length;
+  const stored = (await collection.list()).length;
   console.log(
     `hand-off of ${KEYS} keys`.padEnd(44),
     `${total.toFixed(0)} ms, ${(total / KEYS).toFixed(2)} ms a key, ${stored} stored`,

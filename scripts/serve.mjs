@@ -9,16 +9,13 @@ if (!existsSync('dist/index.html')) {
   console.error('dist/ is missing: run `npm run build` first');
   process.exit(2);
 }
-// The settings module is TypeScript; tsx loads it (and only it) for this plain Node script.
+// The settings, the policy and the store registry are TypeScript; tsx loads them for this plain
+// Node script.
 const { settingsFrom } = await tsImport('../src/config/settings.ts', import.meta.url);
 const settings = settingsFrom(process.env);
 const { contentSecurityPolicy } = await tsImport('../src/config/content-security-policy.ts', import.meta.url);
-const proxyOrigins = [
-  settings.APP_STORE_HOST,
-  settings.GOOGLE_PLAY_API,
-  settings.COOLAPK_HOST,
-  settings.SHORTENER_HOST,
-];
+const { serviceOrigins } = await tsImport('../src/core/store/registry.ts', import.meta.url);
+const proxyOrigins = serviceOrigins(settings);
 const port = Number(process.env.PORT ?? 5173);
 const { url } = await startStaticServer({
   root: 'dist',
@@ -27,7 +24,7 @@ const { url } = await startStaticServer({
   proxyTimeoutMs: settings.HTTP_TIMEOUT_MS,
   proxyMaxBytes: settings.HTTP_MAX_REPLY_BYTES,
   // The policy of the hosts this server proxies, which start-time overrides may have changed.
-  contentSecurityPolicy: contentSecurityPolicy(settings),
+  contentSecurityPolicy: contentSecurityPolicy(proxyOrigins),
 });
 console.log(`Vellora is running at ${url}`);
 console.log(`Store services through ${url}_proxy/ for ${proxyOrigins.join(', ')}`);

@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStaticServer } from '../scripts/static-server.mjs';
-import { configureSettings, DEFAULT_SETTINGS } from '../src/config/settings';
+import { configureSettings, DEFAULT_SETTINGS, settings } from '../src/config/settings';
+import { serviceOrigins } from '../src/core/store/registry';
 import { WebHttp } from '../src/platform/web/http';
 import { storeProxyRoute } from '../src/platform/web/store-proxy';
 import { type StoreStub, startStoreStub } from './stubs/store-stub';
@@ -224,6 +225,8 @@ describe('requests the server refuses', () => {
 });
 
 describe("the web build's Http", () => {
+  // The origins as the web composition names them to the route.
+  const origins = () => serviceOrigins(settings());
   // Node's fetch knows no CORS: the stand-in fetch refuses what a browser would, the proxy excepted.
   const browserFetch = (input: string, init: RequestInit) =>
     input.startsWith(app.url) ? fetch(input, init) : Promise.reject(new TypeError('Failed to fetch'));
@@ -231,7 +234,7 @@ describe("the web build's Http", () => {
 
   it('goes through the proxy for a configured store host the browser may not read', async () => {
     configureSettings({ ...DEFAULT_SETTINGS, APP_STORE_HOST: `${stub.base}/` });
-    const http = new WebHttp(timeouts, browserFetch, storeProxyRoute(app.url));
+    const http = new WebHttp(timeouts, browserFetch, storeProxyRoute(app.url, origins));
     const url = `${stub.base}/cn/lookup?id=42`;
     const reply = await http.get(url);
     expect([reply.status, reply.url, JSON.parse(reply.text()).resultCount]).toEqual([200, url, 1]);
@@ -239,8 +242,8 @@ describe("the web build's Http", () => {
 
   it('does not route other hosts through it', async () => {
     configureSettings({ ...DEFAULT_SETTINGS, APP_STORE_HOST: `${stub.base}/` });
-    const http = new WebHttp(timeouts, browserFetch, storeProxyRoute(app.url));
+    const http = new WebHttp(timeouts, browserFetch, storeProxyRoute(app.url, origins));
     await expect(http.get(`${other.base}/x`)).rejects.toThrow(TypeError);
-    expect(storeProxyRoute(app.url)(`${app.url}assets/x.png`)).toBeUndefined();
+    expect(storeProxyRoute(app.url, origins)(`${app.url}assets/x.png`)).toBeUndefined();
   });
 });

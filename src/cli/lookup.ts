@@ -1,11 +1,15 @@
 // `vellora lookup`: a store link in, the record the store readers build out, as a record file.
 
 import { installLookupAdapters } from '../compose/cli';
-import { FIELD_KINDS, VelApp } from '../core/records/vel-app';
+import { FIELD_KINDS, type VelApp } from '../core/records/vel-app';
 import type { LookupReport } from '../core/store/lookup-report';
-import { parseStoreLink, type StoreLink, StoreLinkError } from '../core/store/store-link';
-import { STORE_READERS } from '../core/store/store-readers';
+import { SERVICE_HOST_SETTINGS, STORES, store } from '../core/store/registry';
+import { convert2DWZ } from '../core/store/shortener';
+import { StoreLinkError } from '../core/store/store';
+import { parseStoreLink, type StoreLink } from '../core/store/store-link';
 import { CliFailure, type CliIo, type Command, escapeControls, parseArgs, UsageError } from './common';
+
+const LABEL_WIDTH = Math.max(...STORES.map((store) => store.label.length)) + 2;
 
 const USAGE = `Usage: vellora lookup LINK [--no-shorten]
 
@@ -13,11 +17,10 @@ Looks an app up in its store and prints its record as JSON in field form, the fo
 \`vellora render --app\` and \`vellora sheet --app\` read:
   vellora lookup LINK > app.json && vellora sheet --app app.json
 
-LINK is an App Store app page (https://apps.apple.com/cn/app/…/id123), a Google Play details page
-(https://play.google.com/store/apps/details?id=…) or a Coolapk app page
-(https://www.coolapk.com/apk/…). Service hosts and time-outs come from VELLORA_APP_STORE_HOST,
-VELLORA_GOOGLE_PLAY_API, VELLORA_COOLAPK_HOST, VELLORA_SHORTENER_HOST, VELLORA_HTTP_TIMEOUT_MS
-and VELLORA_HTTP_MAX_REPLY_BYTES.
+LINK is an app page of one of these stores:
+${STORES.map((store) => `  ${store.label.padEnd(LABEL_WIDTH)}${store.linkExample}`).join('\n')}
+Service hosts and time-outs come from ${SERVICE_HOST_SETTINGS.map((name) => `VELLORA_${name}`).join(', ')},
+VELLORA_HTTP_TIMEOUT_MS and VELLORA_HTTP_MAX_REPLY_BYTES.
 
 Options:
   --no-shorten  keep the store link as the store gives it (no link-shortening request)
@@ -62,11 +65,11 @@ async function run(args: string[], io: CliIo): Promise<number> {
   }
   const adapters = installLookupAdapters();
   try {
-    const reader = STORE_READERS[link.store];
+    const reader = store(link.store);
     const report: LookupReport = {};
-    const app = await VelApp[reader.method](link.countryCode, link.id, report);
+    const app = await reader.read(link.countryCode, link.id, report);
     if (!app) throw new CliFailure(noRecordMessage(reader.label, link, report));
-    if (!switches.has('no-shorten')) app.storeUrl = await VelApp.convert2DWZ(app.storeUrl as string);
+    if (!switches.has('no-shorten')) app.storeUrl = await convert2DWZ(app.storeUrl as string);
     io.out(`${JSON.stringify(fieldForm(app), null, 2)}\n`);
     return 0;
   } finally {

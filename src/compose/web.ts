@@ -1,5 +1,7 @@
 // The web adapter set: one adapter per port, each in its own file under platform/web/.
 
+import { settings } from '../config/settings';
+import { serviceOrigins } from '../core/store/registry';
 import { SettingsIdentity } from '../platform/identity';
 import { GraphicsQrGenerator } from '../platform/qr-generator';
 import { GraphicsQrReader } from '../platform/qr-reader';
@@ -48,7 +50,9 @@ export function webPlatform(): Partial<Platform> {
     http: new WebHttp(
       undefined,
       undefined,
-      storeProxyRoute(new URL(import.meta.env?.BASE_URL ?? '/', location.href).href),
+      storeProxyRoute(new URL(import.meta.env?.BASE_URL ?? '/', location.href).href, () =>
+        serviceOrigins(settings()),
+      ),
     ),
     html: new WebHtmlParser(),
     links: new WebLinkOpener(),

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { VelApp } from '../../src/core/records/vel-app';
+import { getAppInfoFromCoolapk } from '../../src/core/store/coolapk';
 import { installNetworkPorts } from '../stubs/platform';
 import { FIXTURES, type StoreStub, startStoreStub, storeFixture } from '../stubs/store-stub';
 import { type AppSession, openApp } from './harness';
@@ -109,7 +109,7 @@ describe('store import in the web build', () => {
         return app ? { ...app } : null;
       }, id);
       installNetworkPorts(stub.settings());
-      const inNode = await VelApp.getAppInfoFromCoolapk('cn', id);
+      const inNode = await getAppInfoFromCoolapk('cn', id);
       expect(inBrowser).toEqual(inNode ? { ...inNode } : null);
     },
   );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import * as collection from './collection';
 import { RecordFormatError, VelApp, VelAppType } from './vel-app';
 
 const full = {
@@ -131,13 +132,13 @@ describe('VelApp.completeTitle', () => {
   });
 });
 
-describe('VelApp.eventBus', () => {
+describe('collection.eventBus', () => {
   it('delivers to every listener, never inside the emitting call', async () => {
     const seen: string[] = [];
     const app = new VelApp({ title: 'event' });
-    const offA = VelApp.eventBus.on((event) => seen.push(`a:${event.title}`));
-    const offB = VelApp.eventBus.on((event) => seen.push(`b:${event.title}`));
-    VelApp.eventBus.emit(app);
+    const offA = collection.eventBus.on((event) => seen.push(`a:${event.title}`));
+    const offB = collection.eventBus.on((event) => seen.push(`b:${event.title}`));
+    collection.eventBus.emit(app);
     expect(seen).toEqual([]);
     // Not in a microtask either: the emitting operation's own continuation runs first.
     for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -154,12 +155,12 @@ describe('VelApp.eventBus', () => {
     const errors: unknown[] = [];
     const onError = (error: unknown) => errors.push(error);
     process.on('uncaughtException', onError);
-    const offBad = VelApp.eventBus.on(() => {
+    const offBad = collection.eventBus.on(() => {
       throw new Error('listener failed');
     });
-    const offGood = VelApp.eventBus.on((event) => seen.push(event));
+    const offGood = collection.eventBus.on((event) => seen.push(event));
     try {
-      VelApp.eventBus.emit(app);
+      collection.eventBus.emit(app);
       await new Promise((resolve) => setTimeout(resolve, 5));
     } finally {
       offBad();

@@ -1,16 +1,7 @@
-// The app record: one app of the collection, its column-map form, and the home of the static
-// operations of the collection (database) and the store import.
+// The app record: one app of the collection, as data, with its column-map form (one row of the
+// table). The collection that stores records is collection.ts; the store readers build them.
 
-import { hasPort, port } from '../../ports/install';
-// The modules behind the statics import this one for its types only, so loading runs one way.
-import * as apple from '../store/apple';
-import * as coolapk from '../store/coolapk';
-import * as googlePlay from '../store/google-play';
-import * as handoff from '../store/handoff';
-import type { LookupReport } from '../store/lookup-report';
-import * as shortener from '../store/shortener';
-import { EventBus } from './event-bus';
-import * as database from './vel-database';
+import type * as database from './vel-database';
 
 export enum VelAppType {
   APP = 'APP',
@@ -89,9 +80,6 @@ export class VelApp {
     if (fields.type === undefined) this.type = VelAppType.APP;
   }
 
-  /** Announces stored and deleted records; delivery is always asynchronous. */
-  static readonly eventBus = new EventBus<VelApp>();
-
   /** Builds a record from one row of the table. Rejects a value of the wrong kind, naming its column. */
   static fromMap(map: ColumnMap): VelApp {
     const app = new VelApp();
@@ -138,94 +126,6 @@ export class VelApp {
     }
     return title;
   }
-
-  // ---- the collection -------------------------------------------------------------------------
-  static initDatabase(): Promise<void> {
-    return database.initDatabase();
-  }
-  /** The collection in table order. Its pictures are the ones the picture cache holds on to. */
-  static async list(): Promise<VelApp[]> {
-    const rows = await database.listRows();
-    const apps = rows.map((row) => VelApp.fromMap(row));
-    if (hasPort('imageCache')) port('imageCache').keep(() => apps.flatMap((app) => app.pictureAddresses()));
-    return apps;
-  }
-  /** Stores the record, sets its id, then announces it. */
-  static async insert(app: VelApp): Promise<VelApp> {
-    app.id = await database.insertRow(app.toMap());
-    VelApp.eventBus.emit(app);
-    return app;
-  }
-  /**
-   * Stores a record taken over from the share hand-off together with its hand-off key (one
-   * transaction), sets its id, then announces it.
-   */
-  static async insertHandedOff(app: VelApp, key: string): Promise<VelApp> {
-    app.id = await database.insertHandedOffRow(app.toMap(), key);
-    VelApp.eventBus.emit(app);
-    return app;
-  }
-  /** The id of the record stored for a hand-off key, if it was stored. */
-  static handedOffId(key: string): Promise<number | undefined> {
-    return database.handedOffId(key);
-  }
-  /** Forgets the stored hand-off keys that `keep` does not keep. */
-  static forgetHandedOffKeys(keep: (key: string) => boolean): Promise<void> {
-    return database.forgetHandedOffKeys(keep);
-  }
-  /** Deletes the record's row, then announces the record. */
-  static async delete(app: VelApp): Promise<number> {
-    const count = await database.deleteRow(app.id);
-    VelApp.eventBus.emit(app);
-    return count;
-  }
-
-  // ---- store import ---------------------------------------------------------------------------
-  // Each lookup resolves with a record or with nothing, never rejects; a `report` learns why nothing.
-  static async getAppInfoFromApple(
-    countryCode: string,
-    id: string,
-    report?: LookupReport,
-  ): Promise<VelApp | undefined> {
-    return record(await apple.getAppInfoFromApple(countryCode, id, report));
-  }
-  static async getAppInfoFromGooglePlay(
-    countryCode: string,
-    id: string,
-    report?: LookupReport,
-  ): Promise<VelApp | undefined> {
-    return record(await googlePlay.getAppInfoFromGooglePlay(countryCode, id, report));
-  }
-  static async getAppInfoFromCoolapk(
-    countryCode: string,
-    id: string,
-    report?: LookupReport,
-  ): Promise<VelApp | undefined> {
-    return record(await coolapk.getAppInfoFromCoolapk(countryCode, id, report));
-  }
-  static convert2DWZ(url: string): Promise<string>;
-  static convert2DWZ(url: string | undefined): Promise<string | undefined>;
-  static convert2DWZ(url: string | undefined): Promise<string | undefined> {
-    return shortener.convert2DWZ(url);
-  }
-  static loadDataFromNative(
-    insertCallback?: (app: VelApp) => void,
-    onOutcome?: (outcome: handoff.HandoffOutcome) => void,
-  ): Promise<void> {
-    return handoff.loadDataFromNative(VelApp, insertCallback, onOutcome);
-  }
-  /** Runs the hand-off, logging a failure (once while it repeats) instead of rejecting. */
-  static loadDataQuietly(insertCallback?: (app: VelApp) => void): Promise<void> {
-    return handoff.loadDataQuietly(VelApp, insertCallback);
-  }
-  /** Runs the hand-off for a key just written; resolves with how that key ended. */
-  static handOffKeyNow(key: string): Promise<handoff.HandoffOutcome | undefined> {
-    return handoff.handOffKeyNow(VelApp, key);
-  }
-}
-
-function record(fields: VelAppFields | undefined): VelApp | undefined {
-  return fields === undefined ? undefined : new VelApp(fields);
 }
 
 function readInteger(map: ColumnMap, column: string): number | undefined {

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFiles } from '../../platform/node/files';
 import { NodeSql } from '../../platform/node/sql';
 import { installPlatform, resetPlatform } from '../../ports/install';
+import * as collection from './collection';
 import { VelApp } from './vel-app';
 import { DatabaseNotOpenError, VelDatabase } from './vel-database';
 
@@ -24,13 +25,13 @@ function install(): void {
 async function restart(): Promise<void> {
   VelDatabase.resetForTests();
   install();
-  await VelApp.initDatabase();
+  await collection.initDatabase();
 }
 
 /** Collects the records announced until the event loop has turned. */
 async function announced(action: () => Promise<unknown>): Promise<{ result: unknown; events: VelApp[] }> {
   const events: VelApp[] = [];
-  const off = VelApp.eventBus.on((app) => events.push(app));
+  const off = collection.eventBus.on((app) => events.push(app));
   try {
     const result = await action().catch((error: unknown) => error);
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -57,9 +58,9 @@ afterEach(() => {
 describe('VelDatabase.setup', () => {
   it('creates the folder and an empty table on first start', async () => {
     expect(existsSync(join(home, 'databases'))).toBe(false);
-    await VelApp.initDatabase();
+    await collection.initDatabase();
     expect(existsSync(dbPath())).toBe(true);
-    expect(await VelApp.list()).toEqual([]);
+    expect(await collection.list()).toEqual([]);
 
     const SQL = await initSqlJs();
     const file = new SQL.Database(new Uint8Array(await new NodeFiles({ home }).readFile(dbPath())));
@@ -87,53 +88,53 @@ describe('VelDatabase.setup', () => {
     await new NodeFiles({ home }).mkdirs(join(home, 'databases', 'database'));
     writeFileSync(dbPath(), 'this is not a database, only some text that fills the header and more');
     const { result, events } = await announced(async () => {
-      await VelApp.initDatabase();
-      return VelApp.insert(new VelApp({ title: 'lost' }));
+      await collection.initDatabase();
+      return collection.insert(new VelApp({ title: 'lost' }));
     });
     expect(VelDatabase.sharedInstance.db).toBeUndefined();
     expect(logged).toHaveLength(1);
     expect(logged[0]).toMatch(/not a database/);
     expect(result).toBeInstanceOf(DatabaseNotOpenError);
     expect(events).toEqual([]);
-    await expect(VelApp.list()).rejects.toBeInstanceOf(DatabaseNotOpenError);
-    await expect(VelApp.delete(new VelApp({ id: 1 }))).rejects.toBeInstanceOf(DatabaseNotOpenError);
+    await expect(collection.list()).rejects.toBeInstanceOf(DatabaseNotOpenError);
+    await expect(collection.delete(new VelApp({ id: 1 }))).rejects.toBeInstanceOf(DatabaseNotOpenError);
   });
 
   it('shares one open database when start-up runs twice at once', async () => {
-    await Promise.all([VelApp.initDatabase(), VelApp.initDatabase()]);
+    await Promise.all([collection.initDatabase(), collection.initDatabase()]);
     expect(logged).toEqual([]);
-    await VelApp.insert(new VelApp({ title: 'once' }));
+    await collection.insert(new VelApp({ title: 'once' }));
     await restart();
-    expect((await VelApp.list()).map((app) => app.title)).toEqual(['once']);
+    expect((await collection.list()).map((app) => app.title)).toEqual(['once']);
   });
 
   it('rejects when the databases directory cannot be had', async () => {
     const files = new NodeFiles({ home });
     files.databasesDirectory = () => Promise.reject(new Error('no directory'));
     installPlatform({ files });
-    await expect(VelApp.initDatabase()).rejects.toThrow('no directory');
+    await expect(collection.initDatabase()).rejects.toThrow('no directory');
   });
 });
 
-describe('VelApp.insert, list and delete', () => {
+describe('collection.insert, list and delete', () => {
   beforeEach(async () => {
-    await VelApp.initDatabase();
+    await collection.initDatabase();
   });
 
   it('stores a record, sets its id, announces it after the write, and lists it', async () => {
     const app = new VelApp({ title: 'Notes', subtitle: 'Quick Memo', price: 'USD 0.0', plat: 0 });
     const seenInList: VelApp[][] = [];
-    const off = VelApp.eventBus.on(() => {
-      void VelApp.list().then((apps) => seenInList.push(apps));
+    const off = collection.eventBus.on(() => {
+      void collection.list().then((apps) => seenInList.push(apps));
     });
-    const { result, events } = await announced(() => VelApp.insert(app));
+    const { result, events } = await announced(() => collection.insert(app));
     await new Promise((resolve) => setTimeout(resolve, 5));
     off();
     expect(result).toBe(app);
     expect(app.id).toBe(1);
     expect(events).toEqual([app]);
     expect(seenInList[0].map((a) => a.title)).toEqual(['Notes']);
-    const [listed] = await VelApp.list();
+    const [listed] = await collection.list();
     expect(listed).toEqual(app);
   });
 
@@ -146,16 +147,16 @@ describe('VelApp.insert, list and delete', () => {
         keep: (urls) => named.push([...urls()]),
       },
     });
-    await VelApp.insert(
+    await collection.insert(
       new VelApp({
         icon: 'https://p.example/i.png',
         images: 'https://p.example/1.png,https://p.example/2.png',
       }),
     );
-    const gone = await VelApp.insert(new VelApp({ icon: 'https://p.example/gone.png', images: '' }));
-    await VelApp.insert(new VelApp({ icon: 'assets/images/default_avatar.png' }));
-    await VelApp.delete(gone);
-    await VelApp.list();
+    const gone = await collection.insert(new VelApp({ icon: 'https://p.example/gone.png', images: '' }));
+    await collection.insert(new VelApp({ icon: 'assets/images/default_avatar.png' }));
+    await collection.delete(gone);
+    await collection.list();
     expect(named.at(-1)).toEqual([
       'https://p.example/i.png',
       'https://p.example/1.png',
@@ -164,16 +165,16 @@ describe('VelApp.insert, list and delete', () => {
   });
 
   it('sees an insert issued just before a list without waiting for it', async () => {
-    const inserting = VelApp.insert(new VelApp({ title: 'first' }));
-    const listing = VelApp.list();
+    const inserting = collection.insert(new VelApp({ title: 'first' }));
+    const listing = collection.list();
     await inserting;
     expect((await listing).map((a) => a.title)).toEqual(['first']);
   });
 
   it('keeps records across a restart, in table order', async () => {
-    for (const title of ['a', 'b', 'c']) await VelApp.insert(new VelApp({ title }));
+    for (const title of ['a', 'b', 'c']) await collection.insert(new VelApp({ title }));
     await restart();
-    expect((await VelApp.list()).map((app) => [app.id, app.title])).toEqual([
+    expect((await collection.list()).map((app) => [app.id, app.title])).toEqual([
       [1, 'a'],
       [2, 'b'],
       [3, 'c'],
@@ -181,50 +182,50 @@ describe('VelApp.insert, list and delete', () => {
   });
 
   it('never hands out a deleted id again, also after a restart', async () => {
-    const a = await VelApp.insert(new VelApp({ title: 'a' }));
-    const b = await VelApp.insert(new VelApp({ title: 'b' }));
-    expect(await VelApp.delete(b)).toBe(1);
+    const a = await collection.insert(new VelApp({ title: 'a' }));
+    const b = await collection.insert(new VelApp({ title: 'b' }));
+    expect(await collection.delete(b)).toBe(1);
     await restart();
-    const c = await VelApp.insert(new VelApp({ title: 'c' }));
+    const c = await collection.insert(new VelApp({ title: 'c' }));
     expect([a.id, b.id, c.id]).toEqual([1, 2, 3]);
   });
 
   it('re-inserts an undone deletion under its old id', async () => {
-    const a = await VelApp.insert(new VelApp({ title: 'a' }));
-    await VelApp.insert(new VelApp({ title: 'b' }));
-    await VelApp.delete(a);
-    await VelApp.insert(a);
+    const a = await collection.insert(new VelApp({ title: 'a' }));
+    await collection.insert(new VelApp({ title: 'b' }));
+    await collection.delete(a);
+    await collection.insert(a);
     expect(a.id).toBe(1);
-    expect((await VelApp.list()).map((app) => app.id)).toEqual([1, 2]);
+    expect((await collection.list()).map((app) => app.id)).toEqual([1, 2]);
   });
 
   it('rejects an insert whose id exists with the constraint error: no id change, no event, no row', async () => {
-    const stored = await VelApp.insert(new VelApp({ title: 'kept' }));
+    const stored = await collection.insert(new VelApp({ title: 'kept' }));
     const clash = new VelApp({ id: stored.id, title: 'clash' });
-    const { result, events } = await announced(() => VelApp.insert(clash));
+    const { result, events } = await announced(() => collection.insert(clash));
     expect(String(result)).toMatch(/UNIQUE constraint failed: _apps\._id/);
     expect(events).toEqual([]);
     expect(clash.id).toBe(stored.id);
     const fresh = new VelApp({ title: 'fresh' });
-    await VelApp.insert(fresh);
-    expect((await VelApp.list()).map((app) => app.title)).toEqual(['kept', 'fresh']);
+    await collection.insert(fresh);
+    expect((await collection.list()).map((app) => app.title)).toEqual(['kept', 'fresh']);
   });
 
   it('completes a delete of a row already gone with 0 and still announces the record', async () => {
-    const app = await VelApp.insert(new VelApp({ title: 'gone' }));
-    await VelApp.delete(app);
-    const { result, events } = await announced(() => VelApp.delete(app));
+    const app = await collection.insert(new VelApp({ title: 'gone' }));
+    await collection.delete(app);
+    const { result, events } = await announced(() => collection.delete(app));
     expect(result).toBe(0);
     expect(events).toEqual([app]);
-    expect(await VelApp.list()).toEqual([]);
+    expect(await collection.list()).toEqual([]);
   });
 
   it('fails the whole list on a row with a wrong column type, naming the column', async () => {
-    await VelApp.insert(new VelApp({ title: 'good' }));
+    await collection.insert(new VelApp({ title: 'good' }));
     await VelDatabase.sharedInstance.db?.execute('insert into _apps (_title, _plat) values (?, ?)', [
       'bad',
       'two',
     ]);
-    await expect(VelApp.list()).rejects.toThrow(/_plat/);
+    await expect(collection.list()).rejects.toThrow(/_plat/);
   });
 });

@@ -5,15 +5,18 @@ import { errorMessage } from '../../ports/error-text';
 import { debugLog, port } from '../../ports/install';
 import type { PlatformName } from '../../ports/ports';
 import { UserDefaults } from '../channels/user-defaults';
-import { VelApp } from '../records/vel-app';
-import { chooseStore } from './handoff';
-import { handoffKey, StoreLinkError, type StoreName, storeLinkIn } from './store-link';
+import * as collection from '../records/collection';
+import type { VelApp } from '../records/vel-app';
+import { handOffKeyNow } from './handoff';
+import { chooseStore, type StoreName, storesRead } from './registry';
+import { StoreLinkError } from './store';
+import { handoffKey, storeLinkIn } from './store-link';
 
 /** How adding a link ended. */
 export type AddLinkOutcome =
   /** Stored now, or by an earlier run that had not finished with the key. */
   | { kind: 'added'; app: VelApp }
-  /** Not an App Store, Google Play or Coolapk app page; nothing was written. */
+  /** Not an app page of a store the app knows; nothing was written. */
   | { kind: 'not-a-store-link' }
   /** A store the platform whose behaviour the app follows does not read; nothing was written. */
   | { kind: 'not-on-this-platform'; store: StoreName; platform: PlatformName; reads: StoreName[] }
@@ -23,13 +26,6 @@ export type AddLinkOutcome =
   | { kind: 'unreachable'; store: StoreName }
   /** The shared store or the database failed (logged). */
   | { kind: 'failed' };
-
-/** The stores each platform's hand-off reads. */
-export const STORES_READ: Readonly<Record<PlatformName, StoreName[]>> = {
-  ios: ['appstore'],
-  android: ['googleplay', 'coolapk'],
-  web: ['appstore', 'googleplay', 'coolapk'],
-};
 
 /** Hands the store link in `text` in and runs the hand-off for it; never rejects. */
 export async function addStoreLink(text: string): Promise<AddLinkOutcome> {
@@ -44,18 +40,18 @@ export async function addStoreLink(text: string): Promise<AddLinkOutcome> {
   // The key would go to the platform's own reader, not to the link's store (an App Store id looked
   // up on Google Play): refuse it instead.
   if (chooseStore(platform, link.store) !== link.store) {
-    return { kind: 'not-on-this-platform', store: link.store, platform, reads: STORES_READ[platform] };
+    return { kind: 'not-on-this-platform', store: link.store, platform, reads: storesRead(platform) };
   }
   const key = handoffKey(link);
   const shared = UserDefaults.getInstance(settings().APP_GROUP_ID);
   try {
     await shared.set(key, true);
-    const outcome = await VelApp.handOffKeyNow(key);
+    const outcome = await handOffKeyNow(key);
     switch (outcome?.kind) {
       case 'stored':
         return { kind: 'added', app: outcome.app };
       case 'already-stored': {
-        const app = (await VelApp.list()).find((stored) => stored.id === outcome.id);
+        const app = (await collection.list()).find((stored) => stored.id === outcome.id);
         return app ? { kind: 'added', app } : { kind: 'failed' };
       }
       case 'not-found':

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { storeSession } from '../../../test/stubs/store-session';
 import { storeFixture } from '../../../test/stubs/store-stub';
 import { VelApp } from '../records/vel-app';
+import { getAppInfoFromApple } from './apple';
 
 const { stub, log } = await storeSession();
 
@@ -60,7 +61,7 @@ describe('getAppInfoFromApple', () => {
     stub.appStore.set(id, body);
     const entry = JSON.parse(body).results[0];
 
-    const app = await VelApp.getAppInfoFromApple('us', id);
+    const app = await getAppInfoFromApple('us', id);
 
     expect(app).toBeInstanceOf(VelApp);
     expect(app).toMatchObject({ title, subtitle, price, plat: 0, type: 'APP' });
@@ -77,7 +78,7 @@ describe('getAppInfoFromApple', () => {
 
   it('builds the store link from the country code and id it was asked for, not from trackId', async () => {
     stub.appStore.setFallback(storeFixture('appstore/lookup_cn_notes-quick-memo_paid6.00.json'));
-    const app = await VelApp.getAppInfoFromApple('cn', '42');
+    const app = await getAppInfoFromApple('cn', '42');
     expect(app?.storeId).toBe('1460000002');
     expect(app?.storeUrl).toBe(`${stub.base}/cn/app/id42`);
     expect(stub.requests[0].rawUrl).toBe('/cn/lookup?id=42');
@@ -91,13 +92,13 @@ describe('getAppInfoFromApple', () => {
     ['Notes -', 'Notes', ''],
   ])('splits the store name %j into %j and %j', async (trackName, title, subtitle) => {
     stub.appStore.set('1', entryReply({ trackName }));
-    expect(await VelApp.getAppInfoFromApple('us', '1')).toMatchObject({ title, subtitle });
+    expect(await getAppInfoFromApple('us', '1')).toMatchObject({ title, subtitle });
   });
 
   it('reads a missing key as the text "null"', async () => {
     const { artistName: _dropped, ...rest } = baseEntry;
     stub.appStore.set('1', JSON.stringify({ resultCount: 1, results: [rest] }));
-    expect((await VelApp.getAppInfoFromApple('us', '1'))?.authorName).toBe('null');
+    expect((await getAppInfoFromApple('us', '1'))?.authorName).toBe('null');
   });
 
   it.each([
@@ -115,7 +116,7 @@ describe('getAppInfoFromApple', () => {
     ['not JSON', '<html><body>Bad Gateway</body></html>', /SyntaxError/],
   ])('gives nothing and logs the error for %s', async (_name, body, error) => {
     stub.appStore.set('7', body);
-    expect(await VelApp.getAppInfoFromApple('us', '7')).toBeUndefined();
+    expect(await getAppInfoFromApple('us', '7')).toBeUndefined();
     expect(log.lines).toHaveLength(2);
     // The error text alone, with no prefix before it.
     expect(log.lines[1]).toMatch(/^[A-Za-z]*Error: /);
@@ -127,13 +128,13 @@ describe('getAppInfoFromApple', () => {
       status: 503,
       body: storeFixture('appstore/lookup_us_contacts_free_price0.00.json'),
     });
-    expect(await VelApp.getAppInfoFromApple('us', '7')).toBeUndefined();
+    expect(await getAppInfoFromApple('us', '7')).toBeUndefined();
     expect(log.lines[1]).toMatch(/^HttpStatusError: HTTP status 503/);
   });
 
   it('percent-encodes country code and id so they cannot add path parts or parameters', async () => {
     stub.appStore.setFallback(storeFixture('appstore/lookup_us_contacts_free_price0.00.json'));
-    const app = await VelApp.getAppInfoFromApple('us/../x', '1&country=jp#');
+    const app = await getAppInfoFromApple('us/../x', '1&country=jp#');
     expect(stub.requests[0].rawUrl).toBe('/us%2F..%2Fx/lookup?id=1%26country%3Djp%23');
     expect(app?.storeUrl).toBe(`${stub.base}/us%2F..%2Fx/app/id1%26country%3Djp%23`);
   });

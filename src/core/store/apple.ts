@@ -1,19 +1,21 @@
-// App Store lookup: one app's entry from Apple's lookup API as record fields.
+// The App Store: its app page links, and the lookup that reads one app's entry from Apple's
+// lookup API as a record.
 
 import { settings } from '../../config/settings';
 import { errorText } from '../../ports/error-text';
 import { debugLog } from '../../ports/install';
-import type { VelAppFields } from '../records/vel-app';
+import { VelApp } from '../records/vel-app';
 import { Deadline, fetchText, type LookupReport, reportFailure } from './lookup-report';
+import { type AppInStore, pathSegments, type Store, StoreLinkError } from './store';
 import { splitStoreName } from './store-name';
 import { isObject, kindOf, memberList, memberText, parseJsonObject, textForm } from './text-form';
 
-/** Resolves with the app's fields, or with nothing after logging (and reporting) why; never rejects. */
+/** Resolves with the app's record, or with nothing after logging (and reporting) why; never rejects. */
 export async function getAppInfoFromApple(
   countryCode: string,
   id: string,
   report?: LookupReport,
-): Promise<VelAppFields | undefined> {
+): Promise<VelApp | undefined> {
   const deadline = new Deadline();
   if (report) report.failure = undefined;
   try {
@@ -30,7 +32,7 @@ export async function getAppInfoFromApple(
     const entry = results[0];
     if (!isObject(entry)) throw new TypeError(`the first result is ${kindOf(entry)}, not an object`);
     const { title, subtitle } = splitStoreName(memberText(entry, 'trackName'));
-    const fields: VelAppFields = {
+    const app = new VelApp({
       icon: memberText(entry, 'artworkUrl512'),
       title: title.trim(),
       subtitle: subtitle.trim(),
@@ -42,13 +44,39 @@ export async function getAppInfoFromApple(
       authorId: memberText(entry, 'artistId'),
       authorName: memberText(entry, 'artistName'),
       plat: 0,
-    };
+    });
     deadline.check();
     debugLog(body);
-    return fields;
+    return app;
   } catch (error) {
     debugLog(errorText(error));
     reportFailure(report, error);
     return undefined;
   }
 }
+
+const COUNTRY = /^[A-Za-z]{2}$/;
+
+// apps.apple.com/cn/app/notes/id123456, apps.apple.com/app/id123456 (the US store)
+function parseLink(url: URL, link: string): AppInStore {
+  const path = pathSegments(url);
+  const country = path[0] !== undefined && COUNTRY.test(path[0]) ? path[0].toLowerCase() : 'us';
+  const at = path.indexOf('app');
+  const last = at >= 0 ? path[path.length - 1] : undefined;
+  const match = last === undefined ? null : /^id(\d+)$/.exec(last);
+  if (!match) throw new StoreLinkError(`not an App Store app page: ${link}`);
+  return { countryCode: country, id: match[1] };
+}
+
+export const APP_STORE = {
+  name: 'appstore',
+  label: 'the App Store',
+  shownName: 'store_appstore',
+  linkHosts: ['apps.apple.com', 'itunes.apple.com'],
+  hostSettings: ['APP_STORE_HOST'],
+  // iOS reads every key here, whatever store its marker names.
+  handoff: { ios: 'default', web: 'marked' },
+  linkExample: 'https://apps.apple.com/cn/app/…',
+  parseLink,
+  read: getAppInfoFromApple,
+} as const satisfies Store;

@@ -4,7 +4,7 @@ import { storeFixture } from '../../../test/stubs/store-stub';
 import { configureSettings } from '../../config/settings';
 import { NodeHtmlParser } from '../../platform/node/html';
 import { VelApp } from '../records/vel-app';
-import { _getAppTitle, _getAuthorName, _getDesc, _getShotImages } from './coolapk';
+import { _getAppTitle, _getAuthorName, _getDesc, _getShotImages, getAppInfoFromCoolapk } from './coolapk';
 import type { LookupReport } from './lookup-report';
 
 const { stub, log } = await storeSession();
@@ -15,7 +15,7 @@ const parse = (html: string) => new NodeHtmlParser().parse(html);
 describe('getAppInfoFromCoolapk', () => {
   it('reads an app page', async () => {
     stub.coolapk.set('com.example.notes', page('app_com.example.notes.html'));
-    const app = await VelApp.getAppInfoFromCoolapk('cn', 'com.example.notes');
+    const app = await getAppInfoFromCoolapk('cn', 'com.example.notes');
     expect(app).toBeInstanceOf(VelApp);
     expect({ ...app }).toEqual({
       type: 'APP',
@@ -47,7 +47,7 @@ describe('getAppInfoFromCoolapk', () => {
     ['no-intro_com.example.tools.html', { title: '工具箱', subtitle: '', desc: '', authorName: '' }],
   ])('reads %s', async (file, expected) => {
     stub.coolapk.set('x.y', page(file));
-    expect(await VelApp.getAppInfoFromCoolapk('cn', 'x.y')).toMatchObject(expected);
+    expect(await getAppInfoFromCoolapk('cn', 'x.y')).toMatchObject(expected);
   });
 
   it.each([
@@ -91,7 +91,7 @@ describe('getAppInfoFromCoolapk', () => {
     ['an error status', { status: 502, body: page('app_com.example.notes.html') }, /HTTP status 502/],
   ])('gives nothing and logs a parse error for %s', async (_name, reply, error) => {
     stub.coolapk.set('x.y', reply);
-    expect(await VelApp.getAppInfoFromCoolapk('cn', 'x.y')).toBeUndefined();
+    expect(await getAppInfoFromCoolapk('cn', 'x.y')).toBeUndefined();
     expect(log.lines).toHaveLength(2);
     expect(log.lines[1]).toMatch(/^coolapk parse error: /);
     expect(log.lines[1]).toMatch(error);
@@ -105,7 +105,7 @@ describe('getAppInfoFromCoolapk', () => {
   ])('splits the page title %j into %j and %j without trimming', async (text, title, subtitle) => {
     const html = page('app_com.example.notes.html').replace('Notes-Quick Memo <span', `${text}<span`);
     stub.coolapk.set('x.y', html);
-    expect(await VelApp.getAppInfoFromCoolapk('cn', 'x.y')).toMatchObject({ title, subtitle });
+    expect(await getAppInfoFromCoolapk('cn', 'x.y')).toMatchObject({ title, subtitle });
   });
 
   it('takes "" for an icon image without src', async () => {
@@ -114,7 +114,7 @@ describe('getAppInfoFromCoolapk', () => {
       'data-src="https://pp.myapp.com/x.png"',
     );
     stub.coolapk.set('x.y', html);
-    expect((await VelApp.getAppInfoFromCoolapk('cn', 'x.y'))?.icon).toBe('');
+    expect((await getAppInfoFromCoolapk('cn', 'x.y'))?.icon).toBe('');
   });
 
   it('reads a page of 10,000 unclosed tags, nested no deeper than a browser nests them', async () => {
@@ -123,7 +123,7 @@ describe('getAppInfoFromCoolapk', () => {
     const tail = '<div class="apk_left_title_info">开发者名称：层'.repeat(10_000);
     stub.coolapk.set('x.y', page('app_com.example.notes.html').replace('</body>', `${tail}末</body>`));
     // The page's own developer line comes first in document order.
-    expect(await VelApp.getAppInfoFromCoolapk('cn', 'x.y')).toMatchObject({ authorName: 'Example Studio' });
+    expect(await getAppInfoFromCoolapk('cn', 'x.y')).toMatchObject({ authorName: 'Example Studio' });
     const deep = parse(`<body>${'<div class="apk_left_title_info">开发者名称：层'.repeat(10_000)}末`);
     expect(_getAuthorName(deep)).toBe('层末');
     let depth = 0;
@@ -149,7 +149,7 @@ describe('getAppInfoFromCoolapk', () => {
   ])('reads a page of %i unclosed section boxes', async (count, record, reason) => {
     configureSettings({ HTTP_TIMEOUT_MS: 10_000 });
     stub.coolapk.set('x.y', unclosedSections(count));
-    const app = await VelApp.getAppInfoFromCoolapk('cn', 'x.y');
+    const app = await getAppInfoFromCoolapk('cn', 'x.y');
     if (record) expect(app).toMatchObject(record);
     else expect(app).toBeUndefined();
     if (reason) expect(log.lines[1]).toMatch(reason);
@@ -162,13 +162,13 @@ describe('getAppInfoFromCoolapk', () => {
     configureSettings(overrides);
     stub.coolapk.set('x.y', page('app_com.example.notes.html'));
     const report: LookupReport = {};
-    expect(await VelApp.getAppInfoFromCoolapk('cn', 'x.y', report)).toBeUndefined();
+    expect(await getAppInfoFromCoolapk('cn', 'x.y', report)).toBeUndefined();
     expect(log.lines[1]).toMatch(error);
     expect(report.failure).toEqual({ answered: true, reason: 'the reply is larger than 1000 bytes' });
   });
 
   it('percent-encodes the id', async () => {
-    await VelApp.getAppInfoFromCoolapk('cn', '../feed?x=1');
+    await getAppInfoFromCoolapk('cn', '../feed?x=1');
     expect(stub.requests[0].rawUrl).toBe('/apk/..%2Ffeed%3Fx%3D1');
   });
 });

@@ -1,11 +1,13 @@
-// Coolapk page reader: an app's public Coolapk page, parsed as a browser would, read by class names.
+// Coolapk: its app page links, and the page reader that reads an app's public Coolapk page,
+// parsed as a browser would, by class names.
 
 import { settings } from '../../config/settings';
 import { errorText } from '../../ports/error-text';
 import { debugLog, port } from '../../ports/install';
 import type { HtmlDocument, HtmlElement, HtmlNode } from '../../ports/ports';
-import type { VelAppFields } from '../records/vel-app';
+import { VelApp } from '../records/vel-app';
 import { Deadline, fetchText, type LookupReport, reportFailure } from './lookup-report';
+import { type AppInStore, isPackageName, pathSegments, type Store, StoreLinkError } from './store';
 import { splitStoreName } from './store-name';
 
 const INTRO_HEADINGS = ['应用简介', '游戏简介'];
@@ -19,12 +21,12 @@ export class CoolapkPageError extends Error {
   }
 }
 
-/** Resolves with the app's fields, or with nothing after logging (and reporting) why; never rejects. */
+/** Resolves with the app's record, or with nothing after logging (and reporting) why; never rejects. */
 export async function getAppInfoFromCoolapk(
   _countryCode: string,
   id: string,
   report?: LookupReport,
-): Promise<VelAppFields | undefined> {
+): Promise<VelApp | undefined> {
   const deadline = new Deadline();
   if (report) report.failure = undefined;
   try {
@@ -40,7 +42,7 @@ export async function getAppInfoFromCoolapk(
     deadline.check();
     const authorName = _getAuthorName(page);
     deadline.check();
-    return {
+    return new VelApp({
       ...splitStoreName(pageTitle),
       icon,
       desc,
@@ -49,7 +51,7 @@ export async function getAppInfoFromCoolapk(
       authorName,
       plat: 0,
       price: '',
-    };
+    });
   } catch (error) {
     debugLog(`coolapk parse error: ${errorText(error)}`);
     reportFailure(report, error);
@@ -295,3 +297,25 @@ function lastAtMost(sorted: number[], limit: number): number | undefined {
 function list(elements: ArrayLike<HtmlElement>): HtmlElement[] {
   return Array.from(elements);
 }
+
+// www.coolapk.com/apk/com.example.notes, www.coolapk.com/game/com.example.game
+function parseLink(url: URL, link: string): AppInStore {
+  const path = pathSegments(url);
+  if (path.length !== 2 || (path[0] !== 'apk' && path[0] !== 'game') || !isPackageName(path[1])) {
+    throw new StoreLinkError(`not a Coolapk app page: ${link}`);
+  }
+  return { countryCode: 'cn', id: path[1] };
+}
+
+export const COOLAPK = {
+  name: 'coolapk',
+  label: 'Coolapk',
+  shownName: 'store_coolapk',
+  linkHosts: ['www.coolapk.com', 'coolapk.com', 'm.coolapk.com'],
+  hostSettings: ['COOLAPK_HOST'],
+  // Android reads a key here only when its marker says so; Google Play takes the others.
+  handoff: { android: 'marked', web: 'marked' },
+  linkExample: 'https://www.coolapk.com/apk/…',
+  parseLink,
+  read: getAppInfoFromCoolapk,
+} as const satisfies Store;

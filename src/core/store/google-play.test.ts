@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { storeSession } from '../../../test/stubs/store-session';
 import { storeFixture } from '../../../test/stubs/store-stub';
 import { VelApp } from '../records/vel-app';
+import { getAppInfoFromGooglePlay } from './google-play';
 
 const { stub, log } = await storeSession();
 
@@ -11,7 +12,7 @@ const hdss = storeFixture('googleplay/rest-wrapper_app_fr.hdss_hyphen-title.json
 describe('getAppInfoFromGooglePlay', () => {
   it('reads a service reply into a record', async () => {
     stub.googlePlay.set('com.example.notes', notes);
-    const app = await VelApp.getAppInfoFromGooglePlay('zh', 'com.example.notes');
+    const app = await getAppInfoFromGooglePlay('zh', 'com.example.notes');
     const reply = JSON.parse(notes);
     expect(app).toBeInstanceOf(VelApp);
     expect({ ...app }).toEqual({
@@ -34,7 +35,7 @@ describe('getAppInfoFromGooglePlay', () => {
 
   it('keeps a title with dashes whole and takes the integer price as written', async () => {
     stub.googlePlay.set('fr.hdss', hdss);
-    const app = await VelApp.getAppInfoFromGooglePlay('fr', 'fr.hdss');
+    const app = await getAppInfoFromGooglePlay('fr', 'fr.hdss');
     expect(app).toMatchObject({
       title: 'HDSS.TO - Anciens Films et Séries de 1900 - 2000',
       price: 'USD 0',
@@ -46,7 +47,7 @@ describe('getAppInfoFromGooglePlay', () => {
 
   it('reads a reply whose "message" is null normally', async () => {
     stub.googlePlay.set('com.example.notes', notes.replace('"message": null', '"message": null, "extra": 1'));
-    expect(await VelApp.getAppInfoFromGooglePlay('zh', 'com.example.notes')).toBeDefined();
+    expect(await getAppInfoFromGooglePlay('zh', 'com.example.notes')).toBeDefined();
   });
 
   it.each([
@@ -55,7 +56,7 @@ describe('getAppInfoFromGooglePlay', () => {
     ['false', notes.replace('"message": null', '"message": false')],
   ])('gives nothing without a log line when "message" holds %s', async (_kind, body) => {
     stub.googlePlay.set('com.example.notes', body);
-    expect(await VelApp.getAppInfoFromGooglePlay('zh', 'com.example.notes')).toBeUndefined();
+    expect(await getAppInfoFromGooglePlay('zh', 'com.example.notes')).toBeUndefined();
     expect(log.lines).toEqual([`${stub.base}/api/apps/com.example.notes/?lang=zh`]);
   });
 
@@ -89,14 +90,14 @@ describe('getAppInfoFromGooglePlay', () => {
     ['a body that is not JSON', 'Internal error', /SyntaxError/],
   ])('gives nothing and logs a parse error for %s', async (_name, reply, error) => {
     stub.googlePlay.set('com.example.notes', reply);
-    expect(await VelApp.getAppInfoFromGooglePlay('zh', 'com.example.notes')).toBeUndefined();
+    expect(await getAppInfoFromGooglePlay('zh', 'com.example.notes')).toBeUndefined();
     expect(log.lines).toHaveLength(2);
     expect(log.lines[1]).toMatch(/^google play parse error: /);
     expect(log.lines[1]).toMatch(error);
   });
 
   it('percent-encodes the package name and the language', async () => {
-    await VelApp.getAppInfoFromGooglePlay('zh&gl=us', 'a/../b?x');
+    await getAppInfoFromGooglePlay('zh&gl=us', 'a/../b?x');
     expect(stub.requests[0].rawUrl).toBe('/api/apps/a%2F..%2Fb%3Fx/?lang=zh%26gl%3Dus');
   });
 });

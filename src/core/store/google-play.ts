@@ -1,18 +1,20 @@
-// Google Play lookup: one app's data from the makers' lookup service as record fields.
+// Google Play: its details page links, and the lookup that reads one app's data from the makers'
+// lookup service as a record.
 
 import { settings } from '../../config/settings';
 import { errorText } from '../../ports/error-text';
 import { debugLog } from '../../ports/install';
-import type { VelAppFields } from '../records/vel-app';
+import { VelApp } from '../records/vel-app';
 import { Deadline, fetchText, type LookupReport, reportFailure } from './lookup-report';
+import { type AppInStore, isPackageName, pathSegments, type Store, StoreLinkError } from './store';
 import { memberList, memberObject, memberText, parseJsonObject, textForm } from './text-form';
 
-/** Resolves with the app's fields, or with nothing (reporting why); never rejects. */
+/** Resolves with the app's record, or with nothing (reporting why); never rejects. */
 export async function getAppInfoFromGooglePlay(
   countryCode: string,
   id: string,
   report?: LookupReport,
-): Promise<VelAppFields | undefined> {
+): Promise<VelApp | undefined> {
   const deadline = new Deadline();
   if (report) report.failure = undefined;
   try {
@@ -26,7 +28,7 @@ export async function getAppInfoFromGooglePlay(
         report.failure = { answered: true, reason: `the service says: ${memberText(reply, 'message')}` };
       return undefined;
     }
-    const fields: VelAppFields = {
+    const app = new VelApp({
       icon: memberText(reply, 'icon'),
       title: memberText(reply, 'title'),
       subtitle: memberText(reply, 'summary'),
@@ -38,13 +40,39 @@ export async function getAppInfoFromGooglePlay(
       authorId: memberText(reply, 'developerId'),
       authorName: memberText(memberObject(reply, 'developer'), 'devId'),
       plat: 0,
-    };
+    });
     deadline.check();
     debugLog(body);
-    return fields;
+    return app;
   } catch (error) {
     debugLog(`google play parse error: ${errorText(error)}`);
     reportFailure(report, error);
     return undefined;
   }
 }
+
+const LANGUAGE = /^[A-Za-z]{2,3}([-_][A-Za-z0-9]{2,4})?$/;
+
+// play.google.com/store/apps/details?id=com.example.notes&hl=zh-CN
+function parseLink(url: URL, link: string): AppInStore {
+  const id = url.searchParams.get('id') ?? '';
+  if (pathSegments(url).join('/') !== 'store/apps/details' || !isPackageName(id)) {
+    throw new StoreLinkError(`not a Google Play details page: ${link}`);
+  }
+  const hl = url.searchParams.get('hl');
+  // Key segments are joined with "-", so a language such as zh-CN travels as zh_CN.
+  const language = hl !== null && LANGUAGE.test(hl) ? hl.replace('-', '_') : 'en';
+  return { countryCode: language, id };
+}
+
+export const GOOGLE_PLAY = {
+  name: 'googleplay',
+  label: 'Google Play',
+  shownName: 'store_googleplay',
+  linkHosts: ['play.google.com'],
+  hostSettings: ['GOOGLE_PLAY_API'],
+  handoff: { android: 'default', web: 'marked' },
+  linkExample: 'https://play.google.com/store/apps/details?id=…',
+  parseLink,
+  read: getAppInfoFromGooglePlay,
+} as const satisfies Store;

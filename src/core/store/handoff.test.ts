@@ -12,9 +12,10 @@ import { MemoryStorage, userDefaultsHandler } from '../../platform/user-defaults
 import { installPlatform, port } from '../../ports/install';
 import { type Http, KEY_SEPARATOR, type PlatformName, type SqlDatabase } from '../../ports/ports';
 import { UserDefaults } from '../channels/user-defaults';
-import { VelApp } from '../records/vel-app';
+import * as collection from '../records/collection';
+import type { VelApp } from '../records/vel-app';
 import { HANDOFF_KEYS_TABLE, VelDatabase } from '../records/vel-database';
-import { isLoadingShareExtensionData } from './handoff';
+import { isLoadingShareExtensionData, loadDataFromNative, loadDataQuietly } from './handoff';
 
 const { stub, log } = await storeSession();
 let home: string;
@@ -45,7 +46,7 @@ beforeEach(async () => {
   installPlatform({ channels, sql: new NodeSql(), files: new NodeFiles({ home }) });
   platformIs('ios');
   VelDatabase.resetForTests();
-  await VelApp.initDatabase();
+  await collection.initDatabase();
 });
 afterEach(() => rmSync(home, { recursive: true, force: true }));
 
@@ -82,17 +83,17 @@ const requestPaths = () => stub.requests.map((r) => r.rawUrl.replace(/\?url=.*/,
 describe('loadDataFromNative', () => {
   it('does nothing for an empty store', async () => {
     const got: VelApp[] = [];
-    await VelApp.loadDataFromNative((app) => got.push(app));
+    await loadDataFromNative((app) => got.push(app));
     expect(calls.map((c) => c.method)).toEqual(['getAllKeys']);
     expect(calls[0].args).toEqual({ name: settings().APP_GROUP_ID });
     expect(got).toEqual([]);
-    expect(await VelApp.list()).toEqual([]);
+    expect(await collection.list()).toEqual([]);
   });
 
   it('on iOS looks the key up in the App Store, stores it with its short link, tells the caller and removes the key', async () => {
     await handIn([[`vellora-cn-${APPLE_ID}`, true]]);
     const got: VelApp[] = [];
-    await VelApp.loadDataFromNative((app) => got.push(app));
+    await loadDataFromNative((app) => got.push(app));
 
     expect(requestPaths()).toEqual([`/cn/lookup?id=${APPLE_ID}`, '/api/long2dwz?url=…']);
     expect(stub.requests[1].rawUrl).toBe(
@@ -100,7 +101,7 @@ describe('loadDataFromNative', () => {
     );
     expect(got).toHaveLength(1);
     expect(got[0]).toMatchObject({ title: '闪记笔记', storeUrl: 'http://url.cn/s1', id: 1 });
-    const stored = await VelApp.list();
+    const stored = await collection.list();
     expect(stored.map((a) => [a.id, a.title, a.storeUrl])).toEqual([[1, '闪记笔记', 'http://url.cn/s1']]);
     const name = settings().APP_GROUP_ID;
     expect(calls).toEqual([
@@ -123,9 +124,9 @@ describe('loadDataFromNative', () => {
   ])('on %s the key %s asks %s', async (platform, key, path) => {
     platformIs(platform);
     await handIn([[key, true]]);
-    await VelApp.loadDataFromNative();
+    await loadDataFromNative();
     expect(requestPaths()).toEqual([path, '/api/long2dwz?url=…']);
-    expect(await VelApp.list()).toHaveLength(1);
+    expect(await collection.list()).toHaveLength(1);
     expect(await keysLeft()).toEqual([]);
   });
 
@@ -134,7 +135,7 @@ describe('loadDataFromNative', () => {
     async (key) => {
       platformIs('web');
       await handIn([[key, true]]);
-      await VelApp.loadDataFromNative();
+      await loadDataFromNative();
       expect(stub.requests).toEqual([]);
       expect(await keysLeft()).toEqual([key]);
     },
@@ -150,7 +151,7 @@ describe('loadDataFromNative', () => {
     ];
     // The empty key makes the list begin with the separator; it is never asked for.
     await handIn([['', true], ...others, [`m-cn-${APPLE_ID}`, true]]);
-    await VelApp.loadDataFromNative();
+    await loadDataFromNative();
     expect(requestPaths()).toEqual([`/cn/lookup?id=${APPLE_ID}`, '/api/long2dwz?url=…']);
     expect(calls.filter((c) => c.method === 'get').map((c) => c.args.key)).toEqual([
       ...others.map(([k]) => k),
@@ -180,10 +181,10 @@ describe('loadDataFromNative', () => {
     };
     installPlatform({ http: counting });
     const order: string[] = [];
-    await VelApp.loadDataFromNative((app) => order.push(app.title ?? ''));
+    await loadDataFromNative((app) => order.push(app.title ?? ''));
     expect(most).toBe(1);
     expect(order).toEqual(['Contacts', '闪记笔记']);
-    expect((await VelApp.list()).map((a) => a.title)).toEqual(['Contacts', '闪记笔记']);
+    expect((await collection.list()).map((a) => a.title)).toEqual(['Contacts', '闪记笔记']);
   });
 
   it('leaves a key whose lookup failed, and the next run asks again', async () => {
@@ -191,23 +192,23 @@ describe('loadDataFromNative', () => {
       ['m-us-404', true],
       [`m-cn-${APPLE_ID}`, true],
     ]);
-    await VelApp.loadDataFromNative();
+    await loadDataFromNative();
     expect(await keysLeft()).toEqual(['m-us-404']);
-    expect(await VelApp.list()).toHaveLength(1);
+    expect(await collection.list()).toHaveLength(1);
 
     stub.appStore.set('404', storeFixture('appstore/lookup_us_hitman-sniper_game_paid0.99.json'));
     stub.requests.length = 0;
-    await VelApp.loadDataFromNative();
+    await loadDataFromNative();
     expect(requestPaths()).toEqual(['/us/lookup?id=404', '/api/long2dwz?url=…']);
     expect(await keysLeft()).toEqual([]);
-    expect((await VelApp.list()).map((a) => a.title)).toEqual(['闪记笔记', 'Hitman: Sniper']);
+    expect((await collection.list()).map((a) => a.title)).toEqual(['闪记笔记', 'Hitman: Sniper']);
   });
 
   it('keeps the unshortened link when the shortener fails', async () => {
     stub.shorten = () => ({ status: 500, body: '' });
     await handIn([[`m-cn-${APPLE_ID}`, true]]);
-    await VelApp.loadDataFromNative();
-    expect((await VelApp.list())[0].storeUrl).toBe(`${stub.base}/cn/app/id${APPLE_ID}`);
+    await loadDataFromNative();
+    expect((await collection.list())[0].storeUrl).toBe(`${stub.base}/cn/app/id${APPLE_ID}`);
   });
 
   it('returns at once when a run is in progress, and the flag drops when the run ends', async () => {
@@ -225,15 +226,15 @@ describe('loadDataFromNative', () => {
         },
       },
     });
-    const first = VelApp.loadDataFromNative();
+    const first = loadDataFromNative();
     expect(isLoadingShareExtensionData()).toBe(true);
     const callsBefore = calls.length;
-    await VelApp.loadDataFromNative();
+    await loadDataFromNative();
     expect(calls.length).toBe(callsBefore);
     release();
     await first;
     expect(isLoadingShareExtensionData()).toBe(false);
-    expect(await VelApp.list()).toHaveLength(1);
+    expect(await collection.list()).toHaveLength(1);
   });
 
   it('stores a record before removing its key: a failing insert ends the run and keeps the key', async () => {
@@ -242,7 +243,7 @@ describe('loadDataFromNative', () => {
       ['m-zh-com.example.notes', true],
     ]);
     replaceDatabase({ transaction: () => Promise.reject(new Error('disk full')) });
-    await expect(VelApp.loadDataFromNative()).rejects.toThrow('disk full');
+    await expect(loadDataFromNative()).rejects.toThrow('disk full');
     expect(isLoadingShareExtensionData()).toBe(false);
     expect(await keysLeft()).toEqual([`m-cn-${APPLE_ID}`, 'm-zh-com.example.notes']);
     expect(calls.map((c) => c.method)).not.toContain('remove');
@@ -255,18 +256,18 @@ describe('loadDataFromNative', () => {
     ]);
     failing.remove = new Error('native store locked');
     const got: VelApp[] = [];
-    await expect(VelApp.loadDataFromNative((app) => got.push(app))).rejects.toThrow('native store locked');
+    await expect(loadDataFromNative((app) => got.push(app))).rejects.toThrow('native store locked');
     expect(isLoadingShareExtensionData()).toBe(false);
-    expect((await VelApp.list()).map((a) => a.title)).toEqual(['闪记笔记']);
+    expect((await collection.list()).map((a) => a.title)).toEqual(['闪记笔记']);
     expect(got).toHaveLength(1);
     expect(await keysLeft()).toEqual([`m-cn-${APPLE_ID}`, 'm-us-2']);
 
     // The next run finds the key among the stored ones: it only removes it.
     failing = {};
     stub.requests.length = 0;
-    await VelApp.loadDataFromNative((app) => got.push(app));
+    await loadDataFromNative((app) => got.push(app));
     expect(requestPaths()).toEqual(['/us/lookup?id=2']);
-    expect((await VelApp.list()).map((a) => a.title)).toEqual(['闪记笔记']);
+    expect((await collection.list()).map((a) => a.title)).toEqual(['闪记笔记']);
     expect(await keysLeft()).toEqual(['m-us-2']);
   });
 
@@ -276,9 +277,9 @@ describe('loadDataFromNative', () => {
       ['lonely', true],
       [`m-cn-${APPLE_ID}`, true],
     ]);
-    await VelApp.loadDataFromNative();
+    await loadDataFromNative();
     expect(await keysLeft()).toEqual(['m-cn', 'lonely']);
-    expect(await VelApp.list()).toHaveLength(1);
+    expect(await collection.list()).toHaveLength(1);
     expect(log.lines.filter((l) => l.startsWith('hand-off key without'))).toEqual([
       'hand-off key without country code and id, skipped: m-cn',
       'hand-off key without country code and id, skipped: lonely',
@@ -291,19 +292,19 @@ describe('loadDataFromNative', () => {
   ])('ends the run with the error when %s', async (_name, breakIt, error) => {
     await handIn([[`m-cn-${APPLE_ID}`, true]]);
     breakIt();
-    await expect(VelApp.loadDataFromNative()).rejects.toThrow(error);
+    await expect(loadDataFromNative()).rejects.toThrow(error);
     expect(isLoadingShareExtensionData()).toBe(false);
     failing = {};
     expect(await keysLeft()).toEqual([`m-cn-${APPLE_ID}`]);
-    expect(await VelApp.list()).toEqual([]);
+    expect(await collection.list()).toEqual([]);
   });
 
   it('logs a failing run once while it fails alike, and never rejects, for the start-up to go on', async () => {
     failing.getAllKeys = new Error('UserDefaults plugin is not implemented on ios');
-    await VelApp.loadDataQuietly();
-    await VelApp.loadDataQuietly();
+    await loadDataQuietly();
+    await loadDataQuietly();
     failing.getAllKeys = new Error('channel closed');
-    await VelApp.loadDataQuietly();
+    await loadDataQuietly();
     expect(log.lines).toEqual([
       'hand-off error: UserDefaults plugin is not implemented on ios',
       'hand-off error: channel closed',
@@ -314,7 +315,7 @@ describe('loadDataFromNative', () => {
     installPlatform({
       channels: new LocalChannels().register(settings().USER_DEFAULTS_CHANNEL, async () => ['m-cn-1']),
     });
-    await expect(VelApp.loadDataFromNative()).rejects.toThrow(/key list is not a text/);
+    await expect(loadDataFromNative()).rejects.toThrow(/key list is not a text/);
     expect(isLoadingShareExtensionData()).toBe(false);
   });
 });
@@ -326,7 +327,7 @@ describe('a hand-off that ends at any step', () => {
   async function restart(): Promise<void> {
     installPlatform({ sql: new NodeSql() });
     VelDatabase.resetForTests();
-    await VelApp.initDatabase();
+    await collection.initDatabase();
   }
 
   /** The database, with one statement made to fail as a process ending there would. */
@@ -361,15 +362,15 @@ describe('a hand-off that ends at any step', () => {
     async (_at, endThere, stored, left) => {
       await handIn([[KEY, true]]);
       endThere();
-      await VelApp.loadDataFromNative().catch(() => undefined);
+      await loadDataFromNative().catch(() => undefined);
       // Where the run ended: what was stored and what was left.
-      expect(await VelApp.list()).toHaveLength(stored);
+      expect(await collection.list()).toHaveLength(stored);
       expect(await keysLeft()).toEqual(left);
       failing = {};
       stub.appStore.set(APPLE_ID, storeFixture('appstore/lookup_cn_notes-quick-memo_paid6.00.json'));
       await restart();
-      await VelApp.loadDataFromNative();
-      expect((await VelApp.list()).map((a) => a.title)).toEqual(['闪记笔记']);
+      await loadDataFromNative();
+      expect((await collection.list()).map((a) => a.title)).toEqual(['闪记笔记']);
       expect(await keysLeft()).toEqual([]);
       expect(await VelDatabase.sharedInstance.db?.queryAll(HANDOFF_KEYS_TABLE)).toEqual([]);
     },
@@ -377,10 +378,10 @@ describe('a hand-off that ends at any step', () => {
 
   it('stores an app shared again after its first hand-off ended, as a second record', async () => {
     await handIn([[KEY, true]]);
-    await VelApp.loadDataFromNative();
+    await loadDataFromNative();
     await handIn([[KEY, true]]);
-    await VelApp.loadDataFromNative();
-    expect((await VelApp.list()).map((a) => a.id)).toEqual([1, 2]);
+    await loadDataFromNative();
+    expect((await collection.list()).map((a) => a.id)).toEqual([1, 2]);
   });
 
   it('tells how each key ended', async () => {
@@ -394,7 +395,7 @@ describe('a hand-off that ends at any step', () => {
     ]);
     stub.coolapk.set('com.example.down', { status: 503, body: '' });
     const outcomes: string[] = [];
-    await VelApp.loadDataFromNative(undefined, (o) => outcomes.push(`${o.kind} ${o.key}`));
+    await loadDataFromNative(undefined, (o) => outcomes.push(`${o.kind} ${o.key}`));
     expect(outcomes).toEqual([
       `stored m-cn-${APPLE_ID}-appstore`,
       'not-found m-zh-com.example.gone-googleplay',

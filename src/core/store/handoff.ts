@@ -4,16 +4,13 @@
 import { settings } from '../../config/settings';
 import { errorMessage } from '../../ports/error-text';
 import { debugLog, port } from '../../ports/install';
-import { KEY_SEPARATOR, type PlatformName } from '../../ports/ports';
+import { KEY_SEPARATOR } from '../../ports/ports';
 import { UserDefaults } from '../channels/user-defaults';
+import * as collection from '../records/collection';
 import type { VelApp } from '../records/vel-app';
 import type { LookupReport } from './lookup-report';
-import type { StoreName } from './store-link';
-import { type ReaderHost, STORE_READERS, storeNamed } from './store-readers';
-
-/** The statics of VelApp a run goes through: the readers, the shortener and the stored keys. */
-export type HandoffHost = ReaderHost &
-  Pick<typeof VelApp, 'convert2DWZ' | 'insertHandedOff' | 'handedOffId' | 'forgetHandedOffKeys'>;
+import { chooseStore, type StoreName, store as storeOf } from './registry';
+import { convert2DWZ } from './shortener';
 
 /** A value of the shared store that the run cannot go on with. */
 export class HandoffError extends Error {
@@ -52,13 +49,12 @@ export function isLoadingShareExtensionData(): boolean {
  * not yet handled wait for the next run. `onOutcome` hears how each key ended.
  */
 export function loadDataFromNative(
-  host: HandoffHost,
   insertCallback?: (app: VelApp) => void,
   onOutcome?: (outcome: HandoffOutcome) => void,
 ): Promise<void> {
   if (_isLoadingShareExtensionData) return Promise.resolve();
   _isLoadingShareExtensionData = true;
-  const run = runKeys(host, insertCallback, onOutcome).finally(() => {
+  const run = runKeys(insertCallback, onOutcome).finally(() => {
     _isLoadingShareExtensionData = false;
     currentRun = undefined;
   });
@@ -73,12 +69,9 @@ let lastFailure: string | undefined;
  * it stays the same (a device without the shared store's native side fails every run alike), and
  * never reaches the caller, so what comes after the hand-off goes on.
  */
-export async function loadDataQuietly(
-  host: HandoffHost,
-  insertCallback?: (app: VelApp) => void,
-): Promise<void> {
+export async function loadDataQuietly(insertCallback?: (app: VelApp) => void): Promise<void> {
   try {
-    await loadDataFromNative(host, insertCallback);
+    await loadDataFromNative(insertCallback);
     lastFailure = undefined;
   } catch (error) {
     const message = errorMessage(error);
@@ -91,7 +84,7 @@ export async function loadDataQuietly(
  * Runs the hand-off for a key just written (after any run already under way, which may have
  * taken it) and resolves with how the key ended; nothing when no run met it.
  */
-export async function handOffKeyNow(host: HandoffHost, key: string): Promise<HandoffOutcome | undefined> {
+export async function handOffKeyNow(key: string): Promise<HandoffOutcome | undefined> {
   let outcome: HandoffOutcome | undefined;
   const listen = (o: HandoffOutcome) => {
     if (o.key === key) outcome = o;
@@ -100,12 +93,11 @@ export async function handOffKeyNow(host: HandoffHost, key: string): Promise<Han
     // A run under way may meet the key too; if it does not, ours will.
     await currentRun.catch(() => undefined);
   }
-  await loadDataFromNative(host, undefined, listen);
+  await loadDataFromNative(undefined, listen);
   return outcome;
 }
 
 async function runKeys(
-  host: HandoffHost,
   insertCallback: ((app: VelApp) => void) | undefined,
   onOutcome: ((outcome: HandoffOutcome) => void) | undefined,
 ): Promise<void> {
@@ -116,7 +108,7 @@ async function runKeys(
   const keys = allKeys.split(KEY_SEPARATOR);
   // Keys of stored records that have since left the shared store need no memory any more.
   const present = new Set(keys);
-  await host.forgetHandedOffKeys((key) => present.has(key));
+  await collection.forgetHandedOffKeys((key) => present.has(key));
   for (const key of keys) {
     if (key === '') continue;
     if ((await store.get(key)) !== true) continue;
@@ -126,9 +118,9 @@ async function runKeys(
       debugLog(`hand-off key without country code and id, skipped: ${key}`);
       continue;
     }
-    const stored = await host.handedOffId(key);
+    const stored = await collection.handedOffId(key);
     if (stored !== undefined) {
-      await removeKey(host, store, key);
+      await removeKey(store, key);
       onOutcome?.({ kind: 'already-stored', key, id: stored });
       continue;
     }
@@ -139,39 +131,24 @@ async function runKeys(
       continue;
     }
     const report: LookupReport = {};
-    const app = await host[STORE_READERS[storeName].method](countryCode, id, report);
+    const app = await storeOf(storeName).read(countryCode, id, report);
     if (!app) {
       const failure = report.failure ?? { answered: true, reason: 'no record' };
       const kind = failure.answered ? 'not-found' : 'unreachable';
       onOutcome?.({ kind, key, store: storeName, reason: failure.reason });
       continue;
     }
-    app.storeUrl = await host.convert2DWZ(app.storeUrl);
+    app.storeUrl = await convert2DWZ(app.storeUrl);
     // The record and its key are stored together, so whatever happens after this line the next
     // run neither loses the app nor stores it twice.
-    await host.insertHandedOff(app, key);
+    await collection.insertHandedOff(app, key);
     insertCallback?.(app);
-    await removeKey(host, store, key);
+    await removeKey(store, key);
     onOutcome?.({ kind: 'stored', key, app });
   }
 }
 
-async function removeKey(host: HandoffHost, store: UserDefaults, key: string): Promise<void> {
+async function removeKey(store: UserDefaults, key: string): Promise<void> {
   await store.remove(key);
-  await host.forgetHandedOffKeys((stored) => stored !== key);
-}
-
-/** The store whose reader takes a key with this marker, on the platform whose behaviour the app follows. */
-export function chooseStore(platform: PlatformName, plat: string): StoreName | undefined {
-  switch (platform) {
-    case 'ios':
-      return 'appstore';
-    case 'android':
-      return plat === 'coolapk' ? 'coolapk' : 'googleplay';
-    case 'web':
-      // The web build has no store of its own: the key names its store.
-      return storeNamed(plat);
-    default:
-      return undefined;
-  }
+  await collection.forgetHandedOffKeys((stored) => stored !== key);
 }

@@ -6,7 +6,7 @@ import { type RawStub, startSilentServer, startTricklingServer } from '../../../
 import { configureSettings } from '../../config/settings';
 import { VelApp } from '../records/vel-app';
 import type { LookupReport } from './lookup-report';
-import { STORE_READERS } from './store-readers';
+import { STORES } from './registry';
 
 const { stub } = await storeSession();
 let trickling: RawStub;
@@ -25,10 +25,8 @@ function storesAt(base: string): void {
   configureSettings({ APP_STORE_HOST: `${base}/`, GOOGLE_PLAY_API: `${base}/api/apps/`, COOLAPK_HOST: base });
 }
 
-const stores = Object.entries(STORE_READERS);
-
-describe.each(stores)('the %s reader', (_store, reader) => {
-  const read = (report: LookupReport) => VelApp[reader.method]('us', 'com.example.none', report);
+describe.each(STORES.map((store) => [store.name, store] as const))('the %s reader', (_name, store) => {
+  const read = (report: LookupReport) => store.read('us', 'com.example.none', report);
 
   it('reports a store that answered without a record', async () => {
     stub.googlePlay.setFallback({ body: '{"message": "App not found (404)"}' });

@@ -7,7 +7,6 @@ import {
   storeFixture,
 } from '../../../test/stubs/store-stub';
 import { configureSettings } from '../../config/settings';
-import { VelApp } from '../records/vel-app';
 import { convert2DWZ } from './shortener';
 
 const { stub, log } = await storeSession();
@@ -31,7 +30,7 @@ const LONG = 'https://apps.apple.com/cn/app/id1460000002';
 
 describe('convert2DWZ', () => {
   it('answers the short address and logs the request, the reply and the result', async () => {
-    expect(await VelApp.convert2DWZ(LONG)).toBe('https://url.cn/5V2IwUr');
+    expect(await convert2DWZ(LONG)).toBe('https://url.cn/5V2IwUr');
     expect(log.lines).toEqual([
       `${stub.base}/api/long2dwz?url=${encodeURIComponent(LONG)}`,
       storeFixture('shortener/uomg_long2fh_reply_doc-example.json'),

@@ -4,7 +4,11 @@ import { settings } from '../../config/settings';
 import { errorText } from '../../ports/error-text';
 import { debugLog } from '../../ports/install';
 import { Deadline, fetchText } from './lookup-report';
+import type { HostSetting } from './store';
 import { memberText, parseJsonObject } from './text-form';
+
+/** The setting naming the shortening service. */
+export const SHORTENER_HOST_SETTINGS: readonly HostSetting[] = ['SHORTENER_HOST'];
 
 /** Resolves with the short address, or with `url` unchanged whenever none can be had. */
 export async function convert2DWZ(url: string): Promise<string>;

@@ -5,15 +5,19 @@ import { LocalChannels } from '../../platform/channels';
 import { MemoryStorage, userDefaultsHandler } from '../../platform/user-defaults-store';
 import { installPlatform } from '../../ports/install';
 import { UserDefaults } from '../channels/user-defaults';
-import { handOffStoreLink, handoffKey, parseStoreLink, StoreLinkError, storeLinkIn } from './store-link';
+import { StoreLinkError } from './store';
+import { handOffStoreLink, handoffKey, parseStoreLink, storeLinkIn } from './store-link';
 
 describe('parseStoreLink', () => {
   it.each([
     ['', /not a web address/],
     ['com.example.notes', /not a web address/],
     ['ftp://apps.apple.com/cn/app/id1', /not a web address/],
-    ['https://example.com/app/id1', /not an App Store, Google Play or Coolapk address/],
-    ['https://apps.apple.com.evil.example/cn/app/id1', /not an App Store, Google Play or Coolapk address/],
+    ['https://example.com/app/id1', /not an address of the App Store, Google Play or Coolapk/],
+    [
+      'https://apps.apple.com.evil.example/cn/app/id1',
+      /not an address of the App Store, Google Play or Coolapk/,
+    ],
     ['https://apps.apple.com/cn/developer/example/id1460000001', /not an App Store app page/],
     ['https://apps.apple.com/cn/app/notes', /not an App Store app page/],
     ['https://play.google.com/store/apps/developer?id=Example', /not a Google Play details page/],

@@ -1,35 +1,22 @@
 // Store links a person pastes or shares, turned into hand-off keys of the shared store.
 import { settings } from '../../config/settings';
 import { UserDefaults } from '../channels/user-defaults';
+import { STORES, type StoreName, storeAtHost } from './registry';
+import { type AppInStore, StoreLinkError } from './store';
 
-export type StoreName = 'appstore' | 'googleplay' | 'coolapk';
-
-export interface StoreLink {
+export interface StoreLink extends AppInStore {
   store: StoreName;
-  /** App Store country, Google Play language ("_" where the link had "-"), "cn" for Coolapk. */
-  countryCode: string;
-  /** App Store numeric id or Android package name. */
-  id: string;
 }
 
 /** Leading segment of the keys this app writes; the hand-off does not read it. */
 export const KEY_PREFIX = 'vellora';
 
-export class StoreLinkError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StoreLinkError';
-  }
-}
+/** "the App Store, Google Play or Coolapk" */
+const STORE_LABELS = STORES.map((store) => store.label)
+  .join(', ')
+  .replace(/, ([^,]*)$/, ' or $1');
 
-const APP_STORE_HOSTS = new Set(['apps.apple.com', 'itunes.apple.com']);
-const GOOGLE_PLAY_HOSTS = new Set(['play.google.com']);
-const COOLAPK_HOSTS = new Set(['www.coolapk.com', 'coolapk.com', 'm.coolapk.com']);
-const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)+$/;
-const COUNTRY = /^[A-Za-z]{2}$/;
-const LANGUAGE = /^[A-Za-z]{2,3}([-_][A-Za-z0-9]{2,4})?$/;
-
-/** Reads an App Store app page, a Google Play details page or a Coolapk app page; throws otherwise. */
+/** Reads the address of a store's app page (the registry's stores); throws StoreLinkError otherwise. */
 export function parseStoreLink(link: string): StoreLink {
   let url: URL;
   try {
@@ -41,41 +28,9 @@ export function parseStoreLink(link: string): StoreLink {
     throw new StoreLinkError(`not a web address: ${JSON.stringify(link)}`);
   }
   const host = url.hostname.toLowerCase();
-  const path = url.pathname.split('/').filter((part) => part !== '');
-  if (APP_STORE_HOSTS.has(host)) return appStoreLink(path, link);
-  if (GOOGLE_PLAY_HOSTS.has(host)) return googlePlayLink(url, path, link);
-  if (COOLAPK_HOSTS.has(host)) return coolapkLink(path, link);
-  throw new StoreLinkError(`not an App Store, Google Play or Coolapk address: ${host}`);
-}
-
-// apps.apple.com/cn/app/notes/id123456, apps.apple.com/app/id123456 (the US store)
-function appStoreLink(path: string[], link: string): StoreLink {
-  const country = path[0] !== undefined && COUNTRY.test(path[0]) ? path[0].toLowerCase() : 'us';
-  const at = path.indexOf('app');
-  const last = at >= 0 ? path[path.length - 1] : undefined;
-  const match = last === undefined ? null : /^id(\d+)$/.exec(last);
-  if (!match) throw new StoreLinkError(`not an App Store app page: ${link}`);
-  return { store: 'appstore', countryCode: country, id: match[1] };
-}
-
-// play.google.com/store/apps/details?id=com.example.notes&hl=zh-CN
-function googlePlayLink(url: URL, path: string[], link: string): StoreLink {
-  const id = url.searchParams.get('id') ?? '';
-  if (path.join('/') !== 'store/apps/details' || !PACKAGE_NAME.test(id)) {
-    throw new StoreLinkError(`not a Google Play details page: ${link}`);
-  }
-  const hl = url.searchParams.get('hl');
-  // Key segments are joined with "-", so a language such as zh-CN travels as zh_CN.
-  const language = hl !== null && LANGUAGE.test(hl) ? hl.replace('-', '_') : 'en';
-  return { store: 'googleplay', countryCode: language, id };
-}
-
-// www.coolapk.com/apk/com.example.notes, www.coolapk.com/game/com.example.game
-function coolapkLink(path: string[], link: string): StoreLink {
-  if (path.length !== 2 || (path[0] !== 'apk' && path[0] !== 'game') || !PACKAGE_NAME.test(path[1])) {
-    throw new StoreLinkError(`not a Coolapk app page: ${link}`);
-  }
-  return { store: 'coolapk', countryCode: 'cn', id: path[1] };
+  const store = storeAtHost(host);
+  if (!store) throw new StoreLinkError(`not an address of ${STORE_LABELS}: ${host}`);
+  return { store: store.name, ...store.parseLink(url, link) };
 }
 
 /** The hand-off key of a store link: prefix, country code, id and store marker joined with "-". */

@@ -4,22 +4,22 @@ import { type Settings, settings } from '../../config/settings';
 import { UserDefaults } from '../../core/channels/user-defaults';
 import { VelConfig } from '../../core/profile/vel-config';
 import { VelUser } from '../../core/profile/vel-user';
-import { VelApp } from '../../core/records/vel-app';
 import { handOffStoreLink } from '../../core/store/store-link';
+import { VelAppApi } from '../../core/store/vel-app-api';
 
 /** The console API; the debug tools' module adds its members to this type where it is loaded. */
 export interface VelloraConsole extends ConsoleApi {}
 
 interface ConsoleApi {
   /** The app record and its operations: `list()`, `insert()`, `delete()`, the store readers, `eventBus`. */
-  VelApp: typeof VelApp;
+  VelApp: typeof VelAppApi;
   /** The watermark switch. */
   VelConfig: typeof VelConfig;
   /** The user's avatar. */
   VelUser: typeof VelUser;
   /** The store shared with the share component (hand-off keys). */
   UserDefaults: typeof UserDefaults;
-  /** Writes the hand-off key of an App Store, Google Play or Coolapk link into the shared store. */
+  /** Writes the hand-off key of a store's app link (App Store, Google Play, Coolapk) into the shared store. */
   handOffStoreLink: typeof handOffStoreLink;
   /** A copy of the settings in force, frozen: changing it changes nothing. */
   settings: () => Readonly<Settings>;
@@ -34,7 +34,7 @@ declare global {
 /** Puts the console API on window.vellora. */
 export function installConsoleApi(): void {
   const api: ConsoleApi = {
-    VelApp,
+    VelApp: VelAppApi,
     VelConfig,
     VelUser,
     UserDefaults,

@@ -3,8 +3,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { APP_OPENED_KEY } from '../../core/profile/vel-config';
 import { VelUser } from '../../core/profile/vel-user';
+import * as collection from '../../core/records/collection';
 import { withPlaceholders } from '../../core/records/home-list';
-import { VelApp } from '../../core/records/vel-app';
+import type { VelApp } from '../../core/records/vel-app';
+import { loadDataQuietly } from '../../core/store/handoff';
 import { errorMessage } from '../../ports/error-text';
 import { debugLog, port } from '../../ports/install';
 import type { PlatformName } from '../../ports/ports';
@@ -63,7 +65,7 @@ export function useAppsList(options: AppsListOptions): AppsList {
     const run = async () => {
       do {
         reloadAgain.current = false;
-        const stored = await VelApp.list();
+        const stored = await collection.list();
         latest.current.onListed?.(stored.length);
         setApps(withPlaceholders(stored, latest.current.platform));
       } while (reloadAgain.current);
@@ -77,7 +79,7 @@ export function useAppsList(options: AppsListOptions): AppsList {
 
   // Without the shared store (no native side, a failing channel) the failure is logged and what
   // comes after the hand-off goes on.
-  const handOff = useCallback(() => VelApp.loadDataQuietly(insertAppCallback), [insertAppCallback]);
+  const handOff = useCallback(() => loadDataQuietly(insertAppCallback), [insertAppCallback]);
 
   // Every insert and delete reloads the whole list, at a bounded pace: a lone change at once, a
   // burst (hand-offs arriving together) by a reload now and then. A reload of a long list holds
@@ -85,7 +87,7 @@ export function useAppsList(options: AppsListOptions): AppsList {
   // every change.
   useEffect(() => {
     const reload = paced(() => reloadData().catch(logFailure('reload')), RELOAD_SPACING_MS);
-    const stop = VelApp.eventBus.on(() => reload.request());
+    const stop = collection.eventBus.on(() => reload.request());
     return () => {
       stop();
       reload.cancel();
@@ -106,7 +108,7 @@ export function useAppsList(options: AppsListOptions): AppsList {
       void preferences.setBool(APP_OPENED_KEY, true).catch(logFailure('first-run flag'));
     };
     const initApp = async () => {
-      await VelApp.initDatabase();
+      await collection.initDatabase();
       await initIntroPage();
       await reloadData();
       // A link shared to the installed web app is added first, and the person told how it went.
@@ -119,8 +121,8 @@ export function useAppsList(options: AppsListOptions): AppsList {
     initApp().catch(logFailure('start-up'));
   }, [reloadData, handOff]);
 
-  const deleteApp = useCallback((app: VelApp) => void VelApp.delete(app).catch(logFailure('delete')), []);
-  const restoreApp = useCallback((app: VelApp) => void VelApp.insert(app).catch(logFailure('undo')), []);
+  const deleteApp = useCallback((app: VelApp) => void collection.delete(app).catch(logFailure('delete')), []);
+  const restoreApp = useCallback((app: VelApp) => void collection.insert(app).catch(logFailure('undo')), []);
   return { apps, insertAppCallback, reloadData, deleteApp, restoreApp };
 }
 

@@ -6,7 +6,8 @@ import { useCallback, useState } from 'react';
 import { S, sprintf } from '../../core/i18n/strings';
 import type { VelApp } from '../../core/records/vel-app';
 import { type AddLinkOutcome, addStoreLink } from '../../core/store/add-link';
-import type { StoreName } from '../../core/store/store-link';
+import { defaultStore, type StoreName, store } from '../../core/store/registry';
+import type { PlatformName } from '../../ports/ports';
 import { useS } from '../i18n';
 
 export type LinkOutcome = { ok: true; app: VelApp; message: string } | { ok: false; message: string };
@@ -16,7 +17,7 @@ export const isWebBuild = () => !Capacitor.isNativePlatform();
 
 /** What the person is told about an added link. */
 export function linkMessage(outcome: AddLinkOutcome, strings: S = S.of()): LinkOutcome {
-  const storeName = (store: StoreName) => strings[`store_${store}`];
+  const storeName = (name: StoreName) => strings[store(name).shownName];
   switch (outcome.kind) {
     case 'added':
       return { ok: true, app: outcome.app, message: sprintf(strings.link_added, outcome.app.title ?? '') };
@@ -38,6 +39,11 @@ export function linkMessage(outcome: AddLinkOutcome, strings: S = S.of()): LinkO
     case 'failed':
       return { ok: false, message: strings.import_failed };
   }
+}
+
+/** What a link of the platform's own store looks like; nothing where the platform has none. */
+export function linkExample(platform: PlatformName): string | undefined {
+  return defaultStore(platform)?.linkExample;
 }
 
 /** Adds the store link in a pasted or shared text and says how it went. */

@@ -5,7 +5,7 @@ import { type FormEvent, useState } from 'react';
 import { type S, type StringKey, sprintf } from '../../core/i18n/strings';
 import { type Navigator, useNavigator } from '../app/navigation';
 import { CommonTitle, TITLE_BACK, TitleIcon } from '../components/CommonTitle';
-import { isWebBuild, useAddByLink } from '../hooks/useHandoff';
+import { isWebBuild, linkExample, useAddByLink } from '../hooks/useHandoff';
 import { usePlatformName, useStrings } from '../hooks/useServices';
 import { assetUrl } from '../picture-urls';
 import './HelpAddAppPage.css';
@@ -30,14 +30,6 @@ export const ANDROID_STEPS: readonly Step[] = [
   { step: 1, desc: 'help_android_add_app_from_googleplay', image: `${PICTURES}help_add_from_googleplay.png` },
   { step: 2, desc: 'help_android_add_app_select_share', image: `${PICTURES}help_add_open_share_android.png` },
 ];
-
-/** What a pasted link looks like on each platform. */
-const linkExample = (platform: ReturnType<typeof usePlatformName>, strings: S) =>
-  platform === 'ios'
-    ? 'https://apps.apple.com/cn/app/…'
-    : platform === 'android'
-      ? 'https://play.google.com/store/apps/details?id=…'
-      : strings.store_link_example;
 
 /** Space above a cell: none for step 1, 10 for an unnumbered cell, 30 for the other steps. */
 export const spaceAbove = (step?: number) => (step === undefined ? 10 : step === 1 ? 0 : 30);
@@ -119,7 +111,7 @@ function HelpAddAppPageView() {
       />
       <IonContent role="main" className="vel-help-content">
         <div className="vel-help-list">
-          {isWebBuild() ? <AddByLink example={linkExample(platform, strings)} /> : null}
+          {isWebBuild() ? <AddByLink example={linkExample(platform) ?? strings.store_link_example} /> : null}
           {steps.map(({ step, desc, image }) => itemCell(strings, step, strings[desc], image))}
         </div>
       </IonContent>
