@@ -1,9 +1,12 @@
 // `npm run test:native`: copies the built app into the phone projects with `cap sync` and fails when
 // the committed android/ and ios/ differ from what it makes (a plugin added without a sync, say),
-// or when a way in for shared apps is missing from them (native-entry-points.mjs).
+// or when a way in for shared apps is missing from them or they name another app group than the
+// settings (with their VELLORA_ overrides) give the app (native-entry-points.mjs). Runs under tsx,
+// which reads the settings module.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { settingsFrom } from '../src/config/settings.ts';
 import { entryPointProblems } from './native-entry-points.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -21,7 +24,7 @@ if (changed) {
 const problems = entryPointProblems((path) => {
   const file = resolve(root, path);
   return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
-});
+}, settingsFrom(process.env).APP_GROUP_ID);
 if (problems.length > 0) {
   console.error(`The phone projects miss a way in for shared apps:\n${problems.join('\n')}`);
   process.exit(1);

@@ -42,16 +42,11 @@ describe('native projects', () => {
       all(pbxproj, /MARKETING_VERSION = ([^;]+);/),
       [version, version, version, version],
     ],
-    ['iOS app group', all(read('ios/App/App/App.entitlements'), /<string>([^<]+)<\/string>/), [APP_GROUP_ID]],
+    // The entitlements and the extension's Info.plist name this build setting.
     [
-      'iOS share extension app group',
-      all(read('ios/App/ShareExtension/ShareExtension.entitlements'), /<string>([^<]+)<\/string>/),
-      [APP_GROUP_ID],
-    ],
-    [
-      'iOS share extension store name',
-      all(read('ios/App/ShareExtension/Info.plist'), /<key>VelloraAppGroup<\/key>\s*<string>([^<]+)</),
-      [APP_GROUP_ID],
+      'iOS app group (debug, release)',
+      all(pbxproj, /VELLORA_APP_GROUP_ID = ([^;]+);/),
+      [APP_GROUP_ID, APP_GROUP_ID],
     ],
     ['Android shared store name', all(strings, /name="app_group_id"[^>]*>([^<]+)</), [APP_GROUP_ID]],
   ])('%s matches the settings and package.json', (_, found, expected) => {

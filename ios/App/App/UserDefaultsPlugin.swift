@@ -16,11 +16,15 @@ public class UserDefaultsPlugin: CAPPlugin, CAPBridgedPlugin {
     /// The app joins the keys it gets with this text.
     static let keySeparator = "_^@*-"
 
-    /// Every key of the suite, joined with the separator; "" for an empty suite.
+    /// Leading text of the keys the share extension writes ("vellora-cn-123-appstore").
+    static let keyPrefix = "vellora-"
+
+    /// The suite's hand-off keys, joined with the separator; "" when there are none.
     @objc func getAllKeys(_ call: CAPPluginCall) {
         guard let name = suiteName(call), let store = store(call, name) else { return }
-        // The suite's own keys only: dictionaryRepresentation() also holds the global domain's.
-        let keys = store.persistentDomain(forName: name)?.keys.sorted() ?? []
+        // dictionaryRepresentation() also holds the global and registration domains' keys, which
+        // the prefix leaves out.
+        let keys = store.dictionaryRepresentation().keys.filter { $0.hasPrefix(Self.keyPrefix) }.sorted()
         call.resolve(["value": keys.joined(separator: Self.keySeparator)])
     }
 
@@ -47,6 +51,12 @@ public class UserDefaultsPlugin: CAPPlugin, CAPBridgedPlugin {
     }
 
     private func store(_ call: CAPPluginCall, _ name: String) -> UserDefaults? {
+        // Without the group's container the suite would be this app's own defaults, where the
+        // share extension never writes.
+        guard FileManager.default.containerURL(forSecurityApplicationGroupIdentifier: name) != nil else {
+            call.reject("the app group \(name) has no container: the app is not entitled to it")
+            return nil
+        }
         guard let store = UserDefaults(suiteName: name) else {
             call.reject("no shared store can be named \(name)")
             return nil

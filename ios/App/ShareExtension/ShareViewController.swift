@@ -18,33 +18,37 @@ final class ShareViewController: UIViewController {
         }
     }
 
-    /// The shared page's address, else the shared text ("title + link").
+    /// The shared page's address, else the shared text ("title + link"): the App Store shares an
+    /// image, a text and a link together, and the link is the surest reading.
     private func loadSharedText(_ done: @escaping (String?) -> Void) {
         let items = extensionContext?.inputItems as? [NSExtensionItem] ?? []
         let providers = items.flatMap { $0.attachments ?? [] }
-        if let provider = providers.first(where: { $0.hasItemConformingToTypeIdentifier(UTType.url.identifier) }) {
-            provider.loadItem(forTypeIdentifier: UTType.url.identifier, options: nil) { item, _ in
-                done((item as? URL)?.absoluteString)
+        let fallback = items.compactMap { $0.attributedContentText?.string }.first
+        loadItem(of: UTType.url, from: providers) { link in
+            if let link = link { return done(link) }
+            self.loadItem(of: UTType.plainText, from: providers) { text in done(text ?? fallback) }
+        }
+    }
+
+    /// The first attachment of that type as text, nil when there is none or it cannot be read.
+    private func loadItem(of type: UTType, from providers: [NSItemProvider], _ done: @escaping (String?) -> Void) {
+        guard let provider = providers.first(where: { $0.hasItemConformingToTypeIdentifier(type.identifier) }) else {
+            return done(nil)
+        }
+        provider.loadItem(forTypeIdentifier: type.identifier, options: nil) { item, _ in
+            switch item {
+            case let url as URL: done(url.absoluteString)
+            case let text as String: done(text)
+            case let data as Data: done(String(data: data, encoding: .utf8))
+            default: done(nil)
             }
-        } else if let provider = providers.first(where: { $0.hasItemConformingToTypeIdentifier(UTType.plainText.identifier) }) {
-            provider.loadItem(forTypeIdentifier: UTType.plainText.identifier, options: nil) { item, _ in
-                done(item as? String ?? (item as? Data).map { String(decoding: $0, as: UTF8.self) })
-            }
-        } else {
-            done(items.compactMap { $0.attributedContentText?.string }.first)
         }
     }
 
     private func handOff(_ text: String?) {
-        let group = Bundle.main.object(forInfoDictionaryKey: "VelloraAppGroup") as? String
         let message: String
         if let key = text.flatMap({ StoreLinks.key(for: $0, stores: Self.stores) }) {
-            if let group = group, let shared = UserDefaults(suiteName: group) {
-                shared.set(true, forKey: key)
-                message = "已交给 Vellora，打开 Vellora 就能看到它"
-            } else {
-                message = "没能记下这个应用，请再分享一次"
-            }
+            message = Self.write(key) ? "已交给 Vellora，打开 Vellora 就能看到它" : "没能交给 Vellora，请再分享一次"
         } else {
             message = "Vellora 只能添加 App Store 的应用链接"
         }
@@ -53,5 +57,16 @@ final class ShareViewController: UIViewController {
             self.extensionContext?.completeRequest(returningItems: [], completionHandler: nil)
         })
         present(alert, animated: true)
+    }
+
+    /// Writes the key into the app group's defaults. Without the group's container (a profile
+    /// without the group) the suite would be the extension's own defaults, which the app never
+    /// reads, so nothing is written and the share counts as not handed over.
+    private static func write(_ key: String) -> Bool {
+        guard let group = Bundle.main.object(forInfoDictionaryKey: "VelloraAppGroup") as? String,
+              FileManager.default.containerURL(forSecurityApplicationGroupIdentifier: group) != nil,
+              let shared = UserDefaults(suiteName: group) else { return false }
+        shared.set(true, forKey: key)
+        return true
     }
 }
