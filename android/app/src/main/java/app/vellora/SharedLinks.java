@@ -2,6 +2,7 @@ package app.vellora;
 
 import android.content.Context;
 import android.content.Intent;
+import android.util.Log;
 import android.widget.Toast;
 import java.util.Arrays;
 import java.util.List;
@@ -15,6 +16,7 @@ final class SharedLinks {
 
     /** The stores whose keys the app imports on Android; App Store links would never be found. */
     private static final List<String> STORES = Arrays.asList(StoreLinks.GOOGLE_PLAY, StoreLinks.COOLAPK);
+    private static final String TAG = "Vellora";
 
     private SharedLinks() {}
 
@@ -23,8 +25,8 @@ final class SharedLinks {
         if (intent == null || !Intent.ACTION_SEND.equals(intent.getAction())) return null;
         // Opened again from the recent apps, the activity gets the share it was started with.
         if ((intent.getFlags() & Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) return null;
-        CharSequence text = intent.getCharSequenceExtra(Intent.EXTRA_TEXT);
-        String key = text == null ? null : StoreLinks.keyFor(text.toString(), STORES);
+        String text = sharedText(intent);
+        String key = text == null ? null : StoreLinks.keyFor(text, STORES);
         if (key == null) {
             Toast.makeText(context, R.string.share_not_a_store_link, Toast.LENGTH_LONG).show();
             return null;
@@ -37,5 +39,20 @@ final class SharedLinks {
             .commit();
         if (!written) Toast.makeText(context, R.string.share_not_saved, Toast.LENGTH_LONG).show();
         return written ? key : null;
+    }
+
+    /**
+     * The shared text, or null. Any app may send to the exported activity, and extras it cannot
+     * unparcel (a class of the sender's own, a broken parcel) throw when read: such a share is
+     * logged and left, never a crash.
+     */
+    static String sharedText(Intent intent) {
+        try {
+            CharSequence text = intent.getCharSequenceExtra(Intent.EXTRA_TEXT);
+            return text == null ? null : text.toString();
+        } catch (RuntimeException error) {
+            Log.w(TAG, "a share whose extras cannot be read, left", error);
+            return null;
+        }
     }
 }
