@@ -1,9 +1,10 @@
 // Memory across visits of the detail page in Chromium: the JS heap (after a forced collection),
 // the DOM's node count and the detached nodes something still holds, after 0, 20 and 40 visits
-// (open, wait for the 26 previews, close); and the time from the tap on the app's card to the
+// (open, wait for all its previews, close); and the time from the tap on the app's card to the
 // first preview shown on screen (inside the viewport, in a sheet that has risen), on the first
 // visit (cold: nothing read yet) and on later ones (warm). Needs `npm run build` first.
 import type { CDPSession, Page } from 'playwright-core';
+import { TEMPLATE_CATALOGUE } from '../src/core/fill/catalogue';
 import { APP_TITLE, openWithApp } from '../test/browser/app-pages';
 import { median } from './median';
 
@@ -74,9 +75,13 @@ async function visit(page: Page): Promise<number> {
   await page.evaluate(WATCH_SHOWN);
   await page.getByText(APP_TITLE).first().click();
   const shown = await page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
-  await page.waitForFunction(() => document.querySelectorAll('[data-drawn]').length >= 26, null, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    (all) => document.querySelectorAll('[data-drawn]').length >= all,
+    TEMPLATE_CATALOGUE.length,
+    {
+      timeout: 60_000,
+    },
+  );
   const detail = page.getByTestId('app-detail');
   await detail.getByRole('button', { name: '返回' }).first().click();
   await detail.waitFor({ state: 'detached' });
@@ -95,7 +100,7 @@ try {
     shown.push(await visit(page));
     if (REPORT_AT.has(n)) readings.set(n, await read(cdp));
   }
-  console.log(`detail page, ${VISITS} visits (open, 26 previews, close):`);
+  console.log(`detail page, ${VISITS} visits (open, ${TEMPLATE_CATALOGUE.length} previews, close):`);
   for (const [n, r] of readings) {
     console.log(
       `  after ${String(n).padStart(2)} visits: heap ${r.heapMb.toFixed(1)} MB, DOM nodes ${r.nodes}, detached nodes ${r.detached}${r.roots.length ? ` (${r.roots.join(', ')})` : ''}, listeners ${r.listeners}`,

@@ -1,12 +1,12 @@
 // The detail and edit pages in Chromium (stubs on loopback): time from the tap on the app's card
-// to the detail page's first and 26th preview visible on screen (the cell's picture in the page,
+// to the detail page's first and last preview visible on screen (the cell's picture in the page,
 // its sheet within the window, and a frame painted since), warm (pictures read and decoded on an
 // earlier opening) and cold (a fresh browser profile, the first opening); the longest main-thread
 // task meanwhile; and from a QR commit (no shortening) to the new preview at the edit scale.
 // Medians over several runs, with where the time goes. Needs `npm run build` first.
 
 import type { Page } from 'playwright-core';
-import { EDIT_DRAW_SCALE, PREVIEW_SCALE } from '../src/core/fill/catalogue';
+import { EDIT_DRAW_SCALE, PREVIEW_SCALE, TEMPLATE_CATALOGUE } from '../src/core/fill/catalogue';
 import { APP_TITLE, openDetail, openWithApp } from '../test/browser/app-pages';
 import { median } from './median';
 
@@ -96,7 +96,7 @@ interface Opening {
   draw: number;
 }
 
-/** Taps the app's card and times its 26 previews until each is on screen; leaves the page open. */
+/** Taps the app's card and times its previews until each is on screen; leaves the page open. */
 async function timeOpening(page: Page): Promise<Opening> {
   // The tap can come only once the card is painted (a fresh profile reads the collection first).
   const card = page.getByText(APP_TITLE).first();
@@ -111,8 +111,8 @@ async function timeOpening(page: Page): Promise<Opening> {
   });
   await card.click();
   await page.waitForFunction(
-    () => (window as unknown as { __bench: Bench }).__bench.visible.length >= 26,
-    null,
+    (all) => (window as unknown as { __bench: Bench }).__bench.visible.length >= all,
+    TEMPLATE_CATALOGUE.length,
     { timeout: 60_000 },
   );
   await page.evaluate(() => {
@@ -155,7 +155,7 @@ function reportOpenings(what: string, runs: Opening[], targets: { first: number;
   const all = m(column(runs, 'all'));
   const longest = m(column(runs, 'longest'));
   console.log(`  tap -> first preview on screen  ${ms(first)}   ${ratio(first, targets.first)}`);
-  console.log(`  tap -> 26th preview on screen   ${ms(all)}   ${ratio(all, targets.all)}`);
+  console.log(`  tap -> last preview on screen   ${ms(all)}   ${ratio(all, targets.all)}`);
   console.log(
     `  longest main-thread task        ${ms(longest)} (long-task observer; 0 = none over 50 ms)   ${ratio(longest, TARGETS.task)}`,
   );
@@ -186,9 +186,13 @@ try {
 
   // Warm-up: fills the picture cache and the fonts, then back to the list.
   await openDetail(page);
-  await page.waitForFunction(() => document.querySelectorAll('[data-drawn]').length >= 26, null, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    (all) => document.querySelectorAll('[data-drawn]').length >= all,
+    TEMPLATE_CATALOGUE.length,
+    {
+      timeout: 60_000,
+    },
+  );
   await detail.getByRole('button', { name: '返回' }).click();
   await detail.waitFor({ state: 'detached' });
 
@@ -201,9 +205,13 @@ try {
 
   // QR commit to the new preview on a card and an expression, each at its fill scale, drawn at the edit scale.
   await openDetail(page);
-  await page.waitForFunction(() => document.querySelectorAll('[data-drawn]').length >= 26, null, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    (all) => document.querySelectorAll('[data-drawn]').length >= all,
+    TEMPLATE_CATALOGUE.length,
+    {
+      timeout: 60_000,
+    },
+  );
   const commits: Record<string, { total: number[]; fill: number[]; draw: number[] }> = {};
   for (const [kind, sheet, name] of [
     ['card', 'card-sheet', /^名片模板 1：/],

@@ -3,7 +3,7 @@
 // into picture decoding, QR generation, drawing and PNG encoding.
 //
 // Templates come from the project's public/ folder (or $VELLORA_PUBLIC_DIR); `--fixtures`, or a
-// folder that lacks any of the 26, uses the small test templates instead, copied to every path.
+// folder that lacks any of them, uses the small test templates instead, copied to every path.
 
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -91,7 +91,7 @@ async function main(): Promise<void> {
   const missing = TEMPLATE_CATALOGUE.filter(({ path }) => !existsSync(join(root, path)));
   if (!useFixtures && missing.length > 0) {
     console.log(
-      `${missing.length} of the 26 templates are missing under ${root}: measuring the test fixtures`,
+      `${missing.length} of the ${TEMPLATE_CATALOGUE.length} templates are missing under ${root}: measuring the test fixtures`,
     );
     useFixtures = true;
   }
@@ -188,7 +188,7 @@ async function main(): Promise<void> {
   }
   const phaseTotal = PHASES.reduce((s, p) => s + phaseSums[p], 0);
   console.log(
-    `\nall 26 at ${PREVIEW_SCALE}: ${sumTotal.toFixed(0)} ms; encode-only sum ${sumEncodeOnly.toFixed(0)} ms`,
+    `\nall ${TEMPLATE_CATALOGUE.length} at ${PREVIEW_SCALE}: ${sumTotal.toFixed(0)} ms; encode-only sum ${sumEncodeOnly.toFixed(0)} ms`,
   );
   console.log(`shares: ${PHASES.map((p) => `${p} ${share(phaseSums[p], phaseTotal).trim()}`).join(', ')}`);
   console.log(

@@ -1,4 +1,4 @@
-// The four promotional card templates.
+// The promotional card templates.
 import { WATERMARK_LABEL_TYPE } from '../../src/core/template/widgets';
 import {
   A,

@@ -9,7 +9,13 @@ import { type PictureServer, startPictureServer } from '../../test/stubs/picture
 import { runVellora, vellora as velloraInProcess } from '../../test/support/cli';
 import { writeFixturePublic } from '../../test/support/fixture-public';
 import { halvesCanvas, pngOf, solidCanvas } from '../../test/support/pictures';
-import { EXPRESSION_TEMPLATES, PREVIEW_SCALE } from '../core/fill/catalogue';
+import {
+  CARD_COUNT,
+  EXPRESSION_COUNT,
+  EXPRESSION_TEMPLATES,
+  PREVIEW_SCALE,
+  TEMPLATE_CATALOGUE,
+} from '../core/fill/catalogue';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const FIXTURES = join(ROOT, 'test/fixtures');
@@ -171,16 +177,22 @@ describe('vellora render --app', () => {
 });
 
 describe('vellora sheet', () => {
-  it('draws all 26 templates into one labelled grid and reports progress (own process)', async () => {
+  it('draws every template into one labelled grid and reports progress (own process)', async () => {
     const result = await velloraProcess('sheet', '--app', 'app.json', '--out', 'sheet.png');
     expect(result.code).toBe(0);
     const progress = result.stderr.trim().split('\n');
-    expect(progress[0]).toMatch(/^\[1\/26\] card1: 300 × 400/);
-    expect(progress.at(-1)).toMatch(/^\[26\/26\] template22: 240 × 280/);
+    const all = TEMPLATE_CATALOGUE.length;
+    expect(progress[0]).toMatch(new RegExp(`^\\[1/${all}\\] card1: 300 × 400`));
+    expect(progress.at(-1)).toMatch(
+      new RegExp(`^\\[${all}/${all}\\] template${EXPRESSION_COUNT}: 240 × 280`),
+    );
     const png = decodeRgbaPng(readFileSync(join(dir, 'sheet.png')));
-    // Six columns of the widest picture (300) with gaps; a row of cards and four rows of expressions.
+    // Six columns of the widest picture (300) with gaps; rows of cards, then rows of expressions.
+    const rows = (count: number) => Math.ceil(count / 6);
     expect(png.width).toBe(24 + 6 * (300 + 24));
-    expect(png.height).toBe(24 + (400 + 30 + 24) + 4 * (280 + 30 + 24));
+    expect(png.height).toBe(
+      24 + rows(CARD_COUNT) * (400 + 30 + 24) + rows(EXPRESSION_COUNT) * (280 + 30 + 24),
+    );
   });
 
   it.each([

@@ -2,7 +2,7 @@
 
 import { installNodePlatform } from '../compose/cli';
 import { drawingSizeFault } from '../config/drawing-limits';
-import { CARD_COUNT, PREVIEW_SCALE, TEMPLATE_CATALOGUE } from '../core/fill/catalogue';
+import { CARD_COUNT, EXPRESSION_COUNT, PREVIEW_SCALE, TEMPLATE_CATALOGUE } from '../core/fill/catalogue';
 import { type Template, TemplateDrawError } from '../core/template';
 import { port } from '../ports/install';
 import { AssetNotFoundError, type DecodedImage } from '../ports/ports';
@@ -21,7 +21,7 @@ import { templateFromText, writePng } from './render';
 
 const USAGE = `Usage: vellora sheet --app RECORD.json [--scale S] [--out sheet.png]
 
-Fills the 4 card templates and the 22 expression templates with one app record and draws them
+Fills the ${CARD_COUNT} card templates and the ${EXPRESSION_COUNT} expression templates with one app record and draws them
 into one labelled grid, as the app's detail page shows them. Pictures come over HTTP through the
 picture cache; asset paths from the project's public/assets folder. Progress goes to stderr.
 

@@ -3,6 +3,7 @@
 // asks for more contrast.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EXPRESSION_COUNT, TEMPLATE_CATALOGUE } from '../../src/core/fill/catalogue';
 import { openDetail, openWithApp, type PagesSession } from './app-pages';
 import { allViolations } from './axe';
 import { openSettings } from './profile-pages';
@@ -162,10 +163,10 @@ describe('the template cells by keyboard', () => {
   }
 
   it.each([
-    ['the detail page', 26, openDetail, /^(名片|表情)模板 \d+.*：闪记笔记$/],
+    ['the detail page', TEMPLATE_CATALOGUE.length, openDetail, /^(名片|表情)模板 \d+.*：闪记笔记$/],
     [
       'the template list',
-      22,
+      EXPRESSION_COUNT,
       async (page: Page) => {
         await page.locator('#vel-meme-button').click();
         await page.getByTestId('theme-list').waitFor();

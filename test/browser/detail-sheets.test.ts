@@ -1,6 +1,7 @@
 // The detail page's layout as drawn: the header's margins above the strip, and a sheet opened by
 // its handle whose handle and heading stay put while its grid scrolls.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CARD_COUNT, EXPRESSION_COUNT } from '../../src/core/fill/catalogue';
 import { insertApp, openDetail, openWithApp, type PagesSession } from './app-pages';
 
 describe('the detail page', () => {
@@ -68,13 +69,13 @@ describe('a detail page whose app has a picture that does not load', () => {
       cells(sheet).evaluateAll(
         (all) => all.filter((cell) => cell.matches('[data-drawn], [data-failed]')).length,
       );
-    await expect.poll(() => settledCount('expression-sheet'), { timeout: 60_000 }).toBe(22);
-    await expect.poll(() => settledCount('card-sheet'), { timeout: 60_000 }).toBe(4);
+    await expect.poll(() => settledCount('expression-sheet'), { timeout: 60_000 }).toBe(EXPRESSION_COUNT);
+    await expect.poll(() => settledCount('card-sheet'), { timeout: 60_000 }).toBe(CARD_COUNT);
     const failed = cells('card-sheet').and(page.locator('[data-failed]'));
     // A card that shows the missing screenshot cannot be drawn; the others are, and so is every expression.
     expect(await failed.count()).toBeGreaterThan(0);
     expect(await cells('card-sheet').and(page.locator('[data-drawn]')).count()).toBeGreaterThan(0);
     await expect.poll(() => failed.first().innerText()).toBe('图片未能加载');
-    expect(await cells('expression-sheet').and(page.locator('[data-drawn]')).count()).toBe(22);
+    expect(await cells('expression-sheet').and(page.locator('[data-drawn]')).count()).toBe(EXPRESSION_COUNT);
   });
 });

@@ -1,4 +1,4 @@
-// "Save all" on the detail page in Chromium: the 4 cards and 22 expressions at the export size in
+// "Save all" on the detail page in Chromium: every card and expression at the export size in
 // one ZIP download whose every code reads back, progress in the title bar, and a cancel that
 // downloads nothing.
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CARD_COUNT, EXPRESSION_COUNT, TEMPLATE_CATALOGUE } from '../../src/core/fill/catalogue';
 import { EXPORT_MIN_MODULE_PIXELS } from '../../src/core/fill/template-edit';
 import { NodeGraphics } from '../../src/platform/node/graphics';
 import { nodeZxingWasm } from '../../src/platform/node/qr-wasm';
@@ -29,7 +30,7 @@ afterAll(async () => {
 const saveAllButton = () => session.page.getByTestId('app-detail').getByRole('button', { name: '全部保存' });
 
 describe('save all', () => {
-  it('downloads one ZIP of 26 pictures at the export size, each code reading back as the link', async () => {
+  it('downloads one ZIP of a picture per template at the export size, each code reading back as the link', async () => {
     const { page } = session;
     await openDetail(page);
     const download = page.waitForEvent('download', { timeout: 120_000 });
@@ -37,16 +38,16 @@ describe('save all', () => {
     // Progress shows in the title bar while the pictures are made.
     await page
       .getByTestId('save-all')
-      .getByText(/^\d+\/26$/)
+      .getByText(new RegExp(`^\\d+/${TEMPLATE_CATALOGUE.length}$`))
       .waitFor();
     const file = await download;
-    await page.getByText('已保存 26 张图片').waitFor();
+    await page.getByText(`已保存 ${TEMPLATE_CATALOGUE.length} 张图片`).waitFor();
     expect(file.suggestedFilename()).toBe(`vellora-${APP_TITLE}.zip`);
     const entries = unzipSync(new Uint8Array(await readFile(await file.path())));
     const names = Object.keys(entries);
     expect(names).toEqual([
-      ...[1, 2, 3, 4].map((n) => `card${n}.png`),
-      ...Array.from({ length: 22 }, (_, i) => `template${i + 1}.png`),
+      ...Array.from({ length: CARD_COUNT }, (_, i) => `card${i + 1}.png`),
+      ...Array.from({ length: EXPRESSION_COUNT }, (_, i) => `template${i + 1}.png`),
     ]);
     // The project's reader, as strict as the export check.
     const reader = new GraphicsQrReader(() => graphics, nodeZxingWasm);

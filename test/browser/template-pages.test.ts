@@ -5,6 +5,7 @@ import { type Canvas, createCanvas, loadImage } from '@napi-rs/canvas';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CARD_COUNT, EXPRESSION_COUNT } from '../../src/core/fill/catalogue';
 import { NodeGraphics } from '../../src/platform/node/graphics';
 import { qrChannelHandler } from '../../src/platform/qr-generator';
 import { installPlatform } from '../../src/ports/install';
@@ -138,7 +139,7 @@ const qrPicture = async (content: string): Promise<Uint8Array> => {
 };
 
 describe('the detail page', () => {
-  it('fills its 4 card and 22 expression cells one after another, the two lists interleaved', async () => {
+  it(`fills its ${CARD_COUNT} card and ${EXPRESSION_COUNT} expression cells one after another, the two lists interleaved`, async () => {
     const { page } = session;
     await page.evaluate(() => {
       const order: string[] = [];
@@ -151,14 +152,16 @@ describe('the detail page', () => {
     });
     await openDetail(page);
     const drawn = (sheet: string) => page.getByTestId(sheet).locator('[data-drawn] canvas');
-    await expect.poll(() => drawn('card-sheet').count(), { timeout: 30_000 }).toBe(4);
-    await expect.poll(() => drawn('expression-sheet').count(), { timeout: 30_000 }).toBe(22);
+    await expect.poll(() => drawn('card-sheet').count(), { timeout: 30_000 }).toBe(CARD_COUNT);
+    await expect.poll(() => drawn('expression-sheet').count(), { timeout: 30_000 }).toBe(EXPRESSION_COUNT);
     const order = await page.evaluate(() => (window as unknown as { __order: string[] }).__order);
     const of = (list: string) => order.filter((step) => step.startsWith(list));
-    expect(of('card')).toEqual([0, 1, 2, 3].map((i) => `card${i}`));
-    expect(of('expression')).toEqual(Array.from({ length: 22 }, (_, i) => `expression${i}`));
+    expect(of('card')).toEqual(Array.from({ length: CARD_COUNT }, (_, i) => `card${i}`));
+    expect(of('expression')).toEqual(Array.from({ length: EXPRESSION_COUNT }, (_, i) => `expression${i}`));
     // The cards were drawn while the expressions were still being drawn.
-    expect(order.indexOf('card3')).toBeLessThan(order.indexOf('expression21'));
+    expect(order.indexOf(`card${CARD_COUNT - 1}`)).toBeLessThan(
+      order.indexOf(`expression${EXPRESSION_COUNT - 1}`),
+    );
     expect(await drawn('card-sheet').first().getAttribute('aria-label')).toBe(`名片模板 1：${APP_TITLE}`);
     expect(await seriousViolations(page)).toEqual([]);
   });
@@ -289,14 +292,16 @@ describe('the detail page', () => {
 });
 
 describe('the template list page from the floating button', () => {
-  /** Opens the list from the home screen unless it is open, and waits for its 22 previews. */
+  /** Opens the list from the home screen unless it is open, and waits for all its previews. */
   const openThemeList = async (page: Page) => {
     const list = page.getByTestId('theme-list');
     if ((await list.count()) === 0) {
       await page.getByText('我只想做个表情包').click();
       await list.waitFor();
     }
-    await expect.poll(() => list.locator('[data-drawn] canvas').count(), { timeout: 30_000 }).toBe(22);
+    await expect
+      .poll(() => list.locator('[data-drawn] canvas').count(), { timeout: 30_000 })
+      .toBe(EXPRESSION_COUNT);
   };
 
   it('closed while drawing, it draws nothing after the close', async () => {
@@ -342,13 +347,13 @@ describe('the template list page from the floating button', () => {
     expect(await seen()).toEqual({ held: 1, drawn: 0, drawnAtClose: 0, end: 'stopped' });
   });
 
-  it('draws the 22 expressions without captions, their codes holding "-"', async () => {
+  it('draws every expression without its caption, their codes holding "-"', async () => {
     const { page } = session;
     await openThemeList(page);
     await page.getByText('选择表情模板').waitFor();
     const cells = page.getByTestId('theme-list').locator('[data-drawn] canvas');
     const contents: (string | undefined)[] = [];
-    for (let i = 0; i < 22; i++) {
+    for (let i = 0; i < EXPRESSION_COUNT; i++) {
       const bytes = await cells
         .nth(i)
         .evaluate(async (canvas: HTMLCanvasElement) =>
@@ -356,7 +361,7 @@ describe('the template list page from the floating button', () => {
         );
       contents.push((await qrOf(new Uint8Array(bytes))).code?.data);
     }
-    expect(contents).toEqual(Array(22).fill('-'));
+    expect(contents).toEqual(Array(EXPRESSION_COUNT).fill('-'));
     expect(await seriousViolations(page)).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
-// The templates the app offers and the scales they are filled and drawn at: the four promotional
-// cards and the twenty-two expressions of the asset bundle, previews in the grids at 0.4, the edit
+// The templates the app offers and the scales they are filled and drawn at: the promotional cards
+// and the expressions of the asset bundle (CARD_COUNT and EXPRESSION_COUNT), previews in the grids at 0.4, the edit
 // page's picture (also the exported image) at 2.0.
 
 /** The two kinds of template: they decide the fill scale and whether a caption can be edited. */
@@ -32,7 +32,7 @@ function numbered(count: number, folder: string, stem: string, type: TemplateTyp
   });
 }
 
-/** Card templates 1 to 4, in the order the detail page lists them. */
+/** Card templates 1 to CARD_COUNT, in the order the detail page lists them. */
 export const CARD_TEMPLATES: readonly CatalogueEntry[] = numbered(
   CARD_COUNT,
   'card',
@@ -40,7 +40,7 @@ export const CARD_TEMPLATES: readonly CatalogueEntry[] = numbered(
   TemplateType.Card,
 );
 
-/** Expression templates 1 to 22, in the order the detail and template list pages list them. */
+/** Expression templates 1 to EXPRESSION_COUNT, in the order the detail and template list pages list them. */
 export const EXPRESSION_TEMPLATES: readonly CatalogueEntry[] = numbered(
   EXPRESSION_COUNT,
   'expression',

@@ -1,7 +1,8 @@
-// All of an app's images at once: the 4 cards and 22 expressions filled and drawn at the edit
-// page's scales one after another, each code read back as the export check reads it, and the pictures handed to one bundle of
-// the share sheet (one share of them on devices, one ZIP download in the browser). Only the picture
-// being made is held; a cancelled run hands nothing over.
+// All of an app's images at once: every card and expression of the catalogue filled and drawn at
+// the edit page's scales one after another, each code read back as the export check reads it, and
+// the pictures handed to one bundle of the share sheet (one share of them on devices, one ZIP
+// download in the browser). Only the picture being made is held; a cancelled run hands nothing
+// over.
 
 import { errorMessage } from '../../ports/error-text';
 import { debugLog, port } from '../../ports/install';

@@ -89,15 +89,15 @@ async function makeQrCode(content: string, size: number, watermark: DecodedImage
 }
 
 /**
- * Budget of the decoded pictures kept in memory, in bytes of RGBA pixels. The 26 templates' own
- * pictures alone decode to about 64 MB, and one app's screenshots add tens more: a budget below
+ * Budget of the decoded pictures kept in memory, in bytes of RGBA pixels. The catalogue's templates'
+ * own pictures alone decode to about 64 MB, and one app's screenshots add tens more: a budget below
  * what one pass over the templates reads keeps nothing, since the pass evicts each picture before
  * it comes round again.
  */
 export const DECODED_PICTURE_BUDGET = 160 * 1024 * 1024;
 
 /**
- * Decoded web and asset pictures, most recently used last. The detail page fills 26 templates with
+ * Decoded web and asset pictures, most recently used last. The detail page fills every template with
  * the same icon and screenshots, and the edit page refills on every change: decoding each of them
  * again would cost more than the drawing. Files are not kept, as the app rewrites some of them
  * (the QR centre picture) under the same name.

@@ -144,7 +144,7 @@ export function drawnText(template: Template): string {
  * they open, and a fresh copy costs a fraction of reading the text again.
  */
 const readDocuments = new Map<string, Template>();
-/** Enough for the bundle's 26 documents and a few more. */
+/** Enough for every document of the bundle and a few more. */
 const READ_DOCUMENTS_KEPT = 64;
 
 /** The synchronous reading behind readTemplate: a new template each call, sharing nothing. */

@@ -1,7 +1,7 @@
 // One collected app: its header and screenshots over the card's colours, and two sheets rising
-// from the bottom edge with its four promotional cards and twenty-two expressions, drawn one
-// after another. A drawn picture opens the template edit page; "save all" in the title bar makes
-// all 26 at the edit page's size and hands them over together.
+// from the bottom edge with the catalogue's promotional cards and expressions, drawn one after
+// another. A drawn picture opens the template edit page; "save all" in the title bar makes them
+// all at the edit page's size and hands them over together.
 import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import { useCallback, useMemo, useRef } from 'react';
 import { CARD_TEMPLATE_PATHS, EXPRESSION_TEMPLATE_PATHS, TemplateType } from '../../core/fill/catalogue';

@@ -1,5 +1,5 @@
-// The stand-alone choice of an expression template for one record: the twenty-two expressions
-// without their captions, drawn small one by one; a drawn one opens the template edit page.
+// The stand-alone choice of an expression template for one record: every expression of the
+// catalogue without its caption, drawn small one by one; a drawn one opens the template edit page.
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo, useRef } from 'react';
 import { EXPRESSION_TEMPLATE_PATHS, TemplateType } from '../../core/fill/catalogue';
