@@ -62,3 +62,35 @@ export class PortNotInstalledError extends Error {
     this.name = 'PortNotInstalledError';
   }
 }
+
+/**
+ * A database file that exists but cannot be read as one: its header, a page or the file's length
+ * is wrong, or the file storage lost track of it. The file is left exactly as it was; nothing is
+ * written to it until the user chooses what to do (Sql.setAside).
+ */
+export class DatabaseDamagedError extends Error {
+  readonly kind = 'damaged';
+  constructor(
+    /** The database that could not be opened. */
+    readonly path: string,
+    /** What is wrong with it, as the engine or the check said it ("file is not a database"). */
+    readonly reason: string,
+    /** Where the damaged bytes are kept, when they were copied or moved away from `path`. */
+    readonly kept: readonly string[] = [],
+  ) {
+    super(`the database ${path} is damaged: ${reason}`);
+    this.name = 'DatabaseDamagedError';
+  }
+}
+
+/** The device (or the site's share of it) has no room left: nothing was stored by the failing call. */
+export class StorageFullError extends Error {
+  readonly kind = 'storage-full';
+  constructor(
+    /** The platform's own words ("ENOSPC: no space left on device", "QuotaExceededError ..."). */
+    readonly reason: string,
+  ) {
+    super(`storage is full: ${reason}`);
+    this.name = 'StorageFullError';
+  }
+}

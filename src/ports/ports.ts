@@ -158,7 +158,10 @@ export interface SqlOpenOptions {
 export interface Sql {
   /**
    * Opens (creating when new) the database file at `path`. When the stored schema version is 0
-   * `onCreate` runs before any other statement, then the version becomes `version`.
+   * `onCreate` runs before any other statement, then the version becomes `version`. A file that
+   * exists but is not a readable database (a bad header or page, cut short, 0 bytes) is never
+   * written to: the open rejects with DatabaseDamagedError. A write that finds no room rejects
+   * with StorageFullError (ports/errors.ts) and changes nothing.
    */
   open(path: string, options: SqlOpenOptions): Promise<SqlDatabase>;
   /**
@@ -167,6 +170,17 @@ export interface Sql {
    * Opens meanwhile wait. The result unsubscribes.
    */
   watchHeldElsewhere?(listener: (elsewhere: boolean) => void): () => void;
+  /**
+   * Moves the damaged database at `path` (one that open() refused with DatabaseDamagedError) out
+   * of the way, its bytes unchanged, so that the next open starts a new, empty database there.
+   * Resolves with where the damaged bytes are kept now.
+   */
+  setAside?(path: string): Promise<string[]>;
+  /**
+   * The rows of `table` that can still be read from a kept damaged file (`kept` as setAside or the
+   * error named it); an empty list when none can.
+   */
+  readKept?(kept: string, table: string): Promise<Record<string, unknown>[]>;
 }
 
 /** Storage the browser may clear under pressure unless the site asks to keep it. */

@@ -28,6 +28,14 @@ const ZH_CN_TEXTS = {
   app_open_source_intro: 'Vellora的开发，离不开下面的这些开源项目\n感谢各位大佬...',
   avatar_select_error: '头像选择失败，请重新尝试...',
   cancel: '取消',
+  collection_damaged_body:
+    '保存应用列表的文件已损坏，里面的应用读不出来。这个文件已原样保留，不会被覆盖或删除。你可以：',
+  collection_damaged_failed: '没能新建应用列表，损坏的文件仍原样保留，请稍后再试',
+  collection_damaged_kept: '损坏的文件保存在：%s',
+  collection_damaged_new: '新建一个空的应用列表',
+  collection_damaged_recover: '新建应用列表，并找回读得出的 %s 个应用',
+  collection_damaged_restore: '新建应用列表，并从备份文件恢复',
+  collection_damaged_title: '应用列表无法读取',
   create: '新建',
   create_card: '创建名片',
   create_expression: '创建表情',
@@ -65,6 +73,7 @@ const ZH_CN_TEXTS = {
   setting_watermark: '显示水印',
   share: '分享',
   skip: '跳过',
+  storage_full: '存储空间已满，这次没能保存。已保存的应用都还在，链接已留下，腾出空间后会再试',
   undo: '撤回',
   waiting_convert_url: '正在生成短链接',
 

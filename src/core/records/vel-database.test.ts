@@ -1,14 +1,21 @@
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFiles } from '../../platform/node/files';
 import { NodeSql } from '../../platform/node/sql';
+import { DatabaseDamagedError } from '../../ports/errors';
 import { installPlatform, resetPlatform } from '../../ports/install';
 import * as collection from './collection';
 import { VelApp } from './vel-app';
-import { DatabaseNotOpenError, VelDatabase } from './vel-database';
+import {
+  collectionDamage,
+  DatabaseNotOpenError,
+  readableDamagedRows,
+  startNewCollection,
+  VelDatabase,
+} from './vel-database';
 
 let home: string;
 let logged: string[];
@@ -84,22 +91,6 @@ describe('VelDatabase.setup', () => {
     ]);
   });
 
-  it('logs an unreadable file and leaves the database closed; operations then reject', async () => {
-    await new NodeFiles({ home }).mkdirs(join(home, 'databases', 'database'));
-    writeFileSync(dbPath(), 'this is not a database, only some text that fills the header and more');
-    const { result, events } = await announced(async () => {
-      await collection.initDatabase();
-      return collection.insert(new VelApp({ title: 'lost' }));
-    });
-    expect(VelDatabase.sharedInstance.db).toBeUndefined();
-    expect(logged).toHaveLength(1);
-    expect(logged[0]).toMatch(/not a database/);
-    expect(result).toBeInstanceOf(DatabaseNotOpenError);
-    expect(events).toEqual([]);
-    await expect(collection.list()).rejects.toBeInstanceOf(DatabaseNotOpenError);
-    await expect(collection.delete(new VelApp({ id: 1 }))).rejects.toBeInstanceOf(DatabaseNotOpenError);
-  });
-
   it('shares one open database when start-up runs twice at once', async () => {
     await Promise.all([collection.initDatabase(), collection.initDatabase()]);
     expect(logged).toEqual([]);
@@ -113,6 +104,80 @@ describe('VelDatabase.setup', () => {
     files.databasesDirectory = () => Promise.reject(new Error('no directory'));
     installPlatform({ files });
     await expect(collection.initDatabase()).rejects.toThrow('no directory');
+  });
+});
+
+/** Ways the collection's file gets damaged: what is done to it, what the log says, apps still readable. */
+const DAMAGE: [string, (bytes: Buffer) => Buffer, RegExp, number][] = [
+  ['its header overwritten', (b) => b.fill(0x41, 0, 100), /not a database/, 3],
+  ['a page of its table garbled', (b) => b.fill(0x5a, 4096, 8192), /integrity check failed|malformed/, 0],
+  ['cut short', (b) => b.subarray(0, b.length - 4096), /cut short/, 3],
+  ['emptied to 0 bytes', () => Buffer.alloc(0), /empty/, 0],
+  [
+    'not a database at all',
+    () => Buffer.from('only some text, longer than a header '.repeat(4)),
+    /not a database/,
+    0,
+  ],
+];
+
+describe('a damaged collection', () => {
+  it.each(DAMAGE)(
+    'with %s is kept as it is, reported, and can be set aside',
+    async (_, damage, cause, readable) => {
+      await collection.initDatabase();
+      for (const title of ['a', 'b', 'c']) await collection.insert(new VelApp({ title }));
+      const damaged = damage(readFileSync(dbPath()));
+      writeFileSync(dbPath(), damaged);
+
+      const { result, events } = await announced(async () => {
+        await restart();
+        return collection.insert(new VelApp({ title: 'lost' }));
+      });
+      expect(result).toBeInstanceOf(DatabaseDamagedError);
+      expect(events).toEqual([]);
+      await expect(collection.list()).rejects.toBeInstanceOf(DatabaseDamagedError);
+      expect(collectionDamage()?.reason).toMatch(cause);
+      expect(logged.join('\n')).toMatch(cause);
+      // Nothing was written over it, also by a second start.
+      await restart();
+      expect(readFileSync(dbPath()).equals(damaged)).toBe(true);
+
+      const rows = await readableDamagedRows();
+      expect(rows.map((row) => row._title)).toEqual(['a', 'b', 'c'].slice(0, readable));
+      const kept = await startNewCollection(rows);
+      expect(kept).toHaveLength(1);
+      expect(readFileSync(kept[0]).equals(damaged)).toBe(true);
+      expect((await collection.list()).map((app) => [app.id, app.title])).toEqual(
+        [
+          [1, 'a'],
+          [2, 'b'],
+          [3, 'c'],
+        ].slice(0, readable),
+      );
+      await collection.insert(new VelApp({ title: 'd' }));
+      await restart();
+      expect(collectionDamage()).toBeUndefined();
+      expect((await collection.list()).map((app) => app.title)).toEqual([
+        ...['a', 'b', 'c'].slice(0, readable),
+        'd',
+      ]);
+      expect(readdirSync(join(home, 'databases', 'database'))).toHaveLength(2);
+    },
+  );
+
+  it('does not take a file it cannot read for a damaged one', async () => {
+    await collection.initDatabase();
+    await collection.insert(new VelApp({ title: 'a' }));
+    VelDatabase.resetForTests();
+    const sql = new NodeSql();
+    const files = new NodeFiles({ home });
+    files.mkdirs = () => Promise.reject(new Error('EACCES: permission denied'));
+    installPlatform({ sql, files });
+    await collection.initDatabase();
+    expect(collectionDamage()).toBeUndefined();
+    await expect(collection.list()).rejects.toBeInstanceOf(DatabaseNotOpenError);
+    expect(logged).toEqual(['EACCES: permission denied']);
   });
 });
 

@@ -2,6 +2,7 @@
 // VelApp's list/insert/delete (which turn rows into records and announce the changes).
 
 import { errorMessage } from '../../ports/error-text';
+import { DatabaseDamagedError } from '../../ports/errors';
 import { debugLog, hasPort, port } from '../../ports/install';
 import type { SqlDatabase } from '../../ports/ports';
 
@@ -60,17 +61,19 @@ export class VelDatabase {
   /** The open database; absent until setup() succeeded. */
   db?: SqlDatabase;
 
+  /** Why the collection's file could not be opened, when it is damaged; it is left as it is. */
+  damage?: DatabaseDamagedError;
+
   /**
    * Opens "<databases>/database/vellora.db". Failing to find the databases directory rejects; a
-   * failure while creating the folder or opening the file is logged and leaves `db` absent.
+   * failure while creating the folder or opening the file is logged and leaves `db` absent. A
+   * damaged file is kept as it is and remembered in `damage` until the user decides.
    */
   async setup(): Promise<void> {
+    const path = await collectionPath();
     const files = port('files');
-    const directory = await files.databasesDirectory();
-    const folder = [directory, DATABASE_FOLDER].join(files.separator);
-    const path = [folder, DATABASE_FILE].join(files.separator);
     try {
-      await files.mkdirs(folder);
+      await files.mkdirs(path.slice(0, path.lastIndexOf(files.separator)));
       const db = await port('sql').open(path, {
         version: SCHEMA_VERSION,
         onCreate: (db) => db.execute(CREATE_APPS_TABLE),
@@ -78,8 +81,15 @@ export class VelDatabase {
       // Files made before the table existed get it on their next open.
       await db.execute(CREATE_HANDOFF_KEYS_TABLE);
       this.db = db;
+      this.damage = undefined;
     } catch (error) {
-      debugLog(errorMessage(error));
+      if (error instanceof DatabaseDamagedError) {
+        this.damage = error;
+        const kept = error.kept.length > 0 ? `; a copy is kept at ${error.kept.join(', ')}` : '';
+        debugLog(`the collection could not be read: ${error.reason} (${error.path})${kept}`);
+      } else {
+        debugLog(errorMessage(error));
+      }
     }
   }
 
@@ -91,9 +101,69 @@ export class VelDatabase {
 }
 
 function openDb(): SqlDatabase {
-  const db = VelDatabase.sharedInstance.db;
-  if (!db) throw new DatabaseNotOpenError();
-  return db;
+  const owner = VelDatabase.sharedInstance;
+  if (owner.damage) throw owner.damage;
+  if (!owner.db) throw new DatabaseNotOpenError();
+  return owner.db;
+}
+
+/** "<databases>/database/vellora.db", joined with the platform's separator. */
+async function collectionPath(): Promise<string> {
+  const files = port('files');
+  const directory = await files.databasesDirectory();
+  return [directory, DATABASE_FOLDER, DATABASE_FILE].join(files.separator);
+}
+
+/** Why the collection could not be opened, while its file is damaged. */
+export function collectionDamage(): DatabaseDamagedError | undefined {
+  return VelDatabase.sharedInstance.damage;
+}
+
+/** The rows that can still be read out of the damaged collection (none when nothing can). */
+export async function readableDamagedRows(): Promise<ColumnMap[]> {
+  const damage = collectionDamage();
+  const sql = port('sql');
+  if (!damage || !sql.readKept) return [];
+  for (const kept of [...damage.kept, damage.path]) {
+    try {
+      const rows = (await sql.readKept(kept, APPS_TABLE)).filter(isPlainRow);
+      if (rows.length > 0) return rows;
+    } catch (error) {
+      debugLog(`reading the damaged collection: ${errorMessage(error)}`);
+    }
+  }
+  return [];
+}
+
+/** A row a record can be made of: an integer id (or none), texts, numbers and nulls only. */
+function isPlainRow(row: ColumnMap): boolean {
+  const id = row._id;
+  if (id !== undefined && id !== null && !(typeof id === 'number' && Number.isInteger(id))) return false;
+  return Object.values(row).every((value) => value === null || ['string', 'number'].includes(typeof value));
+}
+
+/**
+ * Sets the damaged file aside (its bytes unchanged) and opens a new collection in its place;
+ * with `rows`, stores them in it first (apps read out of the damaged file). Resolves with where
+ * the damaged file is kept.
+ */
+export async function startNewCollection(rows: ColumnMap[] = []): Promise<string[]> {
+  const owner = VelDatabase.sharedInstance;
+  const damage = owner.damage;
+  if (!damage) return [];
+  const sql = port('sql');
+  if (!sql.setAside) throw damage;
+  const kept = await sql.setAside(damage.path);
+  debugLog(`the damaged collection is kept at ${kept.join(', ')}`);
+  owner.damage = undefined;
+  await owner.setup();
+  const db = openDb();
+  if (rows.length > 0) {
+    await db.transaction(async (tx) => {
+      for (const row of rows) await tx.insert(APPS_TABLE, row);
+    });
+  }
+  return kept;
 }
 
 export function initDatabase(): Promise<void> {

@@ -1,7 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StorageFullError } from '../../ports/errors';
 import type { SqlDatabase } from '../../ports/ports';
 import { NodeSql } from './sql';
 
@@ -115,5 +116,21 @@ describe('NodeSql when the file cannot be written', () => {
     rmSync(`${path}.tmp`, { recursive: true });
     expect(await db.queryAll('t')).toEqual([{ id: 1, a: 'kept' }]);
     expect(await db.insert('t', { a: 'next' })).toBe(2);
+  });
+});
+
+describe.runIf(existsSync('/dev/full'))('NodeSql on a full disk', () => {
+  it('rejects with StorageFullError and leaves the file and the rows as they were', async () => {
+    const path = join(dir, 'x.db');
+    const db = await new NodeSql().open(path, { version: 1, onCreate: create });
+    await db.insert('t', { a: 'kept' });
+    const before = readFileSync(path);
+    // Every write of the temporary file now meets a full device.
+    symlinkSync('/dev/full', `${path}.tmp`);
+    const failure = await db.insert('t', { a: 'x'.repeat(100_000) }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(StorageFullError);
+    expect(String(failure)).toMatch(/storage is full: ENOSPC/);
+    expect(readFileSync(path).equals(before)).toBe(true);
+    expect(await db.queryAll('t')).toEqual([{ id: 1, a: 'kept' }]);
   });
 });

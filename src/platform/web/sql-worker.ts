@@ -1,8 +1,20 @@
 // The SQLite worker: SQLite's own WebAssembly build over the opfs-sahpool VFS, whose files live in
 // the origin-private file system and are written through synchronous access handles, so a change
-// is stored by the time its reply is posted.
+// is stored by the time its reply is posted. Damaged files are found before anything writes to
+// them and kept (see sql-kept.ts).
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type SqlValue } from '@sqlite.org/sqlite-wasm';
 import { SerialQueue } from '../serial-queue';
+import { isDamageMessage, quickCheckDamage, readableRows, rowsOfDamaged } from '../sql-damage';
+import {
+  DamagedFile,
+  keepCopy,
+  type PoolScan,
+  pendingDamage,
+  readKeptBytes,
+  scanPool,
+  setAsidePending,
+  storageFull,
+} from './sql-kept';
 import type { SqlReply, SqlRequest, SqlRows } from './sql-protocol';
 
 interface WorkerScope {
@@ -12,17 +24,26 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 /** A page that was just reloaded may still hold the pool's handles for a moment: try a few times. */
-async function installPool(): Promise<{ pool: SAHPoolUtil; lastRowId: (db: Database) => number }> {
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+async function installPool(): Promise<{
+  pool: SAHPoolUtil;
+  lastRowId: (db: Database) => number;
+  scan: PoolScan;
+  sqlite3: Sqlite3;
+}> {
   const sqlite3 = await sqlite3InitModule();
   let lastError: unknown;
   for (let attempt = 0; attempt < 20; attempt++) {
     try {
+      // Before the pool takes its files: it would empty an entry whose header it cannot read.
+      const scan = await scanPool();
       // A failed install is cached by the library; retries must ask for a fresh one (an option the
       // typings do not list yet).
       const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: attempt > 0 };
       const pool = await sqlite3.installOpfsSAHPoolVfs(options as { preserveOnInitFailure: boolean });
       const lastRowId = (db: Database) => Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
-      return { pool, lastRowId };
+      return { pool, lastRowId, scan, sqlite3 };
     } catch (error) {
       lastError = error;
       await new Promise((resolve) => setTimeout(resolve, 100 + attempt * 50));
@@ -48,18 +69,29 @@ const handles: Database[] = [];
 const byPath = new Map<string, number>();
 
 async function handle(request: SqlRequest): Promise<unknown> {
-  const { pool: files, lastRowId } = await pool();
+  const { pool: files, lastRowId, scan, sqlite3 } = await pool();
   if (request.op === 'open') {
     const known = byPath.get(request.path);
     if (known !== undefined) return known;
-    const db = new files.OpfsSAHPoolDb(request.path);
-    // The rollback journal is kept between commits (its header zeroed) instead of being deleted
-    // and made again for each one: a commit is as safe, with fewer file operations (an insert
-    // ~6 -> ~3.6 ms here).
-    db.exec('pragma journal_mode = persist');
+    const db = await openChecked(files, scan, request.path);
     handles.push(db);
     byPath.set(request.path, handles.length - 1);
     return handles.length - 1;
+  }
+  if (request.op === 'setAside') {
+    const kept = await setAsidePending(request.path, {
+      has: (name) => files.getFileNames().includes(name),
+      bytes: (name) => files.exportFile(name),
+      unlink: (name) => void files.unlink(name),
+    });
+    scan.damaged.delete(request.path);
+    return kept;
+  }
+  if (request.op === 'readKept') {
+    const bytes = files.getFileNames().includes(request.kept)
+      ? files.exportFile(request.kept)
+      : await readKeptBytes(request.kept);
+    return bytes ? readRows(sqlite3, bytes, request.table) : [];
   }
   const db = handles[request.handle];
   if (!db) throw new Error(`no open database ${request.handle}`);
@@ -79,6 +111,62 @@ async function handle(request: SqlRequest): Promise<unknown> {
     columnNames: columns,
   });
   return { columns, rows };
+}
+
+/**
+ * Opens the database at `path` unless it is damaged: a file the scan or the integrity check finds
+ * wrong is copied aside, remembered as awaiting the user, and refused, also on later starts.
+ */
+async function openChecked(files: SAHPoolUtil, scan: PoolScan, path: string): Promise<Database> {
+  const pending = await pendingDamage(path);
+  if (pending) throw new DamagedFile(pending);
+  const existed = files.getFileNames().includes(path);
+  let reason = scan.damaged.get(path);
+  let db: Database | undefined;
+  if (!reason) {
+    db = new files.OpfsSAHPoolDb(path);
+    try {
+      // The rollback journal is kept between commits (its header zeroed) instead of being deleted
+      // and made again for each one: a commit is as safe, with fewer file operations (an insert
+      // ~6 -> ~3.6 ms here).
+      db.exec('pragma journal_mode = persist');
+      if (existed) reason = quickCheckDamage(db.selectValues('pragma quick_check'));
+    } catch (error) {
+      if (!isDamageMessage(String(error))) {
+        db.close();
+        throw error;
+      }
+      reason = String(error instanceof Error ? error.message : error);
+    }
+  }
+  if (!reason && db) return db;
+  db?.close();
+  throw new DamagedFile(await keepCopy(path, reason ?? 'damaged', () => files.exportFile(path)));
+}
+
+/** The rows of `table` that can be read from the bytes of a damaged database, in memory. */
+function readRows(sqlite3: Sqlite3, bytes: Uint8Array, table: string): Record<string, unknown>[] {
+  return rowsOfDamaged(bytes, (readable) => {
+    const db = new sqlite3.oo1.DB(':memory:');
+    try {
+      const memory = sqlite3.wasm.allocFromTypedArray(readable);
+      const { capi } = sqlite3;
+      const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+      db.checkRc(capi.sqlite3_deserialize(db, 'main', memory, readable.length, readable.length, flags));
+      return readableRows(
+        (sql, args) =>
+          db.exec({
+            sql,
+            bind: args.length > 0 ? (args as SqlValue[]) : undefined,
+            rowMode: 'object',
+            returnValue: 'resultRows',
+          }) as Record<string, unknown>[],
+        table,
+      );
+    } finally {
+      db.close();
+    }
+  });
 }
 
 /**
@@ -110,7 +198,10 @@ scope.onmessage = (event) => {
       scope.postMessage({ id: request.id, ok: true, value: await handle(request) });
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
-      scope.postMessage({ id: request.id, ok: false, name: e.name, message: e.message });
+      const damage = error instanceof DamagedFile ? error.detail : undefined;
+      const full = damage ? false : await storageFull(error);
+      const name = full ? 'StorageFullError' : e.name;
+      scope.postMessage({ id: request.id, ok: false, name, message: e.message, damage });
     }
   });
 };

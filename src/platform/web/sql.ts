@@ -2,6 +2,7 @@
 // page keeps the issue order with the shared serial layer. The worker's file pool can be held by
 // one tab of the site at a time, so a tab first takes a Web Lock and keeps it for its whole life:
 // a second tab waits, says so, and takes over when the first one closes.
+import { DatabaseDamagedError, StorageFullError } from '../../ports/errors';
 import type { Sql, SqlDatabase, SqlOpenOptions } from '../../ports/ports';
 import { columnMaps, OpenDatabases, openEngine, type SqlEngine } from '../sql-engine';
 import type { SqlReply, SqlRequest, SqlRows } from './sql-protocol';
@@ -45,6 +46,16 @@ export class WebSql implements Sql {
 
   open(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {
     return this.databases.get(path, () => this.openFile(path, options));
+  }
+
+  async setAside(path: string): Promise<string[]> {
+    await this.hold();
+    return (await this.call({ op: 'setAside', path })) as string[];
+  }
+
+  async readKept(kept: string, table: string): Promise<Record<string, unknown>[]> {
+    await this.hold();
+    return (await this.call({ op: 'readKept', kept, table })) as Record<string, unknown>[];
   }
 
   watchHeldElsewhere(listener: (elsewhere: boolean) => void): () => void {
@@ -124,7 +135,7 @@ export class WebSql implements Sql {
       if (!waiting) return;
       this.pending.delete(reply.id);
       if (reply.ok) waiting.resolve(reply.value);
-      else waiting.reject(new SqlWorkerError(reply.name, reply.message));
+      else waiting.reject(replyError(reply));
     };
     worker.onerror = (event) => {
       // The worker could not start (or died): nothing pending will ever be answered.
@@ -139,6 +150,14 @@ export class WebSql implements Sql {
     this.worker = worker;
     return worker;
   }
+}
+
+/** The error a failed reply stands for: the ports' own kinds where the worker named one. */
+function replyError(reply: Extract<SqlReply, { ok: false }>): Error {
+  if (reply.damage)
+    return new DatabaseDamagedError(reply.damage.path, reply.damage.reason, reply.damage.kept);
+  if (reply.name === 'StorageFullError') return new StorageFullError(reply.message);
+  return new SqlWorkerError(reply.name, reply.message);
 }
 
 function rowMaps(reply: SqlRows): Record<string, unknown>[] {

@@ -6,8 +6,15 @@ import { VelUser } from '../../core/profile/vel-user';
 import * as collection from '../../core/records/collection';
 import { withPlaceholders } from '../../core/records/home-list';
 import type { VelApp } from '../../core/records/vel-app';
+import {
+  type ColumnMap,
+  collectionDamage,
+  readableDamagedRows,
+  startNewCollection,
+} from '../../core/records/vel-database';
 import { loadDataQuietly } from '../../core/store/handoff';
 import { errorMessage } from '../../ports/error-text';
+import { StorageFullError } from '../../ports/errors';
 import { debugLog, port } from '../../ports/install';
 import type { PlatformName } from '../../ports/ports';
 import { paced } from '../app/paced';
@@ -33,8 +40,25 @@ export interface AppsListOptions {
   onListed?: (count: number) => void;
 }
 
+/** A collection whose file could not be read, while the user decides what to do. */
+export interface DamagedCollection {
+  /** What is wrong with the file (for the debug log and the curious). */
+  reason: string;
+  /** Where its bytes are kept, when they were copied away from it. */
+  kept: readonly string[];
+  /** How many apps can still be read out of it; absent until known. */
+  readable?: number;
+}
+
 export interface AppsList {
   apps: VelApp[];
+  /** Set while the collection's file is damaged: nothing is listed, stored or handed off meanwhile. */
+  damaged?: DamagedCollection;
+  /**
+   * Sets the damaged file aside and goes on with a new collection (holding the apps still
+   * readable with `recover`), then with the rest of the start-up.
+   */
+  startNewCollection: (options: { recover: boolean }) => Promise<'storage-full' | 'failed' | undefined>;
   /** Appends a taken-over app at the end of the list at once. */
   insertAppCallback: (app: VelApp) => void;
   reloadData: () => Promise<void>;
@@ -48,6 +72,9 @@ const logFailure = (what: string) => (error: unknown) => debugLog(`${what} error
 
 export function useAppsList(options: AppsListOptions): AppsList {
   const [apps, setApps] = useState<VelApp[]>([]);
+  const [damaged, setDamaged] = useState<DamagedCollection>();
+  const readable = useRef<ColumnMap[]>([]);
+  const afterOpen = useRef<() => Promise<void>>(async () => undefined);
   const latest = useRef(options);
   latest.current = options;
 
@@ -107,23 +134,60 @@ export function useAppsList(options: AppsListOptions): AppsList {
       setTimeout(() => latest.current.showIntro(), INTRO_DELAY_MS);
       void preferences.setBool(APP_OPENED_KEY, true).catch(logFailure('first-run flag'));
     };
-    const initApp = async () => {
-      await collection.initDatabase();
+    // Everything after the database, once it is open (at once, or once the user has decided what
+    // becomes of a damaged file).
+    afterOpen.current = async () => {
       await initIntroPage();
       await reloadData();
       // A link shared to the installed web app is added first, and the person told how it went.
       const shared = isWebBuild() ? takeSharedText() : undefined;
       if (shared !== undefined) latest.current.linkShared?.(await addLink(shared));
       await handOff();
+    };
+    const initApp = async () => {
+      await collection.initDatabase();
       // The title bar reads the avatar from the profile; it is not waited for.
-      VelUser.getAvatar().then(() => latest.current.avatarLoaded(), logFailure('avatar'));
+      const loadAvatar = () =>
+        VelUser.getAvatar().then(() => latest.current.avatarLoaded(), logFailure('avatar'));
+      const damage = collectionDamage();
+      if (damage) {
+        // Nothing is listed, stored or handed off until the user has chosen.
+        setDamaged({ reason: damage.reason, kept: damage.kept });
+        loadAvatar();
+        readable.current = await readableDamagedRows();
+        setDamaged((shown) => shown && { ...shown, readable: readable.current.length });
+        return;
+      }
+      await afterOpen.current();
+      loadAvatar();
     };
     initApp().catch(logFailure('start-up'));
   }, [reloadData, handOff]);
 
   const deleteApp = useCallback((app: VelApp) => void collection.delete(app).catch(logFailure('delete')), []);
   const restoreApp = useCallback((app: VelApp) => void collection.insert(app).catch(logFailure('undo')), []);
-  return { apps, insertAppCallback, reloadData, deleteApp, restoreApp };
+  // Resolves with why it failed (the damaged file then stays as it was), nothing once done.
+  const startNew = useCallback(async ({ recover }: { recover: boolean }) => {
+    try {
+      await startNewCollection(recover ? readable.current : []);
+    } catch (error) {
+      logFailure('new collection')(error);
+      return error instanceof StorageFullError ? 'storage-full' : 'failed';
+    }
+    readable.current = [];
+    setDamaged(undefined);
+    await afterOpen.current().catch(logFailure('start-up'));
+    return undefined;
+  }, []);
+  return {
+    apps,
+    damaged,
+    startNewCollection: startNew,
+    insertAppCallback,
+    reloadData,
+    deleteApp,
+    restoreApp,
+  };
 }
 
 /**

@@ -12,6 +12,7 @@ import { argbToCss } from '../colors';
 import { AdBanner } from '../components/AdBanner';
 import { AppListTitleBar } from '../components/AppListTitleBar';
 import { AppListWidget } from '../components/AppListWidget';
+import { DamagedCollection } from '../components/DamagedCollection';
 import { useAdBanner } from '../hooks/useAds';
 import { useAppsList, useHeldElsewhere } from '../hooks/useApps';
 import { iconSide, useAvatar, useAvatarUrl, useNetworkIcon } from '../hooks/usePictureUrls';
@@ -44,7 +45,7 @@ export function AppsListPage() {
   const [scrollParent, setScrollParent] = useState<HTMLElement>();
   const [painted, setPainted] = useState(false);
 
-  const { apps, deleteApp, restoreApp } = useAppsList({
+  const { apps, damaged, startNewCollection, deleteApp, restoreApp } = useAppsList({
     platform,
     showIntro: () => void IntroPage.show(navigator),
     avatarLoaded: avatar.refresh,
@@ -60,6 +61,16 @@ export function AppsListPage() {
       }),
   });
   const heldElsewhere = useHeldElsewhere();
+  // The damaged file stays where it was; the screen stays for another try.
+  const startNew = async (recover: boolean) => {
+    const failure = await startNewCollection({ recover });
+    if (failure === undefined) return;
+    void presentToast({
+      message: failure === 'storage-full' ? strings.storage_full : strings.collection_damaged_failed,
+      duration: 3000,
+      position: 'top',
+    });
+  };
   useWarmPreviews(painted, preloadNextPages);
 
   const contentRef = useCallback((content: HTMLIonContentElement | null) => {
@@ -142,7 +153,29 @@ export function AppsListPage() {
             {strings.held_elsewhere}
           </p>
         ) : null}
-        <div className="vel-apps-list-body" data-painted={painted ? 'true' : undefined}>
+        {damaged ? (
+          <DamagedCollection
+            texts={{
+              title: strings.collection_damaged_title,
+              body: strings.collection_damaged_body,
+              kept:
+                damaged.kept.length > 0
+                  ? sprintf(strings.collection_damaged_kept, damaged.kept.join('、'))
+                  : undefined,
+              startNew: strings.collection_damaged_new,
+              recover: damaged.readable
+                ? sprintf(strings.collection_damaged_recover, String(damaged.readable))
+                : undefined,
+            }}
+            onStartNew={() => startNew(false)}
+            onRecover={() => startNew(true)}
+          />
+        ) : null}
+        <div
+          className="vel-apps-list-body"
+          data-painted={painted ? 'true' : undefined}
+          hidden={damaged !== undefined}
+        >
           <AppListWidget
             apps={apps}
             scrollParent={scrollParent}
