@@ -160,7 +160,7 @@ export function AppsListPage() {
               body: strings.collection_damaged_body,
               kept:
                 damaged.kept.length > 0
-                  ? sprintf(strings.collection_damaged_kept, damaged.kept.join('、'))
+                  ? sprintf(strings.collection_damaged_kept, damaged.kept.join(', '))
                   : undefined,
               startNew: strings.collection_damaged_new,
               recover: damaged.readable
