@@ -3,7 +3,21 @@
 
 import { configureSettings, settings } from '../src/config/settings';
 import { EDIT_DRAW_SCALE, PREVIEW_SCALE } from '../src/core/fill/catalogue';
-import { Shadow, Template, TImage, TLabel, TPoint, TSize } from '../src/core/template';
+import {
+  type ElementFill,
+  type FilledTemplate,
+  filledWith,
+  renderTemplate,
+  Shadow,
+  Template,
+  TImage,
+  type TImageOptions,
+  TLabel,
+  type TLabelOptions,
+  TPoint,
+  TSize,
+  type TWidget,
+} from '../src/core/template';
 import { NodeGraphics } from '../src/platform/node/graphics';
 import { installPlatform } from '../src/ports/install';
 import type { DecodedImage, RasterCanvas } from '../src/ports/ports';
@@ -41,7 +55,7 @@ async function qrLikePicture(): Promise<DecodedImage> {
   return graphics.decodeImage(await graphics.encodePng(canvas));
 }
 
-async function referenceTemplate(): Promise<Template> {
+async function referenceTemplate(): Promise<FilledTemplate> {
   const [shot1, shot2, shot3] = await Promise.all([
     busyPicture(1080, 1920, 200),
     busyPicture(1080, 1920, 20),
@@ -52,8 +66,18 @@ async function referenceTemplate(): Promise<Template> {
   const p = (x: number, y: number) => new TPoint({ x, y });
   const s = (width: number, height: number) => new TSize({ width, height });
   const shadow = new Shadow({ elevation: 8, color: 0x66000000 });
-  const label = (y: number, text: string, textSize: number, extra: Partial<TLabel> = {}) =>
-    new TLabel({
+  // What each element draws: the reference is filled by hand.
+  const fills = new Map<TWidget, ElementFill>();
+  const withFill = <W extends TWidget>(widget: W, fill: ElementFill) => {
+    fills.set(widget, fill);
+    return widget;
+  };
+  const textOf = ({ drawText, ...options }: TLabelOptions & { drawText: string }) =>
+    withFill(new TLabel(options), { drawText });
+  const pictureOf = ({ image, ...options }: TImageOptions & { image: DecodedImage }) =>
+    withFill(new TImage(options), { image });
+  const label = (y: number, text: string, textSize: number, extra: TLabelOptions = {}) =>
+    textOf({
       position: p(375, y),
       size: s(690, textSize * 1.6),
       anchorPoint: p(0.5, 0),
@@ -63,7 +87,7 @@ async function referenceTemplate(): Promise<Template> {
       maxLine: 2,
       ...extra,
     });
-  return new Template({
+  const template = new Template({
     width: 750.0,
     height: 1334.0,
     backgroundColor: 0xfff4f1ee,
@@ -71,8 +95,8 @@ async function referenceTemplate(): Promise<Template> {
       label(40, 'Vellora — promotional cards for your apps', 34),
       label(100, '把你的应用变成好看的推广图片，分享给朋友', 28, { textColor: 0xff555555 }),
       label(160, 'Free · 免费 · 4.8 ★', 24, { align: 1, backgroundColor: 0x2200aa88 }),
-      new TImage({ position: p(40, 240), size: s(210, 420), image: shot1, radius: 16, shadow, imageType: 0 }),
-      new TImage({
+      pictureOf({ position: p(40, 240), size: s(210, 420), image: shot1, radius: 16, shadow, imageType: 0 }),
+      pictureOf({
         position: p(270, 220),
         size: s(210, 420),
         image: shot2,
@@ -80,7 +104,7 @@ async function referenceTemplate(): Promise<Template> {
         shadow,
         contentMode: 2,
       }),
-      new TImage({
+      pictureOf({
         position: p(500, 240),
         size: s(210, 420),
         image: shot3,
@@ -88,7 +112,7 @@ async function referenceTemplate(): Promise<Template> {
         shadow,
         contentMode: 4,
       }),
-      new TImage({ position: p(60, 720), size: s(160, 160), image: icon, radius: 32, shadow }),
+      pictureOf({ position: p(60, 720), size: s(160, 160), image: icon, radius: 32, shadow }),
       label(730, 'Vellora 推广卡片', 36, {
         align: 1,
         size: s(420, 56),
@@ -102,14 +126,14 @@ async function referenceTemplate(): Promise<Template> {
         anchorPoint: p(0, 0),
         maxLine: 3,
       }),
-      new TImage({
+      pictureOf({
         position: p(375, 920),
         size: s(300, 300),
         anchorPoint: p(0.5, 0),
         image: qr,
         shadow: new Shadow({ elevation: 4, color: 0x44000000 }),
       }),
-      new TLabel({
+      textOf({
         position: p(600, 1240),
         size: s(200, 40),
         rotate: 8,
@@ -122,6 +146,7 @@ async function referenceTemplate(): Promise<Template> {
       label(1300, 'vellora.app', 14, { align: 2, textColor: 0xffaaaaaa }),
     ],
   });
+  return filledWith(template, (widget) => fills.get(widget));
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -141,10 +166,11 @@ const sampler = setInterval(() => {
 }, 5);
 
 const template = await referenceTemplate();
-await template.generateImage({ scale: PREVIEW_SCALE }); // warm up fonts and code paths
+const drawPng = async (scale: number) => (await renderTemplate(template, { scale, graphics })).png();
+await drawPng(PREVIEW_SCALE); // warm up fonts and code paths
 const targets: Record<string, number> = { [PREVIEW_SCALE]: 2, [EDIT_DRAW_SCALE]: 1.3 };
 console.log(
-  `reference template: ${template.widgets.length} elements, ${RUNS} runs each, PNG level ${settings().PNG_COMPRESSION_LEVEL}`,
+  `reference template: ${template.elements.length} elements, ${RUNS} runs each, PNG level ${settings().PNG_COMPRESSION_LEVEL}`,
 );
 for (const scale of [PREVIEW_SCALE, EDIT_DRAW_SCALE]) {
   peakRss = process.memoryUsage().rss;
@@ -152,7 +178,7 @@ for (const scale of [PREVIEW_SCALE, EDIT_DRAW_SCALE]) {
   let png: Uint8Array = new Uint8Array();
   for (let i = 0; i < RUNS; i++) {
     const start = performance.now();
-    png = await template.generateImage({ scale });
+    png = await drawPng(scale);
     drawEncode.push(performance.now() - start);
   }
   const canvas = await pixelCanvas(png);
@@ -174,7 +200,7 @@ for (const scale of [PREVIEW_SCALE, EDIT_DRAW_SCALE]) {
 }
 
 console.log(`PNG level at scale ${EDIT_DRAW_SCALE} (encode-only of the drawn picture, median of 9):`);
-const big = await pixelCanvas(await template.generateImage({ scale: EDIT_DRAW_SCALE }));
+const big = await pixelCanvas(await drawPng(EDIT_DRAW_SCALE));
 await graphics.encodePng(big);
 for (const level of [0, 1, 2, 3, 4, 6, 9]) {
   configureSettings({ PNG_COMPRESSION_LEVEL: level });

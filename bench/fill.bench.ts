@@ -18,13 +18,14 @@ import { fillingTemplate } from '../src/core/fill/filling';
 import { ImageUtils } from '../src/core/images/image-utils';
 import { VelApp } from '../src/core/records/vel-app';
 import type { Template } from '../src/core/template';
-import { readTemplateText } from '../src/core/template/template';
+import { readTemplateText } from '../src/core/template/read-template';
+import { renderTemplate } from '../src/core/template/render';
 import { defaultAssetsRoot, NodeAssets } from '../src/platform/node/assets';
 import { NodeGraphics } from '../src/platform/node/graphics';
 import { NodeHttp } from '../src/platform/node/http';
 import { NodeImageCache } from '../src/platform/node/image-cache';
 import { GraphicsQrGenerator } from '../src/platform/qr-generator';
-import { installPlatform } from '../src/ports/install';
+import { installPlatform, port } from '../src/ports/install';
 import type { Graphics } from '../src/ports/ports';
 import { type PictureServer, startPictureServer } from '../test/stubs/picture-server';
 import { memoryPreferences } from '../test/stubs/preferences';
@@ -135,8 +136,10 @@ async function main(): Promise<void> {
     totals = freshTotals();
     const template: Template = readTemplateText(texts.get(name) as string);
     const start = performance.now();
-    await timed('fill', () => fillingTemplate({ template, app, scale }));
-    const png = await timed('draw', () => template.generateImage({ scale }));
+    const fill = await timed('fill', () => fillingTemplate({ template, app, scale }));
+    const png = await timed('draw', async () =>
+      (await renderTemplate(fill, { scale, graphics: port('graphics') })).png(),
+    );
     return { total: performance.now() - start, phases: { ...totals }, png };
   }
 

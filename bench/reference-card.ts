@@ -6,9 +6,10 @@ import { fillingTemplate } from '../src/core/fill/filling';
 import { SHOW_WATERMARK_KEY } from '../src/core/profile/vel-config';
 import { VelApp } from '../src/core/records/vel-app';
 import { RADIANS_PER_DEGREE } from '../src/core/template/constants';
-import { readTemplateText } from '../src/core/template/template';
+import { readTemplateText } from '../src/core/template/read-template';
+import { renderTemplate } from '../src/core/template/render';
 import { GraphicsQrGenerator } from '../src/platform/qr-generator';
-import { installPlatform } from '../src/ports/install';
+import { installPlatform, port } from '../src/ports/install';
 import type { Canvas2D, DecodedImage, Graphics, HttpResponse } from '../src/ports/ports';
 import { memoryPreferences } from '../test/stubs/preferences';
 import { busyPicturePng } from './busy-picture';
@@ -130,8 +131,8 @@ export function installReferencePlatform(graphics: Graphics, pictures: Reference
 /** The engine's way: read the document, fill it with the app, draw it to PNG. */
 export async function engineCard(scale: number): Promise<Uint8Array> {
   const template = readTemplateText(REFERENCE_CARD_JSON);
-  await fillingTemplate({ template, app: APP, scale });
-  return template.generateImage({ scale });
+  const fill = await fillingTemplate({ template, app: APP, scale });
+  return (await renderTemplate(fill, { scale, graphics: port('graphics') })).png();
 }
 
 export interface DecodedReferencePictures {

@@ -12,9 +12,9 @@ import { fillScaleFor, PREVIEW_SCALE, TEMPLATE_CATALOGUE } from '../src/core/fil
 import { fillingTemplate } from '../src/core/fill/filling';
 import { VelApp } from '../src/core/records/vel-app';
 import { splitStoreName } from '../src/core/store/store-name';
-import { Template } from '../src/core/template';
+import { renderTemplate, Template } from '../src/core/template';
 import { registerTemplateFonts } from '../src/platform/node/graphics';
-import { installPlatform } from '../src/ports/install';
+import { installPlatform, port } from '../src/ports/install';
 import { startPictureServer } from '../test/stubs/picture-server';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -160,8 +160,9 @@ async function main(): Promise<void> {
           const template = await Template.readTemplate({ json });
           if (!template) throw new Error('no template');
           // filled as the edit page fills them
-          await fillingTemplate({ template, app, scale: fillScaleFor(entry.type) });
-          tiles.push({ label: entry.name, png: await template.generateImage({ scale }) });
+          const fill = await fillingTemplate({ template, app, scale: fillScaleFor(entry.type) });
+          const drawing = await renderTemplate(fill, { scale, graphics: port('graphics') });
+          tiles.push({ label: entry.name, png: await drawing.png() });
         } catch (error) {
           tiles.push({ label: entry.name, error: String(error) });
         }

@@ -17,10 +17,10 @@ import { ImageUtils } from '../src/core/images/image-utils';
 import { SHOW_WATERMARK_KEY } from '../src/core/profile/vel-config';
 import { VelUser } from '../src/core/profile/vel-user';
 import { VelApp } from '../src/core/records/vel-app';
-import { readTemplateText, TImage } from '../src/core/template';
+import { readTemplateText, renderTemplate, TImage } from '../src/core/template';
 import { NodeGraphics } from '../src/platform/node/graphics';
 import { GraphicsQrGenerator } from '../src/platform/qr-generator';
-import { installPlatform, resetPlatform } from '../src/ports/install';
+import { installPlatform, port, resetPlatform } from '../src/ports/install';
 import { decodeRgbaPng } from './png';
 import { memoryPreferences } from './stubs/preferences';
 import { halvesCanvas, solidCanvas } from './support/pictures';
@@ -53,8 +53,8 @@ const CASES = [
 /** The document filled with the record and drawn; with the frames of its QR elements in pixels. */
 async function drawn(doc: string, fillScale: number, drawScale: number) {
   const template = readTemplateText(readFileSync(join(FIXTURES, 'templates', `${doc}.json`), 'utf8'));
-  await fillingTemplate({ template, app, scale: fillScale });
-  const png = await template.generateImage({ scale: drawScale });
+  const fill = await fillingTemplate({ template, app, scale: fillScale });
+  const png = await (await renderTemplate(fill, { scale: drawScale, graphics: port('graphics') })).png();
   const qrFrames = template.widgets
     .filter((w) => w instanceof TImage && w.isQRCode)
     .map((w) => {

@@ -16,7 +16,7 @@ import {
 import { fillingTemplate } from '../src/core/fill/filling';
 import { EXPORT_MIN_MODULE_PIXELS } from '../src/core/fill/template-edit';
 import { VelApp } from '../src/core/records/vel-app';
-import { Template } from '../src/core/template';
+import { renderTemplate, Template } from '../src/core/template';
 import { NodePreferences } from '../src/platform/node/preferences';
 import { installPlatform, port, resetPlatform } from '../src/ports/install';
 import { readWithZbar, zbarimg } from './support/zbar';
@@ -66,8 +66,9 @@ function exported({ link, path }: { link: string | undefined; path: string }) {
         icon: 'assets/images/app_icon.png',
         storeUrl: link,
       });
-      await fillingTemplate({ template, app, scale: fillScaleFor(entry.type) });
-      const bytes = await template.generateImage({ scale: EDIT_DRAW_SCALE });
+      const fill = await fillingTemplate({ template, app, scale: fillScaleFor(entry.type) });
+      const drawing = await renderTemplate(fill, { scale: EDIT_DRAW_SCALE, graphics: port('graphics') });
+      const bytes = await drawing.png();
       const file = join(dir, `${exports.size}.png`);
       writeFileSync(file, bytes);
       return { file, bytes };

@@ -17,11 +17,19 @@ import {
 } from '../src/core/fill/catalogue';
 import { fillingTemplate } from '../src/core/fill/filling';
 import { VelApp } from '../src/core/records/vel-app';
-import { layoutLines, Template, TImage, TLabel, type TWidget } from '../src/core/template';
+import {
+  filledWith,
+  layoutLines,
+  renderTemplate,
+  Template,
+  TImage,
+  TLabel,
+  type TWidget,
+} from '../src/core/template';
 import { NodeGraphics, registerTemplateFonts } from '../src/platform/node/graphics';
 import { NodePreferences } from '../src/platform/node/preferences';
 import { TEMPLATE_FONT_FAMILY } from '../src/platform/template-fonts';
-import { installPlatform, resetPlatform } from '../src/ports/install';
+import { installPlatform, port, resetPlatform } from '../src/ports/install';
 import { pixelAt, solidCanvas } from './support/pictures';
 
 const PUBLIC = join(import.meta.dirname, '..', 'public');
@@ -188,10 +196,10 @@ describe('screenshot slots of the cards', () => {
       const slots = images(template).filter((i) => i.imageType === 3);
       for (const slot of slots) {
         // The slot alone on a canvas tall enough for slots that peek off the card's bottom edge.
-        template.widgets = [slot];
-        template.height = 2000.0;
-        slot.shotImage = solidCanvas(w, h, '#ff0000');
-        const picture = await loadImage(Buffer.from(await template.generateImage({ scale: 1.0 })));
+        const alone = new Template({ ...template, height: 2000.0, widgets: [slot] });
+        const filled = filledWith(alone, () => ({ shotImage: solidCanvas(w, h, '#ff0000') }));
+        const drawing = await renderTemplate(filled, { scale: 1.0, graphics: port('graphics') });
+        const picture = await loadImage(Buffer.from(await drawing.png()));
         const { point, size } = slot.frame;
         const theta = slot.rotate * RADIANS_PER_DEGREE;
         for (const share of [0.05, 0.95]) {
@@ -235,8 +243,10 @@ describe('exported templates', () => {
         icon: 'assets/images/app_icon.png',
         storeUrl: STORE_URL,
       });
-      await fillingTemplate({ template, app, scale: fillScaleFor(type) });
-      const png = await template.generateImage({ scale: EDIT_DRAW_SCALE });
+      const fill = await fillingTemplate({ template, app, scale: fillScaleFor(type) });
+      const png = await (
+        await renderTemplate(fill, { scale: EDIT_DRAW_SCALE, graphics: port('graphics') })
+      ).png();
       const picture = await loadImage(Buffer.from(png));
       expect([picture.width, picture.height]).toEqual([
         Math.trunc((template.width as number) * EDIT_DRAW_SCALE),

@@ -1,5 +1,5 @@
 // App records for the command line: reading a record file and filling a template with it in Node.
-import { FillError, fillingTemplate } from '../core/fill/filling';
+import { FillError, fillingTemplate, type TemplateFill } from '../core/fill/filling';
 import { ImageSourceError } from '../core/images/image-utils';
 import { FIELD_KINDS, RecordFormatError, VelApp, type VelAppFields } from '../core/records/vel-app';
 import type { Template } from '../core/template';
@@ -55,7 +55,7 @@ export async function readAppRecord(file: string): Promise<VelApp> {
 }
 
 /**
- * Fills a template for drawing from the command line. A missing asset or a placeholder whose
+ * Fills a template for drawing from the command line and resolves with the fill. A missing asset or a placeholder whose
  * record field is absent is bad input (UsageError); a picture that cannot be fetched or decoded,
  * or a QR code that cannot be made, is a CliFailure naming it.
  */
@@ -64,9 +64,9 @@ export async function fillTemplateForCli(
   app: VelApp,
   scale: number,
   file: string,
-): Promise<void> {
+): Promise<TemplateFill> {
   try {
-    await fillingTemplate({ template, app, scale });
+    return await fillingTemplate({ template, app, scale });
   } catch (error) {
     if (!(error instanceof FillError)) throw new CliFailure(`${file}: filling failed: ${oneLine(error)}`);
     const cause = error.cause;

@@ -4,13 +4,17 @@ import { writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
 import { installNodeGraphics, installNodePlatform } from '../compose/cli';
 import {
+  type FilledTemplate,
   readTemplateText,
+  renderTemplate,
   type Template,
   TemplateDrawError,
   TemplateFormatError,
   TImage,
   TLabel,
+  unfilled,
 } from '../core/template';
+import { port } from '../ports/install';
 import { fillTemplateForCli, readAppRecord } from './app-record';
 import {
   type CliEnv,
@@ -79,14 +83,18 @@ export function defaultPngPath(templateFile: string): string {
 }
 
 /**
- * Draws a template at a scale. A document that gives no picture (no width or height, a size
- * beyond the drawing limits or under a pixel) is a UsageError naming the file; a failure of the
- * drawing itself is a CliFailure.
+ * Draws a filled template at a scale. A document that gives no picture (no width or height, a
+ * size beyond the drawing limits or under a pixel) is a UsageError naming the file; a failure of
+ * the drawing itself is a CliFailure.
  */
-export async function drawTemplateFile(template: Template, file: string, scale: number): Promise<Uint8Array> {
+export async function drawTemplateFile(
+  filled: FilledTemplate,
+  file: string,
+  scale: number,
+): Promise<Uint8Array> {
   installNodeGraphics();
   try {
-    return await template.generateImage({ scale });
+    return await (await renderTemplate(filled, { scale, graphics: port('graphics') })).png();
   } catch (error) {
     if (error instanceof TemplateDrawError) throw new UsageError(`${file}: cannot draw: ${oneLine(error)}`);
     throw new CliFailure(`${file}: drawing failed: ${oneLine(error)}`);
@@ -111,12 +119,13 @@ async function runRender(args: string[], io: CliIo, env: CliEnv): Promise<number
   const out = values.get('out');
   const template = await readTemplateFile(file);
   const record = values.get('app');
+  let filled: FilledTemplate = unfilled(template);
   if (record !== undefined) {
     const app = await readAppRecord(record);
     installNodePlatform(env);
-    await fillTemplateForCli(template, app, scale, file);
+    filled = await fillTemplateForCli(template, app, scale, file);
   }
-  const bytes = await drawTemplateFile(template, file, scale);
+  const bytes = await drawTemplateFile(filled, file, scale);
   const target = out ?? defaultPngPath(file);
   await writePng(target, bytes);
   // The size the file really holds, from its PNG header.

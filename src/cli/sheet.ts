@@ -3,7 +3,7 @@
 import { installNodePlatform } from '../compose/cli';
 import { drawingSizeFault } from '../config/drawing-limits';
 import { CARD_COUNT, EXPRESSION_COUNT, PREVIEW_SCALE, TEMPLATE_CATALOGUE } from '../core/fill/catalogue';
-import { type Template, TemplateDrawError } from '../core/template';
+import { renderTemplate, type Template, TemplateDrawError } from '../core/template';
 import { port } from '../ports/install';
 import { AssetNotFoundError, type DecodedImage } from '../ports/ports';
 import { fillTemplateForCli, readAppRecord } from './app-record';
@@ -114,10 +114,11 @@ async function runSheet(args: string[], io: CliIo, env: CliEnv): Promise<number>
   for (const [index, { name, path }] of entries.entries()) {
     const started = Date.now();
     const template = await readTemplateAsset(path);
-    await fillTemplateForCli(template, app, scale, path);
+    const filled = await fillTemplateForCli(template, app, scale, path);
     let picture: DecodedImage;
     try {
-      picture = await port('graphics').decodeImage(await template.generateImage({ scale }));
+      const graphics = port('graphics');
+      picture = await graphics.decodeImage(await (await renderTemplate(filled, { scale, graphics })).png());
     } catch (error) {
       // A size beyond the drawing limits comes from --scale: bad input.
       if (error instanceof TemplateDrawError) throw new UsageError(`${path}: cannot draw: ${oneLine(error)}`);

@@ -8,7 +8,7 @@ import {
   EDIT_DRAW_SCALE,
   PREVIEW_SCALE,
 } from '../../src/core/fill/catalogue';
-import { readTemplateText, TImage, TLabel } from '../../src/core/template';
+import { filledWith, readTemplateText, renderTemplate, TImage, TLabel } from '../../src/core/template';
 import { NodeGraphics } from '../../src/platform/node/graphics';
 import { GraphicsQrGenerator } from '../../src/platform/qr-generator';
 import { type SliceBounds, sliceOf } from '../../src/platform/template-font-slices';
@@ -42,28 +42,30 @@ async function drawInNode(scale: number): Promise<Uint8Array> {
   const template = readTemplateText(TEMPLATE_TEXT);
   const picture = await graphics.decodeImage(PICTURE);
   const code = await new GraphicsQrGenerator().generate(QR_CONTENT, QR_SIZE);
-  for (const widget of template.widgets) {
-    if (widget instanceof TLabel) widget.drawText = widget.text;
-    else if (widget instanceof TImage) widget.image = widget.isQRCode ? code : picture;
-  }
-  return template.generateImage({ scale });
+  const filled = filledWith(template, (widget) => {
+    if (widget instanceof TLabel) return { drawText: widget.text };
+    if (widget instanceof TImage) return { image: widget.isQRCode ? code : picture };
+    return undefined;
+  });
+  return (await renderTemplate(filled, { scale, graphics })).png();
 }
 
 /** The same in the page, through the app's own engine and adapters; the PNG comes back as base64. */
 async function drawInBrowser(session: AppSession, scale: number): Promise<Uint8Array> {
   const base64 = await session.page.evaluate(
     async ({ path, picture, scale, qr }) => {
-      const { port, readTemplateText } = window.vellora;
+      const { port, readTemplateText, filledWith, renderTemplate } = window.vellora;
       const template = readTemplateText(await port('assets').readText(path));
       const bytes = Uint8Array.from(atob(picture), (c) => c.charCodeAt(0));
       const image = await port('graphics').decodeImage(bytes);
       const code = await port('qrGenerator').generate(qr.content, qr.size);
-      for (const widget of template.widgets) {
-        // Labels are the widgets with a text (the page has no classes to test against).
-        if ('text' in widget) Object.assign(widget, { drawText: widget.text });
-        else Object.assign(widget, { image: 'isQRCode' in widget && widget.isQRCode ? code : image });
-      }
-      const png = await template.generateImage({ scale });
+      // Labels are the widgets with a text (the page has no classes to test against).
+      const filled = filledWith(template, (widget) =>
+        'text' in widget
+          ? { drawText: widget.text as string }
+          : { image: 'isQRCode' in widget && widget.isQRCode ? code : image },
+      );
+      const png = await (await renderTemplate(filled, { scale, graphics: port('graphics') })).png();
       let text = '';
       for (let i = 0; i < png.length; i += 0x8000)
         text += String.fromCharCode(...png.subarray(i, i + 0x8000));

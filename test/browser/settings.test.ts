@@ -117,10 +117,10 @@ describe('settings page', () => {
           storeUrl: 'https://vellora.app/',
           images: '',
         });
-        await fillingTemplate({ template, app, scale: 0.2 });
-        return template.widgets
-          .filter((w) => (w as { labelType?: number }).labelType === -99)
-          .map((w) => (w as { drawText?: string }).drawText ?? null);
+        const fill = await fillingTemplate({ template, app, scale: 0.2 });
+        return fill.elements
+          .filter(({ widget }) => (widget as { labelType?: number }).labelType === -99)
+          .map(({ drawText }) => drawText ?? null);
       }, CARD_TEMPLATE_PATHS[0]);
     expect(await watermarks()).toEqual([null]);
     await toggle.click();

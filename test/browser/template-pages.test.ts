@@ -263,7 +263,7 @@ describe('the detail page', () => {
     expect(moduleWidth).toBeLessThan(2);
   });
 
-  it('closing gives the record its store link back', async () => {
+  it('a QR content lasts while its page is open: the next edit page starts from the store link', async () => {
     const { page } = session;
     await editTemplate(page, '名片模板 2');
     const before = await previewSrc(page);

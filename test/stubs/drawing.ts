@@ -1,5 +1,5 @@
 // A drawing without a canvas behind it, for code that only hands drawings on or asks for their bytes.
-import { canvasDrawing } from '../../src/core/template/template';
+import { canvasDrawing } from '../../src/core/template/render';
 import type { RasterCanvas } from '../../src/ports/ports';
 
 /** A 1 × 1 drawing whose PNG bytes are `bytes`. */

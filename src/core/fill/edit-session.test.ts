@@ -1,35 +1,51 @@
-// The edit page's session: what a QR commit puts into the record and the code (shortened or not),
-// the export check, and what closing gives back.
+// The edit page's session: what a QR commit puts into the code (shortened or not), the export
+// check, the caption, and that the record and the template are never written.
 import { describe, expect, it } from 'vitest';
 import { drawingOf } from '../../../test/stubs/drawing';
 import { settings } from '../../config/settings';
 import { VelApp } from '../records/vel-app';
-import { readTemplateText } from '../template/template';
-import { EDIT_DRAW_SCALE, TemplateType } from './catalogue';
+import type { FilledTemplate } from '../template/filled';
+import { readTemplateText } from '../template/read-template';
+import { TLabel } from '../template/widgets';
+import { EDIT_DRAW_SCALE, PREVIEW_SCALE, TemplateType } from './catalogue';
 import { type EditSessionOptions, TemplateEditSession } from './edit-session';
+import { fillingTemplate } from './filling';
 
 const SHORT = 'https://s.example/a1';
 const LINK_25 = `https://a.example/${'x'.repeat(7)}`;
 const LINK_26 = `https://a.example/${'x'.repeat(8)}`;
 const STORE_URL = 'https://apps.example/cn/app/id1';
 
-function session(options: Partial<EditSessionOptions> & { shortened?: string } = {}) {
-  const calls = { shorten: [] as string[], draws: [] as number[], dialogs: 0, committed: [] as string[] };
+const CAPTIONED = readTemplateText(
+  '{"width": 10.0, "height": 10.0, "widgets": [{"type": 2, "z": 1, "labelType": 0, "text": "hi $appName$"}]}',
+);
+
+/** The caption text a fill drew. */
+const captionOf = (filled: FilledTemplate) =>
+  filled.elements.find(({ widget }) => widget instanceof TLabel)?.drawText;
+
+async function session(options: Partial<EditSessionOptions> & { shortened?: string } = {}) {
+  const calls = {
+    shorten: [] as string[],
+    draws: [] as FilledTemplate[],
+    dialogs: 0,
+    committed: [] as string[],
+  };
   const app = new VelApp({ title: 'Vellora', storeUrl: STORE_URL });
-  const template = readTemplateText(
-    '{"width": 10.0, "height": 10.0, "widgets": [{"type": 2, "z": 1, "labelType": 0, "text": "hi"}]}',
-  );
+  // The page opens with the fill of the preview that was tapped.
+  const fill = await fillingTemplate({ template: CAPTIONED, app, scale: PREVIEW_SCALE });
   const edit = new TemplateEditSession({
     app,
-    template,
+    fill,
     templateType: TemplateType.Expression,
     strings: { free: '免费' },
     shorten: async (url) => {
       calls.shorten.push(url);
       return options.shortened ?? SHORT;
     },
-    draw: async (_template, scale) => {
-      calls.draws.push(scale);
+    draw: async (filled, scale) => {
+      expect(scale).toBe(EDIT_DRAW_SCALE);
+      calls.draws.push(filled);
       return drawingOf(new Uint8Array([calls.draws.length]));
     },
     ...options,
@@ -59,46 +75,43 @@ describe('QR content commit', () => {
     ['a long WeChat card link is not', wechat, undefined, 0],
     ['an empty field commits an empty store link', '', undefined, 0],
   ])('%s', async (_what, typed, stored, shortenings) => {
-    const { app, edit, calls, steps } = session();
+    const { app, edit, calls, steps } = await session();
     const committed = await edit.commitQr(typed, steps);
     const expected = stored ?? typed;
     expect(committed.text).toBe(expected);
-    expect(app.storeUrl).toBe(expected);
+    expect(committed.fill.qrContent).toBe(expected === '' ? '-' : expected);
+    // The content is the session's own: the record keeps its link.
+    expect(app.storeUrl).toBe(STORE_URL);
     expect(calls.committed).toEqual([expected]);
     expect(calls.shorten).toHaveLength(shortenings);
     // The progress dialog stands only around a shortening.
     expect(calls.dialogs).toBe(shortenings);
     // Every commit fills and draws once, at the export scale, and hands back that drawing.
-    expect(calls.draws).toEqual([EDIT_DRAW_SCALE]);
+    expect(calls.draws).toEqual([committed.fill]);
     expect(committed.bytes).toEqual(new Uint8Array([1]));
   });
 
   it('a shortener that gives the link back leaves it as typed', async () => {
-    const { app, edit, steps } = session({ shortened: LINK_26 });
-    expect((await edit.commitQr(LINK_26, steps)).text).toBe(LINK_26);
-    expect(app.storeUrl).toBe(LINK_26);
+    const { edit, steps } = await session({ shortened: LINK_26 });
+    const committed = await edit.commitQr(LINK_26, steps);
+    expect([committed.text, committed.fill.qrContent]).toEqual([LINK_26, LINK_26]);
   });
 
   it('committing twice shortens a long link only the first time', async () => {
-    const { edit, calls, steps } = session();
+    const { edit, calls, steps } = await session();
     const first = await edit.commitQr(LINK_26, steps);
     await edit.commitQr(first.text, steps);
     expect(calls.shorten).toEqual([LINK_26]);
   });
 
-  it('a fill that fails rejects the commit and ends an export without a picture', async () => {
-    const failing = new TemplateEditSession({
-      app: new VelApp({ storeUrl: STORE_URL }),
-      // A name placeholder with no title cannot be filled.
-      template: readTemplateText(
-        '{"width": 10.0, "height": 10.0, "widgets": [{"type": 2, "z": 1, "labelType": 1, "text": "$appName$"}]}',
-      ),
-      templateType: TemplateType.Card,
-      strings: { free: '免费' },
-      draw: async () => drawingOf(new Uint8Array([1])),
+  it('a drawing that fails rejects the commit and ends an export without a picture', async () => {
+    const { edit } = await session({
+      draw: async () => {
+        throw new Error('cannot draw');
+      },
     });
-    await expect(failing.commitQr('x')).rejects.toThrow();
-    expect(await failing.commitForExport('x')).toBeUndefined();
+    await expect(edit.commitQr('x')).rejects.toThrow();
+    expect(await edit.commitForExport('x')).toBeUndefined();
   });
 });
 
@@ -118,7 +131,7 @@ describe('export check', () => {
       false,
     ],
   ])('%s', async (_what, typed, readQrCode, scans) => {
-    const { edit } = session({ readQrCode });
+    const { edit } = await session({ readQrCode });
     const exported = await edit.commitForExport(typed);
     expect(exported?.scans).toBe(scans);
     expect(exported?.expected).toBe(typed === '' ? '-' : typed);
@@ -126,9 +139,9 @@ describe('export check', () => {
 });
 
 describe('opening and closing', () => {
-  it('closing gives the record its store link back and hands over no later preview', async () => {
+  it('hands over no preview after closing, and leaves the record as it was', async () => {
     const previews: unknown[] = [];
-    const { app, edit, steps } = session({ onPreview: (drawing) => previews.push(drawing) });
+    const { app, edit, steps } = await session({ onPreview: (drawing) => previews.push(drawing) });
     await edit.commitQr('https://s.example/typed', steps);
     expect(previews).toHaveLength(1);
     edit.close();
@@ -137,10 +150,25 @@ describe('opening and closing', () => {
     expect(previews).toHaveLength(1);
   });
 
-  it('the caption edits the last top-level caption label, for expressions only', () => {
-    const { edit } = session();
-    edit.setCaption('new text');
-    expect(edit.caption?.text).toBe('new text');
-    expect(session({ templateType: TemplateType.Card }).edit.caption).toBeUndefined();
+  it('starts from the fill it was opened with, its caption as that fill drew it', async () => {
+    const { edit, calls } = await session();
+    expect(edit.initialCaption).toBe('hi Vellora');
+    await edit.refresh();
+    expect(captionOf(calls.draws[0])).toBe('hi Vellora');
+  });
+
+  it('draws the caption typed, placeholders replaced, into its own fill: the template keeps its text', async () => {
+    const { edit, calls } = await session();
+    edit.setCaption('bye $appName$');
+    // Typing alone draws nothing; the next drawing (a commit, an export) takes the text.
+    expect(calls.draws).toHaveLength(0);
+    const committed = await edit.commitQr(STORE_URL);
+    expect(captionOf(committed.fill)).toBe('bye Vellora');
+    expect((CAPTIONED.widgets[0] as TLabel).text).toBe('hi $appName$');
+  });
+
+  it('edits the caption of expressions only', async () => {
+    expect((await session()).edit.caption).toBe(CAPTIONED.widgets[0]);
+    expect((await session({ templateType: TemplateType.Card })).edit.caption).toBeUndefined();
   });
 });

@@ -1,8 +1,9 @@
 // The template edit page's work without its screen: the preview (filled at the kind's scale, drawn
 // at the export scale), the caption, the QR content commit (long web links shortened first), the
 // scan of a QR code in a picked picture, the QR watermark, the check that an exported picture's
-// code reads back, and saving or sharing it. The record and the template are the caller's objects
-// and are changed in place; the record gets its store link back when the session closes.
+// code reads back, and saving or sharing it. The session starts from the fill the page was opened
+// with and keeps its own: its QR content, caption and watermark are its own values, and neither
+// the record nor the template is ever written.
 
 import { errorMessage } from '../../ports/error-text';
 import { debugLog, port } from '../../ports/install';
@@ -14,14 +15,20 @@ import {
   WATERMARK_FILE,
   writeDocumentsPicture,
 } from '../images/documents-pictures';
-import type { VelApp } from '../records/vel-app';
 import { convert2DWZ } from '../store/shortener';
-import type { Template, TemplateDrawing } from '../template/template';
-import type { TLabel } from '../template/widgets';
+import { ImageType } from '../template/constants';
+import type { TemplateDrawing } from '../template/render';
+import { TImage, type TLabel, type TWidget } from '../template/widgets';
 import { EDIT_DRAW_SCALE, fillScaleFor, TemplateType } from './catalogue';
-import { fillingTemplate } from './filling';
-import { type DrawTemplate, drawInPlace, type PreviewTimings } from './preview-pipeline';
-import { captionLabel, EXPORT_MIN_MODULE_PIXELS, needsShortening, qrContentFor } from './template-edit';
+import { type FillRecord, fillingTemplate, type TemplateFill, withQrCodes } from './filling';
+import { type DrawTemplate, drawOnCanvas, type PreviewTimings } from './preview-pipeline';
+import {
+  captionLabel,
+  captionText,
+  EXPORT_MIN_MODULE_PIXELS,
+  needsShortening,
+  qrContentFor,
+} from './template-edit';
 
 /** File name and title given to the share sheet and the gallery for the exported picture. */
 export const EXPORT_FILE = 'vellora.png';
@@ -29,8 +36,10 @@ export const EXPORT_TITLE = 'Vellora';
 export const EXPORT_MIME_TYPE = 'image/png';
 
 export interface EditSessionOptions {
-  app: VelApp;
-  template: Template;
+  /** The record the template shows; only read. */
+  app: FillRecord;
+  /** The fill the page opens with (the preview that was tapped): its pictures are taken as they are. */
+  fill: TemplateFill;
   templateType: TemplateType;
   strings: Pick<S, 'free'>;
   /** The drawing step; the template's own renderer unless given. */
@@ -57,6 +66,8 @@ export interface QrCommitSteps {
 export interface QrCommit {
   text: string;
   bytes: Uint8Array;
+  /** The fill the picture was drawn from. */
+  fill: TemplateFill;
 }
 
 /** An exported picture and whether its code reads back as what the fill encoded. */
@@ -73,54 +84,119 @@ export type QrScan = { kind: 'cancelled' } | { kind: 'found'; text: string } | {
 export class TemplateEditSession {
   /** The label whose text the caption field edits (expressions only). */
   readonly caption?: TLabel;
-  /** The record's store link as it was when the session opened; given back on close. */
+  /** The record's store link as the session opened: the QR field's first text. */
   readonly savedStoreUrl: string;
   readonly hasCaption: boolean;
   private open = true;
   private readonly options: EditSessionOptions;
+  /** The session's own fill: the last one drawn. */
+  private fill: TemplateFill;
+  /** What the QR codes encode from the next drawing on. */
+  private storeUrl: string;
+  /** The QR watermark file once one is chosen: the icon elements show it instead of the record's icon. */
+  private icon?: string;
+  /** The caption field's text, and the text the session's fill drew it with. */
+  private captionDraft?: string;
+  private captionDrawn?: string;
+  /** Fills and drawings one after another, so a later one always starts from the one before. */
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(options: EditSessionOptions) {
     this.options = options;
+    this.fill = options.fill;
     this.hasCaption = options.templateType === TemplateType.Expression;
-    if (this.hasCaption) this.caption = captionLabel(options.template);
+    if (this.hasCaption) this.caption = captionLabel(options.fill.template);
     this.savedStoreUrl = options.app.storeUrl ?? '';
+    this.storeUrl = this.savedStoreUrl;
+    this.captionDraft = this.captionDrawn = this.caption ? captionText(options.fill) : undefined;
   }
 
-  /** The caption field's first text: the label's text as the caller's fill drew it. */
+  /** The caption field's first text: the caption as the fill the page opened with drew it. */
   get initialCaption(): string {
-    return this.caption?.drawText ?? '';
+    return captionText(this.options.fill) ?? '';
   }
 
   get isOpen(): boolean {
     return this.open;
   }
 
-  /** Typing in the caption field: the label takes the text at once; nothing is drawn. */
+  /** Typing in the caption field: the next drawing takes the text; nothing is drawn now. */
   setCaption(text: string): void {
-    if (this.caption) this.caption.text = text;
+    if (this.caption) this.captionDraft = text;
   }
 
-  /** Fills and draws again; resolves with the new drawing, rejects when either fails. */
-  async refresh(): Promise<TemplateDrawing> {
-    const { app, template, templateType, strings } = this.options;
-    const now = this.options.now ?? (() => performance.now());
-    const draw = this.options.draw ?? drawInPlace;
-    const start = now();
-    await fillingTemplate({ context: strings, template, app, scale: fillScaleFor(templateType) });
-    const filled = now();
-    const drawing = await draw(template, EDIT_DRAW_SCALE);
-    if (this.open) this.options.onPreview?.(drawing, { fill: filled - start, draw: now() - filled });
-    return drawing;
+  /** The record as this session shows it: its own QR content and watermark over the record's fields. */
+  private record(): FillRecord {
+    const { app } = this.options;
+    return {
+      title: app.title,
+      subtitle: app.subtitle,
+      price: app.price,
+      images: app.images,
+      icon: this.icon ?? app.icon,
+      storeUrl: this.storeUrl,
+      isFree: () => app.isFree(),
+    };
   }
 
-  /** A refresh nobody waits for: a failure keeps the earlier preview, without a message. */
-  refreshQuietly(): void {
-    this.refresh().catch((error: unknown) => debugLog(`preview error: ${errorMessage(error)}`));
+  /** Runs `step` after every step queued before it. */
+  private queued<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(step, step);
+    this.queue = run.catch(() => {});
+    return run;
   }
 
   /**
-   * Commits a QR content: a long web link is shortened first; the content becomes the record's
-   * store link, then the template is filled and drawn. Rejects when the fill or the drawing fails.
+   * The session's fill brought up to its present values: the QR codes made for the present
+   * content at the kind's scale, the caption filled again when its text changed, and the elements
+   * that `refill` picks (none unless given) read again.
+   */
+  private async update(refill?: (widget: TWidget) => boolean): Promise<TemplateFill> {
+    const { templateType, strings } = this.options;
+    const scale = fillScaleFor(templateType);
+    const app = this.record();
+    const { caption } = this;
+    let fill = await withQrCodes(this.fill, { content: qrContentFor(app.storeUrl), scale });
+    const captionChanged = caption !== undefined && this.captionDraft !== this.captionDrawn;
+    if (refill || captionChanged) {
+      const draft = this.captionDraft;
+      fill = await fillingTemplate({
+        context: strings,
+        template: fill.template,
+        app,
+        scale,
+        texts: caption && draft !== undefined ? new Map([[caption, draft]]) : undefined,
+        previous: fill,
+        refill: (widget) => (captionChanged && widget === caption) || (refill?.(widget) ?? false),
+      });
+      this.captionDrawn = draft;
+    }
+    this.fill = fill;
+    return fill;
+  }
+
+  /** Fills and draws with the present values; resolves with the new fill and drawing, rejects when either fails. */
+  refresh(refill?: (widget: TWidget) => boolean): Promise<{ fill: TemplateFill; drawing: TemplateDrawing }> {
+    return this.queued(async () => {
+      const now = this.options.now ?? (() => performance.now());
+      const draw = this.options.draw ?? drawOnCanvas;
+      const start = now();
+      const fill = await this.update(refill);
+      const filled = now();
+      const drawing = await draw(fill, EDIT_DRAW_SCALE);
+      if (this.open) this.options.onPreview?.(drawing, { fill: filled - start, draw: now() - filled });
+      return { fill, drawing };
+    });
+  }
+
+  /** A refresh nobody waits for: a failure keeps the earlier preview, without a message. */
+  refreshQuietly(refill?: (widget: TWidget) => boolean): void {
+    this.refresh(refill).catch((error: unknown) => debugLog(`preview error: ${errorMessage(error)}`));
+  }
+
+  /**
+   * Commits a QR content: a long web link is shortened first; the content goes into the session's
+   * codes, then the template is filled and drawn. Rejects when the fill or the drawing fails.
    */
   async commitQr(typed: string, steps: QrCommitSteps = {}): Promise<QrCommit> {
     let text = typed;
@@ -130,9 +206,9 @@ export class TemplateEditSession {
       text = await (steps.whileShortening ? steps.whileShortening(work) : work());
     }
     steps.committed?.(text);
-    this.options.app.storeUrl = text;
-    const drawing = await this.refresh();
-    return { text, bytes: await drawing.png() };
+    this.storeUrl = text;
+    const { fill, drawing } = await this.refresh();
+    return { text, bytes: await drawing.png(), fill };
   }
 
   /** Whether the code in `committed.bytes` reads back as what the fill encoded for its text. */
@@ -181,7 +257,7 @@ export class TemplateEditSession {
 
   /**
    * The picture in the QR code's middle: picked, cropped square and written as the watermark file;
-   * the record's icon then points at it and a refresh starts. Resolves with false when the user
+   * the session's icon elements then show it and a refresh starts. Resolves with false when the user
    * cancelled; rejects when a step fails (the icon stays as it was).
    */
   async chooseWatermark(labels: CropperLabels): Promise<boolean> {
@@ -189,8 +265,9 @@ export class TemplateEditSession {
     const bytes = await pickSquarePicture(labels);
     if (!bytes) return false;
     await writeDocumentsPicture(WATERMARK_FILE, bytes);
-    this.options.app.icon = target;
-    this.refreshQuietly();
+    this.icon = target;
+    // The file is written anew under the same name: the icon elements read it again.
+    this.refreshQuietly((widget) => widget instanceof TImage && widget.imageType === ImageType.icon);
     return true;
   }
 
@@ -215,9 +292,8 @@ export class TemplateEditSession {
     }
   }
 
-  /** The page leaves: the record gets its store link back; later previews are not handed over. */
+  /** The page leaves: later previews are not handed over. */
   close(): void {
     this.open = false;
-    this.options.app.storeUrl = this.savedStoreUrl;
   }
 }

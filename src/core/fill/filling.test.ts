@@ -15,9 +15,17 @@ import { SHOW_WATERMARK_KEY } from '../profile/vel-config';
 import { DEFAULT_AVATAR, VelUser } from '../profile/vel-user';
 import { VelApp, type VelAppFields } from '../records/vel-app';
 import { Template } from '../template/template';
-import { TImage, TLabel, TWidget, WATERMARK_LABEL_TYPE } from '../template/widgets';
+import { TImage, TLabel, type TLabelOptions, TWidget, WATERMARK_LABEL_TYPE } from '../template/widgets';
 import { CARD_FILL_SCALE, EXPRESSION_FILL_SCALE, PREVIEW_SCALE } from './catalogue';
-import { _shotWidgetLength, FillError, fillingTemplate, preloadPictures } from './filling';
+import {
+  _shotWidgetLength,
+  type FillElement,
+  FillError,
+  fillingTemplate,
+  preloadPictures,
+  type TemplateFill,
+  withQrCodes,
+} from './filling';
 
 // ---- fixtures ---------------------------------------------------------------------------------
 
@@ -74,22 +82,29 @@ const BASE_APP: VelAppFields = {
 };
 const app = (fields: VelAppFields = {}) => new VelApp({ ...BASE_APP, ...fields });
 const slot = (z: number) => new TImage({ imageType: 3, z });
-const label = (text: string, extra: Partial<TLabel> = {}) => Object.assign(new TLabel({ text }), extra);
+const label = (text: string, extra: TLabelOptions = {}) => new TLabel({ text, ...extra });
 
-async function fill(widgets: TWidget[], fields: VelAppFields = {}, scale = PREVIEW_SCALE): Promise<Template> {
+async function fill(
+  widgets: TWidget[],
+  fields: VelAppFields = {},
+  scale = PREVIEW_SCALE,
+): Promise<TemplateFill> {
   const template = new Template({ width: 100.0, height: 100.0, widgets });
-  await fillingTemplate({ template, app: app(fields), scale });
-  return template;
+  return fillingTemplate({ template, app: app(fields), scale });
 }
 
 /** Source of each slot's upright picture by z, "" for an empty slot. */
-function shotsByZ(template: Template): Record<number, string> {
+function shotsByZ(filled: TemplateFill): Record<number, string> {
   const result: Record<number, string> = {};
-  for (const w of template.widgets) {
-    if (w instanceof TImage) result[w.z] = w.shotImage ? (sourceOf.get(w.shotImage) ?? '?') : '';
+  for (const { widget, shotImage } of filled.elements) {
+    if (widget instanceof TImage) result[widget.z] = shotImage ? (sourceOf.get(shotImage) ?? '?') : '';
   }
   return result;
 }
+
+/** What the fill gave `widget`. */
+const elementOf = (filled: TemplateFill, widget: TWidget) =>
+  filled.elements.find((element) => element.widget === widget) as FillElement;
 
 // ---- screenshot slots -------------------------------------------------------------------------
 
@@ -118,11 +133,16 @@ describe('screenshot slots', () => {
   it('an empty slot clears an earlier screenshot and keeps its image', async () => {
     const low = slot(1);
     const template = new Template({ width: 10.0, height: 10.0, widgets: [low, slot(2)] });
-    await fillingTemplate({ template, app: app({ images: 'a,b' }), scale: PREVIEW_SCALE });
-    const earlier = low.image;
-    await fillingTemplate({ template, app: app({ images: 'a' }), scale: PREVIEW_SCALE });
-    expect(low.shotImage).toBeUndefined();
-    expect(low.image).toBe(earlier);
+    const first = await fillingTemplate({ template, app: app({ images: 'a,b' }), scale: PREVIEW_SCALE });
+    const earlier = elementOf(first, low).image;
+    const again = await fillingTemplate({
+      template,
+      app: app({ images: 'a' }),
+      scale: PREVIEW_SCALE,
+      previous: first,
+    });
+    expect(elementOf(again, low).shotImage).toBeUndefined();
+    expect(elementOf(again, low).image).toBe(earlier);
   });
 
   it('a blank entry that is not empty is fetched as "" and fails the fill', async () => {
@@ -175,14 +195,19 @@ describe('text placeholders', () => {
     ],
   ])('%s', async (_name, text, fields, extra, expected) => {
     stored.set(SHOW_WATERMARK_KEY, false);
-    const template = await fill([label(text, extra as Partial<TLabel>)], fields as VelAppFields);
-    expect((template.widgets[0] as TLabel).drawText).toBe(expected);
+    const filled = await fill([label(text, extra as TLabelOptions)], fields as VelAppFields);
+    expect(filled.elements[0].drawText).toBe(expected);
   });
 
   it('uses the caller’s word for free', async () => {
     const template = new Template({ width: 10.0, height: 10.0, widgets: [label('$appPrice$')] });
-    await fillingTemplate({ context: { free: 'Free' }, template, app: app({ price: '0.0' }), scale: 1 });
-    expect((template.widgets[0] as TLabel).drawText).toBe('Free');
+    const filled = await fillingTemplate({
+      context: { free: 'Free' },
+      template,
+      app: app({ price: '0.0' }),
+      scale: 1,
+    });
+    expect(filled.elements[0].drawText).toBe('Free');
   });
 
   it.each([
@@ -203,18 +228,18 @@ describe('the watermark label', () => {
     ['not stored (on)', undefined, 'Made with Vellora'],
   ])('switch %s on a fresh template', async (_name, value, expected) => {
     if (value !== undefined) stored.set(SHOW_WATERMARK_KEY, value);
-    const template = await fill([watermark()]);
-    expect((template.widgets[0] as TLabel).drawText).toBe(expected);
+    const filled = await fill([watermark()]);
+    expect(filled.elements[0].drawText).toBe(expected);
   });
 
   it('keeps the text of an earlier fill while the switch is off', async () => {
     const mark = watermark();
     const template = new Template({ width: 10.0, height: 10.0, widgets: [mark] });
-    await fillingTemplate({ template, app: app(), scale: 1 });
+    const previous = await fillingTemplate({ template, app: app(), scale: 1 });
     stored.set(SHOW_WATERMARK_KEY, false);
-    mark.text = 'changed';
-    await fillingTemplate({ template, app: app(), scale: 1 });
-    expect(mark.drawText).toBe('Made with Vellora');
+    const texts = new Map([[mark, 'changed']]);
+    const again = await fillingTemplate({ template, app: app(), scale: 1, texts, previous });
+    expect(again.elements[0].drawText).toBe('Made with Vellora');
   });
 });
 
@@ -229,8 +254,8 @@ describe('picture sources', () => {
     ['Assets/images/logo.png', 'file:Assets/images/logo.png'],
     [' http://x.example/i.png', 'file: http://x.example/i.png'],
   ])('icon %j comes from %s', async (icon, expected) => {
-    const template = await fill([new TImage({ imageType: 1 })], { icon });
-    expect(sourceOf.get((template.widgets[0] as TImage).image as DecodedImage)).toBe(expected);
+    const filled = await fill([new TImage({ imageType: 1 })], { icon });
+    expect(sourceOf.get(filled.elements[0].image as DecodedImage)).toBe(expected);
   });
 
   it.each([
@@ -242,15 +267,13 @@ describe('picture sources', () => {
     ],
   ])('the avatar is %s', async (_name, path, expected) => {
     VelUser.userAvatarPath = path;
-    const template = await fill([new TImage({ imageType: 2 })]);
-    expect(sourceOf.get((template.widgets[0] as TImage).image as DecodedImage)).toBe(expected);
+    const filled = await fill([new TImage({ imageType: 2 })]);
+    expect(sourceOf.get(filled.elements[0].image as DecodedImage)).toBe(expected);
   });
 
   it('an element of type 0 shows the asset at its path', async () => {
-    const template = await fill([new TImage({ imageType: 0, path: 'assets/images/arrow.png' })]);
-    expect(sourceOf.get((template.widgets[0] as TImage).image as DecodedImage)).toBe(
-      'asset:assets/images/arrow.png',
-    );
+    const filled = await fill([new TImage({ imageType: 0, path: 'assets/images/arrow.png' })]);
+    expect(sourceOf.get(filled.elements[0].image as DecodedImage)).toBe('asset:assets/images/arrow.png');
   });
 
   it.each([
@@ -268,7 +291,7 @@ describe('picture sources', () => {
   it('turns a landscape picture clockwise for the slot and keeps the original as image', async () => {
     const landscape = halvesCanvas(40, 20, '#ff0000', '#0000ff');
     network.mockResolvedValue(landscape);
-    const [shot] = (await fill([slot(1)], { images: 'wide' })).widgets as TImage[];
+    const [shot] = (await fill([slot(1)], { images: 'wide' })).elements;
     expect(shot.image).toBe(landscape);
     expect([shot.shotImage?.width, shot.shotImage?.height]).toEqual([20, 40]);
     // Clockwise: the left half ends up on top.
@@ -282,7 +305,7 @@ describe('picture sources', () => {
   ])('uses a %s picture unchanged', async (_name, width, height) => {
     const upright = picture('upright', width, height);
     network.mockResolvedValue(upright);
-    const [shot] = (await fill([slot(1)], { images: 'x' })).widgets as TImage[];
+    const [shot] = (await fill([slot(1)], { images: 'x' })).elements;
     expect(shot.shotImage).toBe(upright);
     expect(shot.image).toBe(upright);
   });
@@ -312,8 +335,6 @@ describe('picture sources', () => {
     'a preload asks at once for what a fill would read, with %s, and fills nothing',
     (_name, icon, fromNetwork) => {
       const emptySlot = slot(1);
-      const earlier = picture('earlier');
-      emptySlot.shotImage = earlier;
       const widgets = [
         slot(2),
         new TImage({ imageType: 1, z: 3 }),
@@ -329,9 +350,6 @@ describe('picture sources', () => {
         icon.startsWith('assets') ? ['assets/images/bg.png', icon] : ['assets/images/bg.png'],
       );
       expect(local).not.toHaveBeenCalled();
-      expect(template.widgets).toEqual(widgets);
-      expect(emptySlot.shotImage).toBe(earlier);
-      expect(widgets.map((widget) => (widget as TImage).image)).toEqual(widgets.map(() => undefined));
     },
   );
 });
@@ -344,7 +362,7 @@ describe('QR elements', () => {
     [CARD_FILL_SCALE, 512],
     [EXPRESSION_FILL_SCALE, 1024],
   ])('at scale %s ask the channel for %s pixels', async (scale, size) => {
-    const [code] = (await fill([qr()], {}, scale)).widgets as TImage[];
+    const [code] = (await fill([qr()], {}, scale)).elements;
     expect(qrCalls.map((args) => args.size)).toEqual([size]);
     expect([code.image?.width, code.image?.height]).toEqual([size, size]);
   });
@@ -360,14 +378,14 @@ describe('QR elements', () => {
 
   it('puts the element’s own picture in the middle of the code', async () => {
     local.mockResolvedValue(picture('icon', 30, 30, '#00ff00'));
-    const [code] = (await fill([qr()], { icon: '/icons/green.png', storeUrl: '  ' })).widgets as TImage[];
+    const [code] = (await fill([qr()], { icon: '/icons/green.png', storeUrl: '  ' })).elements;
     expect(qrCalls[0].watermark).toBeInstanceOf(Uint8Array);
     expect(pixelAt(code.image as DecodedImage, 102, 102).slice(0, 3)).toEqual([0, 255, 0]);
     expect(code.shotImage).toBe(code.image);
   });
 
   it('an element of a type without a picture generates no QR code', async () => {
-    const [code] = (await fill([qr(5)])).widgets as TImage[];
+    const [code] = (await fill([qr(5)])).elements;
     expect(qrCalls).toEqual([]);
     expect(code.image).toBeUndefined();
   });
@@ -377,6 +395,53 @@ describe('QR elements', () => {
     await expect(fill([qr()])).rejects.toThrow(/gone/);
     expect(qrCalls).toEqual([]);
   });
+});
+
+// ---- filling again -----------------------------------------------------------------------------
+
+describe('filling again from an earlier fill', () => {
+  const caption = label('caption', { z: 2 });
+  const icon = new TImage({ imageType: 1, z: 1 });
+  const code = new TImage({ imageType: 1, isQRCode: true, z: 3 });
+  const template = new Template({ width: 10.0, height: 10.0, widgets: [code, caption, icon] });
+
+  it('fills only the elements picked, taking the rest from the earlier fill as they were', async () => {
+    const first = await fillingTemplate({ template, app: app(), scale: PREVIEW_SCALE });
+    network.mockClear();
+    const again = await fillingTemplate({
+      template,
+      app: app({ icon: 'https://icons.example/other.png', title: 'Other' }),
+      scale: PREVIEW_SCALE,
+      texts: new Map([[caption, '$appName$ says hi']]),
+      previous: first,
+      refill: (widget) => widget === caption,
+    });
+    expect(again.elements[0]).toBe(first.elements[0]);
+    expect(again.elements[2]).toBe(first.elements[2]);
+    expect(elementOf(again, caption).drawText).toBe('Other says hi');
+    expect(network).not.toHaveBeenCalled();
+    // The earlier fill is a value of its own: filling again left it as it was.
+    expect(elementOf(first, caption).drawText).toBe('caption');
+  });
+
+  it.each([
+    ['another content', { content: 'https://a.cn/x' }, 'https://a.cn/x', PREVIEW_SCALE, 204],
+    ['another scale', { scale: EXPRESSION_FILL_SCALE }, BASE_APP.storeUrl, EXPRESSION_FILL_SCALE, 1024],
+  ])(
+    'makes the QR codes again for %s from the centre picture it read, reading nothing',
+    async (_name, change, content, scale, size) => {
+      const first = await fillingTemplate({ template, app: app(), scale: PREVIEW_SCALE });
+      network.mockClear();
+      qrCalls = [];
+      const again = await withQrCodes(first, change);
+      expect(network).not.toHaveBeenCalled();
+      expect(qrCalls.map((call) => [call.content, call.size])).toEqual([[content, size]]);
+      expect([again.qrContent, again.scale]).toEqual([content, scale]);
+      expect(elementOf(again, code).centre).toBe(elementOf(first, code).centre);
+      expect(elementOf(again, code).image).not.toBe(elementOf(first, code).image);
+      expect(elementOf(again, icon)).toBe(elementOf(first, icon));
+    },
+  );
 });
 
 // ---- order and failure --------------------------------------------------------------------------
@@ -390,15 +455,17 @@ describe('z order', () => {
       label('v', { z: 1 }),
     ];
     const template = new Template({ width: 10.0, height: 10.0, widgets: [x, y, w, v] });
-    await fillingTemplate({ template, app: app(), scale: PREVIEW_SCALE });
-    expect(template.widgets).toEqual([y, v, w, x]);
-    await fillingTemplate({ template, app: app({ title: 'Other' }), scale: PREVIEW_SCALE });
-    expect(template.widgets).toEqual([y, v, w, x]);
+    const first = await fillingTemplate({ template, app: app(), scale: PREVIEW_SCALE });
+    expect(first.elements.map((element) => element.widget)).toEqual([y, v, w, x]);
+    const again = await fillingTemplate({ template, app: app({ title: 'Other' }), scale: PREVIEW_SCALE });
+    expect(again.elements.map((element) => element.widget)).toEqual([y, v, w, x]);
+    // The document keeps its own order.
+    expect(template.widgets).toEqual([x, y, w, v]);
   });
 });
 
 describe('a failing fill', () => {
-  it('stops at the failing element: earlier ones are filled, later ones untouched', async () => {
+  it('stops at the failing element: later ones are not read', async () => {
     const before = label('before', { z: 1 });
     const broken = new TImage({ imageType: 0, path: 'assets/images/none.png', z: 2 });
     const after = label('after', { z: 3 });
@@ -412,9 +479,6 @@ describe('a failing fill', () => {
     expect(error).toBeInstanceOf(FillError);
     expect(error).toMatchObject({ index: 1, widget: broken, cause });
     expect((error as Error).message).toContain('assets/images/none.png');
-    expect(before.drawText).toBe('before');
-    expect(after.drawText).toBeUndefined();
-    expect(laterShot.shotImage).toBeUndefined();
     expect(network).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,6 @@
 // Template filling: binds one app record to a template's texts, pictures and QR codes, in z order.
+// The document is only read: what the fill gives each element is a value of its own (TemplateFill),
+// which drawing reads and a page keeps for as long as it shows it.
 
 import { errorMessage } from '../../ports/error-text';
 import type { DecodedImage } from '../../ports/ports';
@@ -8,6 +10,7 @@ import { VelConfig } from '../profile/vel-config';
 import { VelUser } from '../profile/vel-user';
 import type { VelApp } from '../records/vel-app';
 import { ImageType } from '../template/constants';
+import type { FilledElement, FilledTemplate } from '../template/filled';
 import type { Template } from '../template/template';
 import { TImage, TLabel, type TWidget, WATERMARK_LABEL_TYPE } from '../template/widgets';
 import { rotatedImage } from './rotated-image';
@@ -39,6 +42,27 @@ export class FillError extends Error {
 /** A placeholder was found while the app field that replaces it is absent. */
 class MissingFieldError extends Error {}
 
+/** The fields of an app record that a fill reads; never written. */
+export type FillRecord = Pick<
+  VelApp,
+  'title' | 'subtitle' | 'price' | 'icon' | 'images' | 'storeUrl' | 'isFree'
+>;
+
+/** One element of a fill. */
+export interface FillElement extends FilledElement {
+  /** A QR element: the picture in the middle of its code, kept to make the code again. */
+  readonly centre?: DecodedImage;
+}
+
+/** A template filled with one record: what drawing reads, and what its QR codes were made of. */
+export interface TemplateFill extends FilledTemplate {
+  readonly elements: readonly FillElement[];
+  /** The scale the fill was made at: its QR codes are trunc(512 × scale) pixels. */
+  readonly scale: number;
+  /** What the template's QR codes encode: the store link, or "-" without one. */
+  readonly qrContent: string;
+}
+
 export interface FillArgs {
   /**
    * The caller's string table (the page's localisation context); only its word for a free app is
@@ -46,9 +70,18 @@ export interface FillArgs {
    */
   context?: Pick<S, 'free'>;
   template: Template;
-  app: VelApp;
+  app: FillRecord;
   /** Sets the pixel size of QR codes only: trunc(512 × scale). */
   scale: number;
+  /** Texts that labels take instead of their own (a caption typed or emptied), placeholders and all. */
+  texts?: ReadonlyMap<TLabel, string>;
+  /**
+   * An earlier fill of the same template: the elements that `refill` does not pick keep what it
+   * gave them, and a watermark label whose switch is off keeps its drawn text.
+   */
+  previous?: TemplateFill;
+  /** The elements filled again when `previous` is given; every element when absent. */
+  refill?: (widget: TWidget) => boolean;
 }
 
 /** Number of top-level screenshot slots (image elements of `imageType` 3); children do not count. */
@@ -75,26 +108,27 @@ function replaceAll(text: string, placeholder: string, value: string | undefined
   return text.split(placeholder).join(value);
 }
 
-async function fillLabel(label: TLabel, app: VelApp, context: Pick<S, 'free'> | undefined): Promise<void> {
-  const { text } = label;
-  if (text.includes(APP_NAME)) {
-    label.drawText = replaceAll(text, APP_NAME, app.title, 'title');
-  } else if (text.includes(APP_SUB_NAME)) {
-    label.drawText = replaceAll(text, APP_SUB_NAME, app.subtitle, 'subtitle');
-  } else if (text.includes(APP_PRICE)) {
-    if (app.isFree()) {
-      label.drawText = label.isShowWhenFree
-        ? replaceAll(text, APP_PRICE, (context ?? tableFor(null)).free, 'free text')
-        : '';
-    } else {
-      label.drawText = replaceAll(text, APP_PRICE, app.price, 'price');
-    }
-  } else if (label.labelType === WATERMARK_LABEL_TYPE) {
-    // While the switch is off the label keeps whatever an earlier fill drew.
-    if (await VelConfig.isShowWaterMark()) label.drawText = text;
-  } else {
-    label.drawText = text;
+/** The text a label draws; `earlier` is what an earlier fill of it drew. */
+async function labelText(
+  label: TLabel,
+  text: string,
+  app: FillRecord,
+  context: Pick<S, 'free'> | undefined,
+  earlier: string | undefined,
+): Promise<string | undefined> {
+  if (text.includes(APP_NAME)) return replaceAll(text, APP_NAME, app.title, 'title');
+  if (text.includes(APP_SUB_NAME)) return replaceAll(text, APP_SUB_NAME, app.subtitle, 'subtitle');
+  if (text.includes(APP_PRICE)) {
+    if (!app.isFree()) return replaceAll(text, APP_PRICE, app.price, 'price');
+    return label.isShowWhenFree
+      ? replaceAll(text, APP_PRICE, (context ?? tableFor(null)).free, 'free text')
+      : '';
   }
+  if (label.labelType === WATERMARK_LABEL_TYPE) {
+    // While the switch is off the label keeps whatever an earlier fill drew.
+    return (await VelConfig.isShowWaterMark()) ? text : earlier;
+  }
+  return text;
 }
 
 /** Where an icon path is read from: a web address, the asset bundle or a file on the device. */
@@ -116,16 +150,11 @@ function iconImage(icon: string | undefined): Promise<DecodedImage> {
   }
 }
 
-interface SlotCursor {
-  slots: string[];
-  next: number;
-}
-
 /** The element's picture by its `imageType`, or nothing when it takes none. */
 async function takePicture(
   image: TImage,
-  app: VelApp,
-  cursor: SlotCursor,
+  app: FillRecord,
+  slot: string | undefined,
 ): Promise<DecodedImage | undefined> {
   switch (image.imageType) {
     case ImageType.asset:
@@ -137,12 +166,10 @@ async function takePicture(
       return iconImage(app.icon);
     case ImageType.avatar:
       return VelUser.avatarImage();
-    case ImageType.screenshot: {
-      const entry = cursor.slots[cursor.next++];
-      // An empty slot: the fill clears the element's picture when its turn comes.
-      if (entry === '') return undefined;
-      return ImageUtils.getImageFromNetwork(entry.trim());
-    }
+    case ImageType.screenshot:
+      // An empty slot takes no picture.
+      if (slot === undefined || slot === '') return undefined;
+      return ImageUtils.getImageFromNetwork(slot.trim());
     default:
       return undefined;
   }
@@ -164,22 +191,34 @@ function upright(picture: DecodedImage): Promise<DecodedImage> {
   return result;
 }
 
-async function fillImage(image: TImage, app: VelApp, scale: number, cursor: SlotCursor): Promise<void> {
-  let picture = await takePicture(image, app, cursor);
+/** The code of `content` at the fill scale with `centre` in its middle. */
+function qrCode(centre: DecodedImage, content: string, scale: number): Promise<DecodedImage> {
+  return ImageUtils.generateQRCode({ content, size: Math.trunc(QR_BASE_SIZE * scale), watermark: centre });
+}
+
+/** An image element's fill showing `picture`: a landscape one stood upright for screenshot slots. */
+async function showing(image: TImage, picture: DecodedImage, centre?: DecodedImage): Promise<FillElement> {
+  const shotImage = picture.width > picture.height ? await upright(picture) : picture;
+  return centre
+    ? { widget: image, image: picture, shotImage, centre }
+    : { widget: image, image: picture, shotImage };
+}
+
+async function fillImage(
+  image: TImage,
+  app: FillRecord,
+  scale: number,
+  slot: string | undefined,
+  earlier: FillElement | undefined,
+): Promise<FillElement> {
+  const picture = await takePicture(image, app, slot);
   if (picture === undefined) {
-    if (image.imageType === ImageType.screenshot) image.shotImage = undefined;
-    return;
+    // An empty screenshot slot shows nothing; an element without a source keeps what it had.
+    if (image.imageType === ImageType.screenshot) return { widget: image, image: earlier?.image };
+    return earlier ?? { widget: image };
   }
-  if (image.isQRCode) {
-    const content = qrContentFor(app.storeUrl);
-    picture = await ImageUtils.generateQRCode({
-      content,
-      size: Math.trunc(QR_BASE_SIZE * scale),
-      watermark: picture,
-    });
-  }
-  image.shotImage = picture.width > picture.height ? await upright(picture) : picture;
-  image.image = picture;
+  if (!image.isQRCode) return showing(image, picture);
+  return showing(image, await qrCode(picture, qrContentFor(app.storeUrl), scale), picture);
 }
 
 /**
@@ -187,40 +226,72 @@ async function fillImage(image: TImage, app: VelApp, scale: number, cursor: Slot
  * sources keep what they read, so a fill that follows finds its pictures read or on their way
  * instead of waiting on each in turn; a picture that cannot be had is left for the fill to meet.
  */
-export function preloadPictures(template: Template, app: VelApp): void {
-  const cursor: SlotCursor = {
-    slots: screenshotSlots(app.images, _shotWidgetLength(template.widgets)),
-    next: 0,
-  };
-  // In the order a fill meets them, so each screenshot slot takes the entry its fill will.
-  const widgets = [...template.widgets].sort((a, b) => a.z - b.z);
-  for (const widget of widgets) {
+export function preloadPictures(template: Template, app: FillRecord): void {
+  const slots = slotEntries(zOrder(template), app);
+  for (const [widget, slot] of slots) {
     if (!(widget instanceof TImage)) continue;
     // Device files are read afresh on every fill (the app rewrites some under the same name), so
     // reading one ahead would read it twice.
     if (widget.imageType === ImageType.avatar) continue;
     if (widget.imageType === ImageType.icon && (!app.icon || iconSource(app.icon) === 'file')) continue;
-    takePicture(widget, app, cursor).catch(() => {});
+    takePicture(widget, app, slot).catch(() => {});
   }
 }
 
+/** The elements in drawing order: by z, lowest first; elements of equal z keep their order. */
+function zOrder(template: Template): TWidget[] {
+  return [...template.widgets].sort((a, b) => a.z - b.z);
+}
+
+/** Each element in drawing order with the screenshot entry its slot takes (none for other elements). */
+function slotEntries(widgets: readonly TWidget[], app: FillRecord): [TWidget, string | undefined][] {
+  const slots = screenshotSlots(app.images, _shotWidgetLength(widgets));
+  let next = 0;
+  return widgets.map((widget) => [
+    widget,
+    widget instanceof TImage && widget.imageType === ImageType.screenshot ? slots[next++] : undefined,
+  ]);
+}
+
 /**
- * Fills `template` in place with `app`: sorts its elements by z (stable), sets each label's drawn
- * text and loads each image element's picture, one element after another. Rejects with FillError
- * at the first element that cannot be filled; earlier elements keep what this fill set.
+ * Fills `template` with `app`: each label's drawn text and each image element's picture, one
+ * element after another in z order (stable), into a new TemplateFill; the template is not changed.
+ * Rejects with FillError at the first element that cannot be filled.
  */
-export async function fillingTemplate({ context, template, app, scale }: FillArgs): Promise<void> {
-  const cursor: SlotCursor = {
-    slots: screenshotSlots(app.images, _shotWidgetLength(template.widgets)),
-    next: 0,
-  };
-  template.widgets.sort((a, b) => a.z - b.z);
-  // A copy, so a list changed while this fill waits does not shift the elements under it.
-  const widgets = [...template.widgets];
-  for (const [index, widget] of widgets.entries()) {
+export async function fillingTemplate({
+  context,
+  template,
+  app,
+  scale,
+  texts,
+  previous,
+  refill,
+}: FillArgs): Promise<TemplateFill> {
+  const earlier = new Map<TWidget, FillElement>(
+    previous?.elements.map((element) => [element.widget, element]),
+  );
+  const elements: FillElement[] = [];
+  for (const [index, [widget, slot]] of slotEntries(zOrder(template), app).entries()) {
+    const before = earlier.get(widget);
+    if (before && refill && !refill(widget)) {
+      elements.push(before);
+      continue;
+    }
     try {
-      if (widget instanceof TLabel) await fillLabel(widget, app, context);
-      else if (widget instanceof TImage) await fillImage(widget, app, scale, cursor);
+      if (widget instanceof TLabel) {
+        const drawText = await labelText(
+          widget,
+          texts?.get(widget) ?? widget.text,
+          app,
+          context,
+          before?.drawText,
+        );
+        elements.push({ widget, drawText });
+      } else if (widget instanceof TImage) {
+        elements.push(await fillImage(widget, app, scale, slot, before));
+      } else {
+        elements.push({ widget });
+      }
     } catch (error) {
       const reason = errorMessage(error);
       throw new FillError(
@@ -231,4 +302,30 @@ export async function fillingTemplate({ context, template, app, scale }: FillArg
       );
     }
   }
+  return { template, elements, scale, qrContent: qrContentFor(app.storeUrl) };
+}
+
+/**
+ * The fill with its QR codes made again for `content` or at `scale` (what it had when absent),
+ * from the centre pictures it read: nothing else is read again.
+ */
+export async function withQrCodes(
+  fill: TemplateFill,
+  { content = fill.qrContent, scale = fill.scale }: { content?: string; scale?: number },
+): Promise<TemplateFill> {
+  if (content === fill.qrContent && scale === fill.scale) return fill;
+  const elements: FillElement[] = [];
+  for (const [index, element] of fill.elements.entries()) {
+    const { widget, centre } = element;
+    if (!(widget instanceof TImage) || !centre) {
+      elements.push(element);
+      continue;
+    }
+    try {
+      elements.push(await showing(widget, await qrCode(centre, content, scale), centre));
+    } catch (error) {
+      throw new FillError(index, widget, errorMessage(error), { cause: error });
+    }
+  }
+  return { ...fill, elements, scale, qrContent: content };
 }

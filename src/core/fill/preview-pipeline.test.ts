@@ -5,6 +5,7 @@ import { drawingOf } from '../../../test/stubs/drawing';
 import { installPlatform, resetPlatform } from '../../ports/install';
 import { AssetNotFoundError } from '../../ports/ports';
 import { VelApp } from '../records/vel-app';
+import type { FilledTemplate } from '../template/filled';
 import type { Template } from '../template/template';
 import { TLabel } from '../template/widgets';
 import { PREVIEW_SCALE } from './catalogue';
@@ -17,10 +18,28 @@ const doc = (i: number) =>
   `{"width": 10.0, "height": 10.0, "widgets": [
     {"type": 2, "z": 1, "labelType": 0, "text": "caption ${i}"},
     {"type": 2, "z": 2, "labelType": 1, "text": "$appName$"}]}`;
-const labelOf = (template: Template, labelType: number) =>
-  template.widgets.find((w) => w instanceof TLabel && w.labelType === labelType) as TLabel;
-/** Filled templates show the app's title in their name label. */
-const filled = (template: Template) => labelOf(template, 1).drawText === 'Vellora';
+/** What the fill drew for the label of `labelType`. */
+const drawnTextOf = (filled: FilledTemplate, labelType: number) =>
+  filled.elements.find(({ widget }) => widget instanceof TLabel && widget.labelType === labelType)?.drawText;
+
+/** A record that counts the fills made of it: each reads the title once, for the name label. */
+function countingApp() {
+  const app = new VelApp({ title: 'Vellora' });
+  let fills = 0;
+  const record = {
+    get title() {
+      fills++;
+      return app.title;
+    },
+    subtitle: app.subtitle,
+    price: app.price,
+    icon: app.icon,
+    images: app.images,
+    storeUrl: app.storeUrl,
+    isFree: () => app.isFree(),
+  };
+  return { record, fills: () => fills };
+}
 
 type Stop = 'never' | `reading ${number}` | `drawing ${number}` | `handing over ${number}`;
 
@@ -30,7 +49,8 @@ interface Run {
   drawn: number[];
   handed: number[];
   failed: number[];
-  filled: number[];
+  /** Fills started. */
+  fills: number;
   scales: number[];
 }
 
@@ -39,7 +59,8 @@ async function run(stop: Stop, failures: { read?: number; draw?: number } = {}):
   const at = (step: string) => stop === step && leaving.abort();
   let templates: readonly Template[] = [];
   const handedBytes: Promise<Uint8Array | undefined>[] = [];
-  const result: Omit<Run, 'end' | 'filled'> = {
+  const counting = countingApp();
+  const result: Omit<Run, 'end' | 'fills'> = {
     read: undefined,
     drawn: [],
     handed: [],
@@ -49,7 +70,7 @@ async function run(stop: Stop, failures: { read?: number; draw?: number } = {}):
   const end = await runPreviewPipeline({
     name: 'test',
     paths: PATHS,
-    app: new VelApp({ title: 'Vellora' }),
+    app: counting.record,
     strings: { free: '免费' },
     signal: leaving.signal,
     readText: async (path) => {
@@ -58,8 +79,9 @@ async function run(stop: Stop, failures: { read?: number; draw?: number } = {}):
       if (failures.read === i) throw new Error('no such document');
       return doc(i);
     },
-    draw: async (template, scale) => {
-      const i = templates.indexOf(template);
+    draw: async (filled, scale) => {
+      const i = templates.indexOf(filled.template);
+      expect(drawnTextOf(filled, 1)).toBe('Vellora');
       result.drawn.push(i);
       result.scales.push(scale);
       at(`drawing ${i}`);
@@ -70,17 +92,16 @@ async function run(stop: Stop, failures: { read?: number; draw?: number } = {}):
       templates = list;
       result.read = list.length;
     },
-    onDrawn: (template, index) => {
-      handedBytes.push(Promise.resolve(template.imageBytes));
+    onDrawn: ({ drawing }, index) => {
+      handedBytes.push(drawing.png());
       result.handed.push(index);
       at(`handing over ${index}`);
     },
     onFailed: (_template, index) => result.failed.push(index),
   });
-  const done = templates.flatMap((t, i) => (filled(t) ? [i] : []));
-  // Each template handed over holds its own drawing.
+  // Each template handed over comes with its own drawing.
   expect(await Promise.all(handedBytes)).toEqual(result.handed.map((i) => new Uint8Array([i])));
-  return { end, ...result, filled: done };
+  return { end, ...result, fills: counting.fills() };
 }
 
 const upTo = (n: number) => Array.from({ length: n }, (_, i) => i);
@@ -89,7 +110,7 @@ describe('the preview pipeline', () => {
   it('reads every document, then fills and draws each in order at the preview scale', async () => {
     const result = await run('never');
     expect(result).toMatchObject({ end: 'done', read: COUNT, drawn: upTo(COUNT), handed: upTo(COUNT) });
-    expect(result.filled).toEqual(upTo(COUNT));
+    expect(result.fills).toBe(COUNT);
     expect(new Set(result.scales)).toEqual(new Set([PREVIEW_SCALE]));
   });
 
@@ -99,13 +120,13 @@ describe('the preview pipeline', () => {
     [
       'while a template is drawn',
       'drawing 1',
-      { read: COUNT, drawn: [0, 1], handed: [0], filled: upTo(2 + FILLS_AHEAD) },
+      { read: COUNT, drawn: [0, 1], handed: [0], fills: 2 + FILLS_AHEAD },
     ],
     // The next template, filled already, is drawn (it is under way); no further fill starts.
     [
       'while a drawing is handed over',
       'handing over 1',
-      { read: COUNT, drawn: [0, 1, 2], handed: [0, 1], filled: upTo(2 + FILLS_AHEAD) },
+      { read: COUNT, drawn: [0, 1, 2], handed: [0, 1], fills: 2 + FILLS_AHEAD },
     ],
     ['at the last drawing', `drawing ${COUNT - 1}`, { drawn: upTo(COUNT), handed: upTo(COUNT - 1) }],
   ])('a page that leaves %s stops at the next step', async (_when, stop, expected) => {
@@ -158,8 +179,8 @@ describe('the preview pipeline', () => {
       withoutCaptions: true,
       signal: leaving.signal,
       readText: async (path) => doc(PATHS.indexOf(path)),
-      draw: async (template) => {
-        captions.push(labelOf(template, 0).drawText);
+      draw: async (filled) => {
+        captions.push(drawnTextOf(filled, 0));
         return drawingOf(new Uint8Array([1]));
       },
     });

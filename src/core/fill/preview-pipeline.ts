@@ -7,17 +7,32 @@
 import { errorMessage } from '../../ports/error-text';
 import { debugLog, hasPort, port } from '../../ports/install';
 import type { S } from '../i18n/strings';
-import type { VelApp } from '../records/vel-app';
-import { Template, type TemplateDrawing } from '../template/template';
+import type { FilledTemplate } from '../template/filled';
+import { readTemplateText } from '../template/read-template';
+import { renderTemplate, type TemplateDrawing } from '../template/render';
+import type { Template } from '../template/template';
 import { PREVIEW_SCALE } from './catalogue';
-import { fillingTemplate, preloadPictures } from './filling';
-import { clearCaptions } from './template-edit';
+import { type FillRecord, fillingTemplate, preloadPictures, type TemplateFill } from './filling';
+import { emptyCaptions } from './template-edit';
 
 /** Draws a filled template at `scale`; resolves with the drawing, its PNG bytes not yet encoded. */
-export type DrawTemplate = (template: Template, scale: number) => Promise<TemplateDrawing>;
+export type DrawTemplate = (filled: FilledTemplate, scale: number) => Promise<TemplateDrawing>;
 
-/** The drawing step of the app: the template's own renderer, on the installed canvas. */
-export const drawInPlace: DrawTemplate = (template, scale) => template.draw({ scale });
+/**
+ * The drawing step of the app: the renderer on the installed graphics. It starts on a later turn
+ * of the event loop, so drawings one after another leave the screen room to paint between them.
+ */
+export const drawOnCanvas: DrawTemplate = async (filled, scale) => {
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  return renderTemplate(filled, { scale, graphics: port('graphics') });
+};
+
+/** One template of a run: the document, and once drawn its fill and its drawing. */
+export interface PreviewDrawn {
+  template: Template;
+  fill: TemplateFill;
+  drawing: TemplateDrawing;
+}
 
 /** Time spent on one template, in milliseconds. */
 export interface PreviewTimings {
@@ -30,7 +45,7 @@ export interface PreviewPipelineOptions {
   name: string;
   /** Asset paths of the template documents, in the order they are shown. */
   paths: readonly string[];
-  app: VelApp;
+  app: FillRecord;
   strings: Pick<S, 'free'>;
   /** Empty every caption before filling (the previews of the template list page). */
   withoutCaptions?: boolean;
@@ -44,8 +59,8 @@ export interface PreviewPipelineOptions {
   signal: AbortSignal;
   /** Told once every document is read, with the templates that will be drawn. */
   onRead?: (templates: readonly Template[]) => void;
-  /** Told of each template drawn while the page is there; its `drawing` holds the picture. */
-  onDrawn?: (template: Template, index: number, timings: PreviewTimings) => void;
+  /** Told of each template drawn while the page is there, with its fill and its drawing. */
+  onDrawn?: (drawn: PreviewDrawn, index: number, timings: PreviewTimings) => void;
   /** Told of each template that could not be filled or drawn (a picture that did not load). */
   onFailed?: (template: Template, index: number) => void;
   /** Clock for the timings, in milliseconds. */
@@ -102,8 +117,7 @@ async function readTemplates(options: PreviewPipelineOptions): Promise<Template[
   const templates: Template[] = [];
   for (const [index, path] of options.paths.entries()) {
     try {
-      const template = await Template.readTemplate({ json: await texts[index] });
-      if (template) templates.push(template);
+      templates.push(readTemplateText(await texts[index]));
     } catch (error) {
       debugLog(`${options.name} templates: cannot read ${path}: ${errorMessage(error)}`);
       return 'failed';
@@ -128,24 +142,28 @@ async function drawTemplates(
   templates: readonly Template[],
 ): Promise<PreviewEnd> {
   const scale = options.scale ?? PREVIEW_SCALE;
-  const draw = options.draw ?? drawInPlace;
+  const draw = options.draw ?? drawOnCanvas;
   const now = options.now ?? (() => performance.now());
   const { signal } = options;
   const fill = (template: Template) => {
-    if (options.withoutCaptions) clearCaptions(template);
     const start = now();
     // The fill takes its pictures one element after another; read ahead, their waits overlap.
     preloadPictures(template, options.app);
-    const filled = fillingTemplate({ context: options.strings, template, app: options.app, scale }).then(
-      () => now() - start,
-    );
+    const texts = options.withoutCaptions ? emptyCaptions(template) : undefined;
+    const filled = fillingTemplate({
+      context: options.strings,
+      template,
+      app: options.app,
+      scale,
+      texts,
+    }).then((made) => ({ made, time: now() - start }));
     // Awaited in order below; a failure ahead of its turn must not surface as unhandled.
     filled.catch(() => {});
     return filled;
   };
   // Fills run ahead of the drawing: on a first opening each waits mostly on pictures fetched and
   // decoded off the main thread, so several at once overlap their waits.
-  const fills: Promise<number>[] = [];
+  const fills: Promise<{ made: TemplateFill; time: number }>[] = [];
   const fillAhead = (upTo: number) => {
     while (fills.length <= Math.min(upTo, templates.length - 1) && !signal.aborted) {
       fills.push(fill(templates[fills.length]));
@@ -155,19 +173,20 @@ async function drawTemplates(
   let failures = 0;
   for (const [index, template] of templates.entries()) {
     let timings: PreviewTimings | undefined;
+    let drawn: PreviewDrawn | undefined;
     try {
-      const fillTime = await fills[index];
+      const { made, time } = await fills[index];
       fillAhead(index + FILLS_AHEAD);
       const start = now();
-      template.drawing = await draw(template, scale);
-      timings = { fill: fillTime, draw: now() - start };
+      drawn = { template, fill: made, drawing: await draw(made, scale) };
+      timings = { fill: time, draw: now() - start };
     } catch (error) {
       debugLog(`${options.name} templates: cannot draw number ${index + 1}: ${errorMessage(error)}`);
       failures++;
       fillAhead(index + FILLS_AHEAD);
     }
     if (signal.aborted) return 'stopped';
-    if (timings) options.onDrawn?.(template, index, timings);
+    if (drawn && timings) options.onDrawn?.(drawn, index, timings);
     else options.onFailed?.(template, index);
   }
   return failures > 0 ? 'failed' : 'done';

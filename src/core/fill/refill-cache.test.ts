@@ -14,7 +14,7 @@ import { GraphicsQrGenerator } from '../../platform/qr-generator';
 import { installPlatform, resetPlatform } from '../../ports/install';
 import { forgetDecodedPictures } from '../images/image-utils';
 import { VelApp } from '../records/vel-app';
-import { readTemplateText } from '../template/template';
+import { readTemplateText } from '../template/read-template';
 import type { TImage } from '../template/widgets';
 import { CARD_FILL_SCALE, PREVIEW_SCALE } from './catalogue';
 import { fillingTemplate } from './filling';
@@ -57,12 +57,12 @@ it('downloads each picture once over three fills of two templates, also after a 
   });
   const template = readTemplateText(CARD);
   await fillingTemplate({ template, app, scale: PREVIEW_SCALE });
-  await fillingTemplate({ template, app, scale: CARD_FILL_SCALE });
+  const fill = await fillingTemplate({ template, app, scale: CARD_FILL_SCALE });
   // Without the decoded pictures of this run, as after a restart: the file cache answers.
   forgetDecodedPictures();
   await fillingTemplate({ template: readTemplateText(CARD), app, scale: PREVIEW_SCALE });
   expect(PICTURES.map((path) => server.hits(path))).toEqual([1, 1, 1, 1]);
   // The slots really hold the pictures: the top slot shows the first screenshot (61 px wide).
-  const top = template.widgets.filter((w) => (w as TImage).imageType === 3).at(-1) as TImage;
-  expect(top.shotImage?.width).toBe(61);
+  const top = fill.elements.filter(({ widget }) => (widget as TImage).imageType === 3).at(-1);
+  expect(top?.shotImage?.width).toBe(61);
 });

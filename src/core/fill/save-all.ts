@@ -9,11 +9,11 @@ import { debugLog, port } from '../../ports/install';
 import type { FileBundle } from '../../ports/ports';
 import type { S } from '../i18n/strings';
 import type { VelApp } from '../records/vel-app';
-import { readTemplateText } from '../template/template';
+import { readTemplateText } from '../template/read-template';
 import { type CatalogueEntry, EDIT_DRAW_SCALE, fillScaleFor, TEMPLATE_CATALOGUE } from './catalogue';
 import { EXPORT_MIME_TYPE, EXPORT_TITLE } from './edit-session';
 import { fillingTemplate } from './filling';
-import { type DrawTemplate, drawInPlace, readTemplateDocument } from './preview-pipeline';
+import { type DrawTemplate, drawOnCanvas, readTemplateDocument } from './preview-pipeline';
 import { EXPORT_MIN_MODULE_PIXELS, qrContentFor } from './template-edit';
 
 export interface SaveAllProgress {
@@ -62,7 +62,7 @@ class Cancelled extends Error {}
 export async function saveAll(options: SaveAllOptions): Promise<SaveAllResult> {
   const { app, strings, signal } = options;
   const entries = options.entries ?? TEMPLATE_CATALOGUE;
-  const draw = options.draw ?? drawInPlace;
+  const draw = options.draw ?? drawOnCanvas;
   const readText = options.readText ?? readTemplateDocument;
   // Read as strictly as the edit page's export check reads its picture.
   const readQr =
@@ -82,9 +82,14 @@ export async function saveAll(options: SaveAllOptions): Promise<SaveAllResult> {
       step();
       const template = readTemplateText(await readText(entry.path));
       step();
-      await fillingTemplate({ context: strings, template, app, scale: fillScaleFor(entry.type) });
+      const fill = await fillingTemplate({
+        context: strings,
+        template,
+        app,
+        scale: fillScaleFor(entry.type),
+      });
       step();
-      const bytes = await (await draw(template, EDIT_DRAW_SCALE)).png();
+      const bytes = await (await draw(fill, EDIT_DRAW_SCALE)).png();
       step();
       let found: string | undefined;
       try {

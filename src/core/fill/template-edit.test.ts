@@ -1,8 +1,8 @@
 // Caption choice and the shortening rule of the template edit page.
 import { describe, expect, it } from 'vitest';
-import { readTemplateText } from '../template/template';
+import { readTemplateText } from '../template/read-template';
 import type { TLabel } from '../template/widgets';
-import { captionLabel, clearCaptions, needsShortening, qrContentFor } from './template-edit';
+import { captionLabel, emptyCaptions, needsShortening, qrContentFor } from './template-edit';
 
 const WECHAT = ['https://u.wechat.example', 'https://card.weixin.example'];
 
@@ -49,10 +49,10 @@ describe('captions', () => {
     expect(captionLabel(readTemplateText(doc(widgets)))?.text).toBe(expected);
   });
 
-  it('clearCaptions empties every top-level caption and leaves other labels', () => {
+  it('emptyCaptions gives every top-level caption an empty text and leaves other labels', () => {
     const template = readTemplateText(doc([label('a'), label('b'), label('w', -99)]));
-    clearCaptions(template);
-    expect(template.widgets.map((w) => (w as TLabel).text)).toEqual(['', '', 'w']);
+    const texts = emptyCaptions(template);
+    expect(template.widgets.map((w) => texts.get(w as TLabel) ?? (w as TLabel).text)).toEqual(['', '', 'w']);
   });
 });
 

@@ -1,6 +1,7 @@
 // Rules of the template edit page that need no screen: which label holds the caption, which QR
 // contents are shortened before they go into the code, and what a fill encodes for a content.
 import { settings } from '../../config/settings';
+import type { FilledTemplate } from '../template/filled';
 import type { Template } from '../template/template';
 import { TLabel } from '../template/widgets';
 
@@ -13,13 +14,22 @@ export const EXPORT_MIN_MODULE_PIXELS = 2;
 /** Longest web link, in characters, that goes into a QR code as it is. */
 export const LONGEST_UNSHORTENED_LINK = 25;
 
-/** The caption: the last top-level label whose `labelType` is 0; children are not searched. */
+/**
+ * The caption: the last top-level label whose `labelType` is 0 in drawing order (z, lowest
+ * first); children are not searched.
+ */
 export function captionLabel(template: Template): TLabel | undefined {
   let found: TLabel | undefined;
-  for (const widget of template.widgets) {
+  for (const widget of [...template.widgets].sort((a, b) => a.z - b.z)) {
     if (widget instanceof TLabel && widget.labelType === 0) found = widget;
   }
   return found;
+}
+
+/** The text a fill drew for the template's caption; nothing without a caption. */
+export function captionText(fill: FilledTemplate): string | undefined {
+  const caption = captionLabel(fill.template);
+  return fill.elements.find((element) => element.widget === caption)?.drawText;
 }
 
 /** A link to a WeChat personal card (one of the configured prefixes). */
@@ -40,9 +50,11 @@ export function qrContentFor(storeUrl: string | undefined | null): string {
   return storeUrl !== undefined && storeUrl !== null && storeUrl.trim() !== '' ? storeUrl : '-';
 }
 
-/** Every top-level caption emptied, so a preview shows the template without its text. */
-export function clearCaptions(template: Template): void {
+/** The texts of a fill that shows the template without its captions: every top-level caption empty. */
+export function emptyCaptions(template: Template): ReadonlyMap<TLabel, string> {
+  const texts = new Map<TLabel, string>();
   for (const widget of template.widgets) {
-    if (widget instanceof TLabel && widget.labelType === 0) widget.text = '';
+    if (widget instanceof TLabel && widget.labelType === 0) texts.set(widget, '');
   }
+  return texts;
 }

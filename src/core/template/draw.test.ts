@@ -2,12 +2,14 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { decodeRgbaPng } from '../../../test/png';
 import { configureSettings, DEFAULT_SETTINGS } from '../../config/settings';
 import { NodeGraphics } from '../../platform/node/graphics';
-import { installPlatform } from '../../ports/install';
+import { installPlatform, port } from '../../ports/install';
 import type { Canvas2D, DecodedImage } from '../../ports/ports';
 import { EDIT_DRAW_SCALE } from '../fill/catalogue';
+import { type ElementFill, type FilledTemplate, filledWith, unfilled } from './filled';
 import { Shadow, TPoint, TSize } from './geometry';
-import { Template, TemplateDrawError } from './template';
-import { TImage, type TImageOptions, TLabel, type TLabelOptions, TWidget } from './widgets';
+import { renderTemplate, TemplateDrawError } from './render';
+import { Template } from './template';
+import { type DrawArgs, TImage, type TImageOptions, TLabel, type TLabelOptions, TWidget } from './widgets';
 
 const graphics = new NodeGraphics();
 type Rgba = [number, number, number, number];
@@ -26,8 +28,10 @@ async function picture(width: number, height: number, paint: (ctx: Canvas2D) => 
 }
 
 /** The drawn PNG's own pixels (no premultiplied round trip through a canvas), with a probe. */
-async function render(template: Template, scale = 1.0) {
-  const { width, height, data } = decodeRgbaPng(await template.generateImage({ scale }));
+async function render(drawn: Template | FilledTemplate, scale = 1.0) {
+  const filled = drawn instanceof Template ? unfilled(drawn) : drawn;
+  const drawing = await renderTemplate(filled, { scale, graphics: installedGraphics() });
+  const { width, height, data } = decodeRgbaPng(await drawing.png());
   return {
     width,
     height,
@@ -38,8 +42,40 @@ async function render(template: Template, scale = 1.0) {
   };
 }
 
-const on = (widgets: TWidget[], width = 200.0, height = 200.0) =>
-  new Template({ width, height, backgroundColor: 0xffffffff, widgets });
+/** The graphics installed now (tests swap in wrapped ones). */
+const installedGraphics = () => port('graphics');
+
+/** An element and what a fill gave it. */
+interface Placed {
+  widget: TWidget;
+  fill?: ElementFill;
+}
+const labelOf = ({ drawText, ...options }: TLabelOptions & { drawText?: string }): Placed => ({
+  widget: new TLabel(options),
+  fill: { drawText },
+});
+const imageOf = ({
+  image,
+  shotImage,
+  ...options
+}: TImageOptions & Pick<ElementFill, 'image' | 'shotImage'>): Placed => ({
+  widget: new TImage(options),
+  fill: { image, shotImage },
+});
+const drawPlaced = ({ widget, fill }: Placed, args: DrawArgs) => widget.draw({ ...args, fill });
+
+/** The elements on a white template, each with its fill, drawn in the order given. */
+function on(placed: (Placed | TWidget)[], width = 200.0, height = 200.0): FilledTemplate {
+  const items = placed.map((p) => (p instanceof TWidget ? { widget: p } : p));
+  const template = new Template({
+    width,
+    height,
+    backgroundColor: 0xffffffff,
+    widgets: items.map((p) => p.widget),
+  });
+  const fills = new Map(items.map((p) => [p.widget, p.fill]));
+  return filledWith(template, (widget) => fills.get(widget));
+}
 const at = (x: number, y: number) => new TPoint({ x, y });
 const size = (width: number, height: number) => new TSize({ width, height });
 
@@ -111,13 +147,12 @@ describe('generateImage', () => {
       }),
     });
     try {
-      const template = on([]);
-      template.drawing = await template.draw({ scale: 0.5 });
-      expect({ size: [template.drawing.width, template.drawing.height], encodes }).toEqual({
+      const drawing = await renderTemplate(on([]), { scale: 0.5, graphics: installedGraphics() });
+      expect({ size: [drawing.width, drawing.height], encodes }).toEqual({
         size: [100, 100],
         encodes: 0,
       });
-      const [once, twice] = await Promise.all([template.imageBytes, template.imageBytes]);
+      const [once, twice] = await Promise.all([drawing.png(), drawing.png()]);
       expect(encodes).toBe(1);
       expect(twice).toBe(once);
       expect(decodeRgbaPng(once as Uint8Array).width).toBe(100);
@@ -196,14 +231,29 @@ describe('generateImage', () => {
     await expect(new Template({ width: 10.0 }).generateImage()).rejects.toBeInstanceOf(TemplateDrawError);
   });
 
-  it('starts on a later turn and draws the template as it is then', async () => {
-    const template = new Template({ width: 2.0, height: 2.0, backgroundColor: 0xffffffff });
-    const pending = template.generateImage();
-    template.backgroundColor = 0xff0000ff;
-    const image = await graphics.decodeImage(await pending);
-    const ctx = graphics.createCanvas(2, 2).getContext('2d');
-    ctx.drawImage(image, 0, 0);
-    expect(Array.from(ctx.getImageData(0, 0, 1, 1).data)).toEqual(BLUE);
+  it('keeps a template as it was made: the document, its list and its elements cannot be changed', () => {
+    const label = new TLabel({ position: at(1, 2), size: size(3, 4), text: 'a' });
+    const template = new Template({ width: 2.0, height: 2.0, widgets: [label] });
+    const changes: [string, () => void][] = [
+      ['the background', () => Object.assign(template, { backgroundColor: 0xff0000ff })],
+      ['the list', () => (template.widgets as TWidget[]).push(new TWidget())],
+      [
+        'an entry',
+        () => {
+          (template.widgets as TWidget[])[0] = new TWidget();
+        },
+      ],
+      ['a text', () => Object.assign(label, { text: 'b' })],
+      ['a position', () => Object.assign(label.position, { x: 9 })],
+      ['a size', () => Object.assign(label.size, { width: 9 })],
+    ];
+    for (const [what, change] of changes) expect(change, what).toThrow(TypeError);
+    expect([template.backgroundColor, template.widgets.length, label.text, label.position.x]).toEqual([
+      0xffffffff,
+      1,
+      'a',
+      1,
+    ]);
   });
 
   it('draws only the backgrounds of an unfilled template, and no children', async () => {
@@ -265,7 +315,7 @@ describe('frame', () => {
   });
 
   it('draws a label background at its anchored, scaled frame', async () => {
-    const label = new TLabel({
+    const label = labelOf({
       position: at(50, 50),
       size: size(20, 10),
       anchorPoint: at(0.5, 0.5),
@@ -281,13 +331,13 @@ describe('frame', () => {
 
   it('turns an element clockwise about the picture origin, not its own centre', async () => {
     // Frame (100, -30)-(120, 0) turned a quarter turn lands on (0, 100)-(30, 120).
-    const label = new TLabel({
+    const label = labelOf({
       position: at(100, -30),
       size: size(20, 30),
       rotate: 90,
       backgroundColor: 0xffff0000,
     });
-    const plain = new TLabel({ position: at(150, 150), size: size(10, 10), backgroundColor: 0xff0000ff });
+    const plain = labelOf({ position: at(150, 150), size: size(10, 10), backgroundColor: 0xff0000ff });
     const result = await render(on([label, plain]));
     expect(result.at(15, 110)).toEqual(RED);
     expect(result.at(15, 95)).toEqual(WHITE);
@@ -320,8 +370,8 @@ function recordingCanvas() {
 }
 
 describe('TLabel.draw', () => {
-  const label = (options: TLabelOptions) =>
-    new TLabel({ position: at(0, 100), size: size(100, 60), drawText: 'ab', ...options });
+  const label = (options: TLabelOptions & { drawText?: string }) =>
+    labelOf({ position: at(0, 100), size: size(100, 60), drawText: 'ab', ...options });
 
   it.each([
     ['frame height 60, size 20', {}, 1, 100 + 40 / 2.6],
@@ -329,14 +379,14 @@ describe('TLabel.draw', () => {
     ['scale multiplies the offset', {}, 2, 200 + 80 / 2.6],
   ])('places the text top for %s', (_name, options, scale, top) => {
     const { canvas, texts } = recordingCanvas();
-    label(options).draw({ canvas, scale, fontFamily: '"Roboto"' });
+    drawPlaced(label(options), { canvas, scale, fontFamily: '"Roboto"' });
     expect(texts[0].y).toBeCloseTo(top, 9);
   });
 
   it('puts the ink of the first line below the text top, offset by the frame height', async () => {
     // Two "H" labels at top 100 side by side: frame height 60 (text top 115.38) and 0 (top 100).
     const h = (x: number, height: number) =>
-      new TLabel({ position: at(x, 100), size: size(100, height), align: 1, drawText: 'H' });
+      labelOf({ position: at(x, 100), size: size(100, height), align: 1, drawText: 'H' });
     const result = await render(on([h(0, 60), h(100, 0)], 200.0, 200.0));
     const inkRows = (left: number) => {
       const rows: number[] = [];
@@ -353,7 +403,7 @@ describe('TLabel.draw', () => {
 
   it('turns by rotate × 3.14 / 180 radians', () => {
     const { canvas, turns } = recordingCanvas();
-    label({ rotate: 90 }).draw({ canvas, scale: 2 });
+    drawPlaced(label({ rotate: 90 }), { canvas, scale: 2 });
     expect(turns).toHaveLength(1);
     expect(turns[0]).toBeCloseTo(1.57, 12);
   });
@@ -365,13 +415,16 @@ describe('TLabel.draw', () => {
     ['centre for any other value', 7, 40],
   ])('aligns %s', (_name, align, x) => {
     const { canvas, texts } = recordingCanvas();
-    label({ align }).draw({ canvas, scale: 1, fontFamily: '"Roboto"' });
+    drawPlaced(label({ align }), { canvas, scale: 1, fontFamily: '"Roboto"' });
     expect(texts[0].x).toBe(x);
   });
 
   it('keeps at most maxLine lines, each one line height lower', () => {
     const { canvas, texts } = recordingCanvas();
-    label({ drawText: 'one two three four', maxLine: 2, size: size(80, 0) }).draw({ canvas, scale: 1 });
+    drawPlaced(label({ drawText: 'one two three four', maxLine: 2, size: size(80, 0) }), {
+      canvas,
+      scale: 1,
+    });
     expect(texts.map((t) => [t.text, t.y])).toEqual([
       ['one two', 100],
       ['three', 112],
@@ -380,7 +433,7 @@ describe('TLabel.draw', () => {
 
   it('lays out in the scaled frame width with size × scale in the family list', () => {
     const { canvas, texts } = recordingCanvas();
-    label({ drawText: 'abcd efgh', textSize: 15, size: size(50, 0), align: 1 }).draw({
+    drawPlaced(label({ drawText: 'abcd efgh', textSize: 15, size: size(50, 0), align: 1 }), {
       canvas,
       scale: 2,
       fontFamily: '"Roboto", "Noto Sans SC"',
@@ -394,15 +447,13 @@ describe('TLabel.draw', () => {
     ['empty', ''],
   ])('draws no text when drawText is %s', (_name, drawText) => {
     const { canvas, texts } = recordingCanvas();
-    label({ drawText }).draw({ canvas, scale: 1 });
+    drawPlaced(label({ drawText }), { canvas, scale: 1 });
     expect(texts).toEqual([]);
   });
 
   it('draws a million-character label as the lines it has room for', async () => {
     const drawn = (text: string) =>
-      render(
-        on([new TLabel({ position: at(0, 0), size: size(200, 0), maxLine: 2, align: 1, drawText: text })]),
-      );
+      render(on([labelOf({ position: at(0, 0), size: size(200, 0), maxLine: 2, align: 1, drawText: text })]));
     const words = 'Vellora 推广卡片 '.repeat(80_000);
     expect(words.length).toBeGreaterThan(1_000_000);
     const [long, short] = await Promise.all([drawn(words), drawn(words.slice(0, 200))]);
@@ -421,7 +472,7 @@ describe('TLabel.draw', () => {
   ])('lays out no line below the picture, whatever maxLine allows (%s)', async (_name, rotate) => {
     const words = 'Vellora 推广卡片 '.repeat(80_000);
     const label = (maxLine: number) =>
-      new TLabel({ position: at(10, 0), size: size(180, 0), maxLine, rotate, align: 1, drawText: words });
+      labelOf({ position: at(10, 0), size: size(180, 0), maxLine, rotate, align: 1, drawText: words });
     // Lines 20 units high on a 200-unit picture: ten can show (fewer when turned).
     const drawn: string[] = [];
     installPlatform({
@@ -455,7 +506,7 @@ describe('TLabel.draw', () => {
     const glyph = async (text: string) => {
       const result = await render(
         on(
-          [new TLabel({ position: at(0, 0), size: size(40, 0), textSize: 40, align: 1, drawText: text })],
+          [labelOf({ position: at(0, 0), size: size(40, 0), textSize: 40, align: 1, drawText: text })],
           40.0,
           50.0,
         ),
@@ -473,7 +524,8 @@ describe('TLabel.draw', () => {
 
 describe('TImage.draw', () => {
   const frame100 = { position: at(50, 50), size: size(100, 100) };
-  const image = (options: TImageOptions) => new TImage({ ...frame100, image: halves, ...options });
+  const image = (options: TImageOptions & Pick<ElementFill, 'image' | 'shotImage'>) =>
+    imageOf({ ...frame100, image: halves, ...options });
 
   it.each([
     // 1000 × 500 stretched into the frame: green then yellow halves.
@@ -603,7 +655,7 @@ describe('TImage.draw', () => {
 
   it('keeps drawing the other elements after one that draws nothing', async () => {
     const broken = image({ image: red, shadow: new Shadow({ elevation: 4 }) });
-    const label = new TLabel({ position: at(0, 0), size: size(20, 20), backgroundColor: 0xff0000ff });
+    const label = labelOf({ position: at(0, 0), size: size(20, 20), backgroundColor: 0xff0000ff });
     const result = await render(on([broken, label]));
     expect(result.at(10, 10)).toEqual(BLUE);
   });
@@ -611,9 +663,9 @@ describe('TImage.draw', () => {
   it('draws shotImage for a screenshot slot and image for the others', async () => {
     const result = await render(
       on([
-        new TImage({ position: at(0, 0), size: size(50, 50), imageType: 3, image: halves, shotImage: red }),
-        new TImage({ position: at(100, 0), size: size(50, 50), imageType: 1, image: red, shotImage: halves }),
-        new TImage({ position: at(0, 100), size: size(50, 50), imageType: 3, image: red }),
+        imageOf({ position: at(0, 0), size: size(50, 50), imageType: 3, image: halves, shotImage: red }),
+        imageOf({ position: at(100, 0), size: size(50, 50), imageType: 1, image: red, shotImage: halves }),
+        imageOf({ position: at(0, 100), size: size(50, 50), imageType: 3, image: red }),
       ]),
     );
     expect(result.at(25, 25)).toEqual(RED);

@@ -3,10 +3,10 @@
 
 import { argb32, argbToCss } from '../../ports/colors';
 import { debugLog, hasPort, port } from '../../ports/install';
-import type { Canvas2D } from '../../ports/ports';
+import type { Canvas2D, DecodedImage } from '../../ports/ports';
 import { drawQrModules, qrLookOf } from '../../ports/qr-symbol';
-import { ImageType, RADIANS_PER_DEGREE } from './constants';
-import type { Template } from './template';
+import { RADIANS_PER_DEGREE } from './constants';
+import type { FilledTemplate } from './filled';
 import { layoutLines, maxLineLength } from './text-layout';
 import type { TImage, TLabel, TWidget } from './widgets';
 
@@ -28,8 +28,12 @@ export function scaledFrame(widget: TWidget, scale: number): PixelRect {
   return { x: point.x * scale, y: point.y * scale, width: size.width * scale, height: size.height * scale };
 }
 
-/** Background, then every top-level element in list order; children are not visited. */
-export function drawTemplate(template: Template, ctx: Canvas2D, scale: number, fontFamily: string): void {
+/**
+ * Background, then every filled element in its order; children are not visited. Reads only the
+ * filled value and draws only on `ctx`: the same call draws the same pixels on any canvas.
+ */
+export function drawTemplate(filled: FilledTemplate, ctx: Canvas2D, scale: number, fontFamily: string): void {
+  const { template } = filled;
   // The background is the "color" blend of its colour over the new, empty canvas, which leaves
   // exactly that colour, alpha included: so does a plain fill, at less than half the raster cost
   // (the two agree on every colour and alpha in Node and in Chromium). A clear colour would leave
@@ -42,7 +46,7 @@ export function drawTemplate(template: Template, ctx: Canvas2D, scale: number, f
     ctx.fillStyle = argbToCss(template.backgroundColor);
     ctx.fillRect(0, 0, pictureSize.width, pictureSize.height);
   }
-  for (const widget of template.widgets) widget.draw({ canvas: ctx, scale, fontFamily, pictureSize });
+  for (const fill of filled.elements) fill.widget.draw({ canvas: ctx, scale, fontFamily, pictureSize, fill });
 }
 
 function allFinite(...values: number[]): boolean {
@@ -68,8 +72,10 @@ function pictureReach(ctx: Canvas2D, pictureSize: { width: number; height: numbe
   return Math.max(...corners.map(([x, y]) => (-b * (x - e) + a * (y - f)) / det));
 }
 
+/** A text element: its background rectangle, then `text` (the fill's drawn text; none draws none). */
 export function drawLabel(
   label: TLabel,
+  text: string | undefined,
   ctx: Canvas2D,
   scale: number,
   fontFamily?: string,
@@ -84,7 +90,6 @@ export function drawLabel(
     ctx.fillRect(frame.x, frame.y, frame.width, frame.height);
   }
   const fontSize = label.textSize * scale;
-  const text = label.drawText;
   if (text && fontSize > 0 && label.maxLine > 0 && allFinite(frame.x, frame.y, frame.width)) {
     ctx.font = `${fontSize}px ${family}`;
     ctx.textAlign = 'left';
@@ -150,8 +155,13 @@ export function fitPicture(
   }
 }
 
-export function drawImageElement(element: TImage, ctx: Canvas2D, scale: number): void {
-  const picture = element.imageType === ImageType.screenshot ? element.shotImage : element.image;
+/** An image element showing `picture` (the fill's); without one nothing is drawn, no shadow either. */
+export function drawImageElement(
+  element: TImage,
+  picture: DecodedImage | undefined,
+  ctx: Canvas2D,
+  scale: number,
+): void {
   if (!picture) return;
   const shadow = element.shadow;
   if (shadow && (shadow.elevation === undefined || shadow.color === undefined)) {

@@ -3,9 +3,9 @@ import { type JsonObject, JsonReader } from './exact-json';
 
 export class TPoint {
   /** Template units, to the right. */
-  x: number;
+  readonly x: number;
   /** Template units, downward. */
-  y: number;
+  readonly y: number;
 
   constructor({ x = 0, y = 0 }: { x?: number; y?: number } = {}) {
     this.x = x;
@@ -21,8 +21,8 @@ export class TPoint {
 }
 
 export class TSize {
-  width: number;
-  height: number;
+  readonly width: number;
+  readonly height: number;
 
   constructor({ width = 0, height = 0 }: { width?: number; height?: number } = {}) {
     this.width = width;
@@ -52,8 +52,8 @@ export interface UIRect {
 
 export class TRect {
   /** The top-left corner. */
-  point: TPoint;
-  size: TSize;
+  readonly point: TPoint;
+  readonly size: TSize;
 
   constructor({ point = ZERO_POINT, size = ZERO_SIZE }: { point?: TPoint; size?: TSize } = {}) {
     this.point = point;
@@ -69,9 +69,9 @@ export class TRect {
 
 export class Shadow {
   /** Template units; a shadow without it makes its element draw nothing. */
-  elevation?: number;
+  readonly elevation?: number;
   /** 0xAARRGGBB; a shadow without it makes its element draw nothing. */
-  color?: number;
+  readonly color?: number;
 
   constructor({ elevation, color }: { elevation?: number; color?: number } = {}) {
     this.elevation = elevation;

@@ -1,8 +1,9 @@
-// The template engine's public surface: model, reader and renderer.
+// The template engine's public surface: the document model and its reader, the filled value and
+// the renderer that draws it.
 
 export { argbToCss } from '../../ports/colors';
 export { ImageType, RADIANS_PER_DEGREE, TEMPLATE_PI } from './constants';
-export { fitPicture, scaledFrame, TEXT_CENTRING_DIVISOR } from './draw';
+export { drawTemplate, fitPicture, scaledFrame, TEXT_CENTRING_DIVISOR } from './draw';
 export {
   isJsonObject,
   type JsonObject,
@@ -12,15 +13,25 @@ export {
   parseExactJson,
   TemplateFormatError,
 } from './exact-json';
+export {
+  drawnText,
+  type ElementFill,
+  type FilledElement,
+  type FilledTemplate,
+  filledWith,
+  unfilled,
+} from './filled';
 export { Shadow, TPoint, TRect, TSize, type UIRect, ZERO_POINT, ZERO_SIZE } from './geometry';
+export { readTemplateText } from './read-template';
 export {
   canvasDrawing,
-  DEFAULT_BACKGROUND,
-  readTemplateText,
-  Template,
+  type DrawingGraphics,
+  pictureSizeOf,
+  renderTemplate,
   TemplateDrawError,
   type TemplateDrawing,
-} from './template';
+} from './render';
+export { DEFAULT_BACKGROUND, parseTemplateText, Template } from './template';
 export { layoutLines } from './text-layout';
 export {
   type DrawArgs,

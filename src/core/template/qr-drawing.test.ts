@@ -6,7 +6,9 @@ import { NodeGraphics } from '../../platform/node/graphics';
 import { generateQrPicture, qrChannelHandler } from '../../platform/qr-generator';
 import { installPlatform, port } from '../../ports/install';
 import { alignmentCentres, QUIET_ZONE_MODULES } from '../../ports/qr-symbol';
+import { type FilledTemplate, filledWith } from './filled';
 import { TPoint, TSize } from './geometry';
+import { renderTemplate } from './render';
 import { Template } from './template';
 import { TImage } from './widgets';
 
@@ -30,13 +32,14 @@ async function qrTemplate(left: number, top: number, side: number, marked: boole
     contentMode: 1,
     isQRCode: true,
   });
-  image.image = code;
-  return new Template({ width: 300, height: 300, backgroundColor: 0xffff0000, widgets: [image] });
+  const template = new Template({ width: 300, height: 300, backgroundColor: 0xffff0000, widgets: [image] });
+  return filledWith(template, () => ({ image: code }));
 }
 
 /** The grey pixels (neither black nor white) inside the element's frame, and the dark ones' box. */
-async function drawn(template: Template, scale: number, frame: [number, number, number]) {
-  const { width, data } = decodeRgbaPng(await template.generateImage({ scale }));
+async function drawn(filled: FilledTemplate, scale: number, frame: [number, number, number]) {
+  const drawing = await renderTemplate(filled, { scale, graphics: port('graphics') });
+  const { width, data } = decodeRgbaPng(await drawing.png());
   const [left, top, side] = frame.map((v) => v * scale);
   let grey = 0;
   let dark = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };

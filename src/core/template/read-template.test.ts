@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { TemplateFormatError } from './exact-json';
 import { ZERO_POINT, ZERO_SIZE } from './geometry';
+import { readTemplateText } from './read-template';
 import { Template } from './template';
 import { TImage, TLabel, TWidget } from './widgets';
 
 const read = (json: string) => Template.readTemplate({ json });
 const doc = (widgets: string) => `{"width": 750.0, "height": 1000.0, "widgets": [${widgets}]}`;
 
-async function widgetsOf(json: string): Promise<TWidget[]> {
+async function widgetsOf(json: string): Promise<readonly TWidget[]> {
   const t = await read(json);
   if (!t) throw new Error('no template');
   return t.widgets;
@@ -173,7 +174,6 @@ describe('readTemplate', () => {
       align: 7,
       labelType: 0,
       isShowWhenFree: true,
-      drawText: undefined,
       backgroundColor: undefined,
     });
   });
@@ -186,8 +186,6 @@ describe('readTemplate', () => {
       imageType: 0,
       contentMode: 1,
       shadow: undefined,
-      image: undefined,
-      shotImage: undefined,
     });
   });
 
@@ -259,25 +257,28 @@ describe('readTemplate', () => {
     expect(outcome instanceof Template || outcome instanceof TemplateFormatError).toBe(true);
   });
 
-  it('hands out a fresh template for a document read before: changing one leaves the next as read', async () => {
+  it('hands a document read before out again, as read: no one can change it', async () => {
     const json = doc(`{"type": 2, "z": 2, "text": "$appName$", "position": {"x": 1.0, "y": 2.0},
       "size": {"width": 30.0, "height": 4.0}},
       {"type": 1, "z": 1, "imageType": 3, "shadow": {"elevation": 4, "color": 255}},
       {"type": 0, "children": [{"type": 2, "text": "inner"}]}`);
-    const first = await read(json);
+    const first = readTemplateText(json);
     const asRead = JSON.stringify(first);
-    if (!first) throw new Error('no template');
     const [label, image, plain] = first.widgets as [TLabel, TImage, TWidget];
-    label.text = 'changed';
-    label.drawText = 'drawn';
-    label.position.x = 99;
-    label.size.width = 99;
-    (image.shadow as { elevation?: number }).elevation = 99;
-    (plain.children[0] as TLabel).text = 'changed';
-    first.widgets.reverse();
-    first.width = 1;
-    const again = await read(json);
+    const changes = [
+      () => Object.assign(label, { text: 'changed' }),
+      () => Object.assign(label.position, { x: 99 }),
+      () => Object.assign(label.size, { width: 99 }),
+      () => Object.assign(image.shadow as object, { elevation: 99 }),
+      () => Object.assign(plain.children[0], { text: 'changed' }),
+      () => (plain.children as TWidget[]).pop(),
+      () => (first.widgets as TWidget[]).reverse(),
+      () => Object.assign(first, { width: 1 }),
+    ];
+    for (const change of changes) expect(change).toThrow(TypeError);
+    const again = readTemplateText(json);
+    expect(again).toBe(first);
     expect(JSON.stringify(again)).toBe(asRead);
-    expect(again?.widgets.map((w) => w.constructor)).toEqual([TLabel, TImage, TWidget]);
+    expect(again.widgets.map((w) => w.constructor)).toEqual([TLabel, TImage, TWidget]);
   });
 });

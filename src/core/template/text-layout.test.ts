@@ -103,8 +103,7 @@ describe('texts of characters that take no room', () => {
       maxLine: 3,
       textColor: 0xff000000,
     });
-    label.drawText = text;
-    drawLabel(label, counting, 1.0, undefined, { width: 400, height: 200 });
+    drawLabel(label, text, counting, 1.0, undefined, { width: 400, height: 200 });
     return { pixels: ctx.getImageData(0, 0, 400, 200).data, calls, measured };
   }
 

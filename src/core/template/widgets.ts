@@ -1,8 +1,12 @@
 // The elements of a template: plain elements (TWidget), text (TLabel) and pictures (TImage),
-// with their JSON readers. Drawing itself lives in draw.ts.
-import type { Canvas2D, DecodedImage } from '../../ports/ports';
+// with their JSON readers. An element is part of a read document and never changes once its
+// template is made; what a fill gives it (its text, its pictures) is handed to `draw` apart.
+// Drawing itself lives in draw.ts.
+import type { Canvas2D } from '../../ports/ports';
+import { ImageType } from './constants';
 import { drawImageElement, drawLabel } from './draw';
 import { isJsonObject, type JsonObject, JsonReader, keyPath, TemplateFormatError } from './exact-json';
+import type { ElementFill } from './filled';
 import { Shadow, TPoint, TRect, TSize, ZERO_POINT, ZERO_SIZE } from './geometry';
 
 /** Arguments of `draw`: the canvas in picture pixels and the factor from template units. */
@@ -13,6 +17,8 @@ export interface DrawArgs {
   fontFamily?: string;
   /** Pixel size of the picture drawn: text lines wholly below it are not laid out. */
   pictureSize?: { width: number; height: number };
+  /** What the fill gave the element (its drawn text, its pictures); nothing draws it unfilled. */
+  fill?: ElementFill;
 }
 
 export interface TWidgetOptions {
@@ -24,28 +30,28 @@ export interface TWidgetOptions {
   z?: number;
   backgroundColor?: number;
   shadow?: Shadow;
-  children?: TWidget[];
+  children?: readonly TWidget[];
 }
 
 export class TWidget {
   /** Canvas position of the anchor point, template units. */
-  position: TPoint;
+  readonly position: TPoint;
   /** Width and height of the frame, template units. */
-  size: TSize;
+  readonly size: TSize;
   /** The frame's point that lies at `position`, as fractions of width and height. */
-  anchorPoint: TPoint;
+  readonly anchorPoint: TPoint;
   /** Degrees, clockwise, about the picture's top-left corner. */
-  rotate: number;
+  readonly rotate: number;
   /** Corner radius of a picture's clip, template units. */
-  radius: number;
+  readonly radius: number;
   /** Stacking order: filling sorts by it, lowest first. */
-  z: number;
+  readonly z: number;
   /** 0xAARRGGBB of a text element's background rectangle; none when absent. */
-  backgroundColor?: number;
+  readonly backgroundColor?: number;
   /** Shadow cast by an image element's picture. */
-  shadow?: Shadow;
+  readonly shadow?: Shadow;
   /** Read for plain elements only; never filled or drawn. */
-  children: TWidget[];
+  readonly children: readonly TWidget[];
 
   constructor(options: TWidgetOptions = {}) {
     this.position = options.position ?? ZERO_POINT;
@@ -56,7 +62,7 @@ export class TWidget {
     this.z = options.z ?? 0;
     this.backgroundColor = options.backgroundColor;
     this.shadow = options.shadow;
-    this.children = options.children ?? [];
+    this.children = [...(options.children ?? [])];
   }
 
   /**
@@ -128,7 +134,6 @@ export interface TLabelOptions extends TWidgetOptions {
   labelType?: number;
   align?: number;
   isShowWhenFree?: boolean;
-  drawText?: string;
 }
 
 /** `labelType` of the watermark label, drawn only while the watermark switch is on. */
@@ -136,21 +141,19 @@ export const WATERMARK_LABEL_TYPE = -99;
 
 export class TLabel extends TWidget {
   /** The text, possibly holding "$appName$", "$appSubName$" or "$appPrice$". */
-  text: string;
+  readonly text: string;
   /** 0xAARRGGBB. */
-  textColor: number;
+  readonly textColor: number;
   /** Font size, template units. */
-  textSize: number;
+  readonly textSize: number;
   /** The most lines drawn; lines beyond are dropped without an ellipsis. */
-  maxLine: number;
+  readonly maxLine: number;
   /** 0 ordinary (the caption of an expression), −99 watermark, others not editable. */
-  labelType: number;
+  readonly labelType: number;
   /** 1 left, 2 right, anything else centred. */
-  align: number;
+  readonly align: number;
   /** Whether a price label shows the word for free when the app is free. */
-  isShowWhenFree: boolean;
-  /** The text actually drawn, set by filling; absent draws no text. */
-  drawText?: string;
+  readonly isShowWhenFree: boolean;
 
   constructor(options: TLabelOptions = {}) {
     super(options);
@@ -161,11 +164,11 @@ export class TLabel extends TWidget {
     this.labelType = options.labelType ?? 0;
     this.align = options.align ?? 0;
     this.isShowWhenFree = options.isShowWhenFree ?? true;
-    this.drawText = options.drawText;
   }
 
-  override draw({ canvas, scale, fontFamily, pictureSize }: DrawArgs): void {
-    drawLabel(this, canvas, scale, fontFamily, pictureSize);
+  /** Draws the fill's text (`drawText`; none without it) and the background rectangle. */
+  override draw({ canvas, scale, fontFamily, pictureSize, fill }: DrawArgs): void {
+    drawLabel(this, fill?.drawText, canvas, scale, fontFamily, pictureSize);
   }
 
   /** Reads a text element; its "children" key is not looked at. */
@@ -189,23 +192,17 @@ export interface TImageOptions extends TWidgetOptions {
   isQRCode?: boolean;
   imageType?: number;
   contentMode?: number;
-  image?: DecodedImage;
-  shotImage?: DecodedImage;
 }
 
 export class TImage extends TWidget {
   /** Asset path of the picture, used when `imageType` is 0. */
-  path?: string;
+  readonly path?: string;
   /** Filling turns the picture into a QR code of the store link with the picture in its middle. */
-  isQRCode: boolean;
+  readonly isQRCode: boolean;
   /** 0 asset at `path`, 1 app icon, 2 avatar, 3 screenshot slot, others none. */
-  imageType: number;
+  readonly imageType: number;
   /** How the picture fits the frame, 0 to 5. */
-  contentMode: number;
-  /** The decoded picture drawn for every `imageType` but 3; set by filling. */
-  image?: DecodedImage;
-  /** The upright picture drawn when `imageType` is 3; set by filling. */
-  shotImage?: DecodedImage;
+  readonly contentMode: number;
 
   constructor(options: TImageOptions = {}) {
     super(options);
@@ -213,12 +210,12 @@ export class TImage extends TWidget {
     this.isQRCode = options.isQRCode ?? false;
     this.imageType = options.imageType ?? 0;
     this.contentMode = options.contentMode ?? 1;
-    this.image = options.image;
-    this.shotImage = options.shotImage;
   }
 
-  override draw({ canvas, scale }: DrawArgs): void {
-    drawImageElement(this, canvas, scale);
+  /** Draws the fill's picture: `shotImage` in a screenshot slot, `image` elsewhere; none without it. */
+  override draw({ canvas, scale, fill }: DrawArgs): void {
+    const picture = this.imageType === ImageType.screenshot ? fill?.shotImage : fill?.image;
+    drawImageElement(this, picture, canvas, scale);
   }
 
   /** Reads an image element; its "children" key is not looked at. */
@@ -234,45 +231,17 @@ export class TImage extends TWidget {
   }
 }
 
-const copyPoint = (p: TPoint) => (p === ZERO_POINT ? p : new TPoint({ x: p.x, y: p.y }));
-const copySize = (s: TSize) => (s === ZERO_SIZE ? s : new TSize({ width: s.width, height: s.height }));
-
 /**
- * A fresh element with the same document fields (children copied too), sharing no object that
- * filling or an editor may change; run-time fields (pictures, drawn text) are not copied.
+ * Freezes an element with everything it owns (point, size, shadow, children), so that a read
+ * document can be shared by every page and fill that uses it.
  */
-export function copyWidget(widget: TWidget): TWidget {
-  const common: TWidgetOptions = {
-    position: copyPoint(widget.position),
-    size: copySize(widget.size),
-    anchorPoint: copyPoint(widget.anchorPoint),
-    rotate: widget.rotate,
-    radius: widget.radius,
-    z: widget.z,
-    backgroundColor: widget.backgroundColor,
-    shadow: widget.shadow && new Shadow({ elevation: widget.shadow.elevation, color: widget.shadow.color }),
-    children: widget.children.map(copyWidget),
-  };
-  if (widget instanceof TLabel) {
-    return new TLabel({
-      ...common,
-      text: widget.text,
-      textColor: widget.textColor,
-      textSize: widget.textSize,
-      maxLine: widget.maxLine,
-      labelType: widget.labelType,
-      align: widget.align,
-      isShowWhenFree: widget.isShowWhenFree,
-    });
-  }
-  if (widget instanceof TImage) {
-    return new TImage({
-      ...common,
-      path: widget.path,
-      isQRCode: widget.isQRCode,
-      imageType: widget.imageType,
-      contentMode: widget.contentMode,
-    });
-  }
-  return new TWidget(common);
+export function freezeWidget(widget: TWidget): void {
+  if (Object.isFrozen(widget)) return;
+  Object.freeze(widget.position);
+  Object.freeze(widget.size);
+  Object.freeze(widget.anchorPoint);
+  if (widget.shadow) Object.freeze(widget.shadow);
+  for (const child of widget.children) freezeWidget(child);
+  Object.freeze(widget.children);
+  Object.freeze(widget);
 }

@@ -11,7 +11,7 @@ import { GradientColor } from '../../core/profile/gradient-color';
 import { VelWeibo } from '../../core/profile/vel-weibo';
 import { VelAppType } from '../../core/records/vel-app';
 import { VelDatabase } from '../../core/records/vel-database';
-import { readTemplateText } from '../../core/template';
+import { filledWith, readTemplateText, renderTemplate } from '../../core/template';
 import { port } from '../../ports/install';
 import { type AppsListProbe, type EditProbe, probes, type TemplateProbe } from './probes';
 
@@ -30,6 +30,8 @@ const debugTools = {
   writeDocumentsPicture,
   readTemplateText,
   fillingTemplate,
+  filledWith,
+  renderTemplate,
 };
 
 type DebugTools = typeof debugTools;

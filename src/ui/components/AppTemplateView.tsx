@@ -2,7 +2,7 @@
 // each showing its template's drawing once it has been drawn. Only drawn cells react to taps.
 import { memo, useCallback } from 'react';
 import { sprintf } from '../../core/i18n/strings';
-import type { TemplateDrawing } from '../../core/template/template';
+import type { TemplateDrawing } from '../../core/template/render';
 import { useS } from '../i18n';
 import './AppDetail.css';
 

@@ -5,9 +5,9 @@ import { useIonLoading, useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TemplateType } from '../../core/fill/catalogue';
 import { type QrCommitSteps, TemplateEditSession } from '../../core/fill/edit-session';
+import type { TemplateFill } from '../../core/fill/filling';
 import type { S } from '../../core/i18n/strings';
 import type { VelApp } from '../../core/records/vel-app';
-import type { Template } from '../../core/template/template';
 import { errorMessage } from '../../ports/error-text';
 import { debugLog } from '../../ports/install';
 import { probes } from '../app/probes';
@@ -17,12 +17,12 @@ const TOAST_MS = 2000;
 
 export interface TemplateEditorOptions {
   app: VelApp;
-  template: Template;
+  fill: TemplateFill;
   templateType: TemplateType;
   strings: S;
 }
 
-export function useTemplateEditor({ app, template, templateType, strings }: TemplateEditorOptions) {
+export function useTemplateEditor({ app, fill, templateType, strings }: TemplateEditorOptions) {
   const [presentToast] = useIonToast();
   const [presentLoading, dismissLoading] = useIonLoading();
   const [previewUrl, setPreviewUrl] = useState<string>();
@@ -48,7 +48,7 @@ export function useTemplateEditor({ app, template, templateType, strings }: Temp
     let previewTurn = 0;
     const session = new TemplateEditSession({
       app,
-      template,
+      fill,
       templateType,
       strings,
       onPreview: (drawing, timings) => {
@@ -79,7 +79,7 @@ export function useTemplateEditor({ app, template, templateType, strings }: Temp
     };
   }, []);
 
-  /** Typing in the caption field: the label takes the text at once, nothing is drawn. */
+  /** Typing in the caption field: the next drawing takes the text; nothing is drawn now. */
   const setCaption = useCallback((text: string) => {
     setCaptionState(text);
     sessionRef.current?.setCaption(text);

@@ -1,13 +1,15 @@
 // Template previews of a page as React state: the preview pipeline of core runs once per opening
 // of the page, each drawing is shown as soon as it is done (as it is: no PNG is made for a
-// preview nobody exports), and closing the page stops the pipeline at its next step.
+// preview nobody exports), and closing the page stops the pipeline at its next step. The page
+// keeps each template's fill with its drawing: the edit page starts from it.
 import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  drawInPlace,
+  drawOnCanvas,
+  type PreviewDrawn,
   type PreviewPipelineOptions,
   runPreviewPipeline,
 } from '../../core/fill/preview-pipeline';
-import type { Template, TemplateDrawing } from '../../core/template/template';
+import type { Template } from '../../core/template/template';
 import { probes } from '../app/probes';
 import { usePageLifecycle } from './usePageLifecycle';
 
@@ -19,10 +21,10 @@ export type TemplateListOptions = Pick<
 export interface TemplateList {
   /** The templates read, or nothing while reading (or when reading failed). */
   templates?: readonly Template[];
-  /** The drawing of each drawn template. */
-  drawings: ReadonlyMap<Template, TemplateDrawing>;
-  /** The templates that could not be filled or drawn (a picture of the app that did not load). */
-  failed: ReadonlySet<Template>;
+  /** By position in `templates`: the fill and drawing of each drawn template. */
+  drawn: ReadonlyMap<number, PreviewDrawn>;
+  /** Positions of the templates that could not be filled or drawn (a picture of the app that did not load). */
+  failed: ReadonlySet<number>;
 }
 
 /**
@@ -35,8 +37,8 @@ export function useTemplateList(
   page?: RefObject<HTMLElement | null>,
 ): TemplateList {
   const [templates, setTemplates] = useState<readonly Template[]>();
-  const [drawings, setDrawings] = useState<ReadonlyMap<Template, TemplateDrawing>>(new Map());
-  const [failed, setFailed] = useState<ReadonlySet<Template>>(new Set());
+  const [drawn, setDrawn] = useState<ReadonlyMap<number, PreviewDrawn>>(new Map());
+  const [failed, setFailed] = useState<ReadonlySet<number>>(new Set());
   const first = useRef(options);
   const leaving = useRef<AbortController | undefined>(undefined);
   const noPage = useRef<HTMLElement | null>(null);
@@ -51,13 +53,13 @@ export function useTemplateList(
     const settings = first.current;
     const run = new AbortController();
     leaving.current = run;
-    const made = new Map<Template, TemplateDrawing>();
-    const unmade = new Set<Template>();
+    const made = new Map<number, PreviewDrawn>();
+    const unmade = new Set<number>();
     void runPreviewPipeline({
       ...settings,
       signal: run.signal,
-      draw: async (template, scale) => {
-        const drawing = await drawInPlace(template, scale);
+      draw: async (filled, scale) => {
+        const drawing = await drawOnCanvas(filled, scale);
         await probes.template?.drawing?.(settings.name);
         return drawing;
       },
@@ -65,14 +67,13 @@ export function useTemplateList(
         probes.template?.read?.(settings.name, list.length);
         setTemplates(list);
       },
-      onDrawn: (template, index, timings) => {
+      onDrawn: (result, index, timings) => {
         probes.template?.drawn?.(settings.name, index, timings);
-        if (!template.drawing) return;
-        made.set(template, template.drawing);
-        setDrawings(new Map(made));
+        made.set(index, result);
+        setDrawn(new Map(made));
       },
-      onFailed: (template) => {
-        unmade.add(template);
+      onFailed: (_template, index) => {
+        unmade.add(index);
         setFailed(new Set(unmade));
       },
     }).then((end) => probes.template?.ended?.(settings.name, end));
@@ -84,5 +85,5 @@ export function useTemplateList(
   }, []);
 
   // One object per change, so the grids built from it re-render only when their own list changes.
-  return useMemo(() => ({ templates, drawings, failed }), [templates, drawings, failed]);
+  return useMemo(() => ({ templates, drawn, failed }), [templates, drawn, failed]);
 }

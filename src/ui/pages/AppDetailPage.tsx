@@ -5,11 +5,11 @@
 import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import { useCallback, useMemo, useRef } from 'react';
 import { CARD_TEMPLATE_PATHS, EXPRESSION_TEMPLATE_PATHS, TemplateType } from '../../core/fill/catalogue';
-import { captionLabel } from '../../core/fill/template-edit';
+import type { TemplateFill } from '../../core/fill/filling';
+import { captionText } from '../../core/fill/template-edit';
 import { type S, sprintf } from '../../core/i18n/strings';
 import type { GradientColor } from '../../core/profile/gradient-color';
 import type { VelApp } from '../../core/records/vel-app';
-import type { Template } from '../../core/template/template';
 import { type Navigator, useNavigator } from '../app/navigation';
 import { AppImageWidget } from '../components/AppImageWidget';
 import { AppInfoHeader } from '../components/AppInfoHeader';
@@ -48,7 +48,7 @@ export function templateCellName(
   strings: S,
   type: TemplateType,
   position: number,
-  template: Template,
+  fill: TemplateFill | undefined,
   appTitle: string,
 ) {
   const card = type === TemplateType.Card;
@@ -57,19 +57,19 @@ export function templateCellName(
     card ? strings.card_template : strings.expression_template,
     String(position),
   );
-  return pictureName(strings, kind, card ? undefined : captionLabel(template)?.drawText?.trim(), appTitle);
+  return pictureName(strings, kind, card || !fill ? undefined : captionText(fill)?.trim(), appTitle);
 }
 
 /** The cells of a list: one per template read, with its picture once drawn. */
 export function templateCells(
-  { templates, drawings, failed }: TemplateList,
-  alt: (position: number, template: Template) => string,
+  { templates, drawn, failed }: TemplateList,
+  alt: (position: number, fill: TemplateFill | undefined) => string,
 ): TemplateCell[] {
-  return (templates ?? []).map((template, index) => ({
+  return (templates ?? []).map((_template, index) => ({
     key: String(index),
-    drawing: drawings.get(template),
-    failed: failed.has(template),
-    alt: alt(index + 1, template),
+    drawing: drawn.get(index)?.drawing,
+    failed: failed.has(index),
+    alt: alt(index + 1, drawn.get(index)?.fill),
   }));
 }
 
@@ -101,19 +101,16 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
     [strings],
   );
   const openEditor = useCallback(
-    (templates: readonly Template[] | undefined, templateType: TemplateType) => (index: number) => {
-      const template = templates?.[index];
-      if (template) void TemplateEditPage.show(navigator, { template, app, templateType });
+    (list: TemplateList, templateType: TemplateType) => (index: number) => {
+      const fill = list.drawn.get(index)?.fill;
+      if (fill) void TemplateEditPage.show(navigator, { fill, app, templateType });
     },
     [navigator, app],
   );
-  const openCard = useMemo(
-    () => openEditor(cards.templates, TemplateType.Card),
-    [openEditor, cards.templates],
-  );
+  const openCard = useMemo(() => openEditor(cards, TemplateType.Card), [openEditor, cards]);
   const openExpression = useMemo(
-    () => openEditor(expressions.templates, TemplateType.Expression),
-    [openEditor, expressions.templates],
+    () => openEditor(expressions, TemplateType.Expression),
+    [openEditor, expressions],
   );
   const addresses = useMemo(() => (app.images ?? '').split(','), [app.images]);
   const top = screen.statusBar + TITLE_BAR;

@@ -44,8 +44,8 @@ function AppThemeListPageView({ app }: AppThemeListPageProps) {
           <AppTemplateView
             cells={cells}
             cellOnPressed={(index) => {
-              const template = list.templates?.[index];
-              if (template) void TemplateEditPage.show(navigator, { app, template, isAPP: false });
+              const fill = list.drawn.get(index)?.fill;
+              if (fill) void TemplateEditPage.show(navigator, { app, fill, isAPP: false });
             }}
           />
         </div>

@@ -4,10 +4,10 @@ import { IonContent, IonFab, IonFabButton, IonIcon, IonInput, IonPage } from '@i
 import { shareOutline, shareSocialOutline } from 'ionicons/icons';
 import type { KeyboardEvent } from 'react';
 import { TemplateType } from '../../core/fill/catalogue';
+import type { TemplateFill } from '../../core/fill/filling';
 import { S } from '../../core/i18n/strings';
 import { VelConfig } from '../../core/profile/vel-config';
 import type { VelApp } from '../../core/records/vel-app';
-import type { Template } from '../../core/template/template';
 import { type Navigator, useNavigator } from '../app/navigation';
 import { argbToCss } from '../colors';
 import { commonTitle, TITLE_CLOSE, TitleIcon } from '../components/CommonTitle';
@@ -26,7 +26,8 @@ export interface TemplateEditPageProps {
   app: VelApp;
   /** True when opened for a collected app; false shows the watermark hint. */
   isAPP?: boolean;
-  template: Template;
+  /** The fill of the preview that was tapped: the page starts from its pictures and texts. */
+  fill: TemplateFill;
   templateType?: TemplateType;
 }
 
@@ -74,13 +75,13 @@ function buildTextField({
 function TemplateEditPageView({
   app,
   isAPP = true,
-  template,
+  fill,
   templateType = TemplateType.Expression,
 }: TemplateEditPageProps) {
   const navigator = useNavigator();
   const strings = useStrings();
   const platform = usePlatformName();
-  const editor = useTemplateEditor({ app, template, templateType, strings });
+  const editor = useTemplateEditor({ app, fill, templateType, strings });
   // Says what the picture shows: the kind, the caption being drawn, and for which app.
   const previewName = pictureName(
     strings,
