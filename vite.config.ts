@@ -4,10 +4,11 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { optimisePngs } from './scripts/optimise-png';
+import { HASHED_ASSETS_DIR, storeProxyPlugin } from './scripts/static-server.mjs';
 import { contentSecurityPolicy } from './src/config/content-security-policy';
 import { settingsFrom } from './src/config/settings';
 import { S, STRING_KEYS, type StringKey } from './src/core/i18n/strings';
-import { serviceOrigins } from './src/core/store/registry';
+import { policyHosts, serviceOrigins } from './src/core/store/registry';
 
 // Settings may be fixed at build time with VELLORA_<NAME> environment variables.
 const buildSettings = Object.fromEntries(
@@ -32,7 +33,7 @@ function securityPolicyElement(): Plugin {
           tag: 'meta',
           attrs: {
             'http-equiv': 'Content-Security-Policy',
-            content: contentSecurityPolicy(serviceOrigins(settings)),
+            content: contentSecurityPolicy(policyHosts(settings)),
           },
           injectTo: 'head-prepend',
         },
@@ -82,6 +83,12 @@ export default defineConfig({
     react(),
     optimisePngs(),
     securityPolicyElement(),
+    // `/_proxy/` in development: the same proxy, allow-list and reply headers as `npm start`.
+    storeProxyPlugin({
+      proxyOrigins: serviceOrigins(settings),
+      timeoutMs: settings.HTTP_TIMEOUT_MS,
+      maxBytes: settings.HTTP_MAX_REPLY_BYTES,
+    }),
     pageTexts(),
     // A service worker that keeps the installed web app working offline. The web app manifest (with
     // its share target) is public/manifest.webmanifest; src/ui/app/offline.ts registers the worker.
@@ -124,7 +131,8 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    assetsDir: '_app',
+    // Every file here has a hash in its name: the server lets browsers keep them for good.
+    assetsDir: HASHED_ASSETS_DIR,
     chunkSizeWarningLimit: 4096,
     rolldownOptions: {
       // Ionic's component modules only define their element: one no screen uses can be left out

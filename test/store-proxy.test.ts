@@ -1,12 +1,14 @@
-// The `npm start` server's store proxy and the web build's way through it: configured origins
-// only, redirects included, replies that can neither run as the app nor grow without bound, and
-// the browser's Http falling back to it when CORS stops a request.
+// The store proxy of the `npm start` server and of the development server, and the web build's
+// way through it: configured origins only, redirects included, replies that can neither run as the
+// app nor grow without bound nor last past their deadline, and the browser's Http falling back to
+// it when CORS stops a request.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStaticServer } from '../scripts/static-server.mjs';
+import { startStaticServer, storeProxyPlugin } from '../scripts/static-server.mjs';
 import { configureSettings, DEFAULT_SETTINGS, settings } from '../src/config/settings';
 import { serviceOrigins } from '../src/core/store/registry';
 import { WebHttp } from '../src/platform/web/http';
@@ -24,6 +26,11 @@ let stub: StoreStub;
 let root: string;
 let app: Awaited<ReturnType<typeof startStaticServer>>;
 let plain: Awaited<ReturnType<typeof startStaticServer>>;
+/** The development server with the same proxy and origins as `app`. */
+let dev: { server: ViteDevServer; url: string };
+/** Proxy over `upstream` with a short deadline for the whole exchange. */
+let hasty: Awaited<ReturnType<typeof startStaticServer>>;
+const DEADLINE_MS = 300;
 /** A host that is not configured, and counts what reaches it. */
 let other: { server: Server; base: string; hits: number };
 /** A configured host that redirects to the other one. */
@@ -81,7 +88,14 @@ beforeAll(async () => {
       path,
       new Promise((done) => res.on('close', () => done(res.writableFinished ? 'whole' : 'cut'))),
     );
-    if (path === '/page') {
+    if (path.startsWith('/silent')) {
+      // Accepts and never answers.
+    } else if (path.startsWith('/trickle')) {
+      // Headers at once, then a byte now and then, for ever.
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const timer = setInterval(() => res.write(' '), 50);
+      res.on('close', () => clearInterval(timer));
+    } else if (path === '/page') {
       res.writeHead(200, {
         'content-type': 'text/html',
         'set-cookie': 'session=upstream; Path=/',
@@ -96,17 +110,33 @@ beforeAll(async () => {
     }
   });
   upstream = { server: upstreamServer, base: await listen(upstreamServer), ended };
-  app = await startStaticServer({
-    root,
-    proxyOrigins: [`${stub.base}/`, redirector.base, upstream.base],
-    // Longer than a test: an upstream request ends because the browser left, not by a time-out.
-    proxyTimeoutMs: 60_000,
-  });
+  const proxyOrigins = [`${stub.base}/`, redirector.base, upstream.base];
+  // Longer than a test: an upstream request ends because the browser left, not by a time-out.
+  const proxyTimeoutMs = 60_000;
+  app = await startStaticServer({ root, proxyOrigins, proxyTimeoutMs });
   capped = await startStaticServer({ root, proxyOrigins: [upstream.base], proxyMaxBytes: CAP });
+  hasty = await startStaticServer({ root, proxyOrigins: [upstream.base], proxyTimeoutMs: DEADLINE_MS });
   plain = await startStaticServer({ root });
+  const devServer = await createViteServer({
+    configFile: false,
+    root,
+    logLevel: 'silent',
+    server: { host: '127.0.0.1', port: 0, ws: false },
+    optimizeDeps: { noDiscovery: true },
+    plugins: [storeProxyPlugin({ proxyOrigins, timeoutMs: proxyTimeoutMs })],
+  });
+  await devServer.listen();
+  dev = { server: devServer, url: devServer.resolvedUrls?.local[0] ?? '' };
 });
 afterAll(async () => {
-  await Promise.all([app?.close(), capped?.close(), plain?.close(), stub?.close()]);
+  await Promise.all([
+    app?.close(),
+    capped?.close(),
+    hasty?.close(),
+    plain?.close(),
+    dev?.server.close(),
+    stub?.close(),
+  ]);
   for (const server of [other?.server, redirector?.server, upstream?.server]) {
     // The proxy's fetch keeps idle connections open; they would hold close() for seconds.
     server?.closeAllConnections();
@@ -115,34 +145,52 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-describe('store proxy', () => {
-  it('forwards a GET to a configured origin with its status, type and body', async () => {
-    const reply = await fetch(`${app.url}_proxy/${stubPath()}/cn/lookup?id=42`);
+// The development server's proxy is the same one: it must answer as `npm start` does.
+const servers = [
+  ['npm start', () => app.url],
+  ['the development server', () => dev.url],
+] as const;
+
+describe.each(servers)('store proxy of %s', (_server, base) => {
+  it('forwards a GET to a configured origin with its status, type, body and headers', async () => {
+    // The development server answers localhost origins with CORS headers, but not here.
+    const reply = await fetch(`${base()}_proxy/${stubPath()}/cn/lookup?id=42`, {
+      headers: { origin: base().replace(/\/$/, '') },
+    });
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toContain('application/json');
+    expect(Object.fromEntries(reply.headers)).toMatchObject({
+      'content-security-policy': "sandbox; default-src 'none'",
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'no-store',
+    });
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
     expect(await reply.json()).toEqual({ resultCount: 1, results: [{ trackName: '闪记' }] });
     expect(stub.requests.at(-1)?.rawUrl).toBe('/cn/lookup?id=42');
   });
 
   it.each([
-    [
-      'a host that is not configured',
-      () => `${app.url}_proxy/${other.base.replace('http://', 'http/')}/x`,
-      403,
-    ],
+    ['a host that is not configured', () => `_proxy/${other.base.replace('http://', 'http/')}/x`, 403],
     [
       'a redirect from a configured host to another',
-      () => `${app.url}_proxy/${redirector.base.replace('http://', 'http/')}/go`,
+      () => `_proxy/${redirector.base.replace('http://', 'http/')}/go`,
       403,
     ],
-    ['an address without scheme and host', () => `${app.url}_proxy/nothing`, 404],
-    ['a server started without proxy origins', () => `${plain.url}_proxy/${stubPath()}/cn/lookup?id=42`, 404],
-  ])('refuses %s', async (_name, address, status) => {
+    ['an address without scheme and host', () => '_proxy/nothing', 404],
+  ])('refuses %s', async (_name, path, status) => {
     const before = other.hits;
-    const reply = await fetch(address());
+    const reply = await fetch(`${base()}${path()}`);
     expect(reply.status).toBe(status);
     expect(await reply.text()).not.toContain('<title>app</title>');
     expect(other.hits).toBe(before);
+  });
+});
+
+describe('store proxy', () => {
+  it('answers 404 on a server started without proxy origins', async () => {
+    const reply = await fetch(`${plain.url}_proxy/${stubPath()}/cn/lookup?id=42`);
+    expect(reply.status).toBe(404);
+    expect(await reply.text()).not.toContain('<title>app</title>');
   });
 
   it('hands on neither cookies nor anything that runs as the app', async () => {
@@ -180,6 +228,18 @@ describe('store proxy limits', () => {
   it('cuts a streamed reply that passes the cap, and the upstream request with it', async () => {
     await expect(rawGet(through(capped, '/endless-capped'))).rejects.toThrow();
     expect(await upstream.ended.get('/endless-capped')).toBe('cut');
+  });
+
+  it.each([
+    ['headers that never come', '/silent', 504],
+    ['a body that trickles on', '/trickle', 'cut'],
+  ])('ends an exchange past its deadline: %s', async (_name, path, outcome) => {
+    const reply = rawGet(through(hasty, path)).then(
+      (whole) => whole.status,
+      () => 'cut',
+    );
+    expect(await reply).toBe(outcome);
+    expect(await upstream.ended.get(path)).toBe('cut');
   });
 
   it('aborts the upstream request when the browser goes away', async () => {

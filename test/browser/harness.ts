@@ -8,7 +8,7 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { startStaticServer } from '../../scripts/static-server.mjs';
 import { contentSecurityPolicy } from '../../src/config/content-security-policy';
 import { settingsFrom } from '../../src/config/settings';
-import { serviceOrigins } from '../../src/core/store/registry';
+import { policyHosts } from '../../src/core/store/registry';
 
 /** The built app the tests open. */
 export const DIST = resolve(import.meta.dirname, '../../dist');
@@ -66,9 +66,7 @@ export async function openApp(
 ): Promise<AppSession> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
   // The app's policy for the hosts of this session, widened to the loopback picture servers.
-  const policy = contentSecurityPolicy(serviceOrigins(settingsFrom(options.env ?? {})), [
-    'http://127.0.0.1:*',
-  ]);
+  const policy = contentSecurityPolicy(policyHosts(settingsFrom(options.env ?? {})), ['http://127.0.0.1:*']);
   const server = await startStaticServer({
     root: DIST,
     port: options.port ?? 0,

@@ -46,7 +46,8 @@ afterAll(async () => {
 it('is sent as a header and written into the page, the same policy with no inline script', () => {
   expect(policy.header).toMatch(/script-src 'self' 'wasm-unsafe-eval';/);
   expect(policy.header).not.toMatch(/script-src[^;]*'unsafe-inline'/);
-  expect(policy.element).toBe(policy.header);
+  // The header alone keeps the app out of other sites' frames: a policy element cannot.
+  expect(policy.header).toBe(`${policy.element}; frame-ancestors 'none'`);
 });
 
 it('loads, draws, scans and exports with no violation and no error', async () => {

@@ -74,6 +74,7 @@ export const APP_STORE = {
   shownName: 'store_appstore',
   linkHosts: ['apps.apple.com', 'itunes.apple.com'],
   hostSettings: ['APP_STORE_HOST'],
+  pictureHosts: ['*.mzstatic.com'],
   // iOS reads every key here, whatever store its marker names.
   handoff: { ios: 'default', web: 'marked' },
   linkExample: 'https://apps.apple.com/cn/app/…',

@@ -313,6 +313,8 @@ export const COOLAPK = {
   shownName: 'store_coolapk',
   linkHosts: ['www.coolapk.com', 'coolapk.com', 'm.coolapk.com'],
   hostSettings: ['COOLAPK_HOST'],
+  // Coolapk pages name icons on its own hosts and on Tencent's app store.
+  pictureHosts: ['*.coolapk.com', 'pp.myapp.com'],
   // Android reads a key here only when its marker says so; Google Play takes the others.
   handoff: { android: 'marked', web: 'marked' },
   linkExample: 'https://www.coolapk.com/apk/…',

@@ -71,6 +71,7 @@ export const GOOGLE_PLAY = {
   shownName: 'store_googleplay',
   linkHosts: ['play.google.com'],
   hostSettings: ['GOOGLE_PLAY_API'],
+  pictureHosts: ['*.googleusercontent.com'],
   handoff: { android: 'default', web: 'marked' },
   linkExample: 'https://play.google.com/store/apps/details?id=…',
   parseLink,

@@ -1,5 +1,6 @@
 // The stores the app imports from, one row each: every part of the app that names a store, its
 // hosts or its links reads them here.
+import type { PolicyHosts } from '../../config/content-security-policy';
 import type { Settings } from '../../config/settings';
 import type { PlatformName } from '../../ports/ports';
 import { APP_STORE } from './apple';
@@ -75,4 +76,12 @@ export function serviceOrigins(settings: Pick<Settings, HostSetting>): string[] 
     }
   }
   return [...origins];
+}
+
+/** The stores' picture hosts, as policy sources. */
+export const PICTURE_HOSTS: readonly string[] = [...new Set(STORES.flatMap((store) => store.pictureHosts))];
+
+/** What the content security policy lets the app reach under `settings`. */
+export function policyHosts(settings: Pick<Settings, HostSetting>): PolicyHosts {
+  return { services: serviceOrigins(settings), pictures: PICTURE_HOSTS };
 }

@@ -37,6 +37,11 @@ export interface Store<Name extends string = string> {
   readonly linkHosts: readonly string[];
   /** The settings naming the services the reader fetches from. */
   readonly hostSettings: readonly HostSetting[];
+  /**
+   * Hosts the store serves its apps' icons and screenshots from, as policy sources without a
+   * scheme ("*.mzstatic.com"): the app fetches their bytes to draw them.
+   */
+  readonly pictureHosts: readonly string[];
   /** The platforms whose hand-off reads the store's keys, and how it picks them. */
   readonly handoff: Readonly<Partial<Record<PlatformName, HandoffRole>>>;
   /** What a link to one of the store's app pages looks like (the help page's field shows it). */
