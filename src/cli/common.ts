@@ -1,21 +1,39 @@
 // Shared pieces of the command-line tools: the exit-code contract, argument parsing, input files.
 import { readFile } from 'node:fs/promises';
 import { errorMessage, oneLine as oneLineText } from '../ports/error-text';
+import { AppError, type ErrorKind, errorKind } from '../ports/errors';
 
 /** Bad input or usage: exit 2 with a one-line message and no stack trace. */
-export class UsageError extends Error {
+export class UsageError extends AppError {
   constructor(message: string) {
-    super(message);
+    super('bad-input', message);
     this.name = 'UsageError';
   }
 }
 
-/** Any other failure that deserves a one-line message: exit 1 without a stack trace. */
-export class CliFailure extends Error {
+/** Any other failure, said on one line: exit 1 without a stack trace. */
+export class CliFailure extends AppError {
   constructor(message: string) {
-    super(message);
+    super('failed', message);
     this.name = 'CliFailure';
   }
+}
+
+/** The exit code of each kind of failure: bad input or usage is 2, everything else 1. */
+const EXIT_CODES: Readonly<Record<ErrorKind, 1 | 2>> = {
+  'bad-input': 2,
+  'not-found': 1,
+  unreachable: 1,
+  'bad-reply': 1,
+  'storage-full': 1,
+  damaged: 1,
+  unavailable: 1,
+  failed: 1,
+};
+
+/** The exit code of a command that failed with `error`. */
+export function exitCodeOf(error: unknown): 1 | 2 {
+  return EXIT_CODES[errorKind(error)];
 }
 
 /**

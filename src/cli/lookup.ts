@@ -5,7 +5,6 @@ import { FIELD_KINDS, type VelApp } from '../core/records/vel-app';
 import type { LookupReport } from '../core/store/lookup-report';
 import { SERVICE_HOST_SETTINGS, STORES, store } from '../core/store/registry';
 import { convert2DWZ } from '../core/store/shortener';
-import { StoreLinkError } from '../core/store/store';
 import { parseStoreLink, type StoreLink } from '../core/store/store-link';
 import { CliFailure, type CliIo, type Command, escapeControls, parseArgs, UsageError } from './common';
 
@@ -56,13 +55,8 @@ export function noRecordMessage(store: string, link: StoreLink, report: LookupRe
 async function run(args: string[], io: CliIo): Promise<number> {
   const { positionals, switches } = parseArgs(args, { valued: [], booleans: ['no-shorten'] });
   if (positionals.length !== 1) throw new UsageError('needs exactly one store link (see --help)');
-  let link: StoreLink;
-  try {
-    link = parseStoreLink(positionals[0]);
-  } catch (error) {
-    if (error instanceof StoreLinkError) throw new UsageError(error.message);
-    throw error;
-  }
+  // Not a store's app page: a StoreLinkError, bad input like a UsageError.
+  const link = parseStoreLink(positionals[0]);
   const adapters = installLookupAdapters();
   try {
     const reader = store(link.store);

@@ -1,15 +1,6 @@
 // `vellora`: draws templates to PNG in Node. Exit codes: 0 done, 2 bad input or usage, 1 other failure.
 
-import {
-  type CliEnv,
-  CliFailure,
-  type CliIo,
-  type Command,
-  escapeControls,
-  oneLine,
-  processIo,
-  UsageError,
-} from './common';
+import { type CliEnv, type CliIo, type Command, exitCodeOf, oneLine, processIo } from './common';
 
 /**
  * The commands, each loaded only when it runs: `vellora --help` reads none of them, and a command
@@ -62,7 +53,7 @@ export async function main(
     io.out(`${command.usage}\n`);
     return 0;
   }
-  const [{ configureSettings, SettingsError, settingsFrom }, { installCliLog }] = await Promise.all([
+  const [{ configureSettings, settingsFrom }, { installCliLog }] = await Promise.all([
     import('../config/settings'),
     import('../compose/cli'),
   ]);
@@ -72,16 +63,8 @@ export async function main(
     installCliLog((text) => io.err(text), verbose);
     return await command.run(rest, io, env);
   } catch (error) {
-    if (error instanceof UsageError || error instanceof SettingsError) {
-      io.err(`vellora ${name}: ${escapeControls(error.message)}\n`);
-      return 2;
-    }
-    if (error instanceof CliFailure) {
-      io.err(`vellora ${name}: ${escapeControls(error.message)}\n`);
-      return 1;
-    }
     io.err(`vellora ${name}: ${oneLine(error)}\n`);
-    return 1;
+    return exitCodeOf(error);
   }
 }
 

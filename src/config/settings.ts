@@ -1,6 +1,7 @@
 // Build and start-time settings. Every value can be overridden with an environment variable
 // VELLORA_<NAME> (at build time through Vite's define, at start time in Node). Lists are given as
 // JSON, numbers as decimal text, everything else as plain text.
+import { AppError } from '../ports/errors';
 import { CREDITS } from './credits';
 
 /** A name with a web address: a team member of the about page, or a credited project. */
@@ -140,9 +141,10 @@ export const DEFAULT_SETTINGS: Settings = {
 
 type Env = Record<string, string | undefined>;
 
-export class SettingsError extends Error {
+/** A VELLORA_<NAME> override that the setting cannot take. */
+export class SettingsError extends AppError {
   constructor(message: string) {
-    super(message);
+    super('bad-input', message);
     this.name = 'SettingsError';
   }
 }

@@ -1,64 +1,101 @@
-// The error kinds of the ports, so core/ can tell failures apart without knowing which adapter
-// raised them.
+// The app's errors: one base class whose `kind` says what went wrong in the terms callers act on
+// (the command line's exit code, a screen's message), and the error classes of the ports, so core/
+// can tell failures apart without knowing which adapter raised them.
+
+/** What went wrong, as far as a caller deciding what to do next needs to know. */
+export type ErrorKind =
+  /** The input is wrong: a link, a file, an option, a setting, a template document. */
+  | 'bad-input'
+  /** What was asked for does not exist: an asset, a file. */
+  | 'not-found'
+  /** A service could not be reached, did not answer in time or answered with an error status. */
+  | 'unreachable'
+  /** A service answered with something the app cannot use. */
+  | 'bad-reply'
+  /** The device has no room left. */
+  | 'storage-full'
+  /** Stored data cannot be read as what it should be. */
+  | 'damaged'
+  /** A device service the operation needs is missing or not open. */
+  | 'unavailable'
+  /** Anything else. */
+  | 'failed';
+
+/** The base of the app's own errors. Each subclass keeps its own name, so logs and tests can tell them apart. */
+export class AppError extends Error {
+  constructor(
+    readonly kind: ErrorKind,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'AppError';
+  }
+}
+
+/** The kind of a thrown value: an AppError's own, `failed` for anything else. */
+export function errorKind(error: unknown): ErrorKind {
+  return error instanceof AppError ? error.kind : 'failed';
+}
 
 /** The server answered with a status of 400 or above. */
-export class HttpStatusError extends Error {
+export class HttpStatusError extends AppError {
   constructor(
     readonly status: number,
     readonly url: string,
   ) {
-    super(`HTTP status ${status} from ${url}`);
+    super('unreachable', `HTTP status ${status} from ${url}`);
     this.name = 'HttpStatusError';
   }
 }
 
 /** No connection, or no data for the receive time-out. */
-export class HttpTimeoutError extends Error {
+export class HttpTimeoutError extends AppError {
   constructor(
     readonly phase: 'connect' | 'receive',
     readonly ms: number,
     readonly url: string,
   ) {
-    super(`${phase} time-out after ${ms} ms for ${url}`);
+    super('unreachable', `${phase} time-out after ${ms} ms for ${url}`);
     this.name = 'HttpTimeoutError';
   }
 }
 
 /** The connection could not be made or broke off: refused, no such host, reset. */
-export class HttpConnectionError extends Error {
+export class HttpConnectionError extends AppError {
   constructor(
     readonly reason: string,
     readonly url: string,
     options?: { cause?: unknown },
   ) {
-    super(`${reason} for ${url}`, options);
+    super('unreachable', `${reason} for ${url}`, options);
     this.name = 'HttpConnectionError';
   }
 }
 
 /** The reply body is larger than the HTTP_MAX_REPLY_BYTES setting allows. */
-export class HttpReplyTooLargeError extends Error {
+export class HttpReplyTooLargeError extends AppError {
   constructor(
     readonly limit: number,
     readonly url: string,
   ) {
-    super(`reply larger than ${limit} bytes from ${url}`);
+    super('bad-reply', `reply larger than ${limit} bytes from ${url}`);
     this.name = 'HttpReplyTooLargeError';
   }
 }
 
 /** No handler answers a method channel. */
-export class MissingChannelError extends Error {
+export class MissingChannelError extends AppError {
   constructor(channel: string) {
-    super(`no handler for the method channel "${channel}"`);
+    super('unavailable', `no handler for the method channel "${channel}"`);
     this.name = 'MissingChannelError';
   }
 }
 
 /** A port was read before an adapter for it was installed. */
-export class PortNotInstalledError extends Error {
+export class PortNotInstalledError extends AppError {
   constructor(name: string) {
-    super(`platform port "${name}" is not installed`);
+    super('unavailable', `platform port "${name}" is not installed`);
     this.name = 'PortNotInstalledError';
   }
 }
@@ -68,8 +105,7 @@ export class PortNotInstalledError extends Error {
  * is wrong, or the file storage lost track of it. The file is left exactly as it was; nothing is
  * written to it until the user chooses what to do (Sql.setAside).
  */
-export class DatabaseDamagedError extends Error {
-  readonly kind = 'damaged';
+export class DatabaseDamagedError extends AppError {
   constructor(
     /** The database that could not be opened. */
     readonly path: string,
@@ -78,19 +114,18 @@ export class DatabaseDamagedError extends Error {
     /** Where the damaged bytes are kept, when they were copied or moved away from `path`. */
     readonly kept: readonly string[] = [],
   ) {
-    super(`the database ${path} is damaged: ${reason}`);
+    super('damaged', `the database ${path} is damaged: ${reason}`);
     this.name = 'DatabaseDamagedError';
   }
 }
 
 /** The device (or the site's share of it) has no room left: nothing was stored by the failing call. */
-export class StorageFullError extends Error {
-  readonly kind = 'storage-full';
+export class StorageFullError extends AppError {
   constructor(
     /** The platform's own words ("ENOSPC: no space left on device", "QuotaExceededError ..."). */
     readonly reason: string,
   ) {
-    super(`storage is full: ${reason}`);
+    super('storage-full', `storage is full: ${reason}`);
     this.name = 'StorageFullError';
   }
 }

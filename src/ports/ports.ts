@@ -1,5 +1,6 @@
 // The platform ports: the only way core/ reaches the world. Each adapter set (web, capacitor, node)
 // implements these; tests install Node adapters or small fakes through installPlatform().
+import { AppError } from './errors';
 
 // ---------------------------------------------------------------------------------------------
 // Drawing: a canvas factory with image decode and PNG encode.
@@ -221,9 +222,9 @@ export interface Assets {
 }
 
 /** The asset bundle holds nothing at `path`. */
-export class AssetNotFoundError extends Error {
+export class AssetNotFoundError extends AppError {
   constructor(readonly path: string) {
-    super(`no asset "${path}"`);
+    super('not-found', `no asset "${path}"`);
     this.name = 'AssetNotFoundError';
   }
 }
@@ -424,9 +425,9 @@ export interface LinkOpener {
   open(url: string): Promise<void>;
 }
 
-export class LinkNotOpenedError extends Error {
+export class LinkNotOpenedError extends AppError {
   constructor(readonly url: string) {
-    super(`cannot open "${url}"`);
+    super('unavailable', `cannot open "${url}"`);
     this.name = 'LinkNotOpenedError';
   }
 }

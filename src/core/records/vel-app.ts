@@ -1,6 +1,7 @@
 // The app record: one app of the collection, as data, with its column-map form (one row of the
 // table). The collection that stores records is collection.ts; the store readers build them.
 
+import { AppError } from '../../ports/errors';
 import type * as database from './vel-database';
 
 export enum VelAppType {
@@ -25,12 +26,12 @@ const TEXT_COLUMNS = [
   ['authorName', '_author_name'],
 ] as const;
 
-export class RecordFormatError extends Error {
+export class RecordFormatError extends AppError {
   constructor(
     readonly column: string,
     message: string,
   ) {
-    super(message);
+    super('damaged', message);
     this.name = 'RecordFormatError';
   }
 }

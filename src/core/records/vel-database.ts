@@ -2,7 +2,7 @@
 // VelApp's list/insert/delete (which turn rows into records and announce the changes).
 
 import { errorMessage } from '../../ports/error-text';
-import { DatabaseDamagedError } from '../../ports/errors';
+import { AppError, DatabaseDamagedError } from '../../ports/errors';
 import { debugLog, hasPort, port } from '../../ports/install';
 import type { SqlDatabase } from '../../ports/ports';
 
@@ -42,9 +42,9 @@ export const HANDOFF_KEYS_TABLE = '_handoff_keys';
 export const CREATE_HANDOFF_KEYS_TABLE =
   'create table if not exists _handoff_keys (_key text primary key, _app_id integer)';
 
-export class DatabaseNotOpenError extends Error {
+export class DatabaseNotOpenError extends AppError {
   constructor() {
-    super('the app database is not open');
+    super('unavailable', 'the app database is not open');
     this.name = 'DatabaseNotOpenError';
   }
 }

@@ -3,6 +3,7 @@
 
 import { settings } from '../../config/settings';
 import { errorText } from '../../ports/error-text';
+import { AppError } from '../../ports/errors';
 import { debugLog, port } from '../../ports/install';
 import type { HtmlDocument, HtmlElement, HtmlNode } from '../../ports/ports';
 import { VelApp } from '../records/vel-app';
@@ -14,9 +15,9 @@ const INTRO_HEADINGS = ['应用简介', '游戏简介'];
 const DEVELOPER_MARKER = '开发者名称：';
 
 /** A page that lacks a part the reader cannot do without. */
-export class CoolapkPageError extends Error {
+export class CoolapkPageError extends AppError {
   constructor(message: string) {
-    super(message);
+    super('bad-reply', message);
     this.name = 'CoolapkPageError';
   }
 }

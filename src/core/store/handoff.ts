@@ -3,6 +3,7 @@
 
 import { settings } from '../../config/settings';
 import { errorMessage } from '../../ports/error-text';
+import { AppError } from '../../ports/errors';
 import { debugLog, port } from '../../ports/install';
 import { KEY_SEPARATOR } from '../../ports/ports';
 import { UserDefaults } from '../channels/user-defaults';
@@ -13,9 +14,9 @@ import { chooseStore, type StoreName, store as storeOf } from './registry';
 import { convert2DWZ } from './shortener';
 
 /** A value of the shared store that the run cannot go on with. */
-export class HandoffError extends Error {
+export class HandoffError extends AppError {
   constructor(message: string) {
-    super(message);
+    super('bad-reply', message);
     this.name = 'HandoffError';
   }
 }

@@ -4,6 +4,8 @@
 import { settings } from '../../config/settings';
 import { errorMessage, oneLine } from '../../ports/error-text';
 import {
+  AppError,
+  errorKind,
   HttpConnectionError,
   HttpReplyTooLargeError,
   HttpStatusError,
@@ -27,9 +29,9 @@ export interface LookupReport {
 }
 
 /** The whole lookup, request and reading, took longer than its budget. */
-export class LookupTimeoutError extends Error {
+export class LookupTimeoutError extends AppError {
   constructor(readonly ms: number) {
-    super(`time-out after ${ms} ms for the whole lookup`);
+    super('unreachable', `time-out after ${ms} ms for the whole lookup`);
     this.name = 'LookupTimeoutError';
   }
 }
@@ -39,17 +41,18 @@ export function lookupBudgetMs(): number {
   return 2 * settings().HTTP_TIMEOUT_MS;
 }
 
-/** What went wrong, in the report's terms. */
+/** What went wrong, in the report's terms: a store that could not be reached, or what its reply lacked. */
 export function describeFailure(error: unknown): LookupFailure {
-  if (error instanceof HttpTimeoutError || error instanceof LookupTimeoutError) {
-    return { answered: false, reason: `time-out after ${error.ms} ms` };
-  }
-  if (error instanceof HttpStatusError) return { answered: false, reason: `status ${error.status}` };
-  if (error instanceof HttpConnectionError) return { answered: false, reason: error.reason };
-  if (error instanceof HttpReplyTooLargeError) {
-    return { answered: true, reason: `the reply is larger than ${error.limit} bytes` };
-  }
-  return { answered: true, reason: oneLine(errorMessage(error)) };
+  return { answered: errorKind(error) !== 'unreachable', reason: failureReason(error) };
+}
+
+function failureReason(error: unknown): string {
+  if (error instanceof HttpTimeoutError || error instanceof LookupTimeoutError)
+    return `time-out after ${error.ms} ms`;
+  if (error instanceof HttpStatusError) return `status ${error.status}`;
+  if (error instanceof HttpConnectionError) return error.reason;
+  if (error instanceof HttpReplyTooLargeError) return `the reply is larger than ${error.limit} bytes`;
+  return oneLine(errorMessage(error));
 }
 
 /** Notes why the lookup gave no record, when the caller asked. */

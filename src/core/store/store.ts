@@ -2,6 +2,7 @@
 // reader, service hosts and texts), so the hand-off, adding by link, the command line, the content
 // security policy and the screens learn about stores from the registry alone.
 import type { Settings } from '../../config/settings';
+import { AppError } from '../../ports/errors';
 import type { PlatformName } from '../../ports/ports';
 import type { StringKey } from '../i18n/strings';
 import type { VelApp } from '../records/vel-app';
@@ -56,9 +57,9 @@ export interface Store<Name extends string = string> {
 }
 
 /** A text that is no app page of a store. */
-export class StoreLinkError extends Error {
+export class StoreLinkError extends AppError {
   constructor(message: string) {
-    super(message);
+    super('bad-input', message);
     this.name = 'StoreLinkError';
   }
 }

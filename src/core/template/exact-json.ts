@@ -2,6 +2,7 @@
 // integer) and 750.0 (a real) are told apart, and every read names its key path when it fails.
 import { isLosslessNumber, type LosslessNumber, parse } from 'lossless-json';
 import { errorMessage, oneLine } from '../../ports/error-text';
+import { AppError } from '../../ports/errors';
 
 /** A parsed JSON value whose numbers are still the literals of the text. */
 export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
@@ -10,14 +11,14 @@ export interface JsonObject {
 }
 
 /** A template document that cannot be read; the message starts with the key path. */
-export class TemplateFormatError extends Error {
+export class TemplateFormatError extends AppError {
   constructor(
     /** Where the fault is, e.g. `widgets[3].children[0].z`; "" for the document itself. */
     readonly path: string,
     readonly detail: string,
   ) {
     const text = oneLine(detail);
-    super(path === '' ? text : `${elidePath(path)}: ${text}`);
+    super('bad-input', path === '' ? text : `${elidePath(path)}: ${text}`);
     this.name = 'TemplateFormatError';
   }
 }

@@ -1,10 +1,12 @@
 // Files and folders in the browser, in the origin-private file system: the app's directories are
 // the folders "/documents", "/databases" and "/cache" of that file system.
+
+import { AppError } from '../../ports/errors';
 import type { Files } from '../../ports/ports';
 
-export class FileNotFoundError extends Error {
+export class FileNotFoundError extends AppError {
   constructor(readonly path: string) {
-    super(`no file "${path}"`);
+    super('not-found', `no file "${path}"`);
     this.name = 'FileNotFoundError';
   }
 }
