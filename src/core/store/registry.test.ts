@@ -78,14 +78,15 @@ describe('the store registry', () => {
   });
 });
 
-// The same table the share components' tests read, and the Android share target's link reader.
+// The same table the share components' tests read, and the share components' link readers.
+const read = (path: string) => readFileSync(new URL(`../../../${path}`, import.meta.url), 'utf8');
 const SHARED_LINKS: { cases: { text: string; key: string | null }[] } = JSON.parse(
-  readFileSync(new URL('../../../test/fixtures/store-links.json', import.meta.url), 'utf8'),
+  read('test/fixtures/store-links.json'),
 );
-const ANDROID_LINKS = readFileSync(
-  new URL('../../../android/app/src/main/java/app/vellora/StoreLinks.java', import.meta.url),
-  'utf8',
-);
+const NATIVE_READERS = [
+  ['the Android share target', read('android/app/src/main/java/app/vellora/StoreLinks.java')],
+  ['the iOS share extension', read('ios/App/ShareExtension/StoreLinks.swift')],
+] as const;
 
 describe.each(STORES.map((s) => [s.name, s] as const))('the links of %s', (name, known) => {
   it.each(known.linkHosts)('%s has a case in the shared-links table', (host) => {
@@ -93,7 +94,7 @@ describe.each(STORES.map((s) => [s.name, s] as const))('the links of %s', (name,
     expect(cases.map(({ key }) => key?.split('-').at(-1))).toContain(name);
   });
 
-  it('are read by the Android share target', () => {
-    for (const host of [...known.linkHosts, name]) expect(ANDROID_LINKS).toContain(`"${host}"`);
+  it.each(NATIVE_READERS)('are read by %s', (_reader, source) => {
+    for (const host of [...known.linkHosts, name]) expect(source).toContain(`"${host}"`);
   });
 });
