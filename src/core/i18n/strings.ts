@@ -73,7 +73,8 @@ const ZH_CN_TEXTS = {
   setting_watermark: '显示水印',
   share: '分享',
   skip: '跳过',
-  storage_full: '存储空间已满，这次没能保存。已保存的应用都还在，链接已留下，腾出空间后会再试',
+  storage_full: '存储空间已满，这次没能保存。已保存的应用都还在',
+  storage_full_link_kept: '存储空间已满，应用没能保存。已保存的应用都还在，链接已留下，腾出空间后会再试',
   undo: '撤回',
   waiting_convert_url: '正在生成短链接',
 
@@ -164,6 +165,7 @@ const ZH_CN_TEXTS = {
   link_added: '已添加「%s」',
   /** An outcome, and where the added app is found. */
   link_added_hint: '%s，回到首页即可看到',
+  link_collection_damaged: '应用列表无法读取，链接已留下。请先在首页选择如何处理损坏的列表',
   not_a_store_link: '这不是 App Store、Google Play 或酷安的应用链接',
   /** The platform, and the stores whose links it takes. */
   platform_reads_only: '%s 版只导入 %s 的应用链接',

@@ -2,6 +2,7 @@
 // written as a hand-off key and the hand-off runs for it at once, so the caller learns how it ended.
 import { settings } from '../../config/settings';
 import { errorMessage } from '../../ports/error-text';
+import { DatabaseDamagedError, StorageFullError } from '../../ports/errors';
 import { debugLog, port } from '../../ports/install';
 import type { PlatformName } from '../../ports/ports';
 import { UserDefaults } from '../channels/user-defaults';
@@ -24,6 +25,10 @@ export type AddLinkOutcome =
   | { kind: 'no-such-app'; store: StoreName }
   /** The store could not be reached; the key stays and later runs try again. */
   | { kind: 'unreachable'; store: StoreName }
+  /** No room to store it; nothing stored was touched and the key stays for a later run. */
+  | { kind: 'storage-full' }
+  /** The collection's file is damaged and waits for the user's decision; the key stays. */
+  | { kind: 'collection-damaged' }
   /** The shared store or the database failed (logged). */
   | { kind: 'failed' };
 
@@ -66,6 +71,8 @@ export async function addStoreLink(text: string): Promise<AddLinkOutcome> {
     }
   } catch (error) {
     debugLog(`add by link error: ${errorMessage(error)}`);
+    if (error instanceof StorageFullError) return { kind: 'storage-full' };
+    if (error instanceof DatabaseDamagedError) return { kind: 'collection-damaged' };
     return { kind: 'failed' };
   }
 }

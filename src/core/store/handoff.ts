@@ -70,7 +70,10 @@ let lastFailure: string | undefined;
  * it stays the same (a device without the shared store's native side fails every run alike), and
  * never reaches the caller, so what comes after the hand-off goes on.
  */
-export async function loadDataQuietly(insertCallback?: (app: VelApp) => void): Promise<void> {
+export async function loadDataQuietly(
+  insertCallback?: (app: VelApp) => void,
+  onFailure?: (error: unknown) => void,
+): Promise<void> {
   try {
     await loadDataFromNative(insertCallback);
     lastFailure = undefined;
@@ -78,6 +81,7 @@ export async function loadDataQuietly(insertCallback?: (app: VelApp) => void): P
     const message = errorMessage(error);
     if (message !== lastFailure) debugLog(`hand-off error: ${message}`);
     lastFailure = message;
+    onFailure?.(error);
   }
 }
 

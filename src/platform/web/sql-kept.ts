@@ -232,13 +232,19 @@ export async function readKeptBytes(kept: string): Promise<Uint8Array | undefine
 
 /** Room under which a failed write counts as a full storage. */
 const FULL_MARGIN_BYTES = 8 * 1024 * 1024;
+/** What a probe for room writes (and removes again). */
+const PROBE_BYTES = 1024 * 1024;
+
+const isQuotaError = (error: unknown) => (error as Error | undefined)?.name === 'QuotaExceededError';
 
 /**
  * Whether a failed statement failed for want of room: SQLite's own "full", a quota error, or an
- * I/O error while the origin's storage is (nearly) used up.
+ * I/O error while the origin's storage is (nearly) used up. The pool reports a refused write as
+ * a plain I/O error, and the estimate does not always know the origin's limit, so an I/O error is
+ * followed by a small write of our own that the quota either lets through or refuses.
  */
 export async function storageFull(error: unknown): Promise<boolean> {
-  if ((error as Error | undefined)?.name === 'QuotaExceededError') return true;
+  if (isQuotaError(error)) return true;
   const code = (error as { resultCode?: unknown } | undefined)?.resultCode;
   const primary = typeof code === 'number' ? code & 0xff : undefined;
   if (primary === 13) return true; // SQLITE_FULL
@@ -246,8 +252,30 @@ export async function storageFull(error: unknown): Promise<boolean> {
   if (primary !== 10 && !/disk I\/O error|SQLITE_IOERR/i.test(message)) return false;
   try {
     const { usage = 0, quota } = await navigator.storage.estimate();
-    return quota !== undefined && quota - usage < FULL_MARGIN_BYTES;
+    if (quota !== undefined && quota - usage < FULL_MARGIN_BYTES) return true;
   } catch {
-    return false;
+    // no estimate: the probe decides
+  }
+  return probeRefused();
+}
+
+async function probeRefused(): Promise<boolean> {
+  const name = '.room-probe';
+  let folder: Directory | undefined;
+  try {
+    folder = await keptFolder();
+    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+    try {
+      await writable.write(new Uint8Array(PROBE_BYTES));
+      await writable.close();
+      return false;
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      return isQuotaError(error);
+    }
+  } catch (error) {
+    return isQuotaError(error);
+  } finally {
+    await folder?.removeEntry(name).catch(() => undefined);
   }
 }

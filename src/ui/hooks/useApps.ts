@@ -36,6 +36,8 @@ export interface AppsListOptions {
   avatarLoaded: () => void;
   /** How a store link shared to the web app (its share target) went. */
   linkShared?: (outcome: LinkOutcome) => void;
+  /** A hand-off found no room to store an app (its key stays for a later run). */
+  storageFull?: () => void;
   /** Told when the list first shows what the store returned (benchmarks). */
   onListed?: (count: number) => void;
 }
@@ -106,7 +108,13 @@ export function useAppsList(options: AppsListOptions): AppsList {
 
   // Without the shared store (no native side, a failing channel) the failure is logged and what
   // comes after the hand-off goes on.
-  const handOff = useCallback(() => loadDataQuietly(insertAppCallback), [insertAppCallback]);
+  const handOff = useCallback(
+    () =>
+      loadDataQuietly(insertAppCallback, (error) => {
+        if (error instanceof StorageFullError) latest.current.storageFull?.();
+      }),
+    [insertAppCallback],
+  );
 
   // Every insert and delete reloads the whole list, at a bounded pace: a lone change at once, a
   // burst (hand-offs arriving together) by a reload now and then. A reload of a long list holds

@@ -36,6 +36,10 @@ export function linkMessage(outcome: AddLinkOutcome, strings: S = S.of()): LinkO
       return { ok: false, message: sprintf(strings.no_such_app, storeName(outcome.store)) };
     case 'unreachable':
       return { ok: false, message: sprintf(strings.store_unreachable, storeName(outcome.store)) };
+    case 'storage-full':
+      return { ok: false, message: strings.storage_full_link_kept };
+    case 'collection-damaged':
+      return { ok: false, message: strings.link_collection_damaged };
     case 'failed':
       return { ok: false, message: strings.import_failed };
   }

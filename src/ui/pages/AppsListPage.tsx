@@ -50,6 +50,13 @@ export function AppsListPage() {
     showIntro: () => void IntroPage.show(navigator),
     avatarLoaded: avatar.refresh,
     onListed: (count) => probes.list?.listed?.(count),
+    storageFull: () =>
+      void presentToast({
+        message: strings.storage_full_link_kept,
+        duration: 3000,
+        position: 'top',
+        cssClass: 'vel-shared-link-bar',
+      }),
     // A link another site shared in: what was added, with a way back, or why nothing was.
     linkShared: (outcome) =>
       void presentToast({
