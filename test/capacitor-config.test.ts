@@ -17,6 +17,21 @@ describe('capacitor.config', () => {
   });
 });
 
+describe('Capacitor packages', () => {
+  // The CLI warns on every sync when the core and the native runtimes differ; the iOS project
+  // names the same version (written by the sync).
+  it('are installed on one version, which the iOS package list names', () => {
+    const names = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'];
+    const installed = names.map(
+      (name) => (JSON.parse(read(`node_modules/${name}/package.json`)) as { version: string }).version,
+    );
+    expect(new Set(installed).size, installed.join(', ')).toBe(1);
+    expect(
+      all(read('ios/App/CapApp-SPM/Package.swift'), /capacitor-swift-pm\.git", exact: "([^"]+)"/),
+    ).toEqual([installed[0]]);
+  });
+});
+
 // `cap add` wrote these once; they do not follow later changes of the settings or the version.
 describe('native projects', () => {
   const { APP_ID, APP_NAME, APP_GROUP_ID } = settingsFrom({});
