@@ -1,8 +1,8 @@
 // App records for the command line: reading a record file and filling a template with it in Node.
 import { FillError, fillingTemplate, type TemplateFill } from '../core/fill/filling';
-import { ImageSourceError } from '../core/images/image-utils';
 import { FIELD_KINDS, RecordFormatError, VelApp, type VelAppFields } from '../core/records/vel-app';
 import type { Template } from '../core/template';
+import { errorKind } from '../ports/errors';
 import { CliFailure, oneLine, readInputFile, UsageError } from './common';
 
 /**
@@ -69,10 +69,8 @@ export async function fillTemplateForCli(
     return await fillingTemplate({ template, app, scale });
   } catch (error) {
     if (!(error instanceof FillError)) throw new CliFailure(`${file}: filling failed: ${oneLine(error)}`);
-    const cause = error.cause;
-    if (cause === undefined) throw new UsageError(`${file}: ${oneLine(error)}`);
-    if (cause instanceof ImageSourceError && cause.missing)
-      throw new UsageError(`${file}: ${oneLine(error)}`);
-    throw new CliFailure(`${file}: ${oneLine(error)}`);
+    // A field the record lacks, or an asset the template names that is not there, is bad input.
+    const message = `${file}: ${oneLine(error)}`;
+    throw errorKind(error) === 'bad-input' ? new UsageError(message) : new CliFailure(message);
   }
 }

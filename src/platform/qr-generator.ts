@@ -5,6 +5,7 @@ import type * as QRCode from 'qrcode';
 import { drawingSizeFault } from '../config/drawing-limits';
 import { argbToCss } from '../ports/colors';
 import { errorMessage } from '../ports/error-text';
+import { AppError } from '../ports/errors';
 import { port } from '../ports/install';
 import type { ChannelHandler, DecodedImage, QrGenerator, RasterCanvas } from '../ports/ports';
 import {
@@ -20,9 +21,9 @@ export { MAX_PAD_SHARE, type QrLayout, QUIET_ZONE_MODULES } from '../ports/qr-sy
 const DEFAULT_BACKGROUND = 0xffffffff;
 const DEFAULT_FOREGROUND = 0xff000000;
 
-export class QrGeneratorError extends Error {
+export class QrGeneratorError extends AppError {
   constructor(message: string) {
-    super(message);
+    super('failed', message);
     this.name = 'QrGeneratorError';
   }
 }

@@ -3,6 +3,7 @@
 // which drawing reads and a page keeps for as long as it shows it.
 
 import { errorMessage } from '../../ports/error-text';
+import { AppError, errorKind } from '../../ports/errors';
 import type { DecodedImage } from '../../ports/ports';
 import { type S, tableFor } from '../i18n/strings';
 import { ImageUtils } from '../images/image-utils';
@@ -27,14 +28,16 @@ const QR_BASE_SIZE = 512;
  * The fill stopped at one element. `cause` is the underlying failure (a picture source's error, the
  * watermark switch's or the avatar's); a placeholder whose app field is absent has none.
  */
-export class FillError extends Error {
+export class FillError extends AppError {
   constructor(
     readonly index: number,
     readonly widget: TWidget,
     message: string,
     options?: { cause?: unknown },
   ) {
-    super(`element ${index} (z ${widget.z}): ${message}`, options);
+    // Without a cause the template asks for what the app lacks: bad input.
+    const kind = options?.cause === undefined ? 'bad-input' : errorKind(options.cause);
+    super(kind, `element ${index} (z ${widget.z}): ${message}`, options);
     this.name = 'FillError';
   }
 }

@@ -106,7 +106,7 @@ describe('getImageFromNetwork', () => {
   });
 
   it('rejects an empty address', async () => {
-    expect((await failure(ImageUtils.getImageFromNetwork(''))).kind).toBe('network');
+    expect((await failure(ImageUtils.getImageFromNetwork(''))).from).toBe('network');
   });
 });
 
@@ -123,12 +123,12 @@ describe('getImageFromAssets', () => {
     ['an absolute path', '/etc/hostname'],
   ])('rejects %s as a missing asset', async (_name, path) => {
     const error = await failure(ImageUtils.getImageFromAssets(path));
-    expect(error).toMatchObject({ kind: 'asset', source: path, missing: true });
+    expect(error).toMatchObject({ from: 'asset', source: path, missing: true, kind: 'bad-input' });
   });
 
   it('rejects an asset that is not a picture, and not as missing', async () => {
     const error = await failure(ImageUtils.getImageFromAssets('assets/images/not-a-picture.txt'));
-    expect(error).toMatchObject({ kind: 'asset', missing: false });
+    expect(error).toMatchObject({ from: 'asset', missing: false, kind: 'damaged' });
   });
 });
 
@@ -141,7 +141,7 @@ describe('getImageFromLocal', () => {
   it('rejects a missing file, naming it', async () => {
     const path = join(work, 'gone.jpg');
     const error = await failure(ImageUtils.getImageFromLocal(path));
-    expect(error).toMatchObject({ kind: 'file', source: path });
+    expect(error).toMatchObject({ from: 'file', source: path });
     expect(error.message).toContain(path);
   });
 });

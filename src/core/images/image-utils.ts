@@ -1,6 +1,7 @@
 // Image sources: turn a web address, an asset path, a device file or QR content into a decoded picture.
 
 import { errorMessage } from '../../ports/error-text';
+import { AppError, type ErrorKind, errorKind } from '../../ports/errors';
 import { hasPort, port } from '../../ports/install';
 import { AssetNotFoundError, type DecodedImage, type RasterCanvas } from '../../ports/ports';
 import { EfQrcode } from '../channels/ef-qrcode';
@@ -9,17 +10,19 @@ import { EfQrcode } from '../channels/ef-qrcode';
 export type ImageSourceKind = 'network' | 'asset' | 'file' | 'qrcode';
 
 /**
- * A picture could not be had. `source` is the address, path or QR content; `missing` is true when
- * the asset bundle holds nothing at the path (bad input rather than a broken picture).
+ * A picture could not be had. `from` says where it was to come from, `source` is the address, path
+ * or QR content; `missing` is true when the asset bundle holds nothing at the path (bad input
+ * rather than a broken picture).
  */
-export class ImageSourceError extends Error {
+export class ImageSourceError extends AppError {
   constructor(
-    readonly kind: ImageSourceKind,
+    readonly from: ImageSourceKind,
     readonly source: string,
     readonly reason: string,
     readonly missing = false,
+    kind: ErrorKind = missing ? 'bad-input' : 'failed',
   ) {
-    super(`${describeKind(kind)} ${JSON.stringify(source)}: ${reason}`);
+    super(kind, `${describeKind(from)} ${JSON.stringify(source)}: ${reason}`);
     this.name = 'ImageSourceError';
   }
 }
@@ -41,7 +44,8 @@ async function decode(kind: ImageSourceKind, source: string, bytes: Uint8Array):
   try {
     return await port('graphics').decodeImage(bytes);
   } catch (error) {
-    throw new ImageSourceError(kind, source, `not a picture (${errorMessage(error)})`);
+    const unreadable = kind === 'network' ? 'bad-reply' : 'damaged';
+    throw new ImageSourceError(kind, source, `not a picture (${errorMessage(error)})`, false, unreadable);
   }
 }
 
@@ -50,7 +54,7 @@ async function download(url: string): Promise<Uint8Array> {
   try {
     return (await port('http').get(url)).bytes;
   } catch (error) {
-    throw new ImageSourceError('network', url, errorMessage(error));
+    throw new ImageSourceError('network', url, errorMessage(error), false, errorKind(error));
   }
 }
 
@@ -178,7 +182,7 @@ export const ImageUtils = {
     try {
       bytes = await port('files').readFile(path);
     } catch (error) {
-      throw new ImageSourceError('file', path, errorMessage(error));
+      throw new ImageSourceError('file', path, errorMessage(error), false, errorKind(error));
     }
     return decode('file', path, bytes);
   },

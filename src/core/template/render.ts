@@ -3,6 +3,7 @@
 // the caller holds the drawing for as long as it shows it.
 
 import { drawingSizeFault } from '../../config/drawing-limits';
+import { AppError } from '../../ports/errors';
 import type { Graphics, RasterCanvas } from '../../ports/ports';
 import { drawTemplate } from './draw';
 import { drawnText, type FilledTemplate } from './filled';
@@ -12,9 +13,9 @@ import type { Template } from './template';
 export type DrawingGraphics = Pick<Graphics, 'createCanvas' | 'encodePng' | 'loadFonts' | 'fontFamily'>;
 
 /** A template that cannot be drawn (no size, a picture of less than one pixel or beyond the limits). */
-export class TemplateDrawError extends Error {
+export class TemplateDrawError extends AppError {
   constructor(message: string) {
-    super(message);
+    super('bad-input', message);
     this.name = 'TemplateDrawError';
   }
 }

@@ -2,7 +2,7 @@
 // page keeps the issue order with the shared serial layer. The worker's file pool can be held by
 // one tab of the site at a time, so a tab first takes a Web Lock and keeps it for its whole life:
 // a second tab waits, says so, and takes over when the first one closes.
-import { DatabaseDamagedError, StorageFullError } from '../../ports/errors';
+import { AppError, DatabaseDamagedError, StorageFullError } from '../../ports/errors';
 import type { Sql, SqlDatabase, SqlOpenOptions } from '../../ports/ports';
 import { columnMaps, OpenDatabases, openEngine, type SqlEngine } from '../sql-engine';
 import type { SqlReply, SqlRequest, SqlRows } from './sql-protocol';
@@ -13,9 +13,9 @@ type RequestBody = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 
 /** The lock every tab of the site asks for before it starts SQLite. */
 export const DATABASE_LOCK = 'vellora-database';
 
-export class SqlWorkerError extends Error {
+export class SqlWorkerError extends AppError {
   constructor(name: string, message: string) {
-    super(message);
+    super('failed', message);
     this.name = name === 'Error' ? 'SqlWorkerError' : name;
   }
 }
