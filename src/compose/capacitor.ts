@@ -1,5 +1,6 @@
 // The Capacitor adapter set (native iOS and Android): one adapter per port under platform/capacitor/.
 
+import type { AppStart } from '../core/app/startup';
 import { CapacitorFiles } from '../platform/capacitor/files';
 import { CapacitorGallerySaver } from '../platform/capacitor/gallery';
 import { CapacitorNativeHttp } from '../platform/capacitor/http';
@@ -13,6 +14,7 @@ import { capacitorUserDefaultsHandler } from '../platform/capacitor/user-default
 import { ConsoleDebugLog } from '../platform/web/log';
 import type { Platform } from '../ports/ports';
 import { appChannels } from './app-channels';
+import { installedAppStart } from './app-start';
 
 /** Every native adapter, installed over the web ones on a device. */
 export function capacitorPlatform(): Partial<Platform> {
@@ -33,4 +35,9 @@ export function capacitorPlatform(): Partial<Platform> {
     // The WebView's console reaches Xcode and logcat; a development or DEBUG build writes to it.
     log: new ConsoleDebugLog(),
   };
+}
+
+/** A device's start-up: apps come in through the share component's hand-off only. */
+export function capacitorAppStart(): AppStart {
+  return installedAppStart();
 }

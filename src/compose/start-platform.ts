@@ -1,14 +1,15 @@
 // Installs the adapter set for where the app runs (native shell or browser) and the settings.
 import { Capacitor } from '@capacitor/core';
 import { configureSettings, settingsFrom } from '../config/settings';
+import type { AppStart } from '../core/app/startup';
 import { webDeviceServices } from '../platform/web/device';
 import { installDeviceServices, installPlatform } from '../ports/install';
-import { webPlatform } from './web';
+import { webAppStart, webPlatform } from './web';
 
 /** Where the browser build remembers which phone platform it previews ("ios", "android" or ""). */
 export const PREVIEW_PLATFORM_KEY = 'vellora.preview.platform';
 
-let starting: Promise<void> | undefined;
+let starting: Promise<AppStart> | undefined;
 
 /**
  * The platform a browser session previews: `?platform=ios|android|web` in the address (remembered
@@ -33,10 +34,11 @@ function previewPlatform(): string | undefined {
 }
 
 /**
- * Installs every adapter before anything reads a port; resolves once the set is complete.
- * `earlySettings` (VELLORA_* variables, from the debug tools) override the build's settings.
+ * Installs every adapter before anything reads a port; resolves, once the set is complete, with
+ * the start-up of where the app runs. `earlySettings` (VELLORA_* variables, from the debug tools)
+ * override the build's settings.
  */
-export function startPlatform(options: { earlySettings?: Record<string, string> } = {}): Promise<void> {
+export function startPlatform(options: { earlySettings?: Record<string, string> } = {}): Promise<AppStart> {
   starting ??= (async () => {
     configureSettings(settingsFrom(__VELLORA_BUILD_SETTINGS__));
     if (options.earlySettings) configureSettings(settingsFrom(options.earlySettings));
@@ -49,14 +51,15 @@ export function startPlatform(options: { earlySettings?: Record<string, string> 
     if (log) installPlatform({ log: { debug: log } });
     installDeviceServices(webDeviceServices(log));
     if (Capacitor.isNativePlatform()) {
-      const { capacitorPlatform } = await import('./capacitor');
+      const { capacitorAppStart, capacitorPlatform } = await import('./capacitor');
       const { capacitorDeviceServices } = await import('../platform/capacitor/device');
       installPlatform(capacitorPlatform());
       installDeviceServices(capacitorDeviceServices());
-    } else {
-      const preview = previewPlatform();
-      if (preview !== undefined) configureSettings({ PLATFORM: preview });
+      return capacitorAppStart();
     }
+    const preview = previewPlatform();
+    if (preview !== undefined) configureSettings({ PLATFORM: preview });
+    return webAppStart();
   })();
   return starting;
 }

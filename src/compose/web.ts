@@ -1,6 +1,7 @@
 // The web adapter set: one adapter per port, each in its own file under platform/web/.
 
 import { settings } from '../config/settings';
+import type { AppStart } from '../core/app/startup';
 import { serviceOrigins } from '../core/store/registry';
 import { SettingsIdentity } from '../platform/identity';
 import { GraphicsQrGenerator } from '../platform/qr-generator';
@@ -20,11 +21,13 @@ import { WebPackageInfo } from '../platform/web/package-info';
 import { CapacitorPreferenceStore } from '../platform/web/preferences';
 import { webZxingWasm } from '../platform/web/qr-wasm';
 import { WebShareSheet } from '../platform/web/share-sheet';
+import { takeSharedText } from '../platform/web/shared-text';
 import { WebSql } from '../platform/web/sql';
 import { storeProxyRoute } from '../platform/web/store-proxy';
 import { port } from '../ports/install';
 import type { Platform } from '../ports/ports';
 import { appChannels } from './app-channels';
+import { installedAppStart } from './app-start';
 
 /** The web build's own shared store, a database beside the collection's. */
 export const SHARED_STORE_PATH = '/databases/shared/user-defaults.db';
@@ -69,6 +72,11 @@ export function webPlatform(): Partial<Platform> {
     shareSheet: new WebShareSheet(),
     log: new ConsoleDebugLog(),
   };
+}
+
+/** The browser build's start-up: it also adds the store links its share target hands in. */
+export function webAppStart(): AppStart {
+  return installedAppStart(() => takeSharedText());
 }
 
 /** The browser's "keep this site's storage" request, where it has one. */

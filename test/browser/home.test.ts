@@ -3,7 +3,7 @@
 // undo, the help page's store-link field, and accessibility checks with axe-core.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { INTRO_DELAY_MS } from '../../src/ui/hooks/useApps';
+import { INTRO_DELAY_MS } from '../../src/core/app/startup';
 import { type StoreStub, startStoreStub } from '../stubs/store-stub';
 import { seriousViolations } from './axe';
 import { type AppSession, nextFrame, openApp, settled } from './harness';

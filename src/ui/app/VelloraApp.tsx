@@ -3,12 +3,13 @@
 import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactNode, useCallback, useRef } from 'react';
+import type { AppStart } from '../../core/app/startup';
 import { S } from '../../core/i18n/strings';
 import { device } from '../../ports/install';
 import type { UsageReporter } from '../../ports/ports';
 import { AppsListPage } from '../pages/AppsListPage';
 import { type BackInputs, NavigationRoot, type ScreenChangeListener } from './navigation';
-import { ServicesProvider } from './services';
+import { installedServices, type Services, ServicesProvider } from './services';
 import { usageObserver } from './usage-observer';
 
 /** Framework errors go to the crash reporter; the screen that failed shows a short notice. */
@@ -54,11 +55,16 @@ function backInputs(): BackInputs {
 
 export function VelloraApp({
   usage,
+  start,
   reportError,
 }: {
   usage: UsageReporter;
+  /** The start-up of where the app runs, as the composition made it. */
+  start: AppStart;
   reportError: (error: unknown, info: ErrorInfo) => void;
 }) {
+  const services = useRef<Services>(undefined);
+  services.current ??= installedServices(start);
   const observer = useRef<ScreenChangeListener>(undefined);
   observer.current ??= usageObserver(usage);
   const onChange = useCallback<ScreenChangeListener>((change) => observer.current?.(change), []);
@@ -67,7 +73,7 @@ export function VelloraApp({
   return (
     <IonApp>
       <ErrorBoundary report={reportError}>
-        <ServicesProvider>
+        <ServicesProvider services={services.current}>
           <NavigationRoot home={() => <AppsListPage />} onChange={onChange} back={back.current} />
         </ServicesProvider>
       </ErrorBoundary>

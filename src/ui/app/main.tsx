@@ -28,7 +28,7 @@ const debugTools = debugToolsWanted() ? await import('./debug-tools') : undefine
 
 // Every port is installed before the first screen can ask for one. The console API comes after:
 // once window.vellora is there, what it offers works.
-await startPlatform({ earlySettings: debugTools?.earlySettings() });
+const start = await startPlatform({ earlySettings: debugTools?.earlySettings() });
 installConsoleApi();
 debugTools?.installDebugTools();
 
@@ -64,7 +64,7 @@ if (root) {
     onRecoverableError: reactError('recoverable rendering error'),
   }).render(
     <StrictMode>
-      <VelloraApp usage={device('usage')} reportError={reactError('caught while rendering')} />
+      <VelloraApp usage={device('usage')} start={start} reportError={reactError('caught while rendering')} />
     </StrictMode>,
   );
 }

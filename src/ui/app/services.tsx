@@ -1,7 +1,9 @@
 // The one provider that hands the app's services to React: the string table of the resolved
-// locale, the platform whose behaviour the screens follow, and the device services. Screens reach
+// locale, the platform whose behaviour the screens follow, the device services and the start-up
+// the composition made. Screens reach
 // them through the hooks in ui/hooks/; tests and previews may hand in their own.
-import { createContext, type ReactNode, useMemo } from 'react';
+import { createContext, type ReactNode } from 'react';
+import type { AppStart } from '../../core/app/startup';
 import type { S } from '../../core/i18n/strings';
 import { device, port } from '../../ports/install';
 import type { DeviceServices, PlatformName } from '../../ports/ports';
@@ -10,13 +12,16 @@ import { StringsProvider } from '../i18n';
 export interface Services {
   platform: PlatformName;
   device: Pick<DeviceServices, 'haptics' | 'lifecycle' | 'ads'>;
+  /** The start-up the home screen runs, and its return to the foreground. */
+  start: AppStart;
 }
 
-/** What the installed adapters offer right now. */
-export function installedServices(): Services {
+/** What the installed adapters offer right now, with the composition's start-up. */
+export function installedServices(start: AppStart): Services {
   return {
     platform: port('identity').platform(),
     device: { haptics: device('haptics'), lifecycle: device('lifecycle'), ads: device('ads') },
+    start,
   };
 }
 
@@ -28,12 +33,11 @@ export function ServicesProvider({
   strings,
 }: {
   children: ReactNode;
-  services?: Services;
+  services: Services;
   strings?: S;
 }) {
-  const value = useMemo(() => services ?? installedServices(), [services]);
   return (
-    <ServicesContext.Provider value={value}>
+    <ServicesContext.Provider value={services}>
       <StringsProvider table={strings}>{children}</StringsProvider>
     </ServicesContext.Provider>
   );

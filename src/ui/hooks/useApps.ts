@@ -1,29 +1,19 @@
-// The home list's state and the start-up work of the apps list page: the event subscription, the
-// database, the first-run intro, the collection, the share hand-off and the avatar, in that order.
+// The home list as React state: the list the collection shows, reloaded on every insert and
+// delete at a bounded pace, a damaged collection's notice, and the screen's side of the start-up
+// (core's, as the composition made it) and of the hand-off on each return to the foreground.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { APP_OPENED_KEY } from '../../core/profile/vel-config';
-import { VelUser } from '../../core/profile/vel-user';
+import type { DamagedCollection } from '../../core/app/startup';
 import * as collection from '../../core/records/collection';
 import { withPlaceholders } from '../../core/records/home-list';
 import type { VelApp } from '../../core/records/vel-app';
-import {
-  type ColumnMap,
-  collectionDamage,
-  readableDamagedRows,
-  startNewCollection,
-} from '../../core/records/vel-database';
-import { loadDataQuietly } from '../../core/store/handoff';
 import { errorMessage } from '../../ports/error-text';
-import { StorageFullError } from '../../ports/errors';
 import { debugLog, port } from '../../ports/install';
 import type { PlatformName } from '../../ports/ports';
 import { paced } from '../app/paced';
-import { takeSharedText } from '../app/shared-text';
+import { useS } from '../i18n';
 import { useForeground } from './useForeground';
-import { addLink, isWebBuild, type LinkOutcome } from './useHandoff';
-
-/** How long after the first-run check the intro opens. */
-export const INTRO_DELAY_MS = 100;
+import { type LinkOutcome, linkMessage } from './useHandoff';
+import { useServices } from './useServices';
 
 /** Least time between the end of a reload that changes to the collection asked for and the next. */
 export const RELOAD_SPACING_MS = 250;
@@ -40,16 +30,6 @@ export interface AppsListOptions {
   storageFull?: () => void;
   /** Told when the list first shows what the store returned (benchmarks). */
   onListed?: (count: number) => void;
-}
-
-/** A collection whose file could not be read, while the user decides what to do. */
-export interface DamagedCollection {
-  /** What is wrong with the file (for the debug log and the curious). */
-  reason: string;
-  /** Where its bytes are kept, when they were copied away from it. */
-  kept: readonly string[];
-  /** How many apps can still be read out of it; absent until known. */
-  readable?: number;
 }
 
 export interface AppsList {
@@ -73,10 +53,10 @@ export interface AppsList {
 const logFailure = (what: string) => (error: unknown) => debugLog(`${what} error: ${errorMessage(error)}`);
 
 export function useAppsList(options: AppsListOptions): AppsList {
+  const { start } = useServices();
+  const strings = useS();
   const [apps, setApps] = useState<VelApp[]>([]);
   const [damaged, setDamaged] = useState<DamagedCollection>();
-  const readable = useRef<ColumnMap[]>([]);
-  const afterOpen = useRef<() => Promise<void>>(async () => undefined);
   const latest = useRef(options);
   latest.current = options;
 
@@ -106,16 +86,6 @@ export function useAppsList(options: AppsListOptions): AppsList {
     return running;
   }, []);
 
-  // Without the shared store (no native side, a failing channel) the failure is logged and what
-  // comes after the hand-off goes on.
-  const handOff = useCallback(
-    () =>
-      loadDataQuietly(insertAppCallback, (error) => {
-        if (error instanceof StorageFullError) latest.current.storageFull?.();
-      }),
-    [insertAppCallback],
-  );
-
   // Every insert and delete reloads the whole list, at a bounded pace: a lone change at once, a
   // burst (hand-offs arriving together) by a reload now and then. A reload of a long list holds
   // the database for a while, and an insert made meanwhile waits for it; the last reload sees
@@ -130,67 +100,32 @@ export function useAppsList(options: AppsListOptions): AppsList {
   }, [reloadData]);
 
   // The share hand-off runs again each time the app comes back to the foreground.
-  useForeground(() => void handOff());
+  useForeground(
+    () =>
+      void start.resumed({ inserted: insertAppCallback, storageFull: () => latest.current.storageFull?.() }),
+  );
 
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const initIntroPage = async () => {
-      const preferences = port('preferences');
-      if ((await preferences.getBool(APP_OPENED_KEY)) === true) return;
-      setTimeout(() => latest.current.showIntro(), INTRO_DELAY_MS);
-      void preferences.setBool(APP_OPENED_KEY, true).catch(logFailure('first-run flag'));
-    };
-    // Everything after the database, once it is open (at once, or once the user has decided what
-    // becomes of a damaged file).
-    afterOpen.current = async () => {
-      await initIntroPage();
-      await reloadData();
-      // A link shared to the installed web app is added first, and the person told how it went.
-      const shared = isWebBuild() ? takeSharedText() : undefined;
-      if (shared !== undefined) latest.current.linkShared?.(await addLink(shared));
-      await handOff();
-    };
-    const initApp = async () => {
-      await collection.initDatabase();
-      // The title bar reads the avatar from the profile; it is not waited for.
-      const loadAvatar = () =>
-        VelUser.getAvatar().then(() => latest.current.avatarLoaded(), logFailure('avatar'));
-      const damage = collectionDamage();
-      if (damage) {
-        // Nothing is listed, stored or handed off until the user has chosen.
-        setDamaged({ reason: damage.reason, kept: damage.kept });
-        loadAvatar();
-        readable.current = await readableDamagedRows();
-        setDamaged((shown) => shown && { ...shown, readable: readable.current.length });
-        return;
-      }
-      await afterOpen.current();
-      loadAvatar();
-    };
-    initApp().catch(logFailure('start-up'));
-  }, [reloadData, handOff]);
+    void start.start({
+      showIntro: () => latest.current.showIntro(),
+      reload: reloadData,
+      inserted: insertAppCallback,
+      linkShared: (outcome) => latest.current.linkShared?.(linkMessage(outcome, strings)),
+      avatarLoaded: () => latest.current.avatarLoaded(),
+      damaged: setDamaged,
+      storageFull: () => latest.current.storageFull?.(),
+    });
+  }, [start, reloadData, insertAppCallback, strings]);
 
   const deleteApp = useCallback((app: VelApp) => void collection.delete(app).catch(logFailure('delete')), []);
   const restoreApp = useCallback((app: VelApp) => void collection.insert(app).catch(logFailure('undo')), []);
-  // Resolves with why it failed (the damaged file then stays as it was), nothing once done.
-  const startNew = useCallback(async ({ recover }: { recover: boolean }) => {
-    try {
-      await startNewCollection(recover ? readable.current : []);
-    } catch (error) {
-      logFailure('new collection')(error);
-      return error instanceof StorageFullError ? 'storage-full' : 'failed';
-    }
-    readable.current = [];
-    setDamaged(undefined);
-    await afterOpen.current().catch(logFailure('start-up'));
-    return undefined;
-  }, []);
   return {
     apps,
     damaged,
-    startNewCollection: startNew,
+    startNewCollection: start.startNewCollection,
     insertAppCallback,
     reloadData,
     deleteApp,

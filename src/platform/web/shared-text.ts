@@ -1,4 +1,5 @@
-// Store links shared to the installed web app: its share target puts them in the page's address.
+// Store links shared to the installed web app: its share target puts them in the page's address,
+// which the start-up takes them from.
 
 /**
  * The link a share target handed to the page's address (`?url=`, `?text=`, `?title=`), removed
