@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeSession } from '../../../test/stubs/store-session';
 import { storeFixture } from '../../../test/stubs/store-stub';
 import { settings } from '../../config/settings';
@@ -297,6 +297,42 @@ describe('loadDataFromNative', () => {
     failing = {};
     expect(await keysLeft()).toEqual([`m-cn-${APPLE_ID}`]);
     expect(await collection.list()).toEqual([]);
+  });
+
+  it('runs once more after a run during which the app came back with another share', async () => {
+    await handIn([[`m-cn-${APPLE_ID}`, true]]);
+    let release!: () => void;
+    const gate = new Promise<void>((done) => {
+      release = done;
+    });
+    const inner = port('http');
+    installPlatform({
+      http: {
+        async get(url) {
+          await gate;
+          return inner.get(url);
+        },
+      },
+    });
+    const first = loadDataQuietly();
+    // Shared while the first run waits on its lookup; the returns to the foreground that follow
+    // come back at once and ask for one run more between them.
+    stub.appStore.set('1460000003', storeFixture('appstore/lookup_cn_notes-quick-memo_paid6.00.json'));
+    await store().set('m-cn-1460000003', true);
+    await loadDataQuietly();
+    await loadDataQuietly();
+    release();
+    await first;
+    await vi.waitFor(async () => expect(await collection.list()).toHaveLength(2));
+    await vi.waitFor(() => expect(isLoadingShareExtensionData()).toBe(false));
+    // Two returns during one run ask for one run more, not two.
+    await new Promise((done) => setTimeout(done, 50));
+    expect(calls.filter((c) => c.method === 'getAllKeys')).toHaveLength(2);
+    expect(await keysLeft()).toEqual([]);
+    expect(stub.requests.map((r) => r.rawUrl).filter((url) => url.includes('lookup'))).toEqual([
+      `/cn/lookup?id=${APPLE_ID}`,
+      '/cn/lookup?id=1460000003',
+    ]);
   });
 
   it('logs a failing run once while it fails alike, and never rejects, for the start-up to go on', async () => {

@@ -64,16 +64,32 @@ export function loadDataFromNative(
 }
 
 let lastFailure: string | undefined;
+let runAgain = false;
 
 /**
  * A run for the screens' start-up and return to the foreground: a failure is logged, once while
  * it stays the same (a device without the shared store's native side fails every run alike), and
- * never reaches the caller, so what comes after the hand-off goes on.
+ * never reaches the caller, so what comes after the hand-off goes on. A call while a run is under
+ * way returns at once, as the flag has it, and one more run follows that run: the run read its
+ * key list when it began, and the share that brought the app back would otherwise wait for the
+ * next start or return.
  */
 export async function loadDataQuietly(
   insertCallback?: (app: VelApp) => void,
   onFailure?: (error: unknown) => void,
 ): Promise<void> {
+  if (currentRun) {
+    if (!runAgain) {
+      runAgain = true;
+      void currentRun
+        .catch(() => undefined)
+        .then(() => {
+          runAgain = false;
+          return loadDataQuietly(insertCallback, onFailure);
+        });
+    }
+    return;
+  }
   try {
     await loadDataFromNative(insertCallback);
     lastFailure = undefined;
