@@ -358,6 +358,13 @@ export interface QrReader {
 export interface GallerySaver {
   /** Saves PNG bytes to the photo gallery; false when it could not (a platform error included). */
   savePng(bytes: Uint8Array, fileName: string): Promise<boolean>;
+  /**
+   * Starts a set of pictures saved to the gallery together: kept aside as they come, saved in
+   * turn when it finishes (finish fails with the first picture that could not be saved), dropped
+   * on cancel. Where the gallery is a download (the browser) the set is one ZIP archive named
+   * `fileName`.
+   */
+  saveBundle(request: { fileName: string }): FileBundle;
 }
 
 export interface ShareRequest {

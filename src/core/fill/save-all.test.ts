@@ -2,6 +2,7 @@
 // what a cancel, a failure or a code that does not read back leave behind.
 import { describe, expect, it } from 'vitest';
 import { drawingOf } from '../../../test/stubs/drawing';
+import { installPlatform } from '../../ports/install';
 import type { BundleFile, FileBundle } from '../../ports/ports';
 import { VelApp } from '../records/vel-app';
 import { CARD_TEMPLATES, EDIT_DRAW_SCALE, EXPRESSION_TEMPLATES } from './catalogue';
@@ -16,7 +17,15 @@ const doc =
 type Step = `drawing ${number}` | `adding ${number}` | 'finishing';
 
 async function run(
-  options: { cancelAt?: Step; failAt?: Step; unreadable?: number[]; app?: VelApp } = {},
+  options: {
+    cancelAt?: Step;
+    failAt?: Step;
+    unreadable?: number[];
+    app?: VelApp;
+    to?: 'share' | 'gallery';
+    /** Leaves the bundle to the platform's share sheet or gallery. */
+    platformBundle?: boolean;
+  } = {},
 ): Promise<{
   result: SaveAllResult;
   added: BundleFile[];
@@ -52,7 +61,8 @@ async function run(
     strings: { free: '免费' },
     entries: ENTRIES,
     signal: cancel.signal,
-    bundle,
+    to: options.to,
+    bundle: options.platformBundle ? undefined : bundle,
     readText: async () => doc,
     draw: async (_template, scale) => {
       scales.push(scale);
@@ -104,6 +114,29 @@ describe('save all', () => {
   it('a fill that fails (no title for the name) ends the run', async () => {
     const { result, calls } = await run({ app: new VelApp({ storeUrl: STORE_URL }) });
     expect({ end: result.end, calls }).toEqual({ end: 'failed', calls: ['cancel'] });
+  });
+
+  it.each([
+    [undefined, 'share sheet'],
+    ['share', 'share sheet'],
+    ['gallery', 'gallery'],
+  ] as const)('to %s: the pictures go to the %s, under the archive name', async (to, where) => {
+    const asked: string[] = [];
+    const bundleOf = (name: string) => (request: { fileName: string }) => {
+      asked.push(`${name} ${request.fileName}`);
+      return {
+        add: async () => {},
+        finish: async () => {},
+        cancel: async () => {},
+      };
+    };
+    installPlatform({
+      shareSheet: { share: async () => {}, shareBundle: bundleOf('share sheet') },
+      gallery: { savePng: async () => true, saveBundle: bundleOf('gallery') },
+    });
+    const { result } = await run({ to, platformBundle: true });
+    expect(result.end).toBe('done');
+    expect(asked).toEqual([`${where} vellora-Vellora.zip`]);
   });
 
   it.each([

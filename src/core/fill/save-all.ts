@@ -1,8 +1,8 @@
 // All of an app's images at once: every card and expression of the catalogue filled and drawn at
 // the edit page's scales one after another, each code read back as the export check reads it, and
-// the pictures handed to one bundle of the share sheet (one share of them on devices, one ZIP
-// download in the browser). Only the picture being made is held; a cancelled run hands nothing
-// over.
+// the pictures handed over together, to where the person chose: one share of them (one ZIP
+// download in the browser), or the photo gallery. Only the picture being made is held; a
+// cancelled run hands nothing over.
 
 import { errorMessage } from '../../ports/error-text';
 import { debugLog, port } from '../../ports/install';
@@ -22,8 +22,13 @@ export interface SaveAllProgress {
   total: number;
 }
 
+/** Where the pictures go: one share of them all, or the photo gallery. */
+export type SaveAllTarget = 'share' | 'gallery';
+
 export interface SaveAllOptions {
   app: VelApp;
+  /** 'share' unless given. */
+  to?: SaveAllTarget;
   strings: Pick<S, 'free'>;
   /** Aborted by the user: the run stops at its next step and hands nothing over. */
   signal?: AbortSignal;
@@ -31,7 +36,7 @@ export interface SaveAllOptions {
   onProgress?: (progress: SaveAllProgress) => void;
   /** The templates made; the whole catalogue unless given. */
   entries?: readonly CatalogueEntry[];
-  /** Where the pictures go; the share sheet's bundle named by `saveAllFileName` unless given. */
+  /** Where the pictures go; the bundle of the share sheet or of the gallery (`to`) unless given. */
   bundle?: FileBundle;
   draw?: DrawTemplate;
   readText?: (path: string) => Promise<string>;
@@ -68,8 +73,12 @@ export async function saveAll(options: SaveAllOptions): Promise<SaveAllResult> {
   const readQr =
     options.readQrCode ??
     ((bytes: Uint8Array) => port('qrReader').read(bytes, { minModulePixels: EXPORT_MIN_MODULE_PIXELS }));
+  const fileName = saveAllFileName(app);
   const bundle =
-    options.bundle ?? port('shareSheet').shareBundle({ title: EXPORT_TITLE, fileName: saveAllFileName(app) });
+    options.bundle ??
+    (options.to === 'gallery'
+      ? port('gallery').saveBundle({ fileName })
+      : port('shareSheet').shareBundle({ title: EXPORT_TITLE, fileName }));
   const expected = qrContentFor(app.storeUrl);
   const saved: string[] = [];
   const unreadable: string[] = [];

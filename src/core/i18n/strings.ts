@@ -144,6 +144,10 @@ const ZH_CN_TEXTS = {
   /** The placeholder takes the number of pictures whose code may not read. */
   save_all_unreadable: '已保存，其中 %s 张图片的二维码可能无法被识别，请检查二维码内容',
   save_all_cancelled: '已取消保存',
+  /** On devices, where the pictures go; the placeholder takes the number of pictures. */
+  save_all_where: '把全部 %s 张图片',
+  save_all_to_gallery: '存入相册',
+  save_all_to_share: '一起分享',
 
   // Adding an app by its store link (the browser build), and how it went.
   add_by_link: '通过商店链接添加',

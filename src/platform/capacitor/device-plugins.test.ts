@@ -15,7 +15,7 @@ const stubs = vi.hoisted(() => ({
     savePhoto: vi.fn(),
   },
   camera: { chooseFromGallery: vi.fn() },
-  filesystem: { writeFile: vi.fn() },
+  filesystem: { writeFile: vi.fn(), readFile: vi.fn(), rmdir: vi.fn() },
   share: { share: vi.fn() },
 }));
 vi.mock('@capacitor-community/media', async (original) => ({
@@ -50,6 +50,8 @@ const camera = stubs.camera as unknown as {
 };
 const filesystem = stubs.filesystem as unknown as {
   writeFile: ReturnType<typeof vi.fn<FilesystemPlugin['writeFile']>>;
+  readFile: ReturnType<typeof vi.fn<FilesystemPlugin['readFile']>>;
+  rmdir: ReturnType<typeof vi.fn<FilesystemPlugin['rmdir']>>;
 };
 const share = stubs.share as unknown as { share: ReturnType<typeof vi.fn<SharePlugin['share']>> };
 
@@ -82,6 +84,71 @@ describe('the gallery saver', () => {
   it('answers false when the plugin fails', async () => {
     media.savePhoto.mockRejectedValue(new Error('permission denied'));
     expect(await new CapacitorGallerySaver(on('ios')).savePng(PNG, 'vellora.png')).toBe(false);
+  });
+});
+
+describe("the gallery's set of pictures", () => {
+  /** The cache as the filesystem stub keeps it: path to base64 data. */
+  let cache: Map<string, string>;
+  beforeEach(() => {
+    cache = new Map();
+    filesystem.writeFile.mockImplementation(async ({ path, data }) => {
+      cache.set(path, String(data));
+      return { uri: `file:///cache/${path}` };
+    });
+    filesystem.readFile.mockImplementation(async ({ path }) => ({ data: cache.get(path) ?? '' }));
+    filesystem.rmdir.mockImplementation(async ({ path }) => {
+      for (const key of [...cache.keys()]) if (key.startsWith(`${path}/`)) cache.delete(key);
+    });
+    media.getAlbums.mockResolvedValue({ albums: [{ identifier: 'album-3', name: GALLERY_ALBUM }] });
+  });
+  const files = [
+    { fileName: 'card1.png', bytes: PNG, mimeType: 'image/png' },
+    { fileName: 'template1.png', bytes: new Uint8Array([0x89, 9]), mimeType: 'image/png' },
+  ];
+  const fill = async (platform: PlatformName) => {
+    const bundle = new CapacitorGallerySaver(on(platform)).saveBundle({ fileName: 'vellora-Notes.zip' });
+    for (const file of files) await bundle.add(file);
+    return bundle;
+  };
+
+  it.each([
+    ['android', 'album-3'],
+    ['ios', undefined],
+  ] as const)(
+    'on %s keeps the pictures in the cache and saves them on finish, into %s',
+    async (platform, album) => {
+      media.savePhoto.mockResolvedValue({ filePath: '' });
+      const bundle = await fill(platform);
+      expect(media.savePhoto).not.toHaveBeenCalled();
+      expect([...cache.keys()]).toEqual([
+        'gallery/vellora-Notes/card1.png',
+        'gallery/vellora-Notes/template1.png',
+      ]);
+      await bundle.finish();
+      expect(media.savePhoto.mock.calls).toEqual(
+        files.map((file) => [
+          {
+            path: `data:image/png;base64,${Buffer.from(file.bytes).toString('base64')}`,
+            albumIdentifier: album,
+            fileName: file.fileName.replace('.png', ''),
+          },
+        ]),
+      );
+      expect(cache.size).toBe(0);
+    },
+  );
+
+  it('saves nothing when cancelled, and fails its finish with the first picture the gallery refuses', async () => {
+    await (await fill('android')).cancel();
+    expect(media.savePhoto).not.toHaveBeenCalled();
+    expect(cache.size).toBe(0);
+
+    media.savePhoto.mockRejectedValue(new Error('permission denied'));
+    const refused = await fill('android');
+    await expect(refused.finish()).rejects.toThrow('permission denied');
+    expect(media.savePhoto).toHaveBeenCalledTimes(1);
+    expect(cache.size).toBe(0);
   });
 });
 

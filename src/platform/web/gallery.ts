@@ -1,5 +1,6 @@
-// The "gallery" of the browser: the picture is downloaded as a file.
-import type { GallerySaver, ShareRequest } from '../../ports/ports';
+// The "gallery" of the browser: the picture is downloaded as a file, a set of them as one ZIP.
+import type { FileBundle, GallerySaver, ShareRequest } from '../../ports/ports';
+import { zipBundle } from './zip-bundle';
 
 /** Starts a download of the bytes under `fileName`. */
 export function downloadFile({ bytes, fileName, mimeType }: Omit<ShareRequest, 'title'>): void {
@@ -28,5 +29,9 @@ export class WebGallerySaver implements GallerySaver {
     } catch {
       return false;
     }
+  }
+
+  saveBundle({ fileName }: { fileName: string }): FileBundle {
+    return zipBundle((archive) => downloadBlob(archive, fileName));
   }
 }

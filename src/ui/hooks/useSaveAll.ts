@@ -1,46 +1,70 @@
-// "Save all" of the detail page as React state: the run of core's saveAll with its progress, its
-// cancel, and the toast that tells how it ended.
-import { useIonToast } from '@ionic/react';
+// "Save all" of the detail page as React state: where the pictures go (on devices the person
+// chooses the gallery or one share; the browser downloads one ZIP), the run of core's saveAll
+// with its progress, its cancel, and the toast that tells how it ended.
+import { useIonActionSheet, useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type SaveAllProgress, saveAll } from '../../core/fill/save-all';
+import { TEMPLATE_CATALOGUE } from '../../core/fill/catalogue';
+import { type SaveAllProgress, type SaveAllTarget, saveAll } from '../../core/fill/save-all';
 import { type S, sprintf } from '../../core/i18n/strings';
 import type { VelApp } from '../../core/records/vel-app';
+import { isWebBuild } from './useHandoff';
 
 export interface SaveAllState {
   /** The progress of the run under way, nothing when none is. */
   progress?: SaveAllProgress;
+  /** Asks where to (on devices), then runs. */
   start: () => void;
   cancel: () => void;
 }
 
 export function useSaveAll(app: VelApp, strings: S): SaveAllState {
   const [presentToast] = useIonToast();
+  const [presentActions] = useIonActionSheet();
   const [progress, setProgress] = useState<SaveAllProgress>();
   const running = useRef<AbortController | undefined>(undefined);
 
   // A page that goes stops its run.
   useEffect(() => () => running.current?.abort(), []);
 
+  const run = useCallback(
+    (to: SaveAllTarget) => {
+      if (running.current) return;
+      const controller = new AbortController();
+      running.current = controller;
+      void saveAll({ app, strings, to, signal: controller.signal, onProgress: setProgress }).then(
+        (result) => {
+          running.current = undefined;
+          setProgress(undefined);
+          if (controller.signal.aborted && result.end !== 'done') {
+            void presentToast({ message: strings.save_all_cancelled, duration: 2000, position: 'middle' });
+            return;
+          }
+          const message =
+            result.end !== 'done'
+              ? strings.save_failed
+              : result.unreadable.length > 0
+                ? sprintf(strings.save_all_unreadable, String(result.unreadable.length))
+                : sprintf(strings.save_all_done, String(result.saved.length));
+          void presentToast({ message, duration: 2500, position: 'middle' });
+        },
+      );
+    },
+    [app, strings, presentToast],
+  );
+
   const start = useCallback(() => {
     if (running.current) return;
-    const run = new AbortController();
-    running.current = run;
-    void saveAll({ app, strings, signal: run.signal, onProgress: setProgress }).then((result) => {
-      running.current = undefined;
-      setProgress(undefined);
-      if (run.signal.aborted && result.end !== 'done') {
-        void presentToast({ message: strings.save_all_cancelled, duration: 2000, position: 'middle' });
-        return;
-      }
-      const message =
-        result.end !== 'done'
-          ? strings.save_failed
-          : result.unreadable.length > 0
-            ? sprintf(strings.save_all_unreadable, String(result.unreadable.length))
-            : sprintf(strings.save_all_done, String(result.saved.length));
-      void presentToast({ message, duration: 2500, position: 'middle' });
+    if (isWebBuild()) return run('share');
+    void presentActions({
+      header: sprintf(strings.save_all_where, String(TEMPLATE_CATALOGUE.length)),
+      cssClass: 'vel-save-all-actions',
+      buttons: [
+        { text: strings.save_all_to_gallery, handler: () => run('gallery') },
+        { text: strings.save_all_to_share, handler: () => run('share') },
+        { text: strings.cancel, role: 'cancel' },
+      ],
     });
-  }, [app, strings, presentToast]);
+  }, [run, strings, presentActions]);
 
   const cancel = useCallback(() => running.current?.abort(), []);
 
