@@ -1,6 +1,8 @@
 // QR codes as they leave the edit page: the real templates filled at their fill scale and drawn at
-// the export scale, each picture read back whole by the app's own reader and by zbar, whose
-// reader fails on codes drawn between pixels (the seams phone scanners also trip on).
+// the export scale, each picture read back by the app's own reader and by zbar (whose reader fails
+// on codes drawn between pixels, the seams phone scanners also trip on), whole and as a chat app
+// passes it on (half the size, JPEG at quality 60). The export check's verdict must match what
+// the readers make of that copy, both ways.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +16,8 @@ import {
   fillScaleFor,
 } from '../src/core/fill/catalogue';
 import { fillingTemplate } from '../src/core/fill/filling';
-import { EXPORT_MIN_MODULE_PIXELS } from '../src/core/fill/template-edit';
+import { readExportedQr } from '../src/core/fill/template-edit';
+import { chatAppCopy } from '../src/core/images/chat-copy';
 import { VelApp } from '../src/core/records/vel-app';
 import { renderTemplate, Template } from '../src/core/template';
 import { NodePreferences } from '../src/platform/node/preferences';
@@ -23,19 +26,27 @@ import { readWithZbar, zbarimg } from './support/zbar';
 
 const PUBLIC = join(import.meta.dirname, '..', 'public');
 
-/** What goes into the code; `undefined` is an app without a store link, which encodes "-". */
-const CONTENTS: { what: string; link: string | undefined; encoded: string }[] = [
-  { what: 'no link ("-")', link: undefined, encoded: '-' },
-  { what: 'a short link', link: 'https://a.cn/x', encoded: 'https://a.cn/x' },
-  { what: 'a 25-character link', link: 'https://apps.example.com/', encoded: 'https://apps.example.com/' },
-  { what: 'a 26-character link', link: 'https://apps.example.com/a', encoded: 'https://apps.example.com/a' },
-  ...[
-    ['a store link', 'https://apps.apple.com/us/app/contacts/id1069512615'],
-    ['a 200-character link', `https://apps.example.com/app?id=${'0123456789abcdef'.repeat(11)}12345678`],
-    ['24 Chinese characters (version 8)', '这是一个二维码测试内容用于检查扫描器能否读出来好'],
-    ['60 Chinese characters', '扫码下载'.repeat(15)],
-    ['emoji and Chinese', '🎉 Vellora 好用 👍🏽 https://a.cn/x'],
-  ].map(([what, link]) => ({ what, link, encoded: link })),
+/**
+ * What goes into the code; `undefined` is an app without a store link, which encodes "-".
+ * `survives`: whether the code is to be read out of a chat app's copy in every template.
+ */
+const CONTENTS: { what: string; link: string | undefined; encoded: string; survives: boolean }[] = [
+  { what: 'no link ("-")', link: undefined, encoded: '-', survives: true },
+  ...(
+    [
+      ['a short link', 'https://a.cn/x', true],
+      ['a 25-character link', 'https://apps.example.com/', true],
+      ['a 26-character link', 'https://apps.example.com/a', true],
+      ['a shortened store link', 'https://url.cn/aBcD12', true],
+      ['a store link', 'https://apps.apple.com/us/app/contacts/id1069512615', true],
+      ['24 Chinese characters', '这是一个二维码测试内容用于检查扫描器能否读出来好', true],
+      ['60 other characters', 'https://example.com/download?from=share&lang=zh&ref='.padEnd(60, '7xQ'), true],
+      ['emoji and Chinese', '🎉 Vellora 好用 👍🏽 https://a.cn/x', true],
+      ['60 Chinese characters', '扫码下载'.repeat(15), true],
+      ['a 200-character link', 'https://apps.example.com/app?id='.padEnd(200, '0123456789abcdef'), true],
+      ['300 Chinese characters', '码'.repeat(300), false],
+    ] as const
+  ).map(([what, link, survives]) => ({ what, link, encoded: link, survives })),
 ];
 
 /**
@@ -47,9 +58,12 @@ const TEMPLATES = [EXPRESSION_TEMPLATES[0], CARD_TEMPLATES[2], CARD_TEMPLATES[1]
 const CASES = CONTENTS.flatMap((content) => TEMPLATES.map((path) => ({ ...content, path })));
 
 let dir: string;
-const exports = new Map<string, Promise<{ file: string; bytes: Uint8Array }>>();
+const exports = new Map<
+  string,
+  Promise<{ file: string; bytes: Uint8Array; copy: Uint8Array; copyFile: string }>
+>();
 
-/** The exported picture of a case, drawn once and written to a file for zbar. */
+/** The exported picture of a case, drawn once, and its chat app copy, both written to files for zbar. */
 function exported({ link, path }: { link: string | undefined; path: string }) {
   const key = `${path} ${link}`;
   let made = exports.get(key);
@@ -69,9 +83,12 @@ function exported({ link, path }: { link: string | undefined; path: string }) {
       const fill = await fillingTemplate({ template, app, scale: fillScaleFor(entry.type) });
       const drawing = await renderTemplate(fill, { scale: EDIT_DRAW_SCALE, graphics: port('graphics') });
       const bytes = await drawing.png();
+      const copy = await chatAppCopy(bytes);
       const file = join(dir, `${exports.size}.png`);
+      const copyFile = join(dir, `${exports.size}-copy.jpg`);
       writeFileSync(file, bytes);
-      return { file, bytes };
+      writeFileSync(copyFile, copy);
+      return { file, bytes, copy, copyFile };
     })();
     exports.set(key, made);
   }
@@ -91,20 +108,26 @@ afterAll(() => {
 });
 
 describe('exported QR codes read back', () => {
-  it.each(CASES)('$what in $path, by the app’s reader as the export check reads', async (testCase) => {
-    const { bytes } = await exported(testCase);
-    expect(await port('qrReader').read(bytes, { minModulePixels: EXPORT_MIN_MODULE_PIXELS })).toBe(
-      testCase.encoded,
-    );
-  });
+  it.each(CASES)(
+    '$what in $path, by the app’s reader, whole and as a chat app passes it on',
+    async (testCase) => {
+      const { bytes, copy } = await exported(testCase);
+      expect(await port('qrReader').read(bytes)).toBe(testCase.encoded);
+      const inCopy = await port('qrReader').read(copy);
+      expect(inCopy === testCase.encoded).toBe(testCase.survives);
+      // The export check reads what it claims to: the copy.
+      expect((await readExportedQr(bytes)) === testCase.encoded).toBe(testCase.survives);
+    },
+  );
 });
 
 describe.skipIf(!zbarimg)(
   zbarimg ? 'exported QR codes read by zbarimg' : 'zbarimg is not installed (zbar-tools): not read by zbar',
   () => {
-    it.each(CASES)('$what in $path, by zbarimg', async (testCase) => {
-      const { file } = await exported(testCase);
+    it.each(CASES)('$what in $path, by zbarimg, whole and as a chat app passes it on', async (testCase) => {
+      const { file, copyFile } = await exported(testCase);
       expect(await readWithZbar(file)).toBe(testCase.encoded);
+      expect((await readWithZbar(copyFile)) === testCase.encoded).toBe(testCase.survives);
     });
   },
 );

@@ -4,6 +4,7 @@ import jsQR from 'jsqr';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { busyCanvas, pngOf, solidCanvas } from '../../test/support/pictures';
 import { installPlatform } from '../ports/install';
+import { SYMBOL_SHARE } from '../ports/qr-symbol';
 import { NodeGraphics } from './node/graphics';
 import { MAX_PAD_SHARE, QUIET_ZONE_MODULES, qrChannelHandler, qrLayout } from './qr-generator';
 
@@ -77,15 +78,20 @@ describe('the centre picture', () => {
   it.each(
     [21, 37, 57, 117, 177]
       .flatMap((modules) => [204, 512, 1024].map((size) => ({ modules, size })))
-      .filter(({ modules, size }) => size >= modules + 8),
-  )('$modules modules at $size px: whole-pixel modules, a centred pad within 30 %', ({ modules, size }) => {
-    const { modulePx, offset, padModules } = qrLayout(modules, size);
-    expect(Number.isInteger(modulePx) && modulePx >= 1).toBe(true);
-    expect(offset).toBeGreaterThanOrEqual(QUIET_ZONE_MODULES * modulePx);
-    expect(offset + modules * modulePx + QUIET_ZONE_MODULES * modulePx).toBeLessThanOrEqual(size);
-    expect(padModules / modules).toBeLessThanOrEqual(MAX_PAD_SHARE);
-    expect((modules - padModules) % 2).toBe(0);
-  });
+      .filter(({ modules, size }) => size >= modules + 2 * QUIET_ZONE_MODULES),
+  )(
+    '$modules modules at $size px: the symbol’s share of the square, its quiet zone kept',
+    ({ modules, size }) => {
+      const { modulePx, offset } = qrLayout(modules, size);
+      expect(Number.isInteger(modulePx) && modulePx >= 1).toBe(true);
+      // As near the share as one whole width goes (half a pixel a module), unless the quiet zone
+      // would be too thin.
+      const thin = (modulePx + 1) * (modules + 2 * QUIET_ZONE_MODULES) > size;
+      expect(Math.abs(modules * modulePx - SYMBOL_SHARE * size) <= modules / 2 || thin).toBe(true);
+      expect(offset).toBeGreaterThanOrEqual(QUIET_ZONE_MODULES * modulePx - 1e-9);
+      expect(offset + modules * modulePx + QUIET_ZONE_MODULES * modulePx).toBeLessThanOrEqual(size + 1e-9);
+    },
+  );
 });
 
 describe('generator errors reject', () => {

@@ -1,5 +1,6 @@
 // The in-process QR generator (the QrGenerator port, and the "ef_qrcode" channel where it is served
-// here): level-H codes drawn on whole pixels with a centre picture. The pictures it hands out are
+// here): codes drawn on whole pixels with a centre picture, at level H where the square allows
+// (ports/qr-symbol.ts chooses). The pictures it hands out are
 // marked with what they show, so that template drawings redraw them at the size they are shown.
 import type * as QRCode from 'qrcode';
 import { drawingSizeFault } from '../config/drawing-limits';
@@ -9,11 +10,15 @@ import { AppError } from '../ports/errors';
 import { port } from '../ports/install';
 import type { ChannelHandler, DecodedImage, QrGenerator, RasterCanvas } from '../ports/ports';
 import {
+  chooseSymbol,
   qrLayout as layoutOnSquare,
   markQrPicture,
+  moduleGrid,
   paintQrSymbol,
+  QR_LEVELS,
   type QrCodeLook,
   type QrLayout,
+  type QrSymbol,
 } from '../ports/qr-symbol';
 
 export { MAX_PAD_SHARE, type QrLayout, QUIET_ZONE_MODULES } from '../ports/qr-symbol';
@@ -29,13 +34,13 @@ export class QrGeneratorError extends AppError {
 }
 
 /**
- * Places a symbol of `modules` per side on a `size`-pixel square. Modules are whole pixels wide:
+ * Places a symbol of `modules` per side on a `size`-pixel square, module edges on whole pixels:
  * fractional module edges leave seams between neighbours that stop readers from finding the grid.
  * The pixels left over widen the quiet zone evenly.
  */
 export function qrLayout(modules: number, size: number): QrLayout {
   const layout = layoutOnSquare(modules, size);
-  if (layout.modulePx < 1) {
+  if (!(layout.modulePx >= 1)) {
     throw new QrGeneratorError(`a QR code of ${modules} modules does not fit in ${size} pixels`);
   }
   return layout;
@@ -63,9 +68,9 @@ export interface QrPictureRequest extends Omit<QrRequest, 'watermark'> {
 }
 
 /** What the code of `symbol` shows with `request`'s colours and centre picture. */
-function lookOf(request: QrPictureRequest, symbol: QRCode.QRCode): QrCodeLook {
+function lookOf(request: QrPictureRequest, symbols: QrSymbol[]): QrCodeLook {
   return {
-    modules: symbol.modules,
+    symbols,
     centre: request.watermark,
     background: argbToCss(readColor(request.backgroundColor, DEFAULT_BACKGROUND, 'backgroundColor')),
     foreground: argbToCss(readColor(request.foregroundColor, DEFAULT_FOREGROUND, 'foregroundColor')),
@@ -74,12 +79,13 @@ function lookOf(request: QrPictureRequest, symbol: QRCode.QRCode): QrCodeLook {
 
 /** Draws the QR code of `look` on a new canvas of `size` pixels. */
 function drawQrCanvas(size: number, look: QrCodeLook): RasterCanvas {
-  const { modulePx, offset } = qrLayout(look.modules.size, size);
+  const symbol = chooseSymbol(look, size);
+  qrLayout(symbol.modules.size, size);
   const canvas = port('graphics').createCanvas(size, size);
   const ctx = canvas.getContext('2d');
   ctx.fillStyle = look.background;
   ctx.fillRect(0, 0, size, size);
-  paintQrSymbol(ctx, look, { x: offset, y: offset, px: modulePx, py: modulePx });
+  paintQrSymbol(ctx, look, symbol, moduleGrid(symbol, 0, 0, size, size));
   return canvas;
 }
 
@@ -100,22 +106,44 @@ async function qrEncoder(): Promise<typeof QRCode> {
   return (loaded as unknown as { default?: typeof QRCode }).default ?? loaded;
 }
 
-async function encodeSymbol(content: string): Promise<QRCode.QRCode> {
+/** Versions beyond the smallest that holds the content, offered for a larger centre picture. */
+const LARGER_VERSIONS = 3;
+/** Above this version the middle holds an alignment pattern or the modules are too narrow anyway. */
+const LARGEST_OFFERED_VERSION = 6;
+
+/**
+ * The content encoded at every level that holds it, the most robust first; each at its smallest
+ * version and, up to LARGEST_OFFERED_VERSION, a few larger ones (a roomier middle).
+ */
+async function encodeSymbols(content: string): Promise<QrSymbol[]> {
   const { create } = await qrEncoder();
-  try {
-    return create(content, { errorCorrectionLevel: 'H' });
-  } catch (error) {
-    throw new QrGeneratorError(`cannot encode the content: ${errorMessage(error)}`);
+  const symbols: QrSymbol[] = [];
+  let failure: unknown;
+  for (const level of QR_LEVELS) {
+    let smallest: QRCode.QRCode;
+    try {
+      smallest = create(content, { errorCorrectionLevel: level });
+    } catch (error) {
+      failure = error;
+      continue;
+    }
+    symbols.push({ level, modules: smallest.modules });
+    const last = Math.min(smallest.version + LARGER_VERSIONS, LARGEST_OFFERED_VERSION);
+    for (let version = smallest.version + 1; version <= last; version++) {
+      symbols.push({ level, modules: create(content, { errorCorrectionLevel: level, version }).modules });
+    }
   }
+  if (symbols.length === 0) throw new QrGeneratorError(`cannot encode the content: ${errorMessage(failure)}`);
+  return symbols;
 }
 
 /** Draws the QR code and returns it as PNG bytes: what the channel replies. */
 export async function generateQrPng(request: QrRequest): Promise<Uint8Array> {
   checkRequest(request);
-  const symbol = await encodeSymbol(request.content);
+  const symbols = await encodeSymbols(request.content);
   const graphics = port('graphics');
   const watermark = request.watermark ? await graphics.decodeImage(request.watermark) : undefined;
-  return graphics.encodePng(drawQrCanvas(request.size, lookOf({ ...request, watermark }, symbol)));
+  return graphics.encodePng(drawQrCanvas(request.size, lookOf({ ...request, watermark }, symbols)));
 }
 
 /**
@@ -124,7 +152,7 @@ export async function generateQrPng(request: QrRequest): Promise<Uint8Array> {
  */
 export async function generateQrPicture(request: QrPictureRequest): Promise<DecodedImage> {
   checkRequest(request);
-  const look = lookOf(request, await encodeSymbol(request.content));
+  const look = lookOf(request, await encodeSymbols(request.content));
   const picture = await pictureOf(drawQrCanvas(request.size, look));
   // Drawings redraw the code from its modules at the size it is shown, on whole pixels.
   markQrPicture(picture, look);

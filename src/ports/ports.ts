@@ -82,6 +82,8 @@ export interface Graphics {
   decodeImage(bytes: Uint8Array): Promise<DecodedImage>;
   /** Encodes the canvas as PNG with alpha. */
   encodePng(canvas: RasterCanvas): Promise<Uint8Array>;
+  /** Encodes the canvas as JPEG at `quality` (0 to 1), as an app that recompresses pictures would. */
+  encodeJpeg?(canvas: RasterCanvas, quality: number): Promise<Uint8Array>;
   /**
    * The canvas's pixels as a decoded picture, drawn exactly as the picture of its PNG would be
    * (a canvas drawn as a picture may be sampled differently); decodeImage(encodePng()) when absent.

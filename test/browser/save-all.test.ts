@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CARD_COUNT, EXPRESSION_COUNT, TEMPLATE_CATALOGUE } from '../../src/core/fill/catalogue';
-import { EXPORT_MIN_MODULE_PIXELS } from '../../src/core/fill/template-edit';
 import { NodeGraphics } from '../../src/platform/node/graphics';
 import { nodeZxingWasm } from '../../src/platform/node/qr-wasm';
 import { GraphicsQrReader } from '../../src/platform/qr-reader';
@@ -49,7 +48,7 @@ describe('save all', () => {
       ...Array.from({ length: CARD_COUNT }, (_, i) => `card${i + 1}.png`),
       ...Array.from({ length: EXPRESSION_COUNT }, (_, i) => `template${i + 1}.png`),
     ]);
-    // The project's reader, as strict as the export check.
+    // The project's reader, whole (the export check reads a chat app's copy, on the page).
     const reader = new GraphicsQrReader(() => graphics, nodeZxingWasm);
     for (const name of names) {
       const { width } = decodeRgbaPng(entries[name]);
@@ -57,7 +56,7 @@ describe('save all', () => {
       expect({ name, width }).toEqual({ name, width: 1500 });
       expect({
         name,
-        code: await reader.read(entries[name], { minModulePixels: EXPORT_MIN_MODULE_PIXELS }),
+        code: await reader.read(entries[name]),
       }).toEqual({ name, code: STORE_LINK });
       // And by zbar, as phone scanners read them, where it is installed.
       if (zbarimg) {

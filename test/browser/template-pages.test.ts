@@ -249,18 +249,27 @@ describe('the detail page', () => {
     expect(r + b).toBeLessThan(120);
   });
 
-  it('an export whose code does not read back is still shared, with a warning', async () => {
+  it('an export whose code would not survive a chat app asks first, and shares only when told to', async () => {
     const { page } = session;
     await editTemplate(page, '名片模板 2');
-    // So much text that the code's modules come out narrower than two pixels in the exported card.
+    // Far more text than a code in this frame can carry through a halved JPEG copy.
     await page.getByTestId('qr-field').locator('input').fill('码'.repeat(380));
-    const exported = await shareAndDownload(page);
-    await page.getByText('图片中的二维码可能无法被识别', { exact: false }).waitFor();
-    const { code } = await qrOf(exported);
-    const moduleWidth = code
-      ? (code.location.topRightCorner.x - code.location.topLeftCorner.x) / (17 + 4 * code.version)
-      : 0;
-    expect(moduleWidth).toBeLessThan(2);
+    let downloads = 0;
+    const counted = () => downloads++;
+    page.on('download', counted);
+    await page.getByRole('button', { name: '分享' }).last().click();
+    const warning = page.getByRole('alertdialog');
+    await warning
+      .getByText('请缩短链接，或把二维码内容控制在 24 个汉字（其他字符 60 个）以内', { exact: false })
+      .waitFor();
+    await warning.getByRole('button', { name: '修改内容' }).click();
+    await warning.waitFor({ state: 'detached' });
+    page.off('download', counted);
+    expect(downloads).toBe(0);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '分享' }).last().click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '仍然导出' }).click();
+    expect((await download).suggestedFilename()).toBe('vellora.png');
   });
 
   it('a QR content lasts while its page is open: the next edit page starts from the store link', async () => {

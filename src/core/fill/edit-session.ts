@@ -22,13 +22,7 @@ import { TImage, type TLabel, type TWidget } from '../template/widgets';
 import { EDIT_DRAW_SCALE, fillScaleFor, TemplateType } from './catalogue';
 import { type FillRecord, fillingTemplate, type TemplateFill, withQrCodes } from './filling';
 import { type DrawTemplate, drawOnCanvas, type PreviewTimings } from './preview-pipeline';
-import {
-  captionLabel,
-  captionText,
-  EXPORT_MIN_MODULE_PIXELS,
-  needsShortening,
-  qrContentFor,
-} from './template-edit';
+import { captionLabel, captionText, needsShortening, qrContentFor, readExportedQr } from './template-edit';
 
 /** File name and title given to the share sheet and the gallery for the exported picture. */
 export const EXPORT_FILE = 'vellora.png';
@@ -214,9 +208,7 @@ export class TemplateEditSession {
   /** Whether the code in `committed.bytes` reads back as what the fill encoded for its text. */
   async checkExport(committed: QrCommit): Promise<ExportCheck> {
     const expected = qrContentFor(committed.text);
-    const read =
-      this.options.readQrCode ??
-      ((bytes: Uint8Array) => port('qrReader').read(bytes, { minModulePixels: EXPORT_MIN_MODULE_PIXELS }));
+    const read = this.options.readQrCode ?? readExportedQr;
     let found: string | undefined;
     try {
       found = await read(committed.bytes);

@@ -14,7 +14,7 @@ import { type CatalogueEntry, EDIT_DRAW_SCALE, fillScaleFor, TEMPLATE_CATALOGUE 
 import { EXPORT_MIME_TYPE, EXPORT_TITLE } from './edit-session';
 import { fillingTemplate } from './filling';
 import { type DrawTemplate, drawOnCanvas, readTemplateDocument } from './preview-pipeline';
-import { EXPORT_MIN_MODULE_PIXELS, qrContentFor } from './template-edit';
+import { qrContentFor, readExportedQr } from './template-edit';
 
 export interface SaveAllProgress {
   /** Pictures made so far. */
@@ -70,9 +70,7 @@ export async function saveAll(options: SaveAllOptions): Promise<SaveAllResult> {
   const draw = options.draw ?? drawOnCanvas;
   const readText = options.readText ?? readTemplateDocument;
   // Read as strictly as the edit page's export check reads its picture.
-  const readQr =
-    options.readQrCode ??
-    ((bytes: Uint8Array) => port('qrReader').read(bytes, { minModulePixels: EXPORT_MIN_MODULE_PIXELS }));
+  const readQr = options.readQrCode ?? readExportedQr;
   const fileName = saveAllFileName(app);
   const bundle =
     options.bundle ??

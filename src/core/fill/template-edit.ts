@@ -1,15 +1,28 @@
 // Rules of the template edit page that need no screen: which label holds the caption, which QR
-// contents are shortened before they go into the code, and what a fill encodes for a content.
+// contents are shortened before they go into the code, what a fill encodes for a content, and how
+// an exported picture's code is checked.
 import { settings } from '../../config/settings';
+import { port } from '../../ports/install';
+import { chatAppCopy } from '../images/chat-copy';
 import type { FilledTemplate } from '../template/filled';
 import type { Template } from '../template/template';
 import { TLabel } from '../template/widgets';
 
 /**
- * Narrowest module, in pixels of the exported picture, with which its QR code counts as readable:
- * the picture is often sent on scaled down, and scanned by a camera from a screen.
+ * The export check's reading of a picture's QR code: out of the copy that a chat app passes on
+ * (half the size, JPEG), so that a code it accepts survives being posted and one it refuses
+ * would not. Nothing when no code is read.
  */
-export const EXPORT_MIN_MODULE_PIXELS = 2;
+export async function readExportedQr(bytes: Uint8Array): Promise<string | undefined> {
+  return port('qrReader').read(await chatAppCopy(bytes));
+}
+
+/**
+ * Longest QR content, in characters, that the export check expects to survive a chat app in
+ * every template: what a level-Q code of version 6 holds (74 bytes of UTF-8).
+ */
+export const LONGEST_SURVIVING_CJK = 24;
+export const LONGEST_SURVIVING_OTHER = 60;
 
 /** Longest web link, in characters, that goes into a QR code as it is. */
 export const LONGEST_UNSHORTENED_LINK = 25;

@@ -43,6 +43,8 @@ const ZH_CN_TEXTS = {
   delete: '删除',
   delete_hint: '删除了「%s」！',
   done: '完成',
+  edit_qr_content: '修改内容',
+  export_anyway: '仍然导出',
   free: '免费',
   help_android_add_app_from_googleplay: '在Google Play的应用详情页面，选择右上角菜单，点击分享',
   help_android_add_app_select_share: '在弹出框中找到「添加到 Vellora」，并点击即可',
@@ -60,6 +62,8 @@ const ZH_CN_TEXTS = {
   next: '下一步',
   please_input_qrcode_text: '请输入二维码内容',
   please_input_text: '请输入文字内容',
+  qr_may_not_survive:
+    '图片发到聊天软件后会被压缩，这个二维码可能就扫不出来了。请缩短链接，或把二维码内容控制在 %s 个汉字（其他字符 %s 个）以内。',
   send_feedback_error: '请先安装邮件APP',
   send_star_error: '打开失败',
   setting_about: '关于我们',
@@ -136,7 +140,6 @@ const ZH_CN_TEXTS = {
   saved: '保存成功',
   save_failed: '保存失败',
   not_a_qr_code: '这似乎不是一个二维码？',
-  qr_may_not_scan: '图片中的二维码可能无法被识别，请检查二维码内容或水印图后再试',
   save_all: '全部保存',
   save_all_cancel: '取消保存',
   /** The placeholder takes the number of pictures saved. */

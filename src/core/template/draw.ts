@@ -4,7 +4,7 @@
 import { argb32, argbToCss } from '../../ports/colors';
 import { debugLog, hasPort, port } from '../../ports/install';
 import type { Canvas2D, DecodedImage } from '../../ports/ports';
-import { drawQrModules, qrLookOf } from '../../ports/qr-symbol';
+import { drawQrModules, QR_EXPORT_SCALE, qrLookOf } from '../../ports/qr-symbol';
 import { RADIANS_PER_DEGREE } from './constants';
 import type { FilledTemplate } from './filled';
 import { layoutLines, maxLineLength } from './text-layout';
@@ -185,7 +185,7 @@ export function drawImageElement(
     allFinite(source.width, source.height) &&
     dest.width !== 0 &&
     dest.height !== 0 &&
-    !drawnAsQrCode(picture, source, dest, ctx)
+    !drawnAsQrCode(picture, source, dest, ctx, scale)
   ) {
     ctx.drawImage(
       picture,
@@ -212,12 +212,13 @@ function drawnAsQrCode(
   source: PixelRect,
   dest: PixelRect,
   ctx: Canvas2D,
+  scale: number,
 ): boolean {
   const look = qrLookOf(picture);
   if (!look) return false;
   const whole =
     source.x === 0 && source.y === 0 && source.width === picture.width && source.height === picture.height;
-  return whole && drawQrModules(ctx, look, dest);
+  return whole && scale > 0 && drawQrModules(ctx, look, dest, QR_EXPORT_SCALE / scale);
 }
 
 /**

@@ -1,11 +1,21 @@
 // QR codes from the generator in a drawing: redrawn from their modules on whole pixels at any scale, with the
 // quiet zone inside the frame, where a plain picture would be scaled with grey seams.
+
+import QRCode from 'qrcode';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { decodeRgbaPng } from '../../../test/png';
 import { NodeGraphics } from '../../platform/node/graphics';
 import { generateQrPicture, qrChannelHandler } from '../../platform/qr-generator';
 import { installPlatform, port } from '../../ports/install';
-import { alignmentCentres, QUIET_ZONE_MODULES } from '../../ports/qr-symbol';
+import {
+  centrePad,
+  chooseSymbol,
+  QR_EXPORT_SCALE,
+  QR_LEVELS,
+  QUIET_ZONE_MODULES,
+  qrLookOf,
+  SYMBOL_SHARE,
+} from '../../ports/qr-symbol';
 import { type FilledTemplate, filledWith } from './filled';
 import { TPoint, TSize } from './geometry';
 import { renderTemplate } from './render';
@@ -47,7 +57,7 @@ async function drawn(filled: FilledTemplate, scale: number, frame: [number, numb
     for (let x = Math.ceil(left); x < Math.floor(left + side); x++) {
       const v = data[(y * width + x) * 4];
       if (v !== 0 && v !== 255) grey++;
-      if (v === 0)
+      if (v < 128)
         dark = {
           x0: Math.min(dark.x0, x),
           y0: Math.min(dark.y0, y),
@@ -61,23 +71,34 @@ async function drawn(filled: FilledTemplate, scale: number, frame: [number, numb
 
 describe('a QR code picture in a drawing', () => {
   it.each([
-    { scale: 2.0, at: [37.25, 10.5, 112] },
+    { scale: 0.4, at: [37.25, 10.5, 112] },
     { scale: 1.3, at: [20, 20, 118] },
     { scale: 0.9, at: [3, 7, 170] },
-  ])('is drawn on whole pixels at scale $scale, its quiet zone inside the frame', async ({ scale, at }) => {
-    const [left, top, side] = at as [number, number, number];
-    const { grey, dark, ...frame } = await drawn(await qrTemplate(left, top, side, true), scale, [
-      left,
-      top,
-      side,
-    ]);
-    expect(grey).toBe(0);
-    const symbol = dark.x1 - dark.x0 + 1;
-    expect(Number.isInteger(symbol / 49)).toBe(true);
-    const module = symbol / 49;
-    expect(dark.x0 - frame.left).toBeGreaterThanOrEqual(QUIET_ZONE_MODULES * module - 1);
-    expect(frame.left + frame.side - dark.x1 - 1).toBeGreaterThanOrEqual(QUIET_ZONE_MODULES * module - 1);
-  });
+  ])(
+    'is exported on whole pixels, and drawn at scale $scale in the same proportions',
+    async ({ scale, at }) => {
+      const [left, top, side] = at as [number, number, number];
+      const template = await qrTemplate(left, top, side, true);
+      const look = qrLookOf(template.elements[0].image as object);
+      if (!look) throw new Error('the generator left its picture unmarked');
+      const modules = chooseSymbol(look, side * QR_EXPORT_SCALE).modules.size;
+      const exported = await drawn(template, QR_EXPORT_SCALE, [left, top, side]);
+      expect(exported.grey).toBe(0);
+      const symbol = exported.dark.x1 - exported.dark.x0 + 1;
+      expect(Number.isInteger(symbol / modules)).toBe(true);
+      const module = symbol / modules;
+      // About the same share of the frame at every version: as near as one whole width goes.
+      expect(Math.abs(symbol - SYMBOL_SHARE * exported.side)).toBeLessThanOrEqual(modules / 2);
+      expect(exported.dark.x0 - exported.left).toBeGreaterThanOrEqual(QUIET_ZONE_MODULES * module - 1);
+      expect(exported.left + exported.side - exported.dark.x1 - 1).toBeGreaterThanOrEqual(
+        QUIET_ZONE_MODULES * module - 1,
+      );
+      // A preview shows the very code of the export, in its proportions.
+      const preview = await drawn(template, scale, [left, top, side]);
+      const previewShare = (preview.dark.x1 - preview.dark.x0 + 1) / preview.side;
+      expect(Math.abs(previewShare - symbol / exported.side)).toBeLessThanOrEqual(2 / preview.side);
+    },
+  );
 
   it('a code not made by the generator is drawn as a picture, scaled', async () => {
     const { grey } = await drawn(await qrTemplate(37.25, 10.5, 112, false), 2.0, [37.25, 10.5, 112]);
@@ -85,14 +106,21 @@ describe('a QR code picture in a drawing', () => {
   });
 });
 
-describe('alignment patterns', () => {
-  it.each([
-    [21, []],
-    [25, [6, 18]],
-    [45, [6, 22, 38]],
-    [49, [6, 24, 42]],
-    [177, [6, 30, 58, 86, 114, 142, 170]],
-  ])('of a symbol of %i modules are centred on %j', (modules, centres) => {
-    expect(alignmentCentres(modules)).toEqual(centres);
+describe('the centre pad', () => {
+  // Every version at every level: the pad lies on data modules only, so no finder, timing,
+  // alignment or version pattern is ever covered; at level H in the middle wherever it is free.
+  const cases = Array.from({ length: 40 }, (_, i) => i + 1).flatMap((version) =>
+    QR_LEVELS.map((level) => ({ version, level })),
+  );
+  it.each(cases)('of version $version at level $level covers no function module', ({ version, level }) => {
+    const modules = QRCode.create('a', { errorCorrectionLevel: level, version }).modules;
+    const pad = centrePad({ level, modules });
+    if (!pad) return;
+    for (let r = pad.row; r < pad.row + pad.size; r++) {
+      for (let c = pad.col; c < pad.col + pad.size; c++) expect(modules.isReserved(r, c)).toBeFalsy();
+    }
+    const middleIsFree = version <= 6 || (version >= 14 && version <= 20) || (version >= 28 && version <= 34);
+    if (middleIsFree && level === 'H')
+      expect([2 * pad.row + pad.size, 2 * pad.col + pad.size]).toEqual([modules.size, modules.size]);
   });
 });

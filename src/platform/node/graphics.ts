@@ -53,6 +53,11 @@ export class NodeGraphics implements Graphics {
     return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
+  async encodeJpeg(canvas: RasterCanvas, quality: number): Promise<Uint8Array> {
+    const bytes = await nativeCanvas(canvas).encode('jpeg', Math.round(quality * 100));
+    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
   async pictureOf(canvas: RasterCanvas): Promise<DecodedImage> {
     // The fastest PNG level: the bytes never leave the process.
     return loadImage(await nativeCanvas(canvas).encode('png', { compressionLevel: 0 }));

@@ -82,6 +82,13 @@ export class WebGraphics implements Graphics {
     return new Uint8Array(await blob.arrayBuffer());
   }
 
+  async encodeJpeg(canvas: RasterCanvas, quality: number): Promise<Uint8Array> {
+    if (!(canvas instanceof OffscreenCanvas))
+      throw new Error('this canvas was not made by the web graphics adapter');
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+    return new Uint8Array(await blob.arrayBuffer());
+  }
+
   async pictureOf(canvas: RasterCanvas): Promise<DecodedImage> {
     if (!(canvas instanceof OffscreenCanvas))
       throw new Error('this canvas was not made by the web graphics adapter');

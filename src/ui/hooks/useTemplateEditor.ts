@@ -1,12 +1,13 @@
 // The template edit page as React state over its edit session in core: the preview picture, the
 // two fields, the progress dialog while a link is shortened, and the toasts of the scan, the
 // watermark, saving and sharing.
-import { useIonLoading, useIonToast } from '@ionic/react';
+import { useIonAlert, useIonLoading, useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TemplateType } from '../../core/fill/catalogue';
 import { type QrCommitSteps, TemplateEditSession } from '../../core/fill/edit-session';
 import type { TemplateFill } from '../../core/fill/filling';
-import type { S } from '../../core/i18n/strings';
+import { LONGEST_SURVIVING_CJK, LONGEST_SURVIVING_OTHER } from '../../core/fill/template-edit';
+import { type S, sprintf } from '../../core/i18n/strings';
 import type { VelApp } from '../../core/records/vel-app';
 import { errorMessage } from '../../ports/error-text';
 import { debugLog } from '../../ports/install';
@@ -25,6 +26,7 @@ export interface TemplateEditorOptions {
 export function useTemplateEditor({ app, fill, templateType, strings }: TemplateEditorOptions) {
   const [presentToast] = useIonToast();
   const [presentLoading, dismissLoading] = useIonLoading();
+  const [presentAlert] = useIonAlert();
   const [previewUrl, setPreviewUrl] = useState<string>();
   const previewRef = useRef<string | undefined>(undefined);
   const sessionRef = useRef<TemplateEditSession | undefined>(undefined);
@@ -135,29 +137,46 @@ export function useTemplateEditor({ app, fill, templateType, strings }: Template
     }
   }, [strings, toast]);
 
-  /** The commit before an export; warns, and still exports, when the picture's code does not read back. */
+  /**
+   * The commit before an export, and its check: when the picture's code would not survive a chat
+   * app, the user is told so and how to keep it readable before anything leaves the page, and
+   * chooses between exporting anyway and going back to edit. Nothing when the export ends here.
+   */
   const commitForExport = useCallback(async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     const exported = await sessionRef.current?.commitForExport(qrTextRef.current, commitSteps());
     if (exported) probes.edit?.exported?.({ expected: exported.expected, found: exported.found });
-    return exported;
-  }, [commitSteps]);
+    if (!exported || exported.scans) return exported;
+    const goOn = await new Promise<boolean>((resolve) => {
+      void presentAlert({
+        message: sprintf(
+          strings.qr_may_not_survive,
+          String(LONGEST_SURVIVING_CJK),
+          String(LONGEST_SURVIVING_OTHER),
+        ),
+        backdropDismiss: false,
+        buttons: [
+          { text: strings.edit_qr_content, role: 'cancel', handler: () => resolve(false) },
+          { text: strings.export_anyway, handler: () => resolve(true) },
+        ],
+      });
+    });
+    return goOn ? exported : undefined;
+  }, [commitSteps, presentAlert, strings]);
 
   const save = useCallback(async () => {
     const exported = await commitForExport();
     const session = sessionRef.current;
     if (!exported || !session) return;
-    const message = (await session.saveToGallery(exported.bytes)) ? strings.saved : strings.save_failed;
-    toast(exported.scans ? message : `${message}\n${strings.qr_may_not_scan}`);
+    toast((await session.saveToGallery(exported.bytes)) ? strings.saved : strings.save_failed);
   }, [commitForExport, toast, strings]);
 
   const share = useCallback(async () => {
     const exported = await commitForExport();
     const session = sessionRef.current;
     if (!exported || !session) return;
-    if (!exported.scans) toast(strings.qr_may_not_scan);
     await session.share(exported.bytes);
-  }, [commitForExport, toast, strings]);
+  }, [commitForExport]);
 
   return {
     previewUrl,
