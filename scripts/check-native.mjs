@@ -8,6 +8,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { settingsFrom } from '../src/config/settings.ts';
 import { entryPointProblems } from './native-entry-points.mjs';
+import { swiftSyntaxProblems } from './swift-syntax.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 execFileSync(process.execPath, [resolve(root, 'scripts/cap.mjs'), 'sync'], { cwd: root, stdio: 'inherit' });
@@ -29,4 +30,14 @@ if (problems.length > 0) {
   console.error(`The phone projects miss a way in for shared apps:\n${problems.join('\n')}`);
   process.exit(1);
 }
-console.log('android/ and ios/ are in sync and take shared apps in.');
+const swiftFiles = execFileSync('git', ['ls-files', '--', 'ios/*.swift'], { cwd: root, encoding: 'utf8' })
+  .split('\n')
+  .filter(Boolean);
+const swiftProblems = await swiftSyntaxProblems(
+  swiftFiles.map((path) => ({ path, text: readFileSync(resolve(root, path), 'utf8') })),
+);
+if (swiftProblems.length > 0) {
+  console.error(`Swift files that do not parse:\n${swiftProblems.join('\n')}`);
+  process.exit(1);
+}
+console.log(`android/ and ios/ are in sync and take shared apps in; ${swiftFiles.length} Swift files parse.`);

@@ -233,6 +233,47 @@ function checkIos(need, read, problems, pluginName, appGroupId) {
     }
   }
 
+  // Every file the project names that is kept in the repository (cap sync makes the web assets,
+  // config.xml and capacitor.config.json) must be there, or Xcode stops the build.
+  const parents = new Map();
+  for (const group of [...section('PBXGroup'), ...section('PBXVariantGroup')]) {
+    for (const { value } of group.children ?? []) parents.set(value, group);
+  }
+  const pathOf = (id, entry) => {
+    const parts = [unquote(entry.path)];
+    for (let group = parents.get(id); group; group = parents.get(group.id)) {
+      if (group.path && group.isa === 'PBXGroup') parts.unshift(unquote(group.path));
+    }
+    return `${IOS}/${parts.join('/')}`;
+  };
+  const KEPT = /^(sourcecode\.swift|text\.plist\.xml|text\.plist\.entitlements|file\.storyboard|text\.xml)$/;
+  for (const reference of section('PBXFileReference')) {
+    if (unquote(reference.sourceTree) !== '<group>' || !KEPT.test(unquote(reference.lastKnownFileType)))
+      continue;
+    const path = pathOf(reference.id, reference);
+    if (read(path) === undefined) problems.push(`${PBXPROJ}: names ${path}, which is missing`);
+  }
+
+  // The extension is built as the app is, and finds the app's frameworks from inside PlugIns.
+  const appTarget = appSettings[0];
+  for (const settings of settingsOf(extension)) {
+    for (const [name, wanted] of [
+      ['IPHONEOS_DEPLOYMENT_TARGET', appTarget.IPHONEOS_DEPLOYMENT_TARGET],
+      ['SWIFT_VERSION', appTarget.SWIFT_VERSION],
+      ['MARKETING_VERSION', appTarget.MARKETING_VERSION],
+      ['CURRENT_PROJECT_VERSION', appTarget.CURRENT_PROJECT_VERSION],
+      ['SKIP_INSTALL', 'YES'],
+    ]) {
+      if (settings[name] !== wanted) {
+        problems.push(`${PBXPROJ}: ${extensionName} has ${name} ${settings[name]}, not ${wanted}`);
+      }
+    }
+    const paths = settings.LD_RUNPATH_SEARCH_PATHS ?? '';
+    if (!paths.includes('@executable_path/../../Frameworks')) {
+      problems.push(`${PBXPROJ}: ${extensionName} does not search the app's Frameworks folder`);
+    }
+  }
+
   const appSources = filesOf(app, 'PBXSourcesBuildPhase');
   for (const file of ['UserDefaultsPlugin.swift', 'AppViewController.swift', 'SceneDelegate.swift']) {
     if (!appSources.includes(file)) problems.push(`${PBXPROJ}: the app target does not build ${file}`);

@@ -110,6 +110,16 @@ describe('share entry points of the phone projects', () => {
         ),
     ],
     [
+      'ios/App/App/AppDelegate.swift',
+      /names ios\/App\/App\/AppDelegate\.swift, which is missing/,
+      () => undefined,
+    ],
+    [
+      PBXPROJ,
+      /ShareExtension has SKIP_INSTALL NO, not YES/,
+      (text: string) => text.replaceAll('SKIP_INSTALL = YES;', 'SKIP_INSTALL = NO;'),
+    ],
+    [
       'ios/App/App/UserDefaultsPlugin.swift',
       /lists keys starting share-, the extension writes vellora-/,
       (text: string) => text.replace('keyPrefix = "vellora-"', 'keyPrefix = "share-"'),

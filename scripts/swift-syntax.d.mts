@@ -1,0 +1,1 @@
+export function swiftSyntaxProblems(files: { path: string; text: string }[]): Promise<string[]>;
