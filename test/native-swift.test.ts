@@ -21,7 +21,7 @@ describe('Swift syntax of the iOS project', () => {
 
   it.each([
     ['a guard without its braces', /else \{\n/, 'else\n', /ShareViewController\.swift:\d+:\d+: cannot parse/],
-    ['a case without its colon', 'case let url as URL:', 'case let url as URL', /cannot parse/],
+    ['an else without its if', '} else if let text', '} else let text', /cannot parse/],
     ['the closing brace of the class gone', /\}\n$/, '', /cannot parse a missing \}/],
   ])('names the line of %s', async (_name, from, to, problem) => {
     const text = read(EXTENSION);

@@ -36,11 +36,14 @@ final class ShareViewController: UIViewController {
             return done(nil)
         }
         provider.loadItem(forTypeIdentifier: type.identifier, options: nil) { item, _ in
-            switch item {
-            case let url as URL: done(url.absoluteString)
-            case let text as String: done(text)
-            case let data as Data: done(String(data: data, encoding: .utf8))
-            default: done(nil)
+            if let url = item as? URL {
+                done(url.absoluteString)
+            } else if let text = item as? String {
+                done(text)
+            } else if let data = item as? Data {
+                done(String(data: data, encoding: .utf8))
+            } else {
+                done(nil)
             }
         }
     }
