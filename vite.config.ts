@@ -17,6 +17,9 @@ const buildSettings = Object.fromEntries(
 // A malformed override stops the build here, naming the variable, rather than the app at start.
 const settings = settingsFrom(buildSettings);
 
+/** The chunk of the debug tools: src/ui/app/debug-tools.ts, loaded on demand. */
+const DEBUG_TOOLS_CHUNK = 'debug-tools';
+
 /**
  * Writes the content security policy of the build's settings into index.html, right after the
  * character set, so it holds wherever the files are served from (the installed web app, the
@@ -107,12 +110,20 @@ export default defineConfig({
           'fonts/Roboto-Regular.woff2',
           'fonts/NotoSansSC-Regular-common.woff2',
         ],
+        // The debug tools (`?debug=1`) are not the app's: no install downloads them. A session that
+        // asks for them keeps them for offline use once fetched (below).
+        globIgnores: [`_app/${DEBUG_TOOLS_CHUNK}-*.js`],
         navigateFallback: 'index.html',
         // The store proxy of `npm start` answers live.
         navigateFallbackDenylist: [/^\/_proxy\//],
         // App pictures are not the worker's: the app keeps them in its own cache ("vellora-images",
         // src/platform/web/image-cache.ts) within the IMAGE_CACHE_* settings.
         runtimeCaching: [
+          {
+            urlPattern: new RegExp(`/_app/${DEBUG_TOOLS_CHUNK}-[\\w-]+\\.js$`),
+            handler: 'CacheFirst',
+            options: { cacheName: 'vellora-debug-tools', expiration: { maxEntries: 4 } },
+          },
           {
             urlPattern: /\/fonts\/[\w-]+\.woff2$/,
             handler: 'CacheFirst',

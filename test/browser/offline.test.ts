@@ -1,7 +1,9 @@
 // The installed web app opens and draws without a network once its service worker has run.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { CARD_TEMPLATE_PATHS, PREVIEW_SCALE } from '../../src/core/fill/catalogue';
-import { type AppSession, openApp } from './harness';
+import { type AppSession, DIST, openApp } from './harness';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -42,4 +44,19 @@ it('opens the home list and draws a template offline after the first visit', asy
   } finally {
     await context.setOffline(false);
   }
+});
+
+it('installs without the debug tools, which a session that asks for them keeps (above, offline)', () => {
+  const precached = [...readFileSync(join(DIST, 'sw.js'), 'utf8').matchAll(/\{url:"([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+  const chunks = readdirSync(join(DIST, '_app')).filter((name) => name.endsWith('.js'));
+  expect(chunks.some((name) => name.startsWith('debug-tools-'))).toBe(true);
+  expect(precached).toContain('index.html');
+  expect(precached.filter((url) => url.includes('debug-tools'))).toEqual([]);
+  // Every other script of the app is kept.
+  const missing = chunks.filter(
+    (name) => !name.startsWith('debug-tools-') && !precached.includes(`_app/${name}`),
+  );
+  expect(missing).toEqual([]);
 });
