@@ -10,7 +10,7 @@ import { VelDatabase } from '../src/core/records/vel-database';
 import { getAppInfoFromApple } from '../src/core/store/apple';
 import { _getDesc, getAppInfoFromCoolapk } from '../src/core/store/coolapk';
 import { getAppInfoFromGooglePlay } from '../src/core/store/google-play';
-import { loadDataFromNative } from '../src/core/store/handoff';
+import { runHandoff } from '../src/core/store/handoff';
 import { convert2DWZ } from '../src/core/store/shortener';
 import { LocalChannels } from '../src/platform/channels';
 import { NodeFiles } from '../src/platform/node/files';
@@ -106,7 +106,7 @@ try {
   const shared = UserDefaults.getInstance(settings().APP_GROUP_ID);
   for (let i = 0; i < KEYS; i++) await shared.set(`vellora-jp-1377018522-${i}`, true);
   const start = performance.now();
-  await loadDataFromNative();
+  await runHandoff();
   const total = performance.now() - start;
   const stored = (await collection.list()).length;
   console.log(

@@ -6,7 +6,7 @@ import { VelUser } from '../core/profile/vel-user';
 import * as collection from '../core/records/collection';
 import { collectionDamage, readableDamagedRows, startNewCollection } from '../core/records/vel-database';
 import { addStoreLink } from '../core/store/add-link';
-import { loadDataQuietly } from '../core/store/handoff';
+import { runHandoffQuietly } from '../core/store/handoff';
 import { debugLog, port } from '../ports/install';
 
 export function installedAppStart(takeSharedText?: () => string | undefined): AppStart {
@@ -21,7 +21,7 @@ export function installedAppStart(takeSharedText?: () => string | undefined): Ap
     },
     takeSharedText,
     addLink: addStoreLink,
-    handOff: (inserted, failed) => loadDataQuietly(inserted, failed),
+    handOff: (inserted, failed) => runHandoffQuietly(inserted, failed),
     loadAvatar: () => VelUser.getAvatar(),
     schedule: (task, ms) => void setTimeout(task, ms),
     log: debugLog,

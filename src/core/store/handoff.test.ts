@@ -15,7 +15,7 @@ import { UserDefaults } from '../channels/user-defaults';
 import * as collection from '../records/collection';
 import type { VelApp } from '../records/vel-app';
 import { HANDOFF_KEYS_TABLE, VelDatabase } from '../records/vel-database';
-import { isLoadingShareExtensionData, loadDataFromNative, loadDataQuietly } from './handoff';
+import { isHandoffRunning, runHandoff, runHandoffQuietly } from './handoff';
 
 const { stub, log } = await storeSession();
 let home: string;
@@ -80,10 +80,10 @@ async function keysLeft(): Promise<string[]> {
 
 const requestPaths = () => stub.requests.map((r) => r.rawUrl.replace(/\?url=.*/, '?url=…'));
 
-describe('loadDataFromNative', () => {
+describe('runHandoff', () => {
   it('does nothing for an empty store', async () => {
     const got: VelApp[] = [];
-    await loadDataFromNative((app) => got.push(app));
+    await runHandoff((app) => got.push(app));
     expect(calls.map((c) => c.method)).toEqual(['getAllKeys']);
     expect(calls[0].args).toEqual({ name: settings().APP_GROUP_ID });
     expect(got).toEqual([]);
@@ -93,7 +93,7 @@ describe('loadDataFromNative', () => {
   it('on iOS looks the key up in the App Store, stores it with its short link, tells the caller and removes the key', async () => {
     await handIn([[`vellora-cn-${APPLE_ID}`, true]]);
     const got: VelApp[] = [];
-    await loadDataFromNative((app) => got.push(app));
+    await runHandoff((app) => got.push(app));
 
     expect(requestPaths()).toEqual([`/cn/lookup?id=${APPLE_ID}`, '/api/long2dwz?url=…']);
     expect(stub.requests[1].rawUrl).toBe(
@@ -124,7 +124,7 @@ describe('loadDataFromNative', () => {
   ])('on %s the key %s asks %s', async (platform, key, path) => {
     platformIs(platform);
     await handIn([[key, true]]);
-    await loadDataFromNative();
+    await runHandoff();
     expect(requestPaths()).toEqual([path, '/api/long2dwz?url=…']);
     expect(await collection.list()).toHaveLength(1);
     expect(await keysLeft()).toEqual([]);
@@ -135,7 +135,7 @@ describe('loadDataFromNative', () => {
     async (key) => {
       platformIs('web');
       await handIn([[key, true]]);
-      await loadDataFromNative();
+      await runHandoff();
       expect(stub.requests).toEqual([]);
       expect(await keysLeft()).toEqual([key]);
     },
@@ -151,7 +151,7 @@ describe('loadDataFromNative', () => {
     ];
     // The empty key makes the list begin with the separator; it is never asked for.
     await handIn([['', true], ...others, [`m-cn-${APPLE_ID}`, true]]);
-    await loadDataFromNative();
+    await runHandoff();
     expect(requestPaths()).toEqual([`/cn/lookup?id=${APPLE_ID}`, '/api/long2dwz?url=…']);
     expect(calls.filter((c) => c.method === 'get').map((c) => c.args.key)).toEqual([
       ...others.map(([k]) => k),
@@ -181,7 +181,7 @@ describe('loadDataFromNative', () => {
     };
     installPlatform({ http: counting });
     const order: string[] = [];
-    await loadDataFromNative((app) => order.push(app.title ?? ''));
+    await runHandoff((app) => order.push(app.title ?? ''));
     expect(most).toBe(1);
     expect(order).toEqual(['Contacts', '闪记笔记']);
     expect((await collection.list()).map((a) => a.title)).toEqual(['Contacts', '闪记笔记']);
@@ -192,13 +192,13 @@ describe('loadDataFromNative', () => {
       ['m-us-404', true],
       [`m-cn-${APPLE_ID}`, true],
     ]);
-    await loadDataFromNative();
+    await runHandoff();
     expect(await keysLeft()).toEqual(['m-us-404']);
     expect(await collection.list()).toHaveLength(1);
 
     stub.appStore.set('404', storeFixture('appstore/lookup_us_hitman-sniper_game_paid0.99.json'));
     stub.requests.length = 0;
-    await loadDataFromNative();
+    await runHandoff();
     expect(requestPaths()).toEqual(['/us/lookup?id=404', '/api/long2dwz?url=…']);
     expect(await keysLeft()).toEqual([]);
     expect((await collection.list()).map((a) => a.title)).toEqual(['闪记笔记', 'Hitman: Sniper']);
@@ -207,7 +207,7 @@ describe('loadDataFromNative', () => {
   it('keeps the unshortened link when the shortener fails', async () => {
     stub.shorten = () => ({ status: 500, body: '' });
     await handIn([[`m-cn-${APPLE_ID}`, true]]);
-    await loadDataFromNative();
+    await runHandoff();
     expect((await collection.list())[0].storeUrl).toBe(`${stub.base}/cn/app/id${APPLE_ID}`);
   });
 
@@ -226,14 +226,14 @@ describe('loadDataFromNative', () => {
         },
       },
     });
-    const first = loadDataFromNative();
-    expect(isLoadingShareExtensionData()).toBe(true);
+    const first = runHandoff();
+    expect(isHandoffRunning()).toBe(true);
     const callsBefore = calls.length;
-    await loadDataFromNative();
+    await runHandoff();
     expect(calls.length).toBe(callsBefore);
     release();
     await first;
-    expect(isLoadingShareExtensionData()).toBe(false);
+    expect(isHandoffRunning()).toBe(false);
     expect(await collection.list()).toHaveLength(1);
   });
 
@@ -243,8 +243,8 @@ describe('loadDataFromNative', () => {
       ['m-zh-com.example.notes', true],
     ]);
     replaceDatabase({ transaction: () => Promise.reject(new Error('disk full')) });
-    await expect(loadDataFromNative()).rejects.toThrow('disk full');
-    expect(isLoadingShareExtensionData()).toBe(false);
+    await expect(runHandoff()).rejects.toThrow('disk full');
+    expect(isHandoffRunning()).toBe(false);
     expect(await keysLeft()).toEqual([`m-cn-${APPLE_ID}`, 'm-zh-com.example.notes']);
     expect(calls.map((c) => c.method)).not.toContain('remove');
   });
@@ -256,8 +256,8 @@ describe('loadDataFromNative', () => {
     ]);
     failing.remove = new Error('native store locked');
     const got: VelApp[] = [];
-    await expect(loadDataFromNative((app) => got.push(app))).rejects.toThrow('native store locked');
-    expect(isLoadingShareExtensionData()).toBe(false);
+    await expect(runHandoff((app) => got.push(app))).rejects.toThrow('native store locked');
+    expect(isHandoffRunning()).toBe(false);
     expect((await collection.list()).map((a) => a.title)).toEqual(['闪记笔记']);
     expect(got).toHaveLength(1);
     expect(await keysLeft()).toEqual([`m-cn-${APPLE_ID}`, 'm-us-2']);
@@ -265,7 +265,7 @@ describe('loadDataFromNative', () => {
     // The next run finds the key among the stored ones: it only removes it.
     failing = {};
     stub.requests.length = 0;
-    await loadDataFromNative((app) => got.push(app));
+    await runHandoff((app) => got.push(app));
     expect(requestPaths()).toEqual(['/us/lookup?id=2']);
     expect((await collection.list()).map((a) => a.title)).toEqual(['闪记笔记']);
     expect(await keysLeft()).toEqual(['m-us-2']);
@@ -277,7 +277,7 @@ describe('loadDataFromNative', () => {
       ['lonely', true],
       [`m-cn-${APPLE_ID}`, true],
     ]);
-    await loadDataFromNative();
+    await runHandoff();
     expect(await keysLeft()).toEqual(['m-cn', 'lonely']);
     expect(await collection.list()).toHaveLength(1);
     expect(log.lines.filter((l) => l.startsWith('hand-off key without'))).toEqual([
@@ -292,8 +292,8 @@ describe('loadDataFromNative', () => {
   ])('ends the run with the error when %s', async (_name, breakIt, error) => {
     await handIn([[`m-cn-${APPLE_ID}`, true]]);
     breakIt();
-    await expect(loadDataFromNative()).rejects.toThrow(error);
-    expect(isLoadingShareExtensionData()).toBe(false);
+    await expect(runHandoff()).rejects.toThrow(error);
+    expect(isHandoffRunning()).toBe(false);
     failing = {};
     expect(await keysLeft()).toEqual([`m-cn-${APPLE_ID}`]);
     expect(await collection.list()).toEqual([]);
@@ -314,17 +314,17 @@ describe('loadDataFromNative', () => {
         },
       },
     });
-    const first = loadDataQuietly();
+    const first = runHandoffQuietly();
     // Shared while the first run waits on its lookup; the returns to the foreground that follow
     // come back at once and ask for one run more between them.
     stub.appStore.set('1460000003', storeFixture('appstore/lookup_cn_notes-quick-memo_paid6.00.json'));
     await store().set('m-cn-1460000003', true);
-    await loadDataQuietly();
-    await loadDataQuietly();
+    await runHandoffQuietly();
+    await runHandoffQuietly();
     release();
     await first;
     await vi.waitFor(async () => expect(await collection.list()).toHaveLength(2));
-    await vi.waitFor(() => expect(isLoadingShareExtensionData()).toBe(false));
+    await vi.waitFor(() => expect(isHandoffRunning()).toBe(false));
     // Two returns during one run ask for one run more, not two.
     await new Promise((done) => setTimeout(done, 50));
     expect(calls.filter((c) => c.method === 'getAllKeys')).toHaveLength(2);
@@ -337,10 +337,10 @@ describe('loadDataFromNative', () => {
 
   it('logs a failing run once while it fails alike, and never rejects, for the start-up to go on', async () => {
     failing.getAllKeys = new Error('UserDefaults plugin is not implemented on ios');
-    await loadDataQuietly();
-    await loadDataQuietly();
+    await runHandoffQuietly();
+    await runHandoffQuietly();
     failing.getAllKeys = new Error('channel closed');
-    await loadDataQuietly();
+    await runHandoffQuietly();
     expect(log.lines).toEqual([
       'hand-off error: UserDefaults plugin is not implemented on ios',
       'hand-off error: channel closed',
@@ -351,8 +351,8 @@ describe('loadDataFromNative', () => {
     installPlatform({
       channels: new LocalChannels().register(settings().USER_DEFAULTS_CHANNEL, async () => ['m-cn-1']),
     });
-    await expect(loadDataFromNative()).rejects.toThrow(/key list is not a text/);
-    expect(isLoadingShareExtensionData()).toBe(false);
+    await expect(runHandoff()).rejects.toThrow(/key list is not a text/);
+    expect(isHandoffRunning()).toBe(false);
   });
 });
 
@@ -398,14 +398,14 @@ describe('a hand-off that ends at any step', () => {
     async (_at, endThere, stored, left) => {
       await handIn([[KEY, true]]);
       endThere();
-      await loadDataFromNative().catch(() => undefined);
+      await runHandoff().catch(() => undefined);
       // Where the run ended: what was stored and what was left.
       expect(await collection.list()).toHaveLength(stored);
       expect(await keysLeft()).toEqual(left);
       failing = {};
       stub.appStore.set(APPLE_ID, storeFixture('appstore/lookup_cn_notes-quick-memo_paid6.00.json'));
       await restart();
-      await loadDataFromNative();
+      await runHandoff();
       expect((await collection.list()).map((a) => a.title)).toEqual(['闪记笔记']);
       expect(await keysLeft()).toEqual([]);
       expect(await VelDatabase.sharedInstance.db?.queryAll(HANDOFF_KEYS_TABLE)).toEqual([]);
@@ -414,9 +414,9 @@ describe('a hand-off that ends at any step', () => {
 
   it('stores an app shared again after its first hand-off ended, as a second record', async () => {
     await handIn([[KEY, true]]);
-    await loadDataFromNative();
+    await runHandoff();
     await handIn([[KEY, true]]);
-    await loadDataFromNative();
+    await runHandoff();
     expect((await collection.list()).map((a) => a.id)).toEqual([1, 2]);
   });
 
@@ -431,7 +431,7 @@ describe('a hand-off that ends at any step', () => {
     ]);
     stub.coolapk.set('com.example.down', { status: 503, body: '' });
     const outcomes: string[] = [];
-    await loadDataFromNative(undefined, (o) => outcomes.push(`${o.kind} ${o.key}`));
+    await runHandoff(undefined, (o) => outcomes.push(`${o.kind} ${o.key}`));
     expect(outcomes).toEqual([
       `stored m-cn-${APPLE_ID}-appstore`,
       'not-found m-zh-com.example.gone-googleplay',

@@ -34,12 +34,12 @@ export type HandoffOutcome =
   /** No store of this platform reads the key; it stays. */
   | { kind: 'no-reader'; key: string };
 
-/** True while a run is in progress; a call meanwhile returns at once. */
-let _isLoadingShareExtensionData = false;
+/** The run in progress; a call meanwhile returns at once, so two runs never overlap. */
 let currentRun: Promise<void> | undefined;
 
-export function isLoadingShareExtensionData(): boolean {
-  return _isLoadingShareExtensionData;
+/** Whether a run is in progress. */
+export function isHandoffRunning(): boolean {
+  return currentRun !== undefined;
 }
 
 /**
@@ -49,14 +49,12 @@ export function isLoadingShareExtensionData(): boolean {
  * removal) is only removed. Channel and database errors end the run and reach the caller; keys
  * not yet handled wait for the next run. `onOutcome` hears how each key ended.
  */
-export function loadDataFromNative(
+export function runHandoff(
   insertCallback?: (app: VelApp) => void,
   onOutcome?: (outcome: HandoffOutcome) => void,
 ): Promise<void> {
-  if (_isLoadingShareExtensionData) return Promise.resolve();
-  _isLoadingShareExtensionData = true;
+  if (currentRun) return Promise.resolve();
   const run = runKeys(insertCallback, onOutcome).finally(() => {
-    _isLoadingShareExtensionData = false;
     currentRun = undefined;
   });
   currentRun = run;
@@ -74,7 +72,7 @@ let runAgain = false;
  * key list when it began, and the share that brought the app back would otherwise wait for the
  * next start or return.
  */
-export async function loadDataQuietly(
+export async function runHandoffQuietly(
   insertCallback?: (app: VelApp) => void,
   onFailure?: (error: unknown) => void,
 ): Promise<void> {
@@ -85,13 +83,13 @@ export async function loadDataQuietly(
         .catch(() => undefined)
         .then(() => {
           runAgain = false;
-          return loadDataQuietly(insertCallback, onFailure);
+          return runHandoffQuietly(insertCallback, onFailure);
         });
     }
     return;
   }
   try {
-    await loadDataFromNative(insertCallback);
+    await runHandoff(insertCallback);
     lastFailure = undefined;
   } catch (error) {
     const message = errorMessage(error);
@@ -114,7 +112,7 @@ export async function handOffKeyNow(key: string): Promise<HandoffOutcome | undef
     // A run under way may meet the key too; if it does not, ours will.
     await currentRun.catch(() => undefined);
   }
-  await loadDataFromNative(undefined, listen);
+  await runHandoff(undefined, listen);
   return outcome;
 }
 

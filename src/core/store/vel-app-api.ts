@@ -25,6 +25,7 @@ export class VelAppApi extends VelApp {
     return store('coolapk').read(countryCode, id, report);
   }
   static readonly convert2DWZ = shortener.convert2DWZ;
-  static readonly loadDataFromNative = handoff.loadDataFromNative;
+  /** The share hand-off, run once (`runHandoff` of store/handoff.ts). */
+  static readonly loadDataFromNative = handoff.runHandoff;
   static readonly handOffKeyNow = handoff.handOffKeyNow;
 }

@@ -8,8 +8,8 @@ import { S } from '../../core/i18n/strings';
 import { device } from '../../ports/install';
 import type { UsageReporter } from '../../ports/ports';
 import { AppsListPage } from '../pages/AppsListPage';
+import { installedServices, type Services, ServicesProvider } from '../services';
 import { type BackInputs, NavigationRoot, type ScreenChangeListener } from './navigation';
-import { installedServices, type Services, ServicesProvider } from './services';
 import { usageObserver } from './usage-observer';
 
 /** Framework errors go to the crash reporter; the screen that failed shows a short notice. */

@@ -13,7 +13,7 @@ import { VelAppType } from '../../core/records/vel-app';
 import { VelDatabase } from '../../core/records/vel-database';
 import { filledWith, readTemplateText, renderTemplate } from '../../core/template';
 import { port } from '../../ports/install';
-import { type AppsListProbe, type EditProbe, probes, type TemplateProbe } from './probes';
+import { type AppsListProbe, type EditProbe, probes, type TemplateProbe } from '../probes';
 
 const debugTools = {
   VelAppType,

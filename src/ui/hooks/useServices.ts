@@ -2,8 +2,8 @@
 import { useCallback, useContext } from 'react';
 import type { S } from '../../core/i18n/strings';
 import type { PlatformName } from '../../ports/ports';
-import { type Services, ServicesContext } from '../app/services';
 import { useS } from '../i18n';
+import { type Services, ServicesContext } from '../services';
 
 export function useServices(): Services {
   const services = useContext(ServicesContext);

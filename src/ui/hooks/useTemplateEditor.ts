@@ -11,8 +11,8 @@ import { type S, sprintf } from '../../core/i18n/strings';
 import type { VelApp } from '../../core/records/vel-app';
 import { errorMessage } from '../../ports/error-text';
 import { debugLog } from '../../ports/install';
-import { probes } from '../app/probes';
 import { pngUrl } from '../picture-urls';
+import { probes } from '../probes';
 
 const TOAST_MS = 2000;
 

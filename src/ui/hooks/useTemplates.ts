@@ -10,7 +10,7 @@ import {
   runPreviewPipeline,
 } from '../../core/fill/preview-pipeline';
 import type { Template } from '../../core/template/template';
-import { probes } from '../app/probes';
+import { probes } from '../probes';
 import { usePageLifecycle } from './usePageLifecycle';
 
 export type TemplateListOptions = Pick<

@@ -7,7 +7,6 @@ import { memeRecord } from '../../core/profile/meme-record';
 import { VelConfig } from '../../core/profile/vel-config';
 import type { VelApp } from '../../core/records/vel-app';
 import { useNavigator } from '../app/navigation';
-import { probes } from '../app/probes';
 import { argbToCss } from '../colors';
 import { AdBanner } from '../components/AdBanner';
 import { AppListTitleBar } from '../components/AppListTitleBar';
@@ -19,6 +18,7 @@ import { iconSide, useAvatar, useAvatarUrl, useNetworkIcon } from '../hooks/useP
 import { useHaptics, usePlatformName, useStrings } from '../hooks/useServices';
 import { useWarmPreviews } from '../hooks/useWarmPreviews';
 import { assetUrl } from '../picture-urls';
+import { probes } from '../probes';
 import { AppDetailPage, AppThemeListPage, HelpAddAppPage, IntroPage, UserInfoPage } from './lazy';
 import './AppsListPage.css';
 

@@ -3,11 +3,11 @@
 // the composition made. Screens reach
 // them through the hooks in ui/hooks/; tests and previews may hand in their own.
 import { createContext, type ReactNode } from 'react';
-import type { AppStart } from '../../core/app/startup';
-import type { S } from '../../core/i18n/strings';
-import { device, port } from '../../ports/install';
-import type { DeviceServices, PlatformName } from '../../ports/ports';
-import { StringsProvider } from '../i18n';
+import type { AppStart } from '../core/app/startup';
+import type { S } from '../core/i18n/strings';
+import { device, port } from '../ports/install';
+import type { DeviceServices, PlatformName } from '../ports/ports';
+import { StringsProvider } from './i18n';
 
 export interface Services {
   platform: PlatformName;

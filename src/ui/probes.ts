@@ -1,6 +1,6 @@
 // What the browser tests and the benchmarks watch of the app's work. Nothing listens in a release:
 // the debug tools (development and test builds, or `?debug=1`) let a page script set these.
-import type { PreviewEnd, PreviewTimings } from '../../core/fill/preview-pipeline';
+import type { PreviewEnd, PreviewTimings } from '../core/fill/preview-pipeline';
 
 /** Told of each step of a page's template previews: `list` names the list, `index` the template in it. */
 export interface TemplateProbe {
