@@ -246,11 +246,13 @@ function checkIos(need, read, problems, pluginName, appGroupId) {
     }
     return `${IOS}/${parts.join('/')}`;
   };
+  const SYNCED = new Set([`${IOS}/App/config.xml`, `${IOS}/App/capacitor.config.json`, `${IOS}/App/public`]);
   const KEPT = /^(sourcecode\.swift|text\.plist\.xml|text\.plist\.entitlements|file\.storyboard|text\.xml)$/;
   for (const reference of section('PBXFileReference')) {
     if (unquote(reference.sourceTree) !== '<group>' || !KEPT.test(unquote(reference.lastKnownFileType)))
       continue;
     const path = pathOf(reference.id, reference);
+    if (SYNCED.has(path)) continue;
     if (read(path) === undefined) problems.push(`${PBXPROJ}: names ${path}, which is missing`);
   }
 
