@@ -1,9 +1,41 @@
 // App records for the command line: reading a record file and filling a template with it in Node.
-import { FillError, fillingTemplate, type TemplateFill } from '../core/fill/filling';
+import { drawingSizeFault } from '../config/drawing-limits';
+import { FillError, fillingTemplate, QR_BASE_SIZE, type TemplateFill } from '../core/fill/filling';
+import { captionLabel } from '../core/fill/template-edit';
 import { FIELD_KINDS, RecordFormatError, VelApp, type VelAppFields } from '../core/records/vel-app';
-import type { Template } from '../core/template';
+import { type Template, TImage, type TLabel, type TWidget } from '../core/template';
 import { errorKind } from '../ports/errors';
 import { CliFailure, oneLine, readInputFile, UsageError } from './common';
+
+/** What each field of a record file holds, for the commands' help; the fill reads those marked *. */
+const FIELD_MEANINGS: Record<keyof typeof FIELD_KINDS, string> = {
+  id: 'row id in the collection (ignored when drawing)',
+  icon: '* address of the app icon (also the middle of the QR code)',
+  title: '* the app name ($appName$)',
+  subtitle: '* the subtitle ($appSubName$)',
+  desc: 'description',
+  images: '* screenshot addresses, joined with ","',
+  price: '* the price ($appPrice$), "CURRENCY AMOUNT"; an amount of 0, 0.0 or none is free',
+  storeId: 'the id in its store',
+  storeUrl: '* the store page the QR code leads to',
+  authorId: "the developer's id in the store",
+  authorName: "the developer's name",
+  plat: 'platform number',
+  extend: 'extra data',
+  groupId: 'group',
+};
+
+/** The record file's fields, one line each, for a command's help. */
+export function recordFieldsHelp(indent = '  '): string {
+  const fields = Object.keys(FIELD_KINDS) as (keyof typeof FIELD_KINDS)[];
+  const width = Math.max(...fields.map((field) => field.length)) + 2;
+  return fields
+    .map((field) => {
+      const kind = FIELD_KINDS[field] === 'string' ? 'text' : 'integer';
+      return `${indent}${field.padEnd(width)}${kind.padEnd(9)}${FIELD_MEANINGS[field]}`;
+    })
+    .join('\n');
+}
 
 /**
  * Builds a record from a parsed record file: the column-map form when its keys begin with "_"
@@ -54,19 +86,42 @@ export async function readAppRecord(file: string): Promise<VelApp> {
   return appFromJson(value, file);
 }
 
+/** Whether the template (or an element inside another) draws a QR code. */
+export function hasQrCode(widgets: readonly TWidget[]): boolean {
+  return widgets.some(
+    (widget) => (widget instanceof TImage && widget.isQRCode) || hasQrCode(widget.children ?? []),
+  );
+}
+
 /**
- * Fills a template for drawing from the command line and resolves with the fill. A missing asset or a placeholder whose
- * record field is absent is bad input (UsageError); a picture that cannot be fetched or decoded,
- * or a QR code that cannot be made, is a CliFailure naming it.
+ * The labels that take `caption` instead of their own text: the template's caption label, which a
+ * template without one lacks (a UsageError naming `file`).
+ */
+export function captionTexts(template: Template, caption: string, file: string): Map<TLabel, string> {
+  const label = captionLabel(template);
+  if (!label) throw new UsageError(`${file}: the template has no caption to set with --caption`);
+  return new Map([[label, caption]]);
+}
+
+/**
+ * Fills a template for drawing from the command line and resolves with the fill. A missing asset,
+ * a placeholder whose record field is absent or a QR code beyond the drawing limits at `scale` is
+ * bad input (UsageError); a picture that cannot be fetched or decoded, or a QR code that cannot be
+ * made otherwise, is a CliFailure naming it. `texts` replace the texts of their labels (a caption).
  */
 export async function fillTemplateForCli(
   template: Template,
   app: VelApp,
   scale: number,
   file: string,
+  texts?: ReadonlyMap<TLabel, string>,
 ): Promise<TemplateFill> {
+  // Checked before any picture is fetched: the size comes from --scale alone.
+  const side = Math.trunc(QR_BASE_SIZE * scale);
+  const fault = hasQrCode(template.widgets) ? drawingSizeFault(side, side) : undefined;
+  if (fault) throw new UsageError(`${file}: a QR code of ${fault}: draw it at a smaller --scale`);
   try {
-    return await fillingTemplate({ template, app, scale });
+    return await fillingTemplate({ template, app, scale, texts });
   } catch (error) {
     if (!(error instanceof FillError)) throw new CliFailure(`${file}: filling failed: ${oneLine(error)}`);
     // A field the record lacks, or an asset the template names that is not there, is bad input.

@@ -89,9 +89,13 @@ export interface ParsedArgs {
 
 /**
  * Parses `--name value`, `--name=value` and boolean `--name` flags. `valued` names the flags
- * that take a value; anything not listed in `valued` or `booleans` is a usage error.
+ * that take a value, `empty` those of them whose value may be "" (a caption); anything not listed
+ * in `valued` or `booleans` is a usage error.
  */
-export function parseArgs(args: string[], spec: { valued: string[]; booleans?: string[] }): ParsedArgs {
+export function parseArgs(
+  args: string[],
+  spec: { valued: string[]; booleans?: string[]; empty?: string[] },
+): ParsedArgs {
   const positionals: string[] = [];
   const values = new Map<string, string>();
   const switches = new Set<string>();
@@ -109,7 +113,8 @@ export function parseArgs(args: string[], spec: { valued: string[]; booleans?: s
     const name = eq >= 0 ? arg.slice(2, eq) : arg.slice(2);
     if (spec.valued.includes(name)) {
       const value = eq >= 0 ? arg.slice(eq + 1) : args[++i];
-      if (value === undefined || value === '') throw new UsageError(`--${name} needs a value`);
+      if (value === undefined || (value === '' && !spec.empty?.includes(name)))
+        throw new UsageError(`--${name} needs a value`);
       values.set(name, value);
     } else if (spec.booleans?.includes(name) || name === 'help') {
       if (eq >= 0) throw new UsageError(`--${name} takes no value`);

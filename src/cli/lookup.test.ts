@@ -23,6 +23,7 @@ beforeAll(async () => {
   stub.appStore.set('1460000002', storeFixture('appstore/lookup_cn_notes-quick-memo_paid6.00.json'));
   stub.googlePlay.set('fr.hdss', storeFixture('googleplay/rest-wrapper_app_fr.hdss_hyphen-title.json'));
   stub.coolapk.set('com.example.tower', storeFixture('coolapk/game_com.example.tower.html'));
+  stub.googlePlay.set('com.example.down', { status: 503, body: '<html>Service Unavailable</html>' });
 });
 afterAll(async () => {
   await stub.close();
@@ -93,13 +94,25 @@ describe('vellora lookup', () => {
       'an App Store reply without results',
       ['https://apps.apple.com/us/app/id404'],
       {},
-      'the App Store answered without a record for 404 (us): "results" is empty',
+      'not found: the App Store has no app 404 (us): "results" is empty',
     ],
     [
-      'an error status',
+      "Google Play's 400 saying so",
       ['https://play.google.com/store/apps/details?id=com.example.gone'],
       {},
-      'Google Play could not be reached for com.example.gone (en): status 400',
+      'not found: Google Play has no app com.example.gone (en): the service says: App not found (404)',
+    ],
+    [
+      "Coolapk's 404 page",
+      ['https://www.coolapk.com/apk/com.example.gone'],
+      {},
+      'not found: Coolapk has no app com.example.gone (cn): status 404',
+    ],
+    [
+      'an error status that says nothing of the app',
+      ['https://play.google.com/store/apps/details?id=com.example.down'],
+      {},
+      'Google Play could not be reached for com.example.down (en): status 503',
     ],
     [
       'a refused connection',
@@ -135,8 +148,8 @@ describe('vellora lookup', () => {
     for (const run of [() => lookup(['--verbose', link]), () => lookup([link], { VELLORA_DEBUG: '1' })]) {
       const lines = (await run()).stderr.trimEnd().split('\n');
       expect(lines[0]).toBe(`${stub.base}/us/lookup?id=404`);
-      expect(lines).toContain('RangeError: "results" is empty');
-      expect(lines.at(-1)).toMatch(/^vellora lookup: the App Store answered without a record/);
+      expect(lines).toContain('AppNotFoundError: "results" is empty');
+      expect(lines.at(-1)).toMatch(/^vellora lookup: not found: the App Store has no app 404/);
     }
   });
 

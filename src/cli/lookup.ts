@@ -6,6 +6,7 @@ import type { LookupReport } from '../core/store/lookup-report';
 import { SERVICE_HOST_SETTINGS, STORES, store } from '../core/store/registry';
 import { convert2DWZ } from '../core/store/shortener';
 import { parseStoreLink, type StoreLink } from '../core/store/store-link';
+import { AppError } from '../ports/errors';
 import { CliFailure, type CliIo, type Command, escapeControls, parseArgs, UsageError } from './common';
 
 const LABEL_WIDTH = Math.max(...STORES.map((store) => store.label.length)) + 2;
@@ -26,7 +27,8 @@ Options:
   --verbose     write the debug log (requests, replies, why a lookup failed) to stderr
   --help        show this help
 
-Exit codes: 0 record printed; 1 the store answered without a record, or could not be reached;
+Exit codes: 0 record printed; 1 the store has no such app ("not found"), answered without a
+record, or could not be reached;
 2 not a store app page, or bad usage.`;
 
 /** The record's fields in declared order but the id: the field form of a record file. */
@@ -41,12 +43,16 @@ export function fieldForm(app: VelApp): Record<string, string | number> {
   return form;
 }
 
-/** Why there is no record, on one line: the store's answer lacked one, or it could not be reached. */
+/**
+ * Why there is no record, on one line: the store has no such app, its answer lacked one, or it
+ * could not be reached.
+ */
 export function noRecordMessage(store: string, link: StoreLink, report: LookupReport): string {
   const app = `${link.id} (${link.countryCode})`;
   const failure = report.failure;
   if (!failure) return `${store} gave no record for ${app}`;
   const reason = escapeControls(failure.reason);
+  if (failure.notFound) return `not found: ${store} has no app ${app}: ${reason}`;
   return failure.answered
     ? `${store} answered without a record for ${app}: ${reason}`
     : `${store} could not be reached for ${app}: ${reason}`;
@@ -62,7 +68,10 @@ async function run(args: string[], io: CliIo): Promise<number> {
     const reader = store(link.store);
     const report: LookupReport = {};
     const app = await reader.read(link.countryCode, link.id, report);
-    if (!app) throw new CliFailure(noRecordMessage(reader.label, link, report));
+    if (!app) {
+      const message = noRecordMessage(reader.label, link, report);
+      throw report.failure?.notFound ? new AppError('not-found', message) : new CliFailure(message);
+    }
     if (!switches.has('no-shorten')) app.storeUrl = await convert2DWZ(app.storeUrl as string);
     io.out(`${JSON.stringify(fieldForm(app), null, 2)}\n`);
     return 0;

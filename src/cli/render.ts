@@ -3,6 +3,7 @@
 import { writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
 import { installNodeGraphics, installNodePlatform } from '../compose/cli';
+import { readExportedQr } from '../core/fill/template-edit';
 import {
   type FilledTemplate,
   readTemplateText,
@@ -15,7 +16,7 @@ import {
   unfilled,
 } from '../core/template';
 import { port } from '../ports/install';
-import { fillTemplateForCli, readAppRecord } from './app-record';
+import { captionTexts, fillTemplateForCli, hasQrCode, readAppRecord, recordFieldsHelp } from './app-record';
 import {
   type CliEnv,
   CliFailure,
@@ -28,7 +29,7 @@ import {
   UsageError,
 } from './common';
 
-const USAGE = `Usage: vellora render TEMPLATE.json [--app RECORD.json] [--scale S] [--out FILE.png]
+const USAGE = `Usage: vellora render TEMPLATE.json [--app RECORD.json] [--caption TEXT] [--scale S] [--out FILE.png]
 
 Draws a template document and writes it as PNG; unfilled unless --app names a record.
 
@@ -36,14 +37,22 @@ Options:
   --app RECORD.json  fill the template with this app record first (field form {"title": …}
                      or column-map form {"_title": …}); pictures come over HTTP through the
                      picture cache, asset paths from the project's public/assets folder
-  --scale S          pixels per template unit, a positive number (default 1.0)
+  --caption TEXT     the caption instead of the template's own (with --app; "" for none)
+  --scale S          pixels per template unit, a positive number (default 1.0); a filled QR
+                     code that the app's export check cannot read (out of the half-size JPEG
+                     copy a chat app passes on) is written all the same, with a warning
   --out FILE.png     where to write the picture (default: beside the template, same name, .png)
   --help             show this help
 
+Fields of a record file (field form; the column map names them _title, _store_url, …), those
+the fill reads marked *:
+${recordFieldsHelp()}
+
 Exit codes: 0 done; 2 missing or unreadable file, invalid JSON or a document the reader
 rejects (the message names the file and the key path), a document that gives no picture (no
-width or height, or a size beyond the drawing limits), a bad record or a missing asset;
-1 a picture that cannot be fetched or decoded (named), or any other failure.`;
+width or height, or a picture or QR code beyond the drawing limits), a bad record, a caption
+for a template without one, or a missing asset; 1 a picture that cannot be fetched or decoded
+(named), or any other failure.`;
 
 /**
  * Reads a template document from a file. A missing or unreadable file, invalid JSON or a
@@ -111,7 +120,10 @@ export async function writePng(file: string, bytes: Uint8Array): Promise<void> {
 }
 
 async function runRender(args: string[], io: CliIo, env: CliEnv): Promise<number> {
-  const { positionals, values } = parseArgs(args, { valued: ['scale', 'out', 'app'] });
+  const { positionals, values } = parseArgs(args, {
+    valued: ['scale', 'out', 'app', 'caption'],
+    empty: ['caption'],
+  });
   if (positionals.length !== 1)
     throw new UsageError('expected one TEMPLATE.json (try vellora render --help)');
   const [file] = positionals;
@@ -119,11 +131,18 @@ async function runRender(args: string[], io: CliIo, env: CliEnv): Promise<number
   const out = values.get('out');
   const template = await readTemplateFile(file);
   const record = values.get('app');
+  const caption = values.get('caption');
+  if (caption !== undefined && record === undefined)
+    throw new UsageError('--caption needs --app RECORD.json');
   let filled: FilledTemplate = unfilled(template);
+  let qrContent: string | undefined;
   if (record !== undefined) {
+    const texts = caption === undefined ? undefined : captionTexts(template, caption, file);
     const app = await readAppRecord(record);
     installNodePlatform(env);
-    filled = await fillTemplateForCli(template, app, scale, file);
+    const fill = await fillTemplateForCli(template, app, scale, file, texts);
+    filled = fill;
+    if (hasQrCode(template.widgets)) qrContent = fill.qrContent;
   }
   const bytes = await drawTemplateFile(filled, file, scale);
   const target = out ?? defaultPngPath(file);
@@ -131,6 +150,12 @@ async function runRender(args: string[], io: CliIo, env: CliEnv): Promise<number
   // The size the file really holds, from its PNG header.
   const header = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   io.out(`${target}: ${header.getUint32(16)} × ${header.getUint32(20)} pixels\n`);
+  // Read back as the app's export check reads it: a picture posted to a chat arrives smaller.
+  if (qrContent !== undefined && !(await qrReadsBack(bytes, qrContent))) {
+    io.err(
+      `vellora render: ${target}: at --scale ${scale} its QR code does not read back as the export check reads it (from a half-size JPEG copy), so phones may not scan it once posted: draw it at a larger --scale\n`,
+    );
+  }
   // Said once the picture is written: a run that fails says only why.
   if (record === undefined && needsFill(template)) {
     io.err(
@@ -138,6 +163,11 @@ async function runRender(args: string[], io: CliIo, env: CliEnv): Promise<number
     );
   }
   return 0;
+}
+
+/** Whether the picture's QR code reads as `content` the way the app's export check reads it. */
+export async function qrReadsBack(bytes: Uint8Array, content: string): Promise<boolean> {
+  return (await readExportedQr(bytes).catch(() => undefined)) === content;
 }
 
 export const commands: Record<string, Command> = {

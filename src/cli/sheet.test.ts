@@ -1,6 +1,6 @@
 // `vellora render --app` and `vellora sheet`: filled drawing from the command line, pictures over
 // loopback HTTP through the picture cache, and the exit codes of bad input and broken pictures.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,7 +11,9 @@ import { writeFixturePublic } from '../../test/support/fixture-public';
 import { halvesCanvas, pngOf, solidCanvas } from '../../test/support/pictures';
 import {
   CARD_COUNT,
+  EDIT_DRAW_SCALE,
   EXPRESSION_COUNT,
+  EXPRESSION_FILL_SCALE,
   EXPRESSION_TEMPLATES,
   PREVIEW_SCALE,
   TEMPLATE_CATALOGUE,
@@ -129,7 +131,9 @@ describe('vellora render --app', () => {
       '--out',
       'c.png',
     );
-    expect(result).toMatchObject({ code: 0, stderr: '' });
+    expect(result.code).toBe(0);
+    // At the preview scale the code is too small for the export check: said, and nothing else.
+    expect(result.stderr).toMatch(/^vellora render: \S+c\.png: at --scale 0\.4 its QR code [^\n]+\n$/);
     expect(decodeRgbaPng(readFileSync(join(dir, 'c.png'))).width).toBe(750 * PREVIEW_SCALE);
   });
 
@@ -173,6 +177,89 @@ describe('vellora render --app', () => {
     expect(result.code).toBe(code);
     expect(result.stderr).toMatch(message);
     expect(result.stderr.trim().split('\n')).toHaveLength(1);
+  });
+});
+
+describe('vellora render --caption and the QR check', () => {
+  it.each([
+    ['a caption', 'Hello there'],
+    ['an empty caption', ''],
+  ])('draws %s as the template would with that text', async (_name, caption) => {
+    const document = readFileSync(join(FIXTURES, 'templates/expression.json'), 'utf8');
+    writeFileSync(join(dir, 'expression.json'), document);
+    writeFileSync(join(dir, 'captioned.json'), document.replace('"今天也要加油"', JSON.stringify(caption)));
+    // At the edit page's scale of an expression, where its code passes the export check.
+    const scale = ['--scale', String(EXPRESSION_FILL_SCALE)];
+    const given = await vellora(
+      'render',
+      'expression.json',
+      '--app',
+      'app.json',
+      '--caption',
+      caption,
+      ...scale,
+      '--out',
+      'given.png',
+    );
+    const own = await vellora('render', 'captioned.json', '--app', 'app.json', ...scale, '--out', 'own.png');
+    expect([given.code, own.code, given.stderr]).toEqual([0, 0, '']);
+    expect(readFileSync(join(dir, 'given.png')).equals(readFileSync(join(dir, 'own.png')))).toBe(true);
+  });
+
+  it('sets the caption of the expressions of a sheet and leaves the cards be', async () => {
+    const result = await vellora('sheet', '--app', 'app.json', '--caption', 'Hi', '--out', 'captions.png');
+    expect(result.code).toBe(0);
+  });
+
+  it('warns when the QR code would not read back at the scale, and writes the picture', async () => {
+    const result = await vellora(
+      'render',
+      'card.json',
+      '--app',
+      'app.json',
+      '--scale',
+      '0.3',
+      '--out',
+      'tiny.png',
+    );
+    expect(result.code).toBe(0);
+    expect(result.stderr).toMatch(
+      /tiny\.png: at --scale 0\.3 its QR code does not read back as the export check reads it/,
+    );
+    expect(decodeRgbaPng(readFileSync(join(dir, 'tiny.png'))).width).toBe(225);
+  });
+});
+
+describe('vellora export', () => {
+  it('writes every template at the edit scales into the folder, with progress', async () => {
+    const out = join(dir, 'all');
+    const result = await vellora('export', '--app', 'app.json', '--out', out);
+    expect(result.code).toBe(0);
+    const names = TEMPLATE_CATALOGUE.map((entry) => `${entry.name}.png`);
+    expect(readdirSync(out).sort()).toEqual([...names].sort());
+    // Progress only: every code read back.
+    const lines = result.stderr.trim().split('\n');
+    expect(lines).toEqual(TEMPLATE_CATALOGUE.map((entry, i) => `[${i + 1}/${names.length}] ${entry.name}`));
+    expect(result.stdout).toMatch(new RegExp(`: ${names.length} pictures`));
+    // Drawn at the edit page's scale (the fixture card is 750 wide).
+    expect(decodeRgbaPng(readFileSync(join(out, 'card1.png'))).width).toBe(750 * EDIT_DRAW_SCALE);
+  });
+
+  it.each([
+    ['a picture that cannot be fetched', 'gone-icon.json', 1, /card1\.json: .*gone\.png.*404/],
+    ['a bad record', 'bad-json.json', 2, /not valid JSON/],
+  ])('stops on %s with one line and leaves no picture', async (_name, record, code, message) => {
+    const out = join(dir, `failed-${code}`);
+    const result = await vellora('export', '--app', record, '--out', out);
+    expect(result.code).toBe(code);
+    expect(result.stderr.trim().split('\n').at(-1)).toMatch(message);
+    expect(existsSync(out) ? readdirSync(out) : []).toEqual([]);
+  });
+
+  it('refuses an --out that is a file', async () => {
+    const result = await vellora('export', '--app', 'app.json', '--out', 'app.json');
+    expect(result.code).toBe(2);
+    expect(result.stderr).toMatch(/app\.json: --out must be a folder/);
   });
 });
 

@@ -2,11 +2,17 @@
 
 import { installNodePlatform } from '../compose/cli';
 import { drawingSizeFault } from '../config/drawing-limits';
-import { CARD_COUNT, EXPRESSION_COUNT, PREVIEW_SCALE, TEMPLATE_CATALOGUE } from '../core/fill/catalogue';
+import {
+  CARD_COUNT,
+  EXPRESSION_COUNT,
+  PREVIEW_SCALE,
+  TEMPLATE_CATALOGUE,
+  TemplateType,
+} from '../core/fill/catalogue';
 import { renderTemplate, type Template, TemplateDrawError } from '../core/template';
 import { port } from '../ports/install';
 import { AssetNotFoundError, type DecodedImage } from '../ports/ports';
-import { fillTemplateForCli, readAppRecord } from './app-record';
+import { captionTexts, fillTemplateForCli, readAppRecord } from './app-record';
 import {
   type CliEnv,
   CliFailure,
@@ -19,7 +25,7 @@ import {
 } from './common';
 import { templateFromText, writePng } from './render';
 
-const USAGE = `Usage: vellora sheet --app RECORD.json [--scale S] [--out sheet.png]
+const USAGE = `Usage: vellora sheet --app RECORD.json [--caption TEXT] [--scale S] [--out sheet.png]
 
 Fills the ${CARD_COUNT} card templates and the ${EXPRESSION_COUNT} expression templates with one app record and draws them
 into one labelled grid, as the app's detail page shows them. Pictures come over HTTP through the
@@ -27,12 +33,14 @@ picture cache; asset paths from the project's public/assets folder. Progress goe
 
 Options:
   --app RECORD.json  the app record, in field form {"title": …} or column-map form {"_title": …}
+                     (its fields: vellora render --help)
+  --caption TEXT     the caption of every expression instead of its own ("" for none)
   --scale S          drawing scale of each template, a positive number (default ${PREVIEW_SCALE})
   --out FILE.png     where to write the sheet (default sheet.png)
   --help             show this help
 
 Exit codes: 0 done; 2 a bad record, a bad or missing template, a missing asset or a --scale
-beyond the drawing limits (one line);
+beyond the drawing limits, or a QR code beyond them (one line);
 1 a picture that cannot be fetched or decoded (named), or any other failure.`;
 
 /** Reads a template asset; a missing or malformed one is a UsageError naming it. */
@@ -100,12 +108,16 @@ export async function drawSheet(rows: SheetEntry[][]): Promise<Uint8Array> {
 }
 
 async function runSheet(args: string[], io: CliIo, env: CliEnv): Promise<number> {
-  const { positionals, values } = parseArgs(args, { valued: ['app', 'scale', 'out'] });
+  const { positionals, values } = parseArgs(args, {
+    valued: ['app', 'scale', 'out', 'caption'],
+    empty: ['caption'],
+  });
   if (positionals.length > 0) throw new UsageError(`unexpected argument "${positionals[0]}"`);
   const recordFile = values.get('app');
   if (recordFile === undefined) throw new UsageError('--app RECORD.json is required');
   const out = values.get('out') ?? 'sheet.png';
   const scale = parseScale(values.get('scale'), PREVIEW_SCALE);
+  const caption = values.get('caption');
   const app = await readAppRecord(recordFile);
   installNodePlatform(env);
 
@@ -114,7 +126,12 @@ async function runSheet(args: string[], io: CliIo, env: CliEnv): Promise<number>
   for (const [index, { name, path }] of entries.entries()) {
     const started = Date.now();
     const template = await readTemplateAsset(path);
-    const filled = await fillTemplateForCli(template, app, scale, path);
+    // Only expressions have a caption to set, as on the edit page.
+    const texts =
+      caption !== undefined && entries[index].type === TemplateType.Expression
+        ? captionTexts(template, caption, path)
+        : undefined;
+    const filled = await fillTemplateForCli(template, app, scale, path, texts);
     let picture: DecodedImage;
     try {
       const graphics = port('graphics');

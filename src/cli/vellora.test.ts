@@ -1,4 +1,12 @@
-import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,12 +14,22 @@ import { runVellora, vellora } from '../../test/support/cli';
 
 let dir: string;
 let card: string;
+/** A card with a QR code, and a record to fill it with (no picture is fetched before the size check). */
+let qrCard: string;
+let record: string;
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'vellora-cli-'));
   card = join(dir, 'card.json');
   // One flat colour over enough pixels that the PNG compression level shows in the file size.
   writeFileSync(card, '{"width": 300.0, "height": 300.0, "backgroundColor": 4294901760}');
+  qrCard = join(dir, 'qr-card.json');
+  copyFileSync(join(import.meta.dirname, '../../test/fixtures/templates/card.json'), qrCard);
+  record = join(dir, 'app.json');
+  writeFileSync(
+    record,
+    JSON.stringify({ title: 'T', icon: 'http://127.0.0.1:9/icon.png', storeUrl: 'https://x.example/a' }),
+  );
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -57,17 +75,61 @@ describe('vellora start-up settings', () => {
 });
 
 describe('vellora commands and help', () => {
+  const version = (
+    JSON.parse(readFileSync(join(import.meta.dirname, '../../package.json'), 'utf8')) as {
+      version: string;
+    }
+  ).version;
+  // Help asked for goes to stdout with exit 0; every wrong use is one line (or the usage) on
+  // stderr with exit 2, whether or not the command got far enough to read a record.
   it.each([
-    ['no command', [], 2, 'Usage: vellora <command>'],
-    ['--help', ['--help'], 0, 'Commands:'],
-    ["a command's --help", ['lookup', '--help'], 0, 'Usage: vellora lookup LINK'],
-    ['an unknown command', ['draw'], 2, ''],
-    ['a name every object has', ['constructor'], 2, ''],
-  ])('%s exits %s', async (_name, args, code, out) => {
-    const result = await vellora(args);
+    ['no command', () => [], 2, /^$/, /^Usage: vellora <command>/],
+    ['--help', () => ['--help'], 0, /Commands:\n {2}render/, /^$/],
+    ['help', () => ['help'], 0, /Commands:/, /^$/],
+    ['--version', () => ['--version'], 0, new RegExp(`^vellora ${version.replaceAll('.', '\\.')}\n$`), /^$/],
+    ['help COMMAND', () => ['help', 'render'], 0, /^Usage: vellora render TEMPLATE\.json/, /^$/],
+    ['COMMAND --help', () => ['render', '--help'], 0, /^Usage: vellora render TEMPLATE\.json/, /^$/],
+    ['the record fields in render --help', () => ['render', '--help'], 0, /\n {2}storeUrl +text +\* /, /^$/],
+    ['help of the export command', () => ['help', 'export'], 0, /^Usage: vellora export --app/, /^$/],
+    ['help of an unknown command', () => ['help', 'draw'], 2, /^$/, /^vellora: unknown command "draw"/],
+    ['help of two commands', () => ['help', 'render', 'sheet'], 2, /^$/, /^vellora help: names one command/],
+    ['an unknown command', () => ['draw'], 2, /^$/, /^vellora: unknown command "draw"/],
+    ['a name every object has', () => ['constructor'], 2, /^$/, /^vellora: unknown command "constructor"/],
+    ['a usage error of a command', () => ['render'], 2, /^$/, /^vellora render: expected one TEMPLATE\.json/],
+    [
+      'a caption without a record',
+      () => ['render', card, '--caption', 'hi'],
+      2,
+      /^$/,
+      /--caption needs --app/,
+    ],
+    [
+      'a drawing too large, unfilled',
+      () => ['render', card, '--scale', '100', '--out', join(dir, 'big.png')],
+      2,
+      /^$/,
+      /cannot draw: the picture of 30000 × 30000 pixels is beyond the drawing limit/,
+    ],
+    [
+      'a QR code too large, filled',
+      () => ['render', qrCard, '--app', record, '--scale', '30', '--out', join(dir, 'big.png')],
+      2,
+      /^$/,
+      /a QR code of 15360 × 15360 pixels is beyond the drawing limit .*: draw it at a smaller --scale/,
+    ],
+    [
+      'a sheet whose QR codes are too large',
+      () => ['sheet', '--app', record, '--scale', '30', '--out', join(dir, 'big.png')],
+      2,
+      /^$/,
+      /card1\.json: a QR code of 15360 × 15360 pixels is beyond the drawing limit/,
+    ],
+  ] as const)('%s: exit %s', async (_name, args, code, stdout, stderr) => {
+    const result = await vellora([...args()]);
     expect(result.code).toBe(code);
-    expect(result.stdout).toContain(out);
-    if (code === 2 && out === '') expect(result.stderr).toMatch(/^vellora: unknown command "\w+"/);
+    expect(result.stdout).toMatch(stdout);
+    expect(result.stderr).toMatch(stderr);
+    if (code === 2 && !result.stderr.startsWith('Usage:')) expect(result.stderr.split('\n')).toHaveLength(2);
   });
 
   it('runs the same from its JavaScript build and from its sources (own processes)', async () => {

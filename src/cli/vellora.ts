@@ -1,5 +1,6 @@
 // `vellora`: draws templates to PNG in Node. Exit codes: 0 done, 2 bad input or usage, 1 other failure.
 
+import packageJson from '../../package.json' with { type: 'json' };
 import { type CliEnv, type CliIo, type Command, exitCodeOf, oneLine, processIo } from './common';
 
 /**
@@ -15,6 +16,10 @@ const COMMANDS: Record<string, { summary: string; load(): Promise<Command> }> = 
     summary: 'fill every card and expression with an app record into one sheet',
     load: async () => (await import('./sheet')).commands.sheet,
   },
+  export: {
+    summary: 'write every card and expression of an app record into a folder, as "save all" does',
+    load: async () => (await import('./export')).commands.export,
+  },
   lookup: {
     summary: 'look an app up by its store link and print its record',
     load: async () => (await import('./lookup')).commands.lookup,
@@ -22,12 +27,14 @@ const COMMANDS: Record<string, { summary: string; load(): Promise<Command> }> = 
 };
 
 function overview(): string {
-  const lines = ['Usage: vellora <command> [options]', '', 'Commands:'];
+  const lines = ['Usage: vellora <command> [options]', '       vellora help <command>', '', 'Commands:'];
   for (const [name, command] of Object.entries(COMMANDS))
     lines.push(`  ${name.padEnd(8)} ${command.summary}`);
   lines.push('', 'Options of every command:');
   lines.push('  --verbose  write the debug log to stderr (as VELLORA_DEBUG=1 does)');
-  lines.push('', 'Run `vellora <command> --help` for the options of a command.');
+  lines.push('  --help     show the help of the command');
+  lines.push('', 'vellora --version prints the version.');
+  lines.push('Run `vellora help <command>` or `vellora <command> --help` for the options of a command.');
   lines.push('Exit codes: 0 done, 2 bad input or usage, 1 any other failure.', '');
   return lines.join('\n');
 }
@@ -39,17 +46,35 @@ export async function main(
 ): Promise<number> {
   const { args, verbose } = takeVerbose(argv);
   const [name, ...rest] = args;
-  if (name === undefined || name === '--help' || name === '-h' || name === 'help') {
-    io.out(overview());
-    return name === undefined ? 2 : 0;
-  }
-  const entry = Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
-  if (!entry) {
-    io.err(`vellora: unknown command "${name}" (try vellora --help)\n`);
+  // Asked for, the help goes to stdout; given for a wrong use, to stderr with exit 2.
+  if (name === undefined) {
+    io.err(overview());
     return 2;
   }
+  if (name === '--version' || name === '-V') {
+    io.out(`vellora ${packageJson.version}\n`);
+    return 0;
+  }
+  if (name === '--help' || name === '-h' || (name === 'help' && rest.length === 0)) {
+    io.out(overview());
+    return 0;
+  }
+  if (name === 'help') {
+    if (rest.length > 1) {
+      io.err('vellora help: names one command (try vellora --help)\n');
+      return 2;
+    }
+    const entry = commandEntry(rest[0]);
+    if (!entry) return unknownCommand(rest[0], io);
+    io.out(`${(await entry.load()).usage}\n`);
+    return 0;
+  }
+  const entry = commandEntry(name);
+  if (!entry) return unknownCommand(name, io);
   const command = await entry.load();
-  if (rest.includes('--help') || rest.includes('-h')) {
+  const end = rest.indexOf('--');
+  const options = end >= 0 ? rest.slice(0, end) : rest;
+  if (options.includes('--help') || options.includes('-h')) {
     io.out(`${command.usage}\n`);
     return 0;
   }
@@ -66,6 +91,15 @@ export async function main(
     io.err(`vellora ${name}: ${oneLine(error)}\n`);
     return exitCodeOf(error);
   }
+}
+
+function commandEntry(name: string) {
+  return Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
+}
+
+function unknownCommand(name: string, io: CliIo): 2 {
+  io.err(`vellora: unknown command "${name}" (try vellora --help)\n`);
+  return 2;
 }
 
 /** Takes `--verbose` out of the arguments wherever it stands before a `--`. */

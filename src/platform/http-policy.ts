@@ -68,7 +68,7 @@ export interface PolicyOptions extends HttpGetOptions {
 export async function getByPolicy(
   transport: HttpTransport,
   url: string,
-  { timeouts, address = url, signal }: PolicyOptions,
+  { timeouts, address = url, signal, readErrorBody = false }: PolicyOptions,
 ): Promise<HttpResponse> {
   const { connectMs, receiveMs } = timeouts();
   const limit = maxReplyBytes();
@@ -93,7 +93,8 @@ export async function getByPolicy(
       abort,
     );
     clearTimeout(timer);
-    if (reply.status >= 400) throw new HttpStatusError(reply.status, url);
+    const failed = reply.status >= 400;
+    if (failed && !readErrorBody) throw new HttpStatusError(reply.status, url);
     if ((reply.announcedLength ?? 0) > limit) throw new HttpReplyTooLargeError(limit, url);
     const chunks: Uint8Array[] = [];
     let length = 0;
@@ -109,7 +110,9 @@ export async function getByPolicy(
     const { status } = reply;
     const answered = address === url ? reply.url || url : url;
     reply = undefined;
-    return makeResponse(status, answered, join(chunks, length));
+    const response = makeResponse(status, answered, join(chunks, length));
+    if (failed) throw new HttpStatusError(status, url, response.text());
+    return response;
   } catch (error) {
     reply?.discard();
     throw timedOut ?? transport.translate?.(error, url, { connectMs, receiveMs }) ?? error;

@@ -38,11 +38,12 @@ export function errorKind(error: unknown): ErrorKind {
   return error instanceof AppError ? error.kind : 'failed';
 }
 
-/** The server answered with a status of 400 or above. */
+/** The server answered with a status of 400 or above; `body` is its reply when the caller asked for it. */
 export class HttpStatusError extends AppError {
   constructor(
     readonly status: number,
     readonly url: string,
+    readonly body?: string,
   ) {
     super('unreachable', `HTTP status ${status} from ${url}`);
     this.name = 'HttpStatusError';

@@ -124,6 +124,11 @@ export interface Http {
 
 export interface HttpGetOptions {
   signal?: AbortSignal;
+  /**
+   * On a status of 400 or above, read the reply's body (within the same limits) into the
+   * HttpStatusError's `body`: for services that say in it why they answered so.
+   */
+  readErrorBody?: boolean;
 }
 
 // ---------------------------------------------------------------------------------------------

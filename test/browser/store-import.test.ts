@@ -83,7 +83,7 @@ describe('store import in the web build', () => {
     const looked = () => session.page.evaluate(() => window.vellora.VelApp.getAppInfoFromApple('us', '404'));
     expect(await lines(session.page, looked)).toEqual([
       `${stub.base}/us/lookup?id=404`,
-      'RangeError: "results" is empty',
+      'AppNotFoundError: "results" is empty',
     ]);
 
     // A release page reads the default hosts, which the harness keeps on loopback: whatever the

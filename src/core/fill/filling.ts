@@ -22,7 +22,7 @@ const APP_SUB_NAME = '$appSubName$';
 const APP_PRICE = '$appPrice$';
 
 /** Side of a QR code at scale 1, in pixels. */
-const QR_BASE_SIZE = 512;
+export const QR_BASE_SIZE = 512;
 
 /**
  * The fill stopped at one element. `cause` is the underlying failure (a picture source's error, the

@@ -50,6 +50,8 @@ export interface SaveAllResult {
   saved: string[];
   /** Those whose code did not read back as the app's link. */
   unreadable: string[];
+  /** Why a failed run stopped. */
+  error?: unknown;
 }
 
 /** The archive's name: the app's title made safe for a file name. */
@@ -118,6 +120,6 @@ export async function saveAll(options: SaveAllOptions): Promise<SaveAllResult> {
     await bundle.cancel().catch(() => {});
     if (error instanceof Cancelled) return { end: 'cancelled', saved: [], unreadable };
     debugLog(`save all error: ${errorMessage(error)}`);
-    return { end: 'failed', saved: [], unreadable };
+    return { end: 'failed', saved: [], unreadable, error };
   }
 }

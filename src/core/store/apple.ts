@@ -5,7 +5,7 @@ import { settings } from '../../config/settings';
 import { errorText } from '../../ports/error-text';
 import { debugLog } from '../../ports/install';
 import { VelApp } from '../records/vel-app';
-import { Deadline, fetchText, type LookupReport, reportFailure } from './lookup-report';
+import { AppNotFoundError, Deadline, fetchText, type LookupReport, reportFailure } from './lookup-report';
 import { type AppInStore, pathSegments, type Store, StoreLinkError } from './store';
 import { splitStoreName } from './store-name';
 import { isObject, kindOf, memberList, memberText, parseJsonObject, textForm } from './text-form';
@@ -28,7 +28,8 @@ export async function getAppInfoFromApple(
     const body = await fetchText(url, deadline);
     const reply = parseJsonObject(body);
     const results = memberList(reply, 'results');
-    if (results.length === 0) throw new RangeError('"results" is empty');
+    // The lookup's answer for an id the store does not have.
+    if (results.length === 0) throw new AppNotFoundError('"results" is empty');
     const entry = results[0];
     if (!isObject(entry)) throw new TypeError(`the first result is ${kindOf(entry)}, not an object`);
     const { title, subtitle } = splitStoreName(memberText(entry, 'trackName'));

@@ -3,11 +3,11 @@
 
 import { settings } from '../../config/settings';
 import { errorText } from '../../ports/error-text';
-import { AppError } from '../../ports/errors';
+import { AppError, HttpStatusError } from '../../ports/errors';
 import { debugLog, port } from '../../ports/install';
 import type { HtmlDocument, HtmlElement, HtmlNode } from '../../ports/ports';
 import { VelApp } from '../records/vel-app';
-import { Deadline, fetchText, type LookupReport, reportFailure } from './lookup-report';
+import { AppNotFoundError, Deadline, fetchText, type LookupReport, reportFailure } from './lookup-report';
 import { type AppInStore, isPackageName, pathSegments, type Store, StoreLinkError } from './store';
 import { splitStoreName } from './store-name';
 
@@ -55,7 +55,9 @@ export async function getAppInfoFromCoolapk(
     });
   } catch (error) {
     debugLog(`coolapk parse error: ${errorText(error)}`);
-    reportFailure(report, error);
+    // The site answers an app it does not list with a 404 page.
+    const notFound = error instanceof HttpStatusError && error.status === 404;
+    reportFailure(report, notFound ? new AppNotFoundError('status 404') : error);
     return undefined;
   }
 }

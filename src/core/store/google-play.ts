@@ -3,9 +3,10 @@
 
 import { settings } from '../../config/settings';
 import { errorText } from '../../ports/error-text';
+import { HttpStatusError } from '../../ports/errors';
 import { debugLog } from '../../ports/install';
 import { VelApp } from '../records/vel-app';
-import { Deadline, fetchText, type LookupReport, reportFailure } from './lookup-report';
+import { AppNotFoundError, Deadline, fetchText, type LookupReport, reportFailure } from './lookup-report';
 import { type AppInStore, isPackageName, pathSegments, type Store, StoreLinkError } from './store';
 import { memberList, memberObject, memberText, parseJsonObject, textForm } from './text-form';
 
@@ -20,12 +21,11 @@ export async function getAppInfoFromGooglePlay(
   try {
     const url = `${settings().GOOGLE_PLAY_API}${encodeURIComponent(id)}/?lang=${encodeURIComponent(countryCode)}`;
     debugLog(url);
-    const body = await fetchText(url, deadline);
+    const body = await fetchText(url, deadline, { readErrorBody: true });
     const reply = parseJsonObject(body);
-    // The service answers an error with an object whose "message" holds the reason.
+    // An error is an object whose "message" holds the reason (with status 400, see below).
     if (Object.hasOwn(reply, 'message') && reply.message !== null) {
-      if (report)
-        report.failure = { answered: true, reason: `the service says: ${memberText(reply, 'message')}` };
+      reportServiceMessage(report, memberText(reply, 'message'));
       return undefined;
     }
     const app = new VelApp({
@@ -46,9 +46,28 @@ export async function getAppInfoFromGooglePlay(
     return app;
   } catch (error) {
     debugLog(`google play parse error: ${errorText(error)}`);
-    reportFailure(report, error);
+    const message = error instanceof HttpStatusError ? serviceMessage(error.body) : undefined;
+    if (message !== undefined) reportServiceMessage(report, message);
+    else reportFailure(report, error);
     return undefined;
   }
+}
+
+/** The "message" of an error reply of the service, if the body is one. */
+function serviceMessage(body: string | undefined): string | undefined {
+  try {
+    const reply = parseJsonObject(body ?? '');
+    return typeof reply.message === 'string' ? reply.message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The service said why it has no record: "App not found (404)" means the store has no such app. */
+function reportServiceMessage(report: LookupReport | undefined, message: string): void {
+  const reason = `the service says: ${message}`;
+  if (/\bnot found\b/i.test(message)) reportFailure(report, new AppNotFoundError(reason));
+  else if (report) report.failure = { answered: true, reason };
 }
 
 const LANGUAGE = /^[A-Za-z]{2,3}([-_][A-Za-z0-9]{2,4})?$/;

@@ -21,11 +21,21 @@ export interface LookupFailure {
   answered: boolean;
   /** One line: "connection refused", "time-out after 8000 ms", "status 503", or what the reply lacked. */
   reason: string;
+  /** The store said it has no such app (an empty lookup, a "not found" answer or page). */
+  notFound?: boolean;
 }
 
 /** Filled in by a reader that gives no record; left empty after a record. */
 export interface LookupReport {
   failure?: LookupFailure;
+}
+
+/** The store says it has no such app; the message says how it said so. */
+export class AppNotFoundError extends AppError {
+  constructor(reason: string) {
+    super('not-found', reason);
+    this.name = 'AppNotFoundError';
+  }
 }
 
 /** The whole lookup, request and reading, took longer than its budget. */
@@ -43,7 +53,9 @@ export function lookupBudgetMs(): number {
 
 /** What went wrong, in the report's terms: a store that could not be reached, or what its reply lacked. */
 export function describeFailure(error: unknown): LookupFailure {
-  return { answered: errorKind(error) !== 'unreachable', reason: failureReason(error) };
+  const kind = errorKind(error);
+  const failure: LookupFailure = { answered: kind !== 'unreachable', reason: failureReason(error) };
+  return kind === 'not-found' ? { ...failure, notFound: true } : failure;
 }
 
 function failureReason(error: unknown): string {
@@ -52,6 +64,7 @@ function failureReason(error: unknown): string {
   if (error instanceof HttpStatusError) return `status ${error.status}`;
   if (error instanceof HttpConnectionError) return error.reason;
   if (error instanceof HttpReplyTooLargeError) return `the reply is larger than ${error.limit} bytes`;
+  if (error instanceof AppNotFoundError) return error.message;
   return oneLine(errorMessage(error));
 }
 
@@ -60,9 +73,16 @@ export function reportFailure(report: LookupReport | undefined, error: unknown):
   if (report) report.failure = describeFailure(error);
 }
 
-/** GETs `url` within what is left of the lookup's budget; resolves with the body as text. */
-export async function fetchText(url: string, deadline: Deadline): Promise<string> {
-  const reply = await deadline.race((signal) => port('http').get(url, { signal }));
+/**
+ * GETs `url` within what is left of the lookup's budget; resolves with the body as text. With
+ * `readErrorBody` an error status keeps its reply in the HttpStatusError.
+ */
+export async function fetchText(
+  url: string,
+  deadline: Deadline,
+  options: { readErrorBody?: boolean } = {},
+): Promise<string> {
+  const reply = await deadline.race((signal) => port('http').get(url, { signal, ...options }));
   return reply.text();
 }
 
