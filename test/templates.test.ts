@@ -65,9 +65,16 @@ describe('card templates', () => {
     const slots = images(t).filter((i) => i.imageType === 3);
     expect(slots.length).toBeGreaterThanOrEqual(1);
     expect(new Set(slots.map((s) => s.z)).size).toBe(slots.length);
+    // Each slot sits in a phone drawn just before it at its z, which casts the shadow and shows
+    // a designed screen while the slot has no screenshot.
     for (const slot of slots) {
       expect(slot.radius).toBeGreaterThan(0);
-      expect(slot.shadow).toBeDefined();
+      const at = t.widgets.indexOf(slot);
+      const device = t.widgets[at - 1] as TImage;
+      expect(device.path).toBe('assets/images/template/device.png');
+      expect([device.z, device.rotate]).toEqual([slot.z, slot.rotate]);
+      expect(device.shadow).toBeDefined();
+      expect(device.size.width).toBeGreaterThan(slot.size.width);
     }
   });
 
@@ -149,6 +156,25 @@ describe('template geometry and text', () => {
       expect(needed, `"${label.text}" in ${path} needs ${needed} lines`).toBeLessThanOrEqual(label.maxLine);
     }
   });
+
+  // A store title of a normal length (24 Chinese characters, 40 Latin) is never cut: it takes no
+  // more lines than its label has.
+  const TITLES = [
+    '超级好用的每日记账本和家庭预算规划助手让理财',
+    'Starlight Explorer: Galaxy Adventure RPG',
+    'Photo Editor Pro - Collage Maker & Filters',
+  ];
+  it.each(all.flatMap((path) => TITLES.map((title) => ({ path, title }))))(
+    '$path shows the whole title "$title"',
+    ({ path, title }) => {
+      for (const label of labels(get(path)).filter((l) => l.text.includes('$appName$'))) {
+        const { ctx, left, right } = textBlock(label);
+        const text = label.text.replaceAll('$appName$', title);
+        const needed = layoutLines(text, right - left, 100, (s) => ctx.measureText(s).width).length;
+        expect(needed, `${needed} lines for a label of ${label.maxLine}`).toBeLessThanOrEqual(label.maxLine);
+      }
+    },
+  );
 
   // A name or summary that takes all its lines must not run into the text below it.
   it.each(all)('%s keeps the full line budget of each label clear of the other labels', (path) => {

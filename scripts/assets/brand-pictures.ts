@@ -2,7 +2,7 @@
 // wordmark of the home title bar and the default avatar.
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { save } from './output';
-import { drawEmoji, fillRR, noShadow, rrect, softShadow } from './picture-kit';
+import { fillRR, noShadow, rrect, softShadow } from './picture-kit';
 
 export async function drawAppIcon(g: SKRSContext2D, x: number, y: number, s: number): Promise<void> {
   g.save();
@@ -84,7 +84,9 @@ export async function buildBrand(): Promise<void> {
   g.fillText('VELLORA', 0, h * 0.86);
   save('images/VELLORA.png', logo);
 
-  // Default avatar: a friendly neutral face on a soft gradient, square like a cropped photo.
+  // Default avatar: a friendly drawn face on a soft gradient, square like a cropped photo. The face
+  // fills the picture from near its top (props such as a crown sit on the head) and its eyes lie
+  // at 44 % of its height (shades are worn there).
   const av = createCanvas(512, 512);
   const a = av.getContext('2d');
   const ag = a.createLinearGradient(0, 0, 512, 512);
@@ -92,6 +94,67 @@ export async function buildBrand(): Promise<void> {
   ag.addColorStop(1, '#FFD9CC');
   a.fillStyle = ag;
   a.fillRect(0, 0, 512, 512);
-  await drawEmoji(a, 'bust-in-silhouette', 256, 316, 440);
+  drawFriendlyFace(a);
   save('images/default_avatar.png', av);
+}
+
+/** A round, smiling face with hair, drawn on the 512-pixel avatar square. */
+function drawFriendlyFace(a: SKRSContext2D): void {
+  const cx = 256;
+  const cy = 268;
+  const r = 200;
+  // shoulders
+  a.fillStyle = '#6A4CF5';
+  a.beginPath();
+  a.ellipse(cx, 560, 250, 130, 0, 0, Math.PI * 2);
+  a.fill();
+  // ears
+  a.fillStyle = '#F6C3A0';
+  for (const side of [-1, 1]) {
+    a.beginPath();
+    a.ellipse(cx + side * r * 0.98, cy + 20, 34, 44, 0, 0, Math.PI * 2);
+    a.fill();
+  }
+  // head
+  const skin = a.createRadialGradient(cx - 60, cy - 70, 20, cx, cy, r);
+  skin.addColorStop(0, '#FFE1C8');
+  skin.addColorStop(1, '#F7C29C');
+  a.fillStyle = skin;
+  a.beginPath();
+  a.arc(cx, cy, r, 0, Math.PI * 2);
+  a.fill();
+  // hair: a cap over the top of the head with a side fringe
+  a.fillStyle = '#3B2A4F';
+  a.beginPath();
+  a.arc(cx, cy, r + 6, Math.PI * 1.02, Math.PI * 1.98);
+  a.bezierCurveTo(cx + r * 0.75, cy - r * 0.35, cx + r * 0.1, cy - r * 0.55, cx - r * 0.25, cy - r * 0.42);
+  a.bezierCurveTo(cx - r * 0.55, cy - r * 0.3, cx - r * 0.8, cy - r * 0.2, cx - r - 4, cy - 10);
+  a.closePath();
+  a.fill();
+  // eyes, with a glint
+  const eyeY = 226;
+  for (const side of [-1, 1]) {
+    a.fillStyle = '#2B2238';
+    a.beginPath();
+    a.ellipse(cx + side * 70, eyeY, 19, 25, 0, 0, Math.PI * 2);
+    a.fill();
+    a.fillStyle = '#FFFFFF';
+    a.beginPath();
+    a.arc(cx + side * 70 + 6, eyeY - 9, 7, 0, Math.PI * 2);
+    a.fill();
+  }
+  // cheeks
+  a.fillStyle = 'rgba(255,120,120,0.35)';
+  for (const side of [-1, 1]) {
+    a.beginPath();
+    a.ellipse(cx + side * 118, 300, 34, 22, 0, 0, Math.PI * 2);
+    a.fill();
+  }
+  // smile
+  a.strokeStyle = '#2B2238';
+  a.lineWidth = 14;
+  a.lineCap = 'round';
+  a.beginPath();
+  a.arc(cx, 300, 62, Math.PI * 0.18, Math.PI * 0.82);
+  a.stroke();
 }

@@ -1,6 +1,7 @@
 // The 22 expression templates: one emoji picture, a caption, the QR code and the scan hint, in
 // eight layouts.
-import { A, AVATAR, ICON, image, type Json, label, template } from './template-builder';
+import { WATERMARK_LABEL_TYPE } from '../../src/core/template/widgets';
+import { A, AVATAR, ICON, image, type Json, label, template, WATERMARK } from './template-builder';
 
 type Layout = 'classic' | 'band' | 'top' | 'tilt' | 'crown' | 'shades' | 'prop' | 'frame';
 
@@ -144,20 +145,23 @@ export function expressionDoc(e: Expression): Json {
         scanHint(66, 800, 2),
       ];
       break;
-    case 'band':
+    case 'band': // the caption on a dark bar across the picture, padded at both ends, up to two lines
       widgets = [
         halo(375, 320, 640),
         image({ cx: 375, cy: 330, w: 480, h: 480, z: 5, path: pic(e.emoji) }),
+        image({ cx: 375, cy: 685, w: 750, h: 170, z: 9, path: `${A}template/swatch_ink.png` }),
+        // one line sits in the bar's middle, a second one fills it below
         label({
-          x: 0,
-          top: 640,
-          w: 750,
-          size: 56,
+          x: 56,
+          top: 600,
+          w: 638,
+          size: 52,
           text: e.caption,
           color: 0xffffffff,
           z: 10,
+          maxLine: 2,
           labelType: 0,
-          band: { h: 130, color: 0xff1d1a33 },
+          band: { h: 170 },
         }),
         qr(664, 830),
         scanHint(66, 816, 2),
@@ -233,7 +237,20 @@ export function expressionDoc(e: Expression): Json {
       ];
       break;
   }
-  return template(W, H, e.bg, [...widgets, ...accents]);
+  // The watermark, as on the cards: on the side away from the code, under the scan hint's line.
+  const codeOnLeft = e.layout === 'top';
+  const watermark = label({
+    x: codeOnLeft ? 164 : 40,
+    top: 866,
+    w: 546,
+    size: 18,
+    text: WATERMARK,
+    color: 0xff4f4a5e,
+    z: 12,
+    align: 1,
+    labelType: WATERMARK_LABEL_TYPE,
+  });
+  return template(W, H, e.bg, [...widgets, ...accents, watermark]);
 }
 
 /** Every emoji picture the expressions draw, with its side in pixels. */

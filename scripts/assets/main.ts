@@ -13,7 +13,7 @@ import { buildUiIcons } from './interface-pictures';
 import { BUNDLE, outputDir, setOutput, writeAsset, writtenFiles } from './output';
 import { registerFonts } from './picture-kit';
 import { type Json, stringify } from './template-builder';
-import { buildCardBackgrounds, buildEmojiPictures, buildSwatches } from './template-pictures';
+import { buildCardBackgrounds, buildDevice, buildEmojiPictures, buildSwatches } from './template-pictures';
 
 /** Folders that only this generator writes: they start empty, so a renamed file leaves nothing behind. */
 export const GENERATED_FOLDERS = ['images/expression', 'images/template', 'template'];
@@ -32,6 +32,7 @@ export async function buildAssets(dir: string = BUNDLE): Promise<readonly string
   await buildIntro();
   await buildHelp();
   buildSwatches();
+  buildDevice();
   buildCardBackgrounds();
   await buildEmojiPictures(expressionEmoji());
   const cardDocs = cards();

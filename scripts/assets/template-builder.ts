@@ -140,3 +140,34 @@ export const { screenshot: SHOT, icon: ICON, avatar: AVATAR } = ImageType;
 // at full width from the top would leave an empty, shadowed strip under any shot wider than 9:16.
 export const SHOT_MODE = 5;
 export const shotH = (w: number) => (w * 16) / 9;
+
+/** The bezel of the phone around a screenshot slot, as a share of the slot's width. */
+export const DEVICE_BEZEL = 0.05;
+
+/**
+ * A screenshot slot in a phone: the device picture (its bezel, and a placeholder screen that shows
+ * while the slot has no screenshot) drawn just before the slot at the same z, turned with it, and
+ * the slot inside it. The device casts the slot's shadow.
+ */
+export function phoneSlot(s: ImageSpec): Record<string, Json>[] {
+  const bezel = s.w * DEVICE_BEZEL;
+  const device = image({
+    cx: s.cx,
+    cy: s.cy,
+    w: s.w + 2 * bezel,
+    h: s.h + 2 * bezel,
+    z: s.z,
+    rotate: s.rotate,
+    path: `${A}template/device.png`,
+    shadow: s.shadow,
+  });
+  const slot = image({
+    ...s,
+    shadow: undefined,
+    imageType: SHOT,
+    contentMode: SHOT_MODE,
+    // the screen's corners in the device picture: 48 of its 586 pixels
+    radius: Math.round((48 / 586) * (s.w + 2 * bezel)),
+  });
+  return [device, slot];
+}

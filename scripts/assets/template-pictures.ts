@@ -55,12 +55,13 @@ export function buildCardBackgrounds(): void {
       [0.3, 0.95, 0.6, 'rgba(120,200,255,0.25)'],
     ],
   );
+  // deep enough that white type reads on it everywhere (at least 4.5 : 1)
   make(
     'images/template/card2_bg.png',
-    ['#2F80ED', '#56CCF2'],
+    ['#1D4ED8', '#2563EB'],
     [
-      [0.5, 0.3, 0.8, 'rgba(255,255,255,0.28)'],
-      [0.0, 1.0, 0.7, 'rgba(40,40,160,0.35)'],
+      [0.5, 0.3, 0.8, 'rgba(255,255,255,0.08)'],
+      [0.0, 1.0, 0.7, 'rgba(20,20,120,0.35)'],
     ],
   );
   make(
@@ -73,10 +74,11 @@ export function buildCardBackgrounds(): void {
   );
   make(
     'images/template/card4_bg.png',
-    ['#FF9A5A', '#FF5E7E', '#B14BF4'],
+    ['#FF9A5A', '#FF5E7E', '#7B2FD0'],
     [
       [0.5, 0.42, 0.75, 'rgba(255,255,255,0.30)'],
-      [1.0, 1.0, 0.6, 'rgba(90,0,160,0.30)'],
+      [1.0, 1.0, 0.6, 'rgba(60,0,120,0.40)'],
+      [0.0, 1.0, 0.5, 'rgba(60,0,120,0.30)'],
     ],
   );
 
@@ -98,4 +100,70 @@ export async function buildEmojiPictures(names: Map<string, number>): Promise<vo
     c.getContext('2d').drawImage(img, 0, 0, px, px);
     save(`images/expression/${name}.png`, c);
   }
+}
+
+/** The device around a screenshot slot: its width over its height (a 9:16 screen in a bezel). */
+export const DEVICE_ASPECT = 0.586;
+/** The bezel's width, as a share of the slot's width. */
+export const DEVICE_BEZEL = 0.05;
+
+/**
+ * The phone a screenshot slot sits in: a dark, orientation-free bezel (no notch, so a turned
+ * landscape shot reads as a phone held sideways) around a screen that shows a placeholder app of
+ * soft blocks, seen when the slot has no screenshot.
+ */
+export function buildDevice(): void {
+  const W = 586;
+  const H = 1000;
+  const c = createCanvas(W, H);
+  const g = c.getContext('2d');
+  const round = (x: number, y: number, w: number, h: number, r: number) => {
+    g.beginPath();
+    g.roundRect(x, y, w, h, r);
+  };
+  const body = g.createLinearGradient(0, 0, W, H);
+  body.addColorStop(0, '#2A2D3A');
+  body.addColorStop(1, '#14151C');
+  g.fillStyle = body;
+  round(0, 0, W, H, 74);
+  g.fill();
+  // a thin light edge around the body
+  g.strokeStyle = 'rgba(255,255,255,0.18)';
+  g.lineWidth = 4;
+  round(2, 2, W - 4, H - 4, 72);
+  g.stroke();
+  const m = Math.round(W * (DEVICE_BEZEL / (1 + 2 * DEVICE_BEZEL)));
+  const sx = m;
+  const sy = m;
+  const sw = W - 2 * m;
+  const sh = H - 2 * m;
+  const screen = g.createLinearGradient(0, sy, 0, sy + sh);
+  screen.addColorStop(0, '#EEF0FF');
+  screen.addColorStop(1, '#DDE6FF');
+  g.fillStyle = screen;
+  round(sx, sy, sw, sh, 48);
+  g.fill();
+  g.save();
+  round(sx, sy, sw, sh, 48);
+  g.clip();
+  g.fillStyle = 'rgba(106,76,245,0.22)';
+  g.fillRect(sx, sy, sw, sh * 0.26);
+  g.fillStyle = 'rgba(255,255,255,0.9)';
+  round(sx + sw * 0.08, sy + sh * 0.1, sw * 0.5, sh * 0.035, 12);
+  g.fill();
+  for (let i = 0; i < 5; i++) {
+    const y = sy + sh * (0.32 + i * 0.125);
+    g.fillStyle = 'rgba(255,255,255,0.95)';
+    round(sx + sw * 0.07, y, sw * 0.86, sh * 0.1, 22);
+    g.fill();
+    g.fillStyle = `rgba(106,76,245,${0.25 + (i % 3) * 0.12})`;
+    g.beginPath();
+    g.arc(sx + sw * 0.17, y + sh * 0.05, sh * 0.028, 0, Math.PI * 2);
+    g.fill();
+    g.fillStyle = 'rgba(140,146,170,0.45)';
+    round(sx + sw * 0.28, y + sh * 0.035, sw * (0.5 - (i % 3) * 0.1), sh * 0.018, 8);
+    g.fill();
+  }
+  g.restore();
+  save('images/template/device.png', c);
 }

@@ -10,6 +10,9 @@ import type { FilledTemplate } from './filled';
 import { layoutLines, maxLineLength } from './text-layout';
 import type { TImage, TLabel, TWidget } from './widgets';
 
+/** Magnification from which a picture is drawn without smoothing, its pixels kept sharp. */
+export const PIXEL_SHARP_FROM = 6;
+
 /** Divisor of the vertical centring of text in its frame. */
 export const TEXT_CENTRING_DIVISOR = 2.6;
 /** Family list used when no graphics port names one. */
@@ -187,6 +190,9 @@ export function drawImageElement(
     dest.height !== 0 &&
     !drawnAsQrCode(picture, source, dest, ctx, scale)
   ) {
+    // A tiny picture blown up (a 16-pixel icon in a 440-pixel frame) is drawn with its pixels kept
+    // sharp: smoothing would turn it into a blur.
+    ctx.imageSmoothingEnabled = Math.abs(dest.width / source.width) < PIXEL_SHARP_FROM;
     ctx.drawImage(
       picture,
       source.x,
