@@ -37,7 +37,8 @@ export function entryPointProblems(read, appGroupId) {
   if (!pluginName) problems.push(`${PLUGIN_ADAPTER}: no registerPlugin name`);
   checkAndroid(need, problems, pluginName, appGroupId);
   checkIos(need, read, problems, pluginName, appGroupId);
-  return problems;
+  // Each build configuration finds the same fault: one line says it.
+  return [...new Set(problems)];
 }
 
 function checkAndroid(need, problems, pluginName, appGroupId) {
