@@ -8,6 +8,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import jsQR from 'jsqr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nodePlatform } from '../src/compose/node';
+import { DEFAULT_SETTINGS } from '../src/config/settings';
 import {
   CARD_TEMPLATE_PATHS,
   EDIT_DRAW_SCALE,
@@ -126,6 +127,13 @@ describe('template geometry and text', () => {
       const picture = await loadImage(readFileSync(join(PUBLIC, image.path as string)));
       expect(picture.width).toBeGreaterThan(0);
     }
+  });
+
+  it('draws no picture larger than pictures are decoded at', () => {
+    const longest = Math.max(
+      ...all.flatMap((path) => images(get(path)).map((i) => Math.max(i.size.width, i.size.height))),
+    );
+    expect(longest * EDIT_DRAW_SCALE).toBeLessThanOrEqual(DEFAULT_SETTINGS.MAX_PICTURE_SIDE);
   });
 
   // Labels are not clipped: the fixed texts must fit their lines, and every line the label may

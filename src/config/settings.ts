@@ -49,6 +49,17 @@ export interface Settings {
   MAX_DRAWING_SIDE: number;
   /** The most pixels a drawing may have in all (4 bytes each while it is drawn). */
   MAX_DRAWING_PIXELS: number;
+  /**
+   * The longest side, in pixels, a picture of an app (icon, screenshot) or of the user is decoded
+   * at: the largest any template draws a picture at (a full-card element, 1334 units, at the export
+   * scale of 2.0). A larger picture is decoded at reduced size.
+   */
+  MAX_PICTURE_SIDE: number;
+  /**
+   * The most pixels a picture's source may have (4 bytes each once decoded): where the platform
+   * cannot decode it at reduced size, a larger one is refused, naming it.
+   */
+  MAX_PICTURE_PIXELS: number;
   /** Name of the key-value store shared with the share component (group.<app id>.share). */
   APP_GROUP_ID: string;
   /** Method channel of the shared store's native side; ends in "/user_defaults". */
@@ -109,6 +120,8 @@ export const DEFAULT_SETTINGS: Settings = {
   PNG_COMPRESSION_LEVEL: 1,
   MAX_DRAWING_SIDE: 16384,
   MAX_DRAWING_PIXELS: 40_000_000,
+  MAX_PICTURE_SIDE: 2668,
+  MAX_PICTURE_PIXELS: 16_000_000,
   APP_GROUP_ID: 'group.app.vellora.share',
   USER_DEFAULTS_CHANNEL: 'app.vellora/user_defaults',
   APP_NAME: 'Vellora',
@@ -179,6 +192,8 @@ const NUMBER_RANGES: Partial<Record<keyof Settings, [number, number]>> = {
   HTTP_MAX_REPLY_BYTES: [1, Number.MAX_SAFE_INTEGER],
   IMAGE_CACHE_MAX_AGE_DAYS: [1, 36500],
   PNG_COMPRESSION_LEVEL: [0, 9],
+  MAX_PICTURE_SIDE: [1, Number.MAX_SAFE_INTEGER],
+  MAX_PICTURE_PIXELS: [1, Number.MAX_SAFE_INTEGER],
 };
 
 /** A decimal override of a number setting; anything else names the variable and what it takes. */

@@ -130,3 +130,15 @@ export class StorageFullError extends AppError {
     this.name = 'StorageFullError';
   }
 }
+
+/** A picture whose source has more pixels than may be decoded, refused before it is decoded. */
+export class PictureTooLargeError extends AppError {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    readonly limit: number,
+  ) {
+    super('bad-input', `${width} × ${height} pixels is more than the ${limit} a picture may have`);
+    this.name = 'PictureTooLargeError';
+  }
+}

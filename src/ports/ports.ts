@@ -69,6 +69,11 @@ export interface Canvas2D {
   putImageData(data: unknown, x: number, y: number): void;
 }
 
+export interface DecodeOptions {
+  /** The longest side, in pixels, the decoded picture may have. */
+  maxSide?: number;
+}
+
 export interface RasterCanvas {
   readonly width: number;
   readonly height: number;
@@ -78,8 +83,15 @@ export interface RasterCanvas {
 export interface Graphics {
   /** A blank, fully transparent canvas of the given pixel size. */
   createCanvas(width: number, height: number): RasterCanvas;
-  /** Decodes encoded bytes (PNG, JPEG, GIF's first frame, WebP) or rejects. */
-  decodeImage(bytes: Uint8Array): Promise<DecodedImage>;
+  /**
+   * Decodes encoded bytes (PNG, JPEG, GIF's first frame, WebP) or rejects. A picture larger than
+   * `maxSide` either way, or than the MAX_PICTURE_PIXELS setting in all, comes out scaled down to
+   * fit (its shape kept), decoded at that size where the platform can; where it cannot, a source
+   * beyond MAX_PICTURE_PIXELS is refused with PictureTooLargeError before it is decoded.
+   */
+  decodeImage(bytes: Uint8Array, options?: DecodeOptions): Promise<DecodedImage>;
+  /** The pixel size the encoded picture's header states, read without decoding; nothing when unknown. */
+  pictureSize?(bytes: Uint8Array): { width: number; height: number } | undefined;
   /** Encodes the canvas as PNG with alpha. */
   encodePng(canvas: RasterCanvas): Promise<Uint8Array>;
   /** Encodes the canvas as JPEG at `quality` (0 to 1), as an app that recompresses pictures would. */

@@ -2,6 +2,7 @@
 // surviving a reload, and QR codes made by the in-process generator on the browser's canvas.
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import jsQR from 'jsqr';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CARD_TEMPLATE_PATHS } from '../../src/core/fill/catalogue';
 import { busyCanvas, pngOf } from '../support/pictures';
@@ -39,6 +40,27 @@ describe('in Chromium', () => {
     }, CARD_TEMPLATE_PATHS[0]);
     expect(typeof result.width).toBe('number');
     expect(result.failures).toEqual(Array(4).fill('AssetNotFoundError'));
+  });
+
+  it.each([
+    [3000, 1000, '1500 × 500'],
+    [5000, 4000, 'PictureTooLargeError'],
+  ])('decodes a %i × %i picture within bounds', async (width, height, outcome) => {
+    const png = await sharp({ create: { width, height, channels: 3, background: '#3366ff' } })
+      .png()
+      .toBuffer();
+    const result = await session.page.evaluate(
+      (bytes) =>
+        window.vellora
+          .port('graphics')
+          .decodeImage(new Uint8Array(bytes), { maxSide: 1500 })
+          .then(
+            (picture) => `${picture.width} × ${picture.height}`,
+            (error: Error) => error.name,
+          ),
+      [...png],
+    );
+    expect(result).toBe(outcome);
   });
 
   it('keeps cached picture bytes across a reload', async () => {

@@ -1,7 +1,8 @@
 // Image sources: turn a web address, an asset path, a device file or QR content into a decoded picture.
 
+import { settings } from '../../config/settings';
 import { errorMessage } from '../../ports/error-text';
-import { AppError, type ErrorKind, errorKind } from '../../ports/errors';
+import { AppError, type ErrorKind, errorKind, PictureTooLargeError } from '../../ports/errors';
 import { hasPort, port } from '../../ports/install';
 import { AssetNotFoundError, type DecodedImage, type RasterCanvas } from '../../ports/ports';
 import { EfQrcode } from '../channels/ef-qrcode';
@@ -40,10 +41,14 @@ function describeKind(kind: ImageSourceKind): string {
   }
 }
 
+/** Decodes a picture no larger than any template draws one (see MAX_PICTURE_SIDE). */
 async function decode(kind: ImageSourceKind, source: string, bytes: Uint8Array): Promise<DecodedImage> {
   try {
-    return await port('graphics').decodeImage(bytes);
+    return await port('graphics').decodeImage(bytes, { maxSide: settings().MAX_PICTURE_SIDE });
   } catch (error) {
+    if (error instanceof PictureTooLargeError) {
+      throw new ImageSourceError(kind, source, `too large: ${error.message}`, false, 'bad-input');
+    }
     const unreadable = kind === 'network' ? 'bad-reply' : 'damaged';
     throw new ImageSourceError(kind, source, `not a picture (${errorMessage(error)})`, false, unreadable);
   }

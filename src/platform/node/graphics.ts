@@ -3,7 +3,9 @@
 import { createRequire } from 'node:module';
 import { Canvas, GlobalFonts, loadImage } from '@napi-rs/canvas';
 import { settings } from '../../config/settings';
-import type { DecodedImage, Graphics, RasterCanvas } from '../../ports/ports';
+import { PictureTooLargeError } from '../../ports/errors';
+import type { DecodedImage, DecodeOptions, Graphics, RasterCanvas } from '../../ports/ports';
+import { boundedSize, pixelSizeOf } from '../image-size';
 import { TEMPLATE_FONT_FAMILY, TEMPLATE_FONT_NAMES } from '../template-fonts';
 
 const require = createRequire(import.meta.url);
@@ -43,8 +45,32 @@ export class NodeGraphics implements Graphics {
     return new Canvas(width, height) as unknown as RasterCanvas;
   }
 
-  async decodeImage(bytes: Uint8Array): Promise<DecodedImage> {
-    return loadImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+  /**
+   * The decoder here always decodes at full size, so the size the header states is checked first:
+   * a source beyond MAX_PICTURE_PIXELS is refused; one beyond `maxSide` is decoded, then scaled down.
+   */
+  async decodeImage(bytes: Uint8Array, options: DecodeOptions = {}): Promise<DecodedImage> {
+    const limit = settings().MAX_PICTURE_PIXELS;
+    const stated = pixelSizeOf(bytes);
+    if (stated && stated.width * stated.height > limit) {
+      throw new PictureTooLargeError(stated.width, stated.height, limit);
+    }
+    const image = await loadImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    const size = { width: image.width, height: image.height };
+    if (size.width * size.height > limit) throw new PictureTooLargeError(size.width, size.height, limit);
+    const target = boundedSize(size, options.maxSide ?? Number.POSITIVE_INFINITY, limit);
+    if (target === size) return image;
+    const canvas = new Canvas(target.width, target.height);
+    const ctx = canvas.getContext('2d');
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(image, 0, 0, target.width, target.height);
+    // As plain pixels: a canvas drawn elsewhere would keep the full-size picture in its recording.
+    return loadImage(await canvas.encode('png', { compressionLevel: 0 }));
+  }
+
+  pictureSize(bytes: Uint8Array): { width: number; height: number } | undefined {
+    return pixelSizeOf(bytes);
   }
 
   async encodePng(canvas: RasterCanvas): Promise<Uint8Array> {

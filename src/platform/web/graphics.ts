@@ -2,7 +2,10 @@
 // fonts loaded from the app's own files so text never depends on the fonts a device has. The fonts
 // are WOFF2 files under fonts/ (`npm run fonts`), the Chinese face in pieces: a drawing loads only
 // the pieces holding its characters, and screens get the rest from the browser as they show them.
-import type { DecodedImage, Graphics, RasterCanvas } from '../../ports/ports';
+import { settings } from '../../config/settings';
+import { PictureTooLargeError } from '../../ports/errors';
+import type { DecodedImage, DecodeOptions, Graphics, RasterCanvas } from '../../ports/ports';
+import { boundedSize, pixelSizeOf } from '../image-size';
 import { parseUnicodeRange, type SliceBounds, sliceOf, sliceUnicodeRange } from '../template-font-slices';
 import { TEMPLATE_FONT_FAMILY, TEMPLATE_FONT_NAMES } from '../template-fonts';
 import files from './template-font-files.json';
@@ -71,8 +74,28 @@ export class WebGraphics implements Graphics {
     return new OffscreenCanvas(width, height) as unknown as RasterCanvas;
   }
 
-  async decodeImage(bytes: Uint8Array): Promise<DecodedImage> {
-    return createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  /**
+   * A picture beyond `maxSide` is decoded at the reduced size (createImageBitmap's resize). The
+   * browser still decodes the whole source on the way (a 20000 × 20000 one took 1.6 GB for a
+   * moment, several at once took gigabytes), so a source beyond MAX_PICTURE_PIXELS is refused first.
+   */
+  async decodeImage(bytes: Uint8Array, options: DecodeOptions = {}): Promise<DecodedImage> {
+    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    const limit = settings().MAX_PICTURE_PIXELS;
+    const size = pixelSizeOf(bytes);
+    if (!size) return createImageBitmap(blob);
+    if (size.width * size.height > limit) throw new PictureTooLargeError(size.width, size.height, limit);
+    const target = boundedSize(size, options.maxSide ?? Number.POSITIVE_INFINITY, limit);
+    if (target === size) return createImageBitmap(blob);
+    return createImageBitmap(blob, {
+      resizeWidth: target.width,
+      resizeHeight: target.height,
+      resizeQuality: 'high',
+    });
+  }
+
+  pictureSize(bytes: Uint8Array): { width: number; height: number } | undefined {
+    return pixelSizeOf(bytes);
   }
 
   async encodePng(canvas: RasterCanvas): Promise<Uint8Array> {

@@ -1,6 +1,7 @@
 // Addresses an <img> can show for the pictures the screens read: web pictures through the
 // persistent picture cache, files of the documents directory (the avatar) and bundle assets.
 import { useCallback, useEffect, useState } from 'react';
+import { settings } from '../../config/settings';
 import { type AvatarSource, VelUser } from '../../core/profile/vel-user';
 import { port } from '../../ports/install';
 import { assetUrl } from '../picture-urls';
@@ -52,19 +53,37 @@ async function networkBytes(url: string): Promise<Uint8Array> {
  */
 function networkPicture(url: string): Promise<string> {
   return remember(`network:${url}`, async () => {
+    let bytes: Uint8Array;
     try {
-      return objectUrl(await networkBytes(url));
+      bytes = await networkBytes(url);
     } catch {
       return url;
+    }
+    // A picture larger than any screen shows it would be decoded whole by the <img>: it is shown
+    // from a copy decoded at reduced size instead, and not at all beyond what may be decoded.
+    const graphics = port('graphics');
+    const size = graphics.pictureSize?.(bytes);
+    const { MAX_PICTURE_SIDE: side } = settings();
+    if (!size || Math.max(size.width, size.height) <= side) return objectUrl(bytes);
+    if (tooLargeToShow(bytes)) return '';
+    try {
+      const picture = await graphics.decodeImage(bytes, { maxSide: side });
+      const canvas = graphics.createCanvas(picture.width, picture.height);
+      canvas.getContext('2d').drawImage(picture, 0, 0);
+      (picture as Partial<ImageBitmap>).close?.();
+      return objectUrl(await graphics.encodePng(canvas));
+    } catch {
+      return '';
     }
   });
 }
 
-/**
- * A web picture no larger than `side` pixels either way (a larger one scaled down once). Icons
- * are 512 px or more and shown at 80: the home list showing them at full size held on to more
- * renderer memory the further it was scrolled (over 500 MB for 10,000 apps), at 96 px it held none.
- */
+/** Whether the picture has more pixels than may be decoded: an <img> of it would take them all. */
+function tooLargeToShow(bytes: Uint8Array): boolean {
+  const size = port('graphics').pictureSize?.(bytes);
+  return size !== undefined && size.width * size.height > settings().MAX_PICTURE_PIXELS;
+}
+
 function networkThumbnail(url: string, side: number): Promise<string> {
   return remember(`thumbnail:${side}:${url}`, async () => {
     let bytes: Uint8Array;
@@ -75,7 +94,7 @@ function networkThumbnail(url: string, side: number): Promise<string> {
     }
     try {
       const graphics = port('graphics');
-      const picture = await graphics.decodeImage(bytes);
+      const picture = await graphics.decodeImage(bytes, { maxSide: settings().MAX_PICTURE_SIDE });
       const fit = side / Math.max(picture.width, picture.height);
       if (fit >= 1) return objectUrl(bytes);
       const width = Math.max(1, Math.round(picture.width * fit));
@@ -87,7 +106,7 @@ function networkThumbnail(url: string, side: number): Promise<string> {
       ctx.drawImage(picture, 0, 0, width, height);
       return objectUrl(await graphics.encodePng(canvas));
     } catch {
-      return objectUrl(bytes);
+      return tooLargeToShow(bytes) ? '' : objectUrl(bytes);
     }
   });
 }
