@@ -5,10 +5,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStaticServer, storeProxyPlugin } from '../scripts/static-server.mjs';
+import { startStaticServer } from '../scripts/static-server.mjs';
 import { configureSettings, DEFAULT_SETTINGS, settings } from '../src/config/settings';
 import { serviceOrigins } from '../src/core/store/registry';
 import { WebHttp } from '../src/platform/web/http';
@@ -26,7 +26,7 @@ let stub: StoreStub;
 let root: string;
 let app: Awaited<ReturnType<typeof startStaticServer>>;
 let plain: Awaited<ReturnType<typeof startStaticServer>>;
-/** The development server with the same proxy and origins as `app`. */
+/** The development server of the project's config, over the same origins as `app`. */
 let dev: { server: ViteDevServer; url: string };
 /** Proxy over `upstream` with a short deadline for the whole exchange. */
 let hasty: Awaited<ReturnType<typeof startStaticServer>>;
@@ -117,14 +117,29 @@ beforeAll(async () => {
   capped = await startStaticServer({ root, proxyOrigins: [upstream.base], proxyMaxBytes: CAP });
   hasty = await startStaticServer({ root, proxyOrigins: [upstream.base], proxyTimeoutMs: DEADLINE_MS });
   plain = await startStaticServer({ root });
-  const devServer = await createViteServer({
-    configFile: false,
-    root,
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, ws: false },
-    optimizeDeps: { noDiscovery: true },
-    plugins: [storeProxyPlugin({ proxyOrigins, timeoutMs: proxyTimeoutMs })],
-  });
+  // The project's own development config, its hosts set as `npm run dev` takes them (VELLORA_*
+  // variables, read when the config loads).
+  const hosts = {
+    VELLORA_APP_STORE_HOST: `${stub.base}/`,
+    VELLORA_GOOGLE_PLAY_API: `${redirector.base}/api/apps/`,
+    VELLORA_COOLAPK_HOST: upstream.base,
+  };
+  const saved = Object.fromEntries(Object.keys(hosts).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, hosts);
+  let devServer: ViteDevServer;
+  try {
+    devServer = await createViteServer({
+      configFile: resolve(import.meta.dirname, '../vite.config.ts'),
+      logLevel: 'silent',
+      server: { host: '127.0.0.1', port: 0, strictPort: false, ws: false },
+      optimizeDeps: { noDiscovery: true, include: [] },
+    });
+  } finally {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
   await devServer.listen();
   dev = { server: devServer, url: devServer.resolvedUrls?.local[0] ?? '' };
 });
