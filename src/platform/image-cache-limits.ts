@@ -99,10 +99,15 @@ export interface SweptStore {
   kept(): ReadonlySet<string>;
 }
 
+/** Sweeps one run of uses makes at most, back to back, before a later use starts another. */
+const MAX_PASSES = 8;
+
 /**
  * Keeps a cache within its limits without listing it on every write: it sweeps on the first use
  * of a run (which drops what has aged meanwhile) and again whenever the bytes written since pass
- * the byte limit. One sweep runs at a time; a failed one is not retried until the next run.
+ * the byte limit. A write waits for the sweep it needs, so the cache is within its limits when
+ * the write ends; writes made while a sweep runs are swept after it. One sweep runs at a time; a
+ * failed one is not tried again until the bytes written since pass the limit.
  */
 export class CacheSweeper {
   private total: number | undefined;
@@ -140,8 +145,8 @@ export class CacheSweeper {
 
   private async sweep(): Promise<void> {
     try {
-      // A second pass when what was written meanwhile passes the limit again.
-      for (let pass = 0; pass < 2; pass++) {
+      // Again while what was written meanwhile passes the limit (a burst of writes).
+      for (let pass = 0; pass < MAX_PASSES; pass++) {
         this.pending = 0;
         const entries = await this.store.list();
         const evicted = new Set(picturesToEvict(entries, this.limits(), this.now(), this.store.kept()));

@@ -1,7 +1,7 @@
 // Both persistent picture caches, Cache Storage (over a stand-in of its API) and the Node folder,
 // run the same uses against the same limits and must keep the same pictures.
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -41,6 +41,8 @@ interface Subject {
   open(clock: { now: number }): WebImageCache | NodeImageCache;
   /** The picture names stored now, sorted. */
   stored(): string[];
+  /** The bytes of all pictures stored now. */
+  bytes(): number;
 }
 
 const folders: string[] = [];
@@ -63,6 +65,7 @@ const subjects: [string, () => Subject][] = [
             () => storage,
           ),
         stored: () => [...memory.entries.keys()].map((url) => /(\w+)\.png$/.exec(url)?.[1] ?? url).sort(),
+        bytes: () => [...memory.entries.values()].reduce((sum, entry) => sum + entry.body.byteLength, 0),
       };
     },
   ],
@@ -80,6 +83,7 @@ const subjects: [string, () => Subject][] = [
           readdirSync(dir)
             .map((file) => names.get(file) ?? file)
             .sort(),
+        bytes: () => readdirSync(dir).reduce((sum, file) => sum + statSync(join(dir, file)).size, 0),
       };
     },
   ],
@@ -133,6 +137,29 @@ describe.each(subjects)('the picture cache in %s', (_name, makeSubject) => {
       await cache.settled();
     }
     expect(subject.stored()).toEqual(kept);
+  });
+
+  it.each([
+    ['one after another', false],
+    ['all at once', true],
+  ])('is within its limit when each write of a burst ends: %s', async (_, together) => {
+    const subject = makeSubject();
+    const cache = subject.open({ now: 0 });
+    const write = (i: number) => cache.put(urlOf(`burst${i}`), new Uint8Array(20).fill(i));
+    const sizes: number[] = [];
+    if (together) {
+      await Promise.all(
+        Array.from({ length: 60 }, (_, i) => write(i).then(() => sizes.push(subject.bytes()))),
+      );
+    } else {
+      for (let i = 0; i < 60; i++) {
+        await write(i);
+        sizes.push(subject.bytes());
+      }
+    }
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(limits().maxBytes);
+    // Room is made by dropping the oldest, not everything.
+    expect(sizes.at(-1)).toBeGreaterThan(limits().maxBytes / 2);
   });
 
   it('gives back the bytes it was given', async () => {

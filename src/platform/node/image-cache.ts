@@ -87,7 +87,8 @@ export class NodeImageCache implements ImageCache {
       const now = new Date(this.now());
       await utimes(temp, now, now);
       await rename(temp, file);
-      void this.sweeper.used(bytes.byteLength);
+      // Within the limits again when the write ends.
+      await this.sweeper.used(bytes.byteLength);
     } catch (error) {
       debugLog(`image cache write error: ${errorMessage(error)}`);
       await rm(temp, { force: true }).catch(() => undefined);

@@ -86,7 +86,8 @@ export class WebImageCache implements ImageCache {
     if (!cache) return;
     try {
       await this.store(cache, url, bytes);
-      void this.sweeper.used(bytes.byteLength);
+      // Within the limits again when the write ends.
+      await this.sweeper.used(bytes.byteLength);
     } catch (error) {
       debugLog(`image cache write error: ${errorMessage(error)}`);
     }
