@@ -51,8 +51,8 @@ ${recordFieldsHelp()}
 Exit codes: 0 done; 2 missing or unreadable file, invalid JSON or a document the reader
 rejects (the message names the file and the key path), a document that gives no picture (no
 width or height, or a picture or QR code beyond the drawing limits), a bad record, a caption
-for a template without one, or a missing asset; 1 a picture that cannot be fetched or decoded
-(named), or any other failure.`;
+for a template without one, a missing asset or a picture too large to fetch or decode; 1 a
+picture that cannot be fetched or decoded otherwise (named), or any other failure.`;
 
 /**
  * Reads a template document from a file. A missing or unreadable file, invalid JSON or a

@@ -52,6 +52,8 @@ beforeAll(async () => {
   server.set('/b.png', pngOf(halvesCanvas(160, 90, '#0000ff', '#ffff00')));
   server.set('/c.png', pngOf(solidCanvas(90, 160, '#ff00ff')));
   server.set('/page.png', { body: '<html></html>', contentType: 'text/html' });
+  // One byte over the default reply cap (HTTP_MAX_REPLY_BYTES), announced as such.
+  server.set('/huge.png', new Uint8Array(8 * 1024 * 1024 + 1));
 
   dir = mkdtempSync(join(tmpdir(), 'vellora-sheet-'));
   writeFixturePublic(join(dir, 'public'));
@@ -81,6 +83,7 @@ beforeAll(async () => {
     }),
     'broken-shot.json': json({ ...app, images: server.url('/page.png') }),
     'gone-icon.json': json({ ...app, icon: server.url('/gone.png') }),
+    'huge-icon.json': json({ ...app, icon: server.url('/huge.png') }),
     'no-title.json': json({ ...app, title: null }),
     'bad-json.json': '{"title": ',
     'unknown-field.json': json({ ...app, name: 'x' }),
@@ -172,6 +175,12 @@ describe('vellora render --app', () => {
       /page\.png.*not a picture/,
     ],
     ['a picture that cannot be fetched', 1, ['card.json', '--app', 'gone-icon.json'], /gone\.png.*404/],
+    [
+      'a picture larger than a reply may be',
+      2,
+      ['card.json', '--app', 'huge-icon.json'],
+      /huge\.png.*reply larger than 8388608 bytes/,
+    ],
   ])('%s exits %i with one line', async (_name, code, args, message) => {
     const result = await vellora('render', ...args, '--out', 'x.png');
     expect(result.code).toBe(code);

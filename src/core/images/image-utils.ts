@@ -2,7 +2,13 @@
 
 import { settings } from '../../config/settings';
 import { errorMessage } from '../../ports/error-text';
-import { AppError, type ErrorKind, errorKind, PictureTooLargeError } from '../../ports/errors';
+import {
+  AppError,
+  type ErrorKind,
+  errorKind,
+  HttpReplyTooLargeError,
+  PictureTooLargeError,
+} from '../../ports/errors';
 import { hasPort, port } from '../../ports/install';
 import { AssetNotFoundError, type DecodedImage, type RasterCanvas } from '../../ports/ports';
 import { EfQrcode } from '../channels/ef-qrcode';
@@ -59,7 +65,9 @@ async function download(url: string): Promise<Uint8Array> {
   try {
     return (await port('http').get(url)).bytes;
   } catch (error) {
-    throw new ImageSourceError('network', url, errorMessage(error), false, errorKind(error));
+    // A picture too large to fetch is bad input like one too large to decode: the record names it.
+    const kind = error instanceof HttpReplyTooLargeError ? 'bad-input' : errorKind(error);
+    throw new ImageSourceError('network', url, errorMessage(error), false, kind);
   }
 }
 
