@@ -1,6 +1,12 @@
 // App records for the command line: reading a record file and filling a template with it in Node.
 import { drawingSizeFault } from '../config/drawing-limits';
-import { FillError, fillingTemplate, QR_BASE_SIZE, type TemplateFill } from '../core/fill/filling';
+import {
+  FillError,
+  fillingTemplate,
+  missingPictures,
+  QR_BASE_SIZE,
+  type TemplateFill,
+} from '../core/fill/filling';
 import { captionLabel } from '../core/fill/template-edit';
 import { FIELD_KINDS, RecordFormatError, VelApp, type VelAppFields } from '../core/records/vel-app';
 import { type Template, TImage, type TLabel, type TWidget } from '../core/template';
@@ -108,20 +114,38 @@ export function captionTexts(template: Template, caption: string, file: string):
  * a placeholder whose record field is absent or a QR code beyond the drawing limits at `scale` is
  * bad input (UsageError); a picture that cannot be fetched or decoded, or a QR code that cannot be
  * made otherwise, is a CliFailure naming it. `texts` replace the texts of their labels (a caption).
+ * With `placeholders` a picture that cannot be had is drawn as its slot's placeholder instead,
+ * and `placeholders.warn` is told of each.
  */
 export async function fillTemplateForCli(
   template: Template,
   app: VelApp,
   scale: number,
   file: string,
-  texts?: ReadonlyMap<TLabel, string>,
+  {
+    texts,
+    placeholders,
+  }: { texts?: ReadonlyMap<TLabel, string>; placeholders?: { warn: (line: string) => void } } = {},
 ): Promise<TemplateFill> {
   // Checked before any picture is fetched: the size comes from --scale alone.
   const side = Math.trunc(QR_BASE_SIZE * scale);
   const fault = hasQrCode(template.widgets) ? drawingSizeFault(side, side) : undefined;
   if (fault) throw new UsageError(`${file}: a QR code of ${fault}: draw it at a smaller --scale`);
   try {
-    return await fillingTemplate({ template, app, scale, texts });
+    const fill = await fillingTemplate({
+      template,
+      app,
+      scale,
+      texts,
+      placeholders: placeholders !== undefined,
+    });
+    for (const missing of missingPictures(fill)) {
+      const which = missing.number ? `${missing.kind} ${missing.number}` : missing.kind;
+      placeholders?.warn(
+        `${file}: ${which} ${JSON.stringify(missing.source)} drawn as a placeholder: ${missing.reason}`,
+      );
+    }
+    return fill;
   } catch (error) {
     if (!(error instanceof FillError)) throw new CliFailure(`${file}: filling failed: ${oneLine(error)}`);
     // A field the record lacks, or an asset the template names that is not there, is bad input.

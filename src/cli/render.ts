@@ -29,7 +29,8 @@ import {
   UsageError,
 } from './common';
 
-const USAGE = `Usage: vellora render TEMPLATE.json [--app RECORD.json] [--caption TEXT] [--scale S] [--out FILE.png]
+const USAGE = `Usage: vellora render TEMPLATE.json [--app RECORD.json] [--caption TEXT] [--scale S]
+                     [--out FILE.png] [--placeholders]
 
 Draws a template document and writes it as PNG; unfilled unless --app names a record.
 
@@ -42,6 +43,8 @@ Options:
                      code that the app's export check cannot read (out of the half-size JPEG
                      copy a chat app passes on) is written all the same, with a warning
   --out FILE.png     where to write the picture (default: beside the template, same name, .png)
+  --placeholders     draw a picture that cannot be fetched, found or decoded as its slot's placeholder
+                     (each named on stderr) instead of failing
   --help             show this help
 
 Fields of a record file (field form; the column map names them _title, _store_url, …), those
@@ -120,9 +123,10 @@ export async function writePng(file: string, bytes: Uint8Array): Promise<void> {
 }
 
 async function runRender(args: string[], io: CliIo, env: CliEnv): Promise<number> {
-  const { positionals, values } = parseArgs(args, {
+  const { positionals, values, switches } = parseArgs(args, {
     valued: ['scale', 'out', 'app', 'caption'],
     empty: ['caption'],
+    booleans: ['placeholders'],
   });
   if (positionals.length !== 1)
     throw new UsageError('expected one TEMPLATE.json (try vellora render --help)');
@@ -140,7 +144,10 @@ async function runRender(args: string[], io: CliIo, env: CliEnv): Promise<number
     const texts = caption === undefined ? undefined : captionTexts(template, caption, file);
     const app = await readAppRecord(record);
     installNodePlatform(env);
-    const fill = await fillTemplateForCli(template, app, scale, file, texts);
+    const placeholders = switches.has('placeholders')
+      ? { warn: (line: string) => io.err(`vellora render: ${line}\n`) }
+      : undefined;
+    const fill = await fillTemplateForCli(template, app, scale, file, { texts, placeholders });
     filled = fill;
     if (hasQrCode(template.widgets)) qrContent = fill.qrContent;
   }

@@ -187,6 +187,58 @@ describe('vellora render --app', () => {
     expect(result.stderr).toMatch(message);
     expect(result.stderr.trim().split('\n')).toHaveLength(1);
   });
+  it.each([
+    [
+      'an icon that cannot be fetched',
+      'gone-icon.json',
+      [/icon ".*gone\.png" drawn as a placeholder: .*404/],
+    ],
+    [
+      'a screenshot that is not a picture',
+      'broken-shot.json',
+      [/screenshot 1 ".*page\.png" drawn as a placeholder/],
+    ],
+  ])(
+    'with --placeholders, %s is drawn as its placeholder, named on stderr, and the run succeeds',
+    async (_name, record, lines) => {
+      const result = await vellora(
+        'render',
+        'card.json',
+        '--app',
+        record,
+        '--placeholders',
+        '--out',
+        'p.png',
+      );
+      expect(result.code).toBe(0);
+      const warnings = result.stderr
+        .trim()
+        .split('\n')
+        .filter((line) => line.includes('placeholder'));
+      // The icon is shown twice (its element and the code's middle), named each time.
+      expect(warnings.length).toBeGreaterThanOrEqual(lines.length);
+      for (const line of lines)
+        expect(
+          warnings.some((warning) => line.test(warning)),
+          warnings.join('\n'),
+        ).toBe(true);
+      expect(decodeRgbaPng(readFileSync(join(dir, 'p.png'))).width).toBe(750);
+    },
+  );
+
+  it('with --placeholders, the icon slot shows the grey placeholder where the icon was', async () => {
+    const result = await vellora(
+      'render',
+      'card.json',
+      '--app',
+      'gone-icon.json',
+      '--placeholders',
+      '--out',
+      'p.png',
+    );
+    expect(result.code).toBe(0);
+    expect(rgbAt('p.png', 72, 832)).toEqual([0xe8, 0xea, 0xed]);
+  });
 });
 
 describe('vellora render --caption and the QR check', () => {

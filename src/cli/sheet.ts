@@ -25,7 +25,7 @@ import {
 } from './common';
 import { templateFromText, writePng } from './render';
 
-const USAGE = `Usage: vellora sheet --app RECORD.json [--caption TEXT] [--scale S] [--out sheet.png]
+const USAGE = `Usage: vellora sheet --app RECORD.json [--caption TEXT] [--scale S] [--out sheet.png] [--placeholders]
 
 Fills the ${CARD_COUNT} card templates and the ${EXPRESSION_COUNT} expression templates with one app record and draws them
 into one labelled grid, as the app's detail page shows them. Pictures come over HTTP through the
@@ -37,6 +37,8 @@ Options:
   --caption TEXT     the caption of every expression instead of its own ("" for none)
   --scale S          drawing scale of each template, a positive number (default ${PREVIEW_SCALE})
   --out FILE.png     where to write the sheet (default sheet.png)
+  --placeholders     draw a picture that cannot be fetched, found or decoded as its slot's placeholder
+                     (each named on stderr) instead of failing
   --help             show this help
 
 Exit codes: 0 done; 2 a bad record, a bad or missing template, a missing asset or a --scale
@@ -108,10 +110,14 @@ export async function drawSheet(rows: SheetEntry[][]): Promise<Uint8Array> {
 }
 
 async function runSheet(args: string[], io: CliIo, env: CliEnv): Promise<number> {
-  const { positionals, values } = parseArgs(args, {
+  const { positionals, values, switches } = parseArgs(args, {
     valued: ['app', 'scale', 'out', 'caption'],
     empty: ['caption'],
+    booleans: ['placeholders'],
   });
+  const placeholders = switches.has('placeholders')
+    ? { warn: (line: string) => io.err(`vellora sheet: ${line}\n`) }
+    : undefined;
   if (positionals.length > 0) throw new UsageError(`unexpected argument "${positionals[0]}"`);
   const recordFile = values.get('app');
   if (recordFile === undefined) throw new UsageError('--app RECORD.json is required');
@@ -131,7 +137,7 @@ async function runSheet(args: string[], io: CliIo, env: CliEnv): Promise<number>
       caption !== undefined && entries[index].type === TemplateType.Expression
         ? captionTexts(template, caption, path)
         : undefined;
-    const filled = await fillTemplateForCli(template, app, scale, path, texts);
+    const filled = await fillTemplateForCli(template, app, scale, path, { texts, placeholders });
     let picture: DecodedImage;
     try {
       const graphics = port('graphics');

@@ -2,10 +2,11 @@
 // past its first run, with one collected app whose icon and screenshots come from a loopback
 // picture host and whose store link a loopback shortener can shorten.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { type PictureServer, startPictureServer } from '../stubs/picture-server';
 import { type StoreStub, startStoreStub } from '../stubs/store-stub';
 import { halvesCanvas, pngOf, solidCanvas } from '../support/pictures';
-import { type AppSession, openApp } from './harness';
+import { type AppSession, openApp, settled } from './harness';
 
 export const APP_TITLE = '闪记笔记';
 export const STORE_LINK = 'https://apps.example.com/cn/app/id1460000002';
@@ -79,4 +80,19 @@ export async function insertApp(page: Page, record: Record<string, unknown>): Pr
 export async function openDetail(page: Page): Promise<void> {
   await page.getByText(APP_TITLE).first().click();
   await page.getByTestId('app-detail').waitFor();
+}
+
+/** Drags a sheet up by its heading, as a finger would, and waits until it has opened. */
+export async function dragOpen(page: Page, sheet: string, heading: string): Promise<void> {
+  const title = page.getByTestId(sheet).getByText(heading);
+  // The sheet rises after the page's transition: start the drag once it stands still.
+  await title.waitFor();
+  await settled(page);
+  const box = await title.boundingBox();
+  if (!box) throw new Error(`no heading ${heading}`);
+  await page.mouse.move(box.x + 20, box.y + 5);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + 20, box.y + 5 - step * 60);
+  await page.mouse.up();
+  await expect.poll(() => page.getByTestId(sheet).getAttribute('data-open')).toBe('true');
 }

@@ -1,8 +1,9 @@
 // The detail page's layout as drawn: the header's margins above the strip, and a sheet opened by
-// its handle whose handle and heading stay put while its grid scrolls.
+// its handle whose handle and heading stay put while its grid scrolls; and a page whose app has a
+// picture that does not load, drawn with its placeholder.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CARD_COUNT, EXPRESSION_COUNT } from '../../src/core/fill/catalogue';
-import { insertApp, openDetail, openWithApp, type PagesSession } from './app-pages';
+import { dragOpen, insertApp, openDetail, openWithApp, type PagesSession } from './app-pages';
 
 describe('the detail page', () => {
   let session: PagesSession;
@@ -62,20 +63,31 @@ describe('a detail page whose app has a picture that does not load', () => {
     await session?.close();
   });
 
-  it('still draws every template it can, and says which could not be drawn', async () => {
+  it('draws every template, the missing screenshot as its placeholder, and says which picture is missing', async () => {
     const { page } = session;
     const cells = (sheet: string) => page.getByTestId(sheet).locator('.vel-template-cell');
-    const settledCount = (sheet: string) =>
-      cells(sheet).evaluateAll(
-        (all) => all.filter((cell) => cell.matches('[data-drawn], [data-failed]')).length,
-      );
-    await expect.poll(() => settledCount('expression-sheet'), { timeout: 60_000 }).toBe(EXPRESSION_COUNT);
-    await expect.poll(() => settledCount('card-sheet'), { timeout: 60_000 }).toBe(CARD_COUNT);
-    const failed = cells('card-sheet').and(page.locator('[data-failed]'));
-    // A card that shows the missing screenshot cannot be drawn; the others are, and so is every expression.
-    expect(await failed.count()).toBeGreaterThan(0);
-    expect(await cells('card-sheet').and(page.locator('[data-drawn]')).count()).toBeGreaterThan(0);
-    await expect.poll(() => failed.first().innerText()).toBe('图片未能加载');
-    expect(await cells('expression-sheet').and(page.locator('[data-drawn]')).count()).toBe(EXPRESSION_COUNT);
+    const drawnCount = (sheet: string) =>
+      cells(sheet).evaluateAll((all) => all.filter((cell) => cell.matches('[data-drawn]')).length);
+    await expect.poll(() => drawnCount('expression-sheet'), { timeout: 60_000 }).toBe(EXPRESSION_COUNT);
+    await expect.poll(() => drawnCount('card-sheet'), { timeout: 60_000 }).toBe(CARD_COUNT);
+    expect(await page.locator('[data-failed]').count()).toBe(0);
+    // The cards with a slot for the second screenshot say so; the expressions show none.
+    const noted = cells('card-sheet').and(page.locator('[data-note]'));
+    expect(await noted.count()).toBeGreaterThan(0);
+    expect(await noted.locator('.vel-template-note').allInnerTexts()).toEqual(
+      Array((await noted.count()) as number).fill('截图 2未能加载'),
+    );
+    expect(await cells('expression-sheet').and(page.locator('[data-note]')).count()).toBe(0);
+
+    // Its picture says so to a screen reader too, and an export of it warns.
+    await dragOpen(page, 'card-sheet', '创建名片');
+    const picture = noted.first().getByRole('img');
+    expect(await picture.getAttribute('aria-label')).toMatch(/（截图 2未能加载）$/);
+    await noted.first().getByRole('button').click();
+    await page.getByTestId('edit-preview').waitFor();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '分享' }).last().click();
+    await download;
+    await page.getByText('图片中的截图 2未能加载，已用占位图代替', { exact: false }).waitFor();
   });
 });

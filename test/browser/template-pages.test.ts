@@ -10,9 +10,8 @@ import { NodeGraphics } from '../../src/platform/node/graphics';
 import { qrChannelHandler } from '../../src/platform/qr-generator';
 import { installPlatform } from '../../src/ports/install';
 import { busyCanvas, pngOf, solidCanvas } from '../support/pictures';
-import { APP_TITLE, openDetail, openWithApp, type PagesSession, STORE_LINK } from './app-pages';
+import { APP_TITLE, dragOpen, openDetail, openWithApp, type PagesSession, STORE_LINK } from './app-pages';
 import { seriousViolations } from './axe';
-import { settled } from './harness';
 
 let session: PagesSession;
 beforeAll(async () => {
@@ -43,21 +42,6 @@ async function imageBytes(page: Page, selector: string): Promise<Uint8Array> {
     return Array.from(new Uint8Array(buffer));
   });
   return new Uint8Array(data);
-}
-
-/** Drags a sheet up by its heading, as a finger would, and waits until it has opened. */
-async function dragOpen(page: Page, sheet: string, heading: string): Promise<void> {
-  const title = page.getByTestId(sheet).getByText(heading);
-  // The sheet rises after the page's transition: start the drag once it stands still.
-  await title.waitFor();
-  await settled(page);
-  const box = await title.boundingBox();
-  if (!box) throw new Error(`no heading ${heading}`);
-  await page.mouse.move(box.x + 20, box.y + 5);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + 20, box.y + 5 - step * 60);
-  await page.mouse.up();
-  await expect.poll(() => page.getByTestId(sheet).getAttribute('data-open')).toBe('true');
 }
 
 const previewSrc = (page: Page) => page.getByTestId('edit-preview').getAttribute('src');

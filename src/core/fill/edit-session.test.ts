@@ -1,8 +1,12 @@
 // The edit page's session: what a QR commit puts into the code (shortened or not), the export
 // check, the caption, and that the record and the template are never written.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { drawingOf } from '../../../test/stubs/drawing';
 import { settings } from '../../config/settings';
+import { NodeGraphics } from '../../platform/node/graphics';
+import { installPlatform, resetPlatform } from '../../ports/install';
+import { S } from '../i18n/strings';
+import { ImageSourceError, ImageUtils } from '../images/image-utils';
 import { VelApp } from '../records/vel-app';
 import type { FilledTemplate } from '../template/filled';
 import { readTemplateText } from '../template/read-template';
@@ -10,6 +14,7 @@ import { TLabel } from '../template/widgets';
 import { EDIT_DRAW_SCALE, PREVIEW_SCALE, TemplateType } from './catalogue';
 import { type EditSessionOptions, TemplateEditSession } from './edit-session';
 import { fillingTemplate } from './filling';
+import { placeholderWarning } from './missing-pictures';
 
 const SHORT = 'https://s.example/a1';
 const LINK_25 = `https://a.example/${'x'.repeat(7)}`;
@@ -170,5 +175,46 @@ describe('opening and closing', () => {
   it('edits the caption of expressions only', async () => {
     expect((await session()).edit.caption).toBe(CAPTIONED.widgets[0]);
     expect((await session({ templateType: TemplateType.Card })).edit.caption).toBeUndefined();
+  });
+});
+
+describe('a picture that could not be read', () => {
+  it('is read again at each export: the warning names it while its host is out of reach, and goes once it is back', async () => {
+    installPlatform({ graphics: new NodeGraphics() });
+    const icon = 'https://icons.example/icon.png';
+    let reachable = false;
+    const fetched = vi.spyOn(ImageUtils, 'getImageFromNetwork').mockImplementation(async (url) => {
+      if (!reachable) throw new ImageSourceError('network', url, 'host unreachable');
+      return new NodeGraphics().createCanvas(8, 8);
+    });
+    try {
+      const app = new VelApp({ title: 'Vellora', storeUrl: STORE_URL, icon });
+      const template = readTemplateText(
+        '{"width": 10.0, "height": 10.0, "widgets": [{"type": 1, "z": 1, "imageType": 1, "size": {"width": 4.0, "height": 4.0}}]}',
+      );
+      const fill = await fillingTemplate({ template, app, scale: PREVIEW_SCALE, placeholders: true });
+      const edit = new TemplateEditSession({
+        app,
+        fill,
+        templateType: TemplateType.Card,
+        strings: { free: '免费' },
+        draw: async () => drawingOf(new Uint8Array([1])),
+        readQrCode: async () => STORE_URL,
+      });
+      const strings = S.of();
+      const down = await edit.commitForExport(STORE_URL);
+      expect(down?.missing).toMatchObject([{ kind: 'icon', source: icon }]);
+      expect(placeholderWarning(strings, down as NonNullable<typeof down>)).toBe(
+        strings.export_placeholder.replace('%s', strings.picture_icon),
+      );
+      reachable = true;
+      const back = await edit.commitForExport(STORE_URL);
+      expect(back?.missing).toEqual([]);
+      expect(placeholderWarning(strings, back as NonNullable<typeof back>)).toBeUndefined();
+      expect(fetched).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.restoreAllMocks();
+      resetPlatform();
+    }
   });
 });

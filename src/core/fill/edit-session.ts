@@ -20,7 +20,14 @@ import { ImageType } from '../template/constants';
 import type { TemplateDrawing } from '../template/render';
 import { TImage, type TLabel, type TWidget } from '../template/widgets';
 import { EDIT_DRAW_SCALE, fillScaleFor, TemplateType } from './catalogue';
-import { type FillRecord, fillingTemplate, type TemplateFill, withQrCodes } from './filling';
+import {
+  type FillRecord,
+  fillingTemplate,
+  type MissingPicture,
+  missingPictures,
+  type TemplateFill,
+  withQrCodes,
+} from './filling';
 import { type DrawTemplate, drawOnCanvas, type PreviewTimings } from './preview-pipeline';
 import { captionLabel, captionText, needsShortening, qrContentFor, readExportedQr } from './template-edit';
 
@@ -70,6 +77,8 @@ export interface ExportCheck extends QrCommit {
   /** The text read back, nothing when no code was read. */
   found?: string;
   scans: boolean;
+  /** The pictures drawn as placeholders, because they could not be read. */
+  missing: MissingPicture[];
 }
 
 /** The scan button's outcome: cancelled, a code's text, or no code in the picture. */
@@ -162,6 +171,7 @@ export class TemplateEditSession {
         texts: caption && draft !== undefined ? new Map([[caption, draft]]) : undefined,
         previous: fill,
         refill: (widget) => (captionChanged && widget === caption) || (refill?.(widget) ?? false),
+        placeholders: true,
       });
       this.captionDrawn = draft;
     }
@@ -192,7 +202,11 @@ export class TemplateEditSession {
    * Commits a QR content: a long web link is shortened first; the content goes into the session's
    * codes, then the template is filled and drawn. Rejects when the fill or the drawing fails.
    */
-  async commitQr(typed: string, steps: QrCommitSteps = {}): Promise<QrCommit> {
+  async commitQr(
+    typed: string,
+    steps: QrCommitSteps = {},
+    refill?: (widget: TWidget) => boolean,
+  ): Promise<QrCommit> {
     let text = typed;
     if (needsShortening(text)) {
       const shorten = this.options.shorten ?? convert2DWZ;
@@ -201,7 +215,7 @@ export class TemplateEditSession {
     }
     steps.committed?.(text);
     this.storeUrl = text;
-    const { fill, drawing } = await this.refresh();
+    const { fill, drawing } = await this.refresh(refill);
     return { text, bytes: await drawing.png(), fill };
   }
 
@@ -215,7 +229,13 @@ export class TemplateEditSession {
     } catch (error) {
       debugLog(`export check error: ${errorMessage(error)}`);
     }
-    return { ...committed, expected, found, scans: found === expected };
+    return {
+      ...committed,
+      expected,
+      found,
+      scans: found === expected,
+      missing: missingPictures(committed.fill),
+    };
   }
 
   /**
@@ -224,8 +244,14 @@ export class TemplateEditSession {
    */
   async commitForExport(typed: string, steps: QrCommitSteps = {}): Promise<ExportCheck | undefined> {
     let committed: QrCommit;
+    // The pictures that showed placeholders are read once more: their host may be back.
+    const missing = new Set(this.fill.elements.filter((element) => element.missing).map((e) => e.widget));
     try {
-      committed = await this.commitQr(typed, steps);
+      committed = await this.commitQr(
+        typed,
+        steps,
+        missing.size > 0 ? (widget) => missing.has(widget) : undefined,
+      );
     } catch (error) {
       debugLog(`export error: ${errorMessage(error)}`);
       return undefined;

@@ -14,6 +14,7 @@ import { ImageSourceError, ImageUtils } from '../images/image-utils';
 import { SHOW_WATERMARK_KEY } from '../profile/vel-config';
 import { DEFAULT_AVATAR, VelUser } from '../profile/vel-user';
 import { VelApp, type VelAppFields } from '../records/vel-app';
+import { TSize } from '../template/geometry';
 import { Template } from '../template/template';
 import { TImage, TLabel, type TLabelOptions, TWidget, WATERMARK_LABEL_TYPE } from '../template/widgets';
 import { CARD_FILL_SCALE, EXPRESSION_FILL_SCALE, PREVIEW_SCALE } from './catalogue';
@@ -22,6 +23,7 @@ import {
   type FillElement,
   FillError,
   fillingTemplate,
+  missingPictures,
   preloadPictures,
   type TemplateFill,
   withQrCodes,
@@ -442,6 +444,98 @@ describe('filling again from an earlier fill', () => {
       expect(elementOf(again, icon)).toBe(elementOf(first, icon));
     },
   );
+});
+
+// ---- pictures that fail ------------------------------------------------------------------------
+
+describe('a picture that cannot be had, with placeholders', () => {
+  const gone = new ImageSourceError('network', 'x', 'host unreachable');
+  const shotLow = slot(1);
+  const shotHigh = slot(2);
+  const icon = new TImage({ imageType: 1, z: 3, size: new TSize({ width: 100.0, height: 50.0 }) });
+  const code = new TImage({ imageType: 1, isQRCode: true, z: 4 });
+  const avatar = new TImage({ imageType: 2, z: 5 });
+  const template = new Template({
+    width: 10.0,
+    height: 10.0,
+    widgets: [avatar, code, icon, shotHigh, shotLow],
+  });
+  const fillWith = (fields: VelAppFields = {}) =>
+    fillingTemplate({
+      template,
+      app: app({ images: 'a,b', ...fields }),
+      scale: PREVIEW_SCALE,
+      placeholders: true,
+    });
+
+  it.each([
+    [
+      'the icon host',
+      (url: string) => url === BASE_APP.icon,
+      [icon, code],
+      { kind: 'icon', source: BASE_APP.icon },
+    ],
+    [
+      'the second screenshot',
+      (url: string) => url === 'b',
+      [shotLow],
+      { kind: 'screenshot', source: 'b', number: 2 },
+    ],
+    [
+      'the first screenshot',
+      (url: string) => url === 'a',
+      [shotHigh],
+      { kind: 'screenshot', source: 'a', number: 1 },
+    ],
+  ])(
+    '%s out of reach: its slots show the placeholder, named; the others their pictures',
+    async (_name, fails, slots, named) => {
+      network.mockImplementation(async (url) => {
+        if (fails(url)) throw gone;
+        return picture(`net:${url}`);
+      });
+      const filled = await fillWith();
+      const missing = filled.elements.filter((element) => element.missing).map((element) => element.widget);
+      expect(missing).toEqual(slots);
+      expect(missingPictures(filled)).toEqual(slots.map(() => ({ ...named, reason: gone.message })));
+      for (const element of filled.elements) {
+        if ((slots as TWidget[]).includes(element.widget) || element.widget === code) continue;
+        expect(sourceOf.has(element.image as DecodedImage), `${(element.widget as TImage).imageType}`).toBe(
+          true,
+        );
+      }
+    },
+  );
+
+  it('draws the tile in the frame’s proportions, and a QR code around it that still encodes the link', async () => {
+    network.mockRejectedValue(gone);
+    const filled = await fillWith({ images: '' });
+    const tile = elementOf(filled, icon).image as DecodedImage;
+    expect(tile.width / tile.height).toBe(2);
+    expect(pixelAt(tile, 2, 2).slice(0, 3)).toEqual([0xe8, 0xea, 0xed]);
+    expect(elementOf(filled, code).centre).toBeDefined();
+    expect(qrCalls.map((call) => call.content)).toEqual([BASE_APP.storeUrl]);
+    // Made again for another content, the code keeps its placeholder's name.
+    expect(missingPictures(await withQrCodes(filled, { content: '-' })).map((m) => m.kind)).toEqual([
+      'icon',
+      'icon',
+    ]);
+  });
+
+  it('shows the default avatar for an avatar file that cannot be read', async () => {
+    VelUser.userAvatarPath = '/docs/images/user_avatar_gone.jpg';
+    local.mockRejectedValue(new ImageSourceError('file', VelUser.userAvatarPath, 'no such file', true));
+    const filled = await fillWith({ images: '' });
+    expect(sourceOf.get(elementOf(filled, avatar).image as DecodedImage)).toBe(`asset:${DEFAULT_AVATAR}`);
+    expect(elementOf(filled, avatar).missing).toMatchObject({
+      kind: 'avatar',
+      source: VelUser.userAvatarPath,
+    });
+  });
+
+  it('still fails for a record without the field the element needs', async () => {
+    await expect(fillWith({ icon: undefined })).rejects.toThrow(/no icon/);
+  });
 });
 
 // ---- order and failure --------------------------------------------------------------------------

@@ -8,12 +8,13 @@ import type { DecodedImage } from '../../ports/ports';
 import { type S, tableFor } from '../i18n/strings';
 import { ImageUtils } from '../images/image-utils';
 import { VelConfig } from '../profile/vel-config';
-import { VelUser } from '../profile/vel-user';
+import { DEFAULT_AVATAR, VelUser } from '../profile/vel-user';
 import type { VelApp } from '../records/vel-app';
 import { ImageType } from '../template/constants';
 import type { FilledElement, FilledTemplate } from '../template/filled';
 import type { Template } from '../template/template';
 import { TImage, TLabel, type TWidget, WATERMARK_LABEL_TYPE } from '../template/widgets';
+import { placeholderPicture } from './placeholder-picture';
 import { rotatedImage } from './rotated-image';
 import { qrContentFor } from './template-edit';
 
@@ -51,10 +52,26 @@ export type FillRecord = Pick<
   'title' | 'subtitle' | 'price' | 'icon' | 'images' | 'storeUrl' | 'isFree'
 >;
 
+/** Where a picture that could not be had was to come from. */
+export type PictureKind = 'asset' | 'icon' | 'avatar' | 'screenshot';
+
+/** A picture that could not be read or decoded, shown as its slot's placeholder. */
+export interface MissingPicture {
+  readonly kind: PictureKind;
+  /** The address or path it was read from. */
+  readonly source: string;
+  /** Why it could not be had. */
+  readonly reason: string;
+  /** A screenshot's position in the app's list, from 1. */
+  readonly number?: number;
+}
+
 /** One element of a fill. */
 export interface FillElement extends FilledElement {
   /** A QR element: the picture in the middle of its code, kept to make the code again. */
   readonly centre?: DecodedImage;
+  /** The element's picture could not be had: it shows its placeholder instead. */
+  readonly missing?: MissingPicture;
 }
 
 /** A template filled with one record: what drawing reads, and what its QR codes were made of. */
@@ -85,6 +102,16 @@ export interface FillArgs {
   previous?: TemplateFill;
   /** The elements filled again when `previous` is given; every element when absent. */
   refill?: (widget: TWidget) => boolean;
+  /**
+   * A picture that cannot be read or decoded is drawn as its slot's placeholder (and named in the
+   * element's `missing`) instead of failing the fill. Off unless given.
+   */
+  placeholders?: boolean;
+}
+
+/** The pictures of a fill that could not be had, in drawing order. */
+export function missingPictures(fill: TemplateFill): MissingPicture[] {
+  return fill.elements.flatMap((element) => (element.missing ? [element.missing] : []));
 }
 
 /** Number of top-level screenshot slots (image elements of `imageType` 3); children do not count. */
@@ -207,21 +234,66 @@ async function showing(image: TImage, picture: DecodedImage, centre?: DecodedIma
     : { widget: image, image: picture, shotImage };
 }
 
+/** Where the element's picture would come from: its kind and address (nothing when it takes none). */
+function pictureSource(
+  image: TImage,
+  app: FillRecord,
+  slot: Slot | undefined,
+): Omit<MissingPicture, 'reason'> | undefined {
+  switch (image.imageType) {
+    case ImageType.asset:
+      return { kind: 'asset', source: image.path ?? '' };
+    case ImageType.icon:
+      return { kind: 'icon', source: app.icon ?? '' };
+    case ImageType.avatar:
+      return { kind: 'avatar', source: VelUser.userAvatarPath ?? DEFAULT_AVATAR };
+    case ImageType.screenshot:
+      return { kind: 'screenshot', source: slot?.entry.trim() ?? '', number: slot?.number || undefined };
+    default:
+      return undefined;
+  }
+}
+
+/** The picture a slot shows in place of one that failed: the default avatar for the avatar, else a tile. */
+async function placeholderFor(image: TImage): Promise<DecodedImage> {
+  if (image.imageType === ImageType.avatar) {
+    try {
+      return await ImageUtils.getImageFromAssets(DEFAULT_AVATAR);
+    } catch {
+      // The tile, then.
+    }
+  }
+  return placeholderPicture(image);
+}
+
 async function fillImage(
   image: TImage,
   app: FillRecord,
   scale: number,
-  slot: string | undefined,
+  slot: Slot | undefined,
   earlier: FillElement | undefined,
+  placeholders: boolean,
 ): Promise<FillElement> {
-  const picture = await takePicture(image, app, slot);
+  let picture: DecodedImage | undefined;
+  let missing: MissingPicture | undefined;
+  try {
+    picture = await takePicture(image, app, slot?.entry);
+  } catch (error) {
+    // A record without the field is bad input, not a picture that failed.
+    const source = pictureSource(image, app, slot);
+    if (!placeholders || error instanceof MissingFieldError || !source) throw error;
+    missing = { ...source, reason: errorMessage(error) };
+    picture = await placeholderFor(image);
+  }
   if (picture === undefined) {
     // An empty screenshot slot shows nothing; an element without a source keeps what it had.
     if (image.imageType === ImageType.screenshot) return { widget: image, image: earlier?.image };
     return earlier ?? { widget: image };
   }
-  if (!image.isQRCode) return showing(image, picture);
-  return showing(image, await qrCode(picture, qrContentFor(app.storeUrl), scale), picture);
+  const shown = image.isQRCode
+    ? await showing(image, await qrCode(picture, qrContentFor(app.storeUrl), scale), picture)
+    : await showing(image, picture);
+  return missing ? { ...shown, missing } : shown;
 }
 
 /**
@@ -237,7 +309,7 @@ export function preloadPictures(template: Template, app: FillRecord): void {
     // reading one ahead would read it twice.
     if (widget.imageType === ImageType.avatar) continue;
     if (widget.imageType === ImageType.icon && (!app.icon || iconSource(app.icon) === 'file')) continue;
-    takePicture(widget, app, slot).catch(() => {});
+    takePicture(widget, app, slot?.entry).catch(() => {});
   }
 }
 
@@ -246,14 +318,30 @@ function zOrder(template: Template): TWidget[] {
   return [...template.widgets].sort((a, b) => a.z - b.z);
 }
 
-/** Each element in drawing order with the screenshot entry its slot takes (none for other elements). */
-function slotEntries(widgets: readonly TWidget[], app: FillRecord): [TWidget, string | undefined][] {
-  const slots = screenshotSlots(app.images, _shotWidgetLength(widgets));
+/** The screenshot entry a slot takes, and its position in the app's list from 1 (0 for an empty slot). */
+interface Slot {
+  entry: string;
+  number: number;
+}
+
+/** Each element in drawing order with the screenshot its slot takes (none for other elements). */
+function slotEntries(widgets: readonly TWidget[], app: FillRecord): [TWidget, Slot | undefined][] {
+  const count = _shotWidgetLength(widgets);
+  const slots = screenshotSlots(app.images, count);
+  const listed = listLength(app.images);
   let next = 0;
-  return widgets.map((widget) => [
-    widget,
-    widget instanceof TImage && widget.imageType === ImageType.screenshot ? slots[next++] : undefined,
-  ]);
+  return widgets.map((widget) => {
+    if (!(widget instanceof TImage && widget.imageType === ImageType.screenshot)) return [widget, undefined];
+    // Slot i takes the list's entry count - i (from 1) while the list reaches that far.
+    const index = next++;
+    const fromEnd = count - index;
+    return [widget, { entry: slots[index], number: fromEnd <= listed ? fromEnd : 0 }];
+  });
+}
+
+/** Entries of the app's screenshot list (an absent list has none, an empty one one empty entry). */
+function listLength(images: string | undefined): number {
+  return images === undefined || images === null ? 0 : images.split(',').length;
 }
 
 /**
@@ -269,6 +357,7 @@ export async function fillingTemplate({
   texts,
   previous,
   refill,
+  placeholders = false,
 }: FillArgs): Promise<TemplateFill> {
   const earlier = new Map<TWidget, FillElement>(
     previous?.elements.map((element) => [element.widget, element]),
@@ -291,7 +380,7 @@ export async function fillingTemplate({
         );
         elements.push({ widget, drawText });
       } else if (widget instanceof TImage) {
-        elements.push(await fillImage(widget, app, scale, slot, before));
+        elements.push(await fillImage(widget, app, scale, slot, before, placeholders));
       } else {
         elements.push({ widget });
       }
@@ -325,7 +414,8 @@ export async function withQrCodes(
       continue;
     }
     try {
-      elements.push(await showing(widget, await qrCode(centre, content, scale), centre));
+      const code = await showing(widget, await qrCode(centre, content, scale), centre);
+      elements.push(element.missing ? { ...code, missing: element.missing } : code);
     } catch (error) {
       throw new FillError(index, widget, errorMessage(error), { cause: error });
     }

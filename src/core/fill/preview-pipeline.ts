@@ -61,7 +61,10 @@ export interface PreviewPipelineOptions {
   onRead?: (templates: readonly Template[]) => void;
   /** Told of each template drawn while the page is there, with its fill and its drawing. */
   onDrawn?: (drawn: PreviewDrawn, index: number, timings: PreviewTimings) => void;
-  /** Told of each template that could not be filled or drawn (a picture that did not load). */
+  /**
+   * Told of each template that could not be filled or drawn (a record without a field its texts
+   * need, a drawing that failed); a picture that did not load is drawn as its placeholder instead.
+   */
   onFailed?: (template: Template, index: number) => void;
   /** Clock for the timings, in milliseconds. */
   now?: () => number;
@@ -156,6 +159,8 @@ async function drawTemplates(
       app: options.app,
       scale,
       texts,
+      // A picture that cannot be had shows its placeholder; the fill says which it is.
+      placeholders: true,
     }).then((made) => ({ made, time: now() - start }));
     // Awaited in order below; a failure ahead of its turn must not surface as unhandled.
     filled.catch(() => {});

@@ -1,9 +1,11 @@
 // Saving all of an app's images: what reaches the bundle, in which order and at which scales, and
 // what a cancel, a failure or a code that does not read back leave behind.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { drawingOf } from '../../../test/stubs/drawing';
-import { installPlatform } from '../../ports/install';
+import { NodeGraphics } from '../../platform/node/graphics';
+import { installPlatform, resetPlatform } from '../../ports/install';
 import type { BundleFile, FileBundle } from '../../ports/ports';
+import { ImageSourceError, ImageUtils } from '../images/image-utils';
 import { VelApp } from '../records/vel-app';
 import { CARD_TEMPLATES, EDIT_DRAW_SCALE, EXPRESSION_TEMPLATES } from './catalogue';
 import { type SaveAllResult, saveAll, saveAllFileName } from './save-all';
@@ -25,6 +27,7 @@ async function run(
     to?: 'share' | 'gallery';
     /** Leaves the bundle to the platform's share sheet or gallery. */
     platformBundle?: boolean;
+    doc?: string;
   } = {},
 ): Promise<{
   result: SaveAllResult;
@@ -63,7 +66,7 @@ async function run(
     signal: cancel.signal,
     to: options.to,
     bundle: options.platformBundle ? undefined : bundle,
-    readText: async () => doc,
+    readText: async () => options.doc ?? doc,
     draw: async (_template, scale) => {
       scales.push(scale);
       at(`drawing ${drawn}`);
@@ -81,7 +84,7 @@ async function run(
 describe('save all', () => {
   it('draws every template at the export scale and hands the pictures over once, in order', async () => {
     const { result, added, calls, scales, progress } = await run();
-    expect(result).toEqual({ end: 'done', saved: NAMES, unreadable: [] });
+    expect(result).toEqual({ end: 'done', saved: NAMES, unreadable: [], withPlaceholders: [] });
     expect(added.map((file) => [file.fileName, file.mimeType, file.bytes[0]])).toEqual(
       NAMES.map((name, i) => [name, 'image/png', i]),
     );
@@ -94,8 +97,32 @@ describe('save all', () => {
 
   it('names the pictures whose code does not read back, and still hands them over', async () => {
     const { result, added } = await run({ unreadable: [1] });
-    expect(result).toEqual({ end: 'done', saved: NAMES, unreadable: ['template1.png'] });
+    expect(result).toEqual({
+      end: 'done',
+      saved: NAMES,
+      unreadable: ['template1.png'],
+      withPlaceholders: [],
+    });
     expect(added).toHaveLength(3);
+  });
+
+  it('draws a screenshot whose host is out of reach as a placeholder, saves every picture and names them', async () => {
+    installPlatform({ graphics: new NodeGraphics() });
+    const fetched = vi
+      .spyOn(ImageUtils, 'getImageFromNetwork')
+      .mockRejectedValue(new ImageSourceError('network', 'https://gone.example/a.png', 'host unreachable'));
+    try {
+      const { result, added } = await run({
+        app: new VelApp({ title: 'Vellora', storeUrl: STORE_URL, images: 'https://gone.example/a.png' }),
+        doc: '{"width": 10.0, "height": 10.0, "widgets": [{"type": 1, "z": 1, "imageType": 3}]}',
+      });
+      expect(fetched).toHaveBeenCalledTimes(ENTRIES.length);
+      expect(result).toEqual({ end: 'done', saved: NAMES, unreadable: [], withPlaceholders: NAMES });
+      expect(added).toHaveLength(ENTRIES.length);
+    } finally {
+      fetched.mockRestore();
+      resetPlatform();
+    }
   });
 
   it.each<[string, { cancelAt?: Step; failAt?: Step }, SaveAllResult['end'], number]>([

@@ -12,7 +12,7 @@ import type { VelApp } from '../records/vel-app';
 import { readTemplateText } from '../template/read-template';
 import { type CatalogueEntry, EDIT_DRAW_SCALE, fillScaleFor, TEMPLATE_CATALOGUE } from './catalogue';
 import { EXPORT_MIME_TYPE, EXPORT_TITLE } from './edit-session';
-import { fillingTemplate } from './filling';
+import { fillingTemplate, missingPictures } from './filling';
 import { type DrawTemplate, drawOnCanvas, readTemplateDocument } from './preview-pipeline';
 import { qrContentFor, readExportedQr } from './template-edit';
 
@@ -52,6 +52,8 @@ export interface SaveAllResult {
   unreadable: string[];
   /** Why a failed run stopped. */
   error?: unknown;
+  /** Those holding a placeholder for a picture that could not be read (its host out of reach). */
+  withPlaceholders: string[];
 }
 
 /** The archive's name: the app's title made safe for a file name. */
@@ -82,6 +84,7 @@ export async function saveAll(options: SaveAllOptions): Promise<SaveAllResult> {
   const expected = qrContentFor(app.storeUrl);
   const saved: string[] = [];
   const unreadable: string[] = [];
+  const withPlaceholders: string[] = [];
   const step = () => {
     if (signal?.aborted) throw new Cancelled();
   };
@@ -96,6 +99,7 @@ export async function saveAll(options: SaveAllOptions): Promise<SaveAllResult> {
         template,
         app,
         scale: fillScaleFor(entry.type),
+        placeholders: true,
       });
       step();
       const bytes = await (await draw(fill, EDIT_DRAW_SCALE)).png();
@@ -108,6 +112,7 @@ export async function saveAll(options: SaveAllOptions): Promise<SaveAllResult> {
       }
       const fileName = `${entry.name}.png`;
       if (found !== expected) unreadable.push(fileName);
+      if (missingPictures(fill).length > 0) withPlaceholders.push(fileName);
       step();
       await bundle.add({ fileName, bytes, mimeType: EXPORT_MIME_TYPE });
       saved.push(fileName);
@@ -115,11 +120,11 @@ export async function saveAll(options: SaveAllOptions): Promise<SaveAllResult> {
     }
     step();
     await bundle.finish();
-    return { end: 'done', saved, unreadable };
+    return { end: 'done', saved, unreadable, withPlaceholders };
   } catch (error) {
     await bundle.cancel().catch(() => {});
-    if (error instanceof Cancelled) return { end: 'cancelled', saved: [], unreadable };
+    if (error instanceof Cancelled) return { end: 'cancelled', saved: [], unreadable, withPlaceholders };
     debugLog(`save all error: ${errorMessage(error)}`);
-    return { end: 'failed', saved: [], unreadable, error };
+    return { end: 'failed', saved: [], unreadable, withPlaceholders, error };
   }
 }

@@ -125,6 +125,20 @@ const ZH_CN_TEXTS = {
   template_failed: '图片未能加载',
   /** The same, read out with the template's name. */
   template_failed_name: '%s：图片未能加载',
+  // Pictures of a template that could not be had, drawn as placeholders.
+  picture_icon: '图标',
+  picture_avatar: '头像',
+  picture_asset: '模板图片',
+  /** Joins the names of several pictures. */
+  list_separator: '、',
+  /** The placeholder takes the names of the pictures that did not load. */
+  picture_missing: '%s未能加载',
+  /** A picture's name, and a note on it. */
+  with_note: '%s（%s）',
+  /** The placeholder takes the names of the pictures shown as placeholders. */
+  export_placeholder: '图片中的%s未能加载，已用占位图代替；网络恢复后再保存或分享即可重试',
+  /** The placeholder takes the number of pictures holding a placeholder. */
+  save_all_placeholders: '已保存，其中 %s 张图片有未能加载的图片，已用占位图代替；网络恢复后可重试',
 
   // The intro's slide announcements; {{index}} and {{slidesLength}} are the slider's placeholders.
   slide_previous: '上一页',

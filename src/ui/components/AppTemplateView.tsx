@@ -1,7 +1,7 @@
 // The grid of drawn templates: two columns of white cards whose width is 1.5 times their height,
 // each showing its template's drawing once it has been drawn. Only drawn cells react to taps.
 import { memo, useCallback } from 'react';
-import { sprintf } from '../../core/i18n/strings';
+import { type S, sprintf } from '../../core/i18n/strings';
 import type { TemplateDrawing } from '../../core/template/render';
 import { useS } from '../i18n';
 import './AppDetail.css';
@@ -12,8 +12,10 @@ export interface TemplateCell {
   drawing?: TemplateDrawing;
   /** Alternative text of the picture: names the template. */
   alt: string;
-  /** The template could not be drawn (a picture of the app did not load): the cell says so. */
+  /** The template could not be drawn: the cell says so. */
   failed?: boolean;
+  /** Said under the drawing: which of its pictures did not load and show a placeholder. */
+  note?: string;
 }
 
 /**
@@ -33,6 +35,11 @@ const DrawingView = memo(function DrawingView({ drawing, alt }: { drawing: Templ
   return <canvas ref={paint} width={drawing.width} height={drawing.height} role="img" aria-label={alt} />;
 });
 
+/** The drawing's name, with its note when a picture of it shows a placeholder. */
+function pictureAlt(strings: S, cell: TemplateCell): string {
+  return cell.note ? sprintf(strings.with_note, cell.alt, cell.note) : cell.alt;
+}
+
 export const AppTemplateView = memo(function AppTemplateView({
   cells,
   cellOnPressed,
@@ -49,15 +56,16 @@ export const AppTemplateView = memo(function AppTemplateView({
           className="vel-template-cell"
           data-drawn={cell.drawing ? 'true' : undefined}
           data-failed={cell.failed ? 'true' : undefined}
+          data-note={cell.note ? 'true' : undefined}
         >
           <div className="vel-template-card">
             {cell.drawing ? (
               cellOnPressed ? (
                 <button type="button" className="vel-template-button" onClick={() => cellOnPressed(index)}>
-                  <DrawingView drawing={cell.drawing} alt={cell.alt} />
+                  <DrawingView drawing={cell.drawing} alt={pictureAlt(strings, cell)} />
                 </button>
               ) : (
-                <DrawingView drawing={cell.drawing} alt={cell.alt} />
+                <DrawingView drawing={cell.drawing} alt={pictureAlt(strings, cell)} />
               )
             ) : cell.failed ? (
               <p
@@ -66,6 +74,12 @@ export const AppTemplateView = memo(function AppTemplateView({
                 aria-label={sprintf(strings.template_failed_name, cell.alt)}
               >
                 {strings.template_failed}
+              </p>
+            ) : null}
+            {cell.drawing && cell.note ? (
+              // Read out as part of the picture's name; shown over the card's foot.
+              <p className="vel-template-note" aria-hidden="true">
+                {cell.note}
               </p>
             ) : null}
           </div>

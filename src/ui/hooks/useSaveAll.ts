@@ -44,7 +44,9 @@ export function useSaveAll(app: VelApp, strings: S): SaveAllState {
               ? strings.save_failed
               : result.unreadable.length > 0
                 ? sprintf(strings.save_all_unreadable, String(result.unreadable.length))
-                : sprintf(strings.save_all_done, String(result.saved.length));
+                : result.withPlaceholders.length > 0
+                  ? sprintf(strings.save_all_placeholders, String(result.withPlaceholders.length))
+                  : sprintf(strings.save_all_done, String(result.saved.length));
           void presentToast({ message, duration: 2500, position: 'middle' });
         },
       );

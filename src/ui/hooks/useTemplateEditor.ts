@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { TemplateType } from '../../core/fill/catalogue';
 import { type QrCommitSteps, TemplateEditSession } from '../../core/fill/edit-session';
 import type { TemplateFill } from '../../core/fill/filling';
+import { placeholderWarning } from '../../core/fill/missing-pictures';
 import { LONGEST_SURVIVING_CJK, LONGEST_SURVIVING_OTHER } from '../../core/fill/template-edit';
 import { type S, sprintf } from '../../core/i18n/strings';
 import type { VelApp } from '../../core/records/vel-app';
@@ -168,15 +169,19 @@ export function useTemplateEditor({ app, fill, templateType, strings }: Template
     const exported = await commitForExport();
     const session = sessionRef.current;
     if (!exported || !session) return;
-    toast((await session.saveToGallery(exported.bytes)) ? strings.saved : strings.save_failed);
+    const saved = (await session.saveToGallery(exported.bytes)) ? strings.saved : strings.save_failed;
+    const warning = placeholderWarning(strings, exported);
+    toast(warning ? `${saved}\n${warning}` : saved);
   }, [commitForExport, toast, strings]);
 
   const share = useCallback(async () => {
     const exported = await commitForExport();
     const session = sessionRef.current;
     if (!exported || !session) return;
+    const warning = placeholderWarning(strings, exported);
+    if (warning) toast(warning);
     await session.share(exported.bytes);
-  }, [commitForExport]);
+  }, [commitForExport, toast, strings]);
 
   return {
     previewUrl,

@@ -6,6 +6,7 @@ import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import { useCallback, useMemo, useRef } from 'react';
 import { CARD_TEMPLATE_PATHS, EXPRESSION_TEMPLATE_PATHS, TemplateType } from '../../core/fill/catalogue';
 import type { TemplateFill } from '../../core/fill/filling';
+import { missingPictureNames } from '../../core/fill/missing-pictures';
 import { captionText } from '../../core/fill/template-edit';
 import { type S, sprintf } from '../../core/i18n/strings';
 import type { GradientColor } from '../../core/profile/gradient-color';
@@ -62,15 +63,21 @@ export function templateCellName(
 
 /** The cells of a list: one per template read, with its picture once drawn. */
 export function templateCells(
+  strings: S,
   { templates, drawn, failed }: TemplateList,
   alt: (position: number, fill: TemplateFill | undefined) => string,
 ): TemplateCell[] {
-  return (templates ?? []).map((_template, index) => ({
-    key: String(index),
-    drawing: drawn.get(index)?.drawing,
-    failed: failed.has(index),
-    alt: alt(index + 1, drawn.get(index)?.fill),
-  }));
+  return (templates ?? []).map((_template, index) => {
+    const fill = drawn.get(index)?.fill;
+    const missing = fill && missingPictureNames(strings, fill);
+    return {
+      key: String(index),
+      drawing: drawn.get(index)?.drawing,
+      failed: failed.has(index),
+      alt: alt(index + 1, fill),
+      note: missing ? sprintf(strings.picture_missing, missing) : undefined,
+    };
+  });
 }
 
 function AppDetailPageView({ app, color }: AppDetailPageProps) {
@@ -86,12 +93,15 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
     pageRef,
   );
   const cardCells = useMemo(
-    () => templateCells(cards, (n, t) => templateCellName(strings, TemplateType.Card, n, t, app.title ?? '')),
+    () =>
+      templateCells(strings, cards, (n, t) =>
+        templateCellName(strings, TemplateType.Card, n, t, app.title ?? ''),
+      ),
     [cards, app, strings],
   );
   const expressionCells = useMemo(
     () =>
-      templateCells(expressions, (n, t) =>
+      templateCells(strings, expressions, (n, t) =>
         templateCellName(strings, TemplateType.Expression, n, t, app.title ?? ''),
       ),
     [expressions, app, strings],

@@ -27,7 +27,7 @@ function AppThemeListPageView({ app }: AppThemeListPageProps) {
   );
   const cells = useMemo(
     () =>
-      templateCells(list, (n, t) =>
+      templateCells(strings, list, (n, t) =>
         templateCellName(strings, TemplateType.Expression, n, t, app.title ?? ''),
       ),
     [list, app, strings],
