@@ -13,7 +13,7 @@ import type { FileBundle } from '../ports/ports';
 import { readAppRecord } from './app-record';
 import { type CliEnv, CliFailure, type CliIo, type Command, oneLine, parseArgs, UsageError } from './common';
 
-const USAGE = `Usage: vellora export --app RECORD.json --out DIR
+const USAGE = `Usage: vellora export --app RECORD.json --out DIR [--placeholders]
 
 Draws every template of the catalogue (${TEMPLATE_CATALOGUE.length}) filled with one app record, as the app's
 "save all" does: at the edit page's scales (drawn at ${EDIT_DRAW_SCALE}), one PNG per template named
@@ -25,6 +25,8 @@ Options:
   --app RECORD.json  the app record (its fields: vellora render --help)
   --out DIR          the folder to write into (made when missing; files of the same names are
                      replaced)
+  --placeholders     draw a picture that cannot be fetched, found or decoded as its slot's placeholder
+                     (a warning names the pictures holding one) instead of failing
   --help             show this help
 
 Exit codes: 0 done (a warning for unreadable codes); 2 a bad record, a bad or missing template or
@@ -62,7 +64,10 @@ function failureOf(error: unknown, path: string): Error {
 }
 
 async function runExport(args: string[], io: CliIo, env: CliEnv): Promise<number> {
-  const { positionals, values } = parseArgs(args, { valued: ['app', 'out'] });
+  const { positionals, values, switches } = parseArgs(args, {
+    valued: ['app', 'out'],
+    booleans: ['placeholders'],
+  });
   if (positionals.length > 0) throw new UsageError(`unexpected argument "${positionals[0]}"`);
   const recordFile = values.get('app');
   if (recordFile === undefined) throw new UsageError('--app RECORD.json is required');
@@ -85,6 +90,7 @@ async function runExport(args: string[], io: CliIo, env: CliEnv): Promise<number
     strings: S.of(),
     entries,
     bundle: folderBundle(dir),
+    placeholders: switches.has('placeholders'),
     onProgress: ({ done, total }) => {
       made = done;
       if (done > 0) io.err(`[${done}/${total}] ${entries[done - 1].name}\n`);
@@ -96,6 +102,11 @@ async function runExport(args: string[], io: CliIo, env: CliEnv): Promise<number
   if (result.unreadable.length > 0) {
     io.err(
       `vellora export: the QR code of ${result.unreadable.join(', ')} does not read back as the export check reads it: phones may not scan it once posted\n`,
+    );
+  }
+  if (result.withPlaceholders.length > 0) {
+    io.err(
+      `vellora export: ${result.withPlaceholders.join(', ')} show a placeholder for a picture that could not be read; run again once its host is reachable\n`,
     );
   }
   return 0;

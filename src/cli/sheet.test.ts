@@ -317,6 +317,15 @@ describe('vellora export', () => {
     expect(existsSync(out) ? readdirSync(out) : []).toEqual([]);
   });
 
+  it('with --placeholders, writes every picture and names those holding a placeholder', async () => {
+    const out = join(dir, 'placeholders');
+    const result = await vellora('export', '--app', 'gone-icon.json', '--out', out, '--placeholders');
+    expect(result.code).toBe(0);
+    expect(readdirSync(out)).toHaveLength(TEMPLATE_CATALOGUE.length);
+    // Every template shows the icon, in its QR code at least.
+    expect(result.stderr.trim().split('\n').at(-1)).toMatch(/card1\.png, .*show a placeholder/);
+  });
+
   it('refuses an --out that is a file', async () => {
     const result = await vellora('export', '--app', 'app.json', '--out', 'app.json');
     expect(result.code).toBe(2);

@@ -28,6 +28,7 @@ async function run(
     /** Leaves the bundle to the platform's share sheet or gallery. */
     platformBundle?: boolean;
     doc?: string;
+    placeholders?: boolean;
   } = {},
 ): Promise<{
   result: SaveAllResult;
@@ -67,6 +68,7 @@ async function run(
     to: options.to,
     bundle: options.platformBundle ? undefined : bundle,
     readText: async () => options.doc ?? doc,
+    placeholders: options.placeholders,
     draw: async (_template, scale) => {
       scales.push(scale);
       at(`drawing ${drawn}`);
@@ -115,6 +117,7 @@ describe('save all', () => {
       const { result, added } = await run({
         app: new VelApp({ title: 'Vellora', storeUrl: STORE_URL, images: 'https://gone.example/a.png' }),
         doc: '{"width": 10.0, "height": 10.0, "widgets": [{"type": 1, "z": 1, "imageType": 3}]}',
+        placeholders: true,
       });
       expect(fetched).toHaveBeenCalledTimes(ENTRIES.length);
       expect(result).toEqual({ end: 'done', saved: NAMES, unreadable: [], withPlaceholders: NAMES });

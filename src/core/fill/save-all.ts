@@ -40,6 +40,11 @@ export interface SaveAllOptions {
   bundle?: FileBundle;
   draw?: DrawTemplate;
   readText?: (path: string) => Promise<string>;
+  /**
+   * A picture that cannot be read or decoded is drawn as its slot's placeholder (the picture is
+   * named in `withPlaceholders`) instead of ending the run. Off unless given.
+   */
+  placeholders?: boolean;
   /** Reads a QR code out of picture bytes; the platform's reader unless given. */
   readQrCode?: (bytes: Uint8Array) => Promise<string | undefined>;
 }
@@ -99,7 +104,7 @@ export async function saveAll(options: SaveAllOptions): Promise<SaveAllResult> {
         template,
         app,
         scale: fillScaleFor(entry.type),
-        placeholders: true,
+        placeholders: options.placeholders,
       });
       step();
       const bytes = await (await draw(fill, EDIT_DRAW_SCALE)).png();

@@ -31,25 +31,31 @@ export function useSaveAll(app: VelApp, strings: S): SaveAllState {
       if (running.current) return;
       const controller = new AbortController();
       running.current = controller;
-      void saveAll({ app, strings, to, signal: controller.signal, onProgress: setProgress }).then(
-        (result) => {
-          running.current = undefined;
-          setProgress(undefined);
-          if (controller.signal.aborted && result.end !== 'done') {
-            void presentToast({ message: strings.save_all_cancelled, duration: 2000, position: 'middle' });
-            return;
-          }
-          const message =
-            result.end !== 'done'
-              ? strings.save_failed
-              : result.unreadable.length > 0
-                ? sprintf(strings.save_all_unreadable, String(result.unreadable.length))
-                : result.withPlaceholders.length > 0
-                  ? sprintf(strings.save_all_placeholders, String(result.withPlaceholders.length))
-                  : sprintf(strings.save_all_done, String(result.saved.length));
-          void presentToast({ message, duration: 2500, position: 'middle' });
-        },
-      );
+      void saveAll({
+        app,
+        strings,
+        to,
+        signal: controller.signal,
+        onProgress: setProgress,
+        // One picture whose host is out of reach does not stop the rest: it shows its placeholder.
+        placeholders: true,
+      }).then((result) => {
+        running.current = undefined;
+        setProgress(undefined);
+        if (controller.signal.aborted && result.end !== 'done') {
+          void presentToast({ message: strings.save_all_cancelled, duration: 2000, position: 'middle' });
+          return;
+        }
+        const message =
+          result.end !== 'done'
+            ? strings.save_failed
+            : result.unreadable.length > 0
+              ? sprintf(strings.save_all_unreadable, String(result.unreadable.length))
+              : result.withPlaceholders.length > 0
+                ? sprintf(strings.save_all_placeholders, String(result.withPlaceholders.length))
+                : sprintf(strings.save_all_done, String(result.saved.length));
+        void presentToast({ message, duration: 2500, position: 'middle' });
+      });
     },
     [app, strings, presentToast],
   );
