@@ -156,9 +156,9 @@ describe('npm start', () => {
     ['a port out of range', () => ({ PORT: '70000' }), [], /PORT must be a whole number.*"70000"/],
     [
       'a host of another machine',
-      () => ({ HOST: '192.0.2.1' }),
+      () => ({ HOST: '198.51.100.77' }),
       [],
-      /"192\.0\.2\.1" is not an address of this machine/,
+      /"198\.51\.100\.77" is not an address of this machine/,
     ],
     ['an unknown option', () => ({}), ['--hots'], /Unknown option '--hots'/],
   ])('refuses %s in one line, before building', async (_name, env, args, message) => {
