@@ -19,12 +19,12 @@ import { Template } from '../template/template';
 import { TImage, TLabel, type TLabelOptions, TWidget, WATERMARK_LABEL_TYPE } from '../template/widgets';
 import { CARD_FILL_SCALE, EXPRESSION_FILL_SCALE, PREVIEW_SCALE } from './catalogue';
 import {
-  _shotWidgetLength,
   type FillElement,
   FillError,
   fillingTemplate,
   missingPictures,
   preloadPictures,
+  screenshotSlotCount,
   type TemplateFill,
   withQrCodes,
 } from './filling';
@@ -158,7 +158,7 @@ describe('screenshot slots', () => {
 
   it('counts top-level screenshot slots only', () => {
     const group = new TWidget({ children: [slot(1), slot(2)] });
-    expect(_shotWidgetLength([slot(1), new TImage({ imageType: 1 }), label('x'), group, slot(5)])).toBe(2);
+    expect(screenshotSlotCount([slot(1), new TImage({ imageType: 1 }), label('x'), group, slot(5)])).toBe(2);
   });
 });
 

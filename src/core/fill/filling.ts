@@ -115,7 +115,7 @@ export function missingPictures(fill: TemplateFill): MissingPicture[] {
 }
 
 /** Number of top-level screenshot slots (image elements of `imageType` 3); children do not count. */
-export function _shotWidgetLength(widgets: readonly TWidget[]): number {
+export function screenshotSlotCount(widgets: readonly TWidget[]): number {
   return widgets.filter((widget) => widget instanceof TImage && widget.imageType === ImageType.screenshot)
     .length;
 }
@@ -326,7 +326,7 @@ interface Slot {
 
 /** Each element in drawing order with the screenshot its slot takes (none for other elements). */
 function slotEntries(widgets: readonly TWidget[], app: FillRecord): [TWidget, Slot | undefined][] {
-  const count = _shotWidgetLength(widgets);
+  const count = screenshotSlotCount(widgets);
   const slots = screenshotSlots(app.images, count);
   const listed = listLength(app.images);
   let next = 0;
