@@ -45,6 +45,8 @@ export async function buildUiIcons(): Promise<void> {
     ['app_star', 'star', '#FFC400'],
     ['app_about', 'information-circle', '#5856D6'],
     ['app_color', 'color-palette', '#FF2D55'],
+    ['app_export', 'archive', '#0A84FF'],
+    ['app_import', 'folder-open', '#30B0C7'],
   ];
   for (const [file, name, bg] of rows) {
     const c = createCanvas(66, 66);

@@ -24,12 +24,18 @@ const COMMANDS: Record<string, { summary: string; load(): Promise<Command> }> = 
     summary: 'look an app up by its store link and print its record',
     load: async () => (await import('./lookup')).commands.lookup,
   },
+  collection: {
+    summary: 'export the collection to one file, import one, or start anew after damage',
+    load: async () => (await import('./collection')).commands.collection,
+  },
 };
+
+const NAME_WIDTH = Math.max(...Object.keys(COMMANDS).map((name) => name.length));
 
 function overview(): string {
   const lines = ['Usage: vellora <command> [options]', '       vellora help <command>', '', 'Commands:'];
   for (const [name, command] of Object.entries(COMMANDS))
-    lines.push(`  ${name.padEnd(8)} ${command.summary}`);
+    lines.push(`  ${name.padEnd(NAME_WIDTH)} ${command.summary}`);
   lines.push('', 'Options of every command:');
   lines.push('  --verbose  write the debug log to stderr (as VELLORA_DEBUG=1 does)');
   lines.push('  --help     show the help of the command');

@@ -8,6 +8,7 @@ import { GraphicsQrGenerator } from '../platform/qr-generator';
 import { GraphicsQrReader } from '../platform/qr-reader';
 import { sqlUserDefaultsHandler } from '../platform/user-defaults-store';
 import { WebAssets } from '../platform/web/assets';
+import { WebFilePicker } from '../platform/web/file-picker';
 import { WebFiles } from '../platform/web/files';
 import { WebGallerySaver } from '../platform/web/gallery';
 import { WebGraphics } from '../platform/web/graphics';
@@ -61,6 +62,7 @@ export function webPlatform(): Partial<Platform> {
     links: new WebLinkOpener(),
     packageInfo: new WebPackageInfo(),
     imagePicker: new WebImagePicker(),
+    filePicker: new WebFilePicker(),
     // The cropping dialog and its library load when a picture is first cropped.
     imageCropper: {
       crop: async (image, options) =>

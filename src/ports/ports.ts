@@ -325,6 +325,20 @@ export interface PickedImage {
   readonly mimeType: string;
 }
 
+/** A file the user chose. */
+export interface PickedFile {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
+export interface FilePicker {
+  /**
+   * One file from the device, of the types `accept` lists (as a file input's accept attribute);
+   * resolves with nothing when the user cancels.
+   */
+  pickFile(accept: string): Promise<PickedFile | undefined>;
+}
+
 export interface ImagePicker {
   /** One picture from the photo library; resolves with nothing when the user cancels. */
   pickImage(): Promise<PickedImage | undefined>;
@@ -483,6 +497,7 @@ export interface Platform {
   links: LinkOpener;
   packageInfo: PackageInfoSource;
   imagePicker?: ImagePicker;
+  filePicker?: FilePicker;
   imageCropper?: ImageCropper;
   qrGenerator?: QrGenerator;
   qrReader?: QrReader;

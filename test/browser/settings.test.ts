@@ -27,7 +27,19 @@ const rowTexts = () => page.getByTestId('setting-rows').locator('ion-item').allI
 
 describe('settings page', () => {
   it.each([
-    ['ios', ['显示水印', '如何添加应用', '意见反馈', '推荐给朋友', '给个好评', '关于我们']],
+    [
+      'ios',
+      [
+        '显示水印',
+        '如何添加应用',
+        '意见反馈',
+        '推荐给朋友',
+        '给个好评',
+        '导出应用列表',
+        '导入应用列表',
+        '关于我们',
+      ],
+    ],
     [
       'android',
       [
@@ -35,11 +47,16 @@ describe('settings page', () => {
         '意见反馈',
         '推荐给朋友',
         '给个好评',
+        '导出应用列表',
+        '导入应用列表',
         '关于我们',
         'Vellora Palette - 配色灵感，一键取色',
       ],
     ],
-    ['web', ['如何添加应用', '意见反馈', '推荐给朋友', '给个好评', '关于我们']],
+    [
+      'web',
+      ['如何添加应用', '意见反馈', '推荐给朋友', '给个好评', '导出应用列表', '导入应用列表', '关于我们'],
+    ],
   ] as const)('shows the rows of %s in order', async (platform, rows) => {
     await session.start(platform);
     await openSettings(page);

@@ -36,6 +36,15 @@ const ZH_CN_TEXTS = {
   collection_damaged_recover: '新建应用列表，并找回读得出的 %s 个应用',
   collection_damaged_restore: '新建应用列表，并从备份文件恢复',
   collection_damaged_title: '应用列表无法读取',
+  /** How many apps the exported file holds. */
+  collection_exported: '已导出 %s 个应用',
+  collection_export_failed: '导出失败，请稍后重试',
+  /** Apps added, then apps skipped because the collection had them. */
+  collection_imported: '导入完成：新增 %s 个应用，跳过 %s 个已有的应用',
+  collection_import_damaged: '这个文件已损坏（内容与校验不符），没有导入，应用列表没有改动',
+  collection_import_failed: '导入失败，应用列表没有改动，请稍后重试',
+  collection_import_newer: '这个文件来自更新版本的 Vellora，请先更新应用；应用列表没有改动',
+  collection_import_not_collection: '这个文件不是 Vellora 导出的应用列表，没有导入，应用列表没有改动',
   create: '新建',
   create_card: '创建名片',
   create_expression: '创建表情',
@@ -70,7 +79,9 @@ const ZH_CN_TEXTS = {
   setting_add_app: '如何添加应用',
   /** The companion colour-palette app: its name, " - ", its short description (settings). */
   setting_color: () => `${settings().COMPANION_APP_NAME} - ${settings().COMPANION_APP_DESCRIPTION}`,
+  setting_export_collection: '导出应用列表',
   setting_feedback: '意见反馈',
+  setting_import_collection: '导入应用列表',
   setting_opensource: '开源项目',
   setting_share: '推荐给朋友',
   setting_star: '给个好评',

@@ -239,3 +239,37 @@ export async function forgetHandedOffKeys(keep: (key: string) => boolean): Promi
     if (typeof key === 'string' && !keep(key)) await db.delete(HANDOFF_KEYS_TABLE, '_key = ?', [key]);
   }
 }
+
+/** Every stored hand-off key with the id of its record. */
+export async function handedOffKeys(): Promise<{ key: string; appId: number }[]> {
+  const rows = await openDb().query(`select _key, _app_id from ${HANDOFF_KEYS_TABLE}`);
+  return rows.flatMap(({ _key: key, _app_id: id }) =>
+    typeof key === 'string' && typeof id === 'number' ? [{ key, appId: id }] : [],
+  );
+}
+
+/**
+ * Stores rows (each without an id: a new one is given) and hand-off keys in one transaction: all
+ * of them or, when any fails, none. `keys` name their record by its place in `rows`, or by the id
+ * of a record stored already. Resolves with the new ids, in the order of `rows`.
+ */
+export async function insertRowsWithKeys(
+  rows: ColumnMap[],
+  keys: { key: string; row?: number; id?: number }[],
+): Promise<number[]> {
+  const ids = await openDb().transaction(async (tx) => {
+    const made: number[] = [];
+    for (const row of rows) made.push(await tx.insert(APPS_TABLE, row));
+    for (const { key, row, id } of keys) {
+      const appId = row !== undefined ? made[row] : id;
+      if (appId === undefined) continue;
+      await tx.execute(`insert or ignore into ${HANDOFF_KEYS_TABLE} (_key, _app_id) values (?, ?)`, [
+        key,
+        appId,
+      ]);
+    }
+    return made;
+  });
+  if (ids.length > 0) askToKeepStorage();
+  return ids;
+}

@@ -14,6 +14,7 @@ import { AppListWidget } from '../components/AppListWidget';
 import { DamagedCollection } from '../components/DamagedCollection';
 import { useAdBanner } from '../hooks/useAds';
 import { useAppsList, useHeldElsewhere } from '../hooks/useApps';
+import { useCollectionFile } from '../hooks/useCollectionFile';
 import { iconSide, useAvatar, useAvatarUrl, useNetworkIcon } from '../hooks/usePictureUrls';
 import { useHaptics, usePlatformName, useStrings } from '../hooks/useServices';
 import { useWarmPreviews } from '../hooks/useWarmPreviews';
@@ -69,14 +70,16 @@ export function AppsListPage() {
   });
   const heldElsewhere = useHeldElsewhere();
   // The damaged file stays where it was; the screen stays for another try.
-  const startNew = async (recover: boolean) => {
-    const failure = await startNewCollection({ recover });
-    if (failure === undefined) return;
+  const collectionFile = useCollectionFile();
+  const showStartNewFailure = (failure: 'storage-full' | 'failed') =>
     void presentToast({
       message: failure === 'storage-full' ? strings.storage_full : strings.collection_damaged_failed,
       duration: 3000,
       position: 'top',
     });
+  const startNew = async (recover: boolean) => {
+    const failure = await startNewCollection({ recover });
+    if (failure !== undefined) showStartNewFailure(failure);
   };
   useWarmPreviews(painted, preloadNextPages);
 
@@ -170,12 +173,21 @@ export function AppsListPage() {
                   ? sprintf(strings.collection_damaged_kept, damaged.kept.join(', '))
                   : undefined,
               startNew: strings.collection_damaged_new,
+              restore: strings.collection_damaged_restore,
               recover: damaged.readable
                 ? sprintf(strings.collection_damaged_recover, String(damaged.readable))
                 : undefined,
             }}
             onStartNew={() => startNew(false)}
             onRecover={() => startNew(true)}
+            onRestore={async () => {
+              // The file is checked before the damaged collection is set aside for it.
+              await collectionFile.restoreFile(async () => {
+                const failure = await startNewCollection({ recover: false });
+                if (failure !== undefined) showStartNewFailure(failure);
+                return failure === undefined;
+              });
+            }}
           />
         ) : null}
         <div

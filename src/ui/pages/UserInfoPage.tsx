@@ -9,6 +9,7 @@ import { CommonTitle, TITLE_CLOSE, TitleIcon } from '../components/CommonTitle';
 import { UserInfoHeader } from '../components/UserInfoHeader';
 import { WaveBackground } from '../components/WaveBackground';
 import { useAvatarFlight } from '../hooks/useAvatarFlight';
+import { useCollectionFile } from '../hooks/useCollectionFile';
 import { useOpenLink, useToast } from '../hooks/useLinks';
 import { usePageActive } from '../hooks/usePageLifecycle';
 import { usePickSquarePicture } from '../hooks/usePickSquarePicture';
@@ -86,6 +87,7 @@ function UserInfoPageView() {
   const avatarUrl = useAvatarUrl(avatar);
   const avatarView = useRef<HTMLImageElement & HTMLSpanElement>(null);
   useAvatarFlight(avatarView, avatarUrl);
+  const collectionFile = useCollectionFile();
 
   const _selectUserAvatar = () => choose().catch(() => toast(s.avatar_select_error));
   const _sendEmail = () => void openLink(feedbackMailLink(platform), s.send_feedback_error);
@@ -101,6 +103,16 @@ function UserInfoPageView() {
     _settingCell(SETTING_ICON('app_feedback'), s.setting_feedback, _sendEmail),
     _settingCell(SETTING_ICON('app_share'), s.setting_share, _shareApp),
     _settingCell(SETTING_ICON('app_star'), s.setting_star, _sendStar),
+    _settingCell(
+      SETTING_ICON('app_export'),
+      s.setting_export_collection,
+      () => void collectionFile.exportFile(),
+    ),
+    _settingCell(
+      SETTING_ICON('app_import'),
+      s.setting_import_collection,
+      () => void collectionFile.importFile(),
+    ),
     _settingCell(SETTING_ICON('app_about'), s.setting_about, () => void AboutPage.show(navigator)),
     platform === 'android'
       ? _settingCell(SETTING_ICON('app_color'), s.setting_color, () => _openURL(companionAppLink()))
