@@ -29,7 +29,7 @@ const ZH_CN_TEXTS = {
   avatar_select_error: '头像选择失败，请重新尝试...',
   cancel: '取消',
   collection_damaged_body:
-    '保存应用列表的文件已损坏，里面的应用读不出来。这个文件已原样保留，不会被覆盖或删除。你可以：',
+    '保存应用列表的文件已损坏，无法正常打开。这个文件已原样保留，不会被覆盖或删除。你可以：',
   collection_damaged_failed: '没能新建应用列表，损坏的文件仍原样保留，请稍后再试',
   collection_damaged_kept: '损坏的文件保存在：%s',
   collection_damaged_new: '新建一个空的应用列表',
