@@ -9,9 +9,9 @@ import { APP_TITLE, openWithApp } from '../test/browser/app-pages';
 import { median } from './median';
 
 const VISITS = 40;
-const REPORT_AT = new Set([0, 20, 40]);
-/** What "within a few MB of where it started" means here. */
-const HEAP_GROWTH_LIMIT_MB = 5;
+const REPORT_AT = new Set([0, 1, 2, 20, 40]);
+/** Heap growth after the first visit (which loads the page's code and reads its documents) up to the last. */
+const HEAP_GROWTH_LIMIT_MB = 1;
 
 interface Reading {
   heapMb: number;
@@ -106,11 +106,16 @@ try {
       `  after ${String(n).padStart(2)} visits: heap ${r.heapMb.toFixed(1)} MB, DOM nodes ${r.nodes}, detached nodes ${r.detached}${r.roots.length ? ` (${r.roots.join(', ')})` : ''}, listeners ${r.listeners}`,
     );
   }
-  const first = readings.get(0) as Reading;
+  const start = readings.get(0) as Reading;
+  const first = readings.get(1) as Reading;
   const last = readings.get(VISITS) as Reading;
   const growth = last.heapMb - first.heapMb;
   console.log(
-    `  heap growth over ${VISITS} visits: ${growth.toFixed(1)} MB (limit ${HEAP_GROWTH_LIMIT_MB} MB: ${growth <= HEAP_GROWTH_LIMIT_MB ? 'within' : 'OVER'})`,
+    `  heap growth over ${VISITS} visits: ${(last.heapMb - start.heapMb).toFixed(1)} MB; after the first: ${growth.toFixed(1)} MB (limit ${HEAP_GROWTH_LIMIT_MB} MB: ${growth <= HEAP_GROWTH_LIMIT_MB ? 'within' : 'OVER'})`,
+  );
+  const listenersGrowth = last.listeners - first.listeners;
+  console.log(
+    `  listeners after the first visit: ${first.listeners} -> ${last.listeners} (${listenersGrowth <= 0 ? 'flat' : `+${listenersGrowth}: GROWING`})`,
   );
   console.log(
     `tap -> first preview on screen: cold ${shown[0].toFixed(0)} ms, warm median ${median(shown.slice(1)).toFixed(0)} ms`,

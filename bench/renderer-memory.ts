@@ -21,7 +21,7 @@ function read(path: string): string | undefined {
 }
 
 /** Resident MB of the renderer processes whose browser was started on `profile`. */
-function rendererResidentMb(profile: string): number {
+export function rendererResidentMb(profile: string): number {
   let pids: string[];
   try {
     pids = readdirSync('/proc').filter((name) => /^\d+$/.test(name));

@@ -8,6 +8,7 @@ import { GraphicsQrGenerator } from '../platform/qr-generator';
 import { GraphicsQrReader } from '../platform/qr-reader';
 import { sqlUserDefaultsHandler } from '../platform/user-defaults-store';
 import { WebAssets } from '../platform/web/assets';
+import { WebExportWorkers } from '../platform/web/export-workers';
 import { WebFilePicker } from '../platform/web/file-picker';
 import { WebFiles } from '../platform/web/files';
 import { WebGallerySaver } from '../platform/web/gallery';
@@ -70,6 +71,14 @@ export function webPlatform(): Partial<Platform> {
     },
     qrGenerator: new GraphicsQrGenerator(),
     qrReader: new GraphicsQrReader(() => port('graphics'), webZxingWasm),
+    // Save all draws, encodes and checks its pictures in these, several at once.
+    exportWorkers: new WebExportWorkers(
+      () =>
+        new Worker(new URL('./export-worker.ts', import.meta.url), {
+          type: 'module',
+          name: 'vellora-export',
+        }),
+    ),
     gallery: new WebGallerySaver(),
     shareSheet: new WebShareSheet(),
     log: new ConsoleDebugLog(),

@@ -107,6 +107,11 @@ export class GraphicsQrReader implements QrReader {
   async read(bytes: Uint8Array, options?: QrReadOptions): Promise<string | undefined> {
     const graphics = this.graphics();
     const [read, picture] = await Promise.all([zxingReader(this.wasm), graphics.decodeImage(bytes)]);
-    return readQrFromPicture(read, graphics, picture, options);
+    try {
+      return await readQrFromPicture(read, graphics, picture, options);
+    } finally {
+      // A browser's decoded picture holds its pixels outside the heap until it is closed.
+      (picture as { close?: () => void }).close?.();
+    }
   }
 }

@@ -482,6 +482,43 @@ export interface PackageInfoSource {
   packageInfo(): Promise<PackageInfo>;
 }
 
+// ---------------------------------------------------------------------------------------------
+// Export pictures off the main thread
+// ---------------------------------------------------------------------------------------------
+
+/** What one element of a filled template carries to where it is drawn. */
+export interface ExportElementFill {
+  /** Position of the element among the document's top-level elements. */
+  readonly element: number;
+  readonly drawText?: string;
+  readonly image?: DecodedImage;
+  readonly shotImage?: DecodedImage;
+}
+
+/** One picture to make: a template document's text, what a fill gave its elements, the scale. */
+export interface ExportJob {
+  readonly document: string;
+  /** In drawing order. */
+  readonly fills: readonly ExportElementFill[];
+  readonly scale: number;
+}
+
+/** A picture made: its PNG bytes and what its QR code read back as (nothing when it did not read). */
+export interface ExportedPicture {
+  readonly bytes: Uint8Array;
+  readonly code?: string;
+  /** Why the code could not be read at all (the reader failed, not the code). */
+  readonly codeError?: string;
+}
+
+/** A few workers that draw, encode and check export pictures side by side. */
+export interface ExportWorkers {
+  /** How many pictures are made at once. */
+  readonly size: number;
+  /** Rejects when the picture cannot be drawn or encoded; an aborted `signal` rejects at once. */
+  make(job: ExportJob, signal?: AbortSignal): Promise<ExportedPicture>;
+}
+
 export interface Platform {
   graphics: Graphics;
   http: Http;
@@ -504,6 +541,7 @@ export interface Platform {
   gallery?: GallerySaver;
   shareSheet?: ShareSheet;
   storage?: StoragePersistence;
+  exportWorkers?: ExportWorkers;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,10 +1,10 @@
 // Saving all of an app's images: what reaches the bundle, in which order and at which scales, and
 // what a cancel, a failure or a code that does not read back leave behind.
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { drawingOf } from '../../../test/stubs/drawing';
 import { NodeGraphics } from '../../platform/node/graphics';
 import { installPlatform, resetPlatform } from '../../ports/install';
-import type { BundleFile, FileBundle } from '../../ports/ports';
+import type { BundleFile, ExportedPicture, ExportJob, ExportWorkers, FileBundle } from '../../ports/ports';
 import { ImageSourceError, ImageUtils } from '../images/image-utils';
 import { VelApp } from '../records/vel-app';
 import { CARD_TEMPLATES, EDIT_DRAW_SCALE, EXPRESSION_TEMPLATES } from './catalogue';
@@ -176,5 +176,104 @@ describe('save all', () => {
     ['\u200b\u0000', 'vellora-app.zip'],
   ])('the archive of %j is %s', (title, name) => {
     expect(saveAllFileName(new VelApp({ title }))).toBe(name);
+  });
+});
+
+describe('save all with export workers', () => {
+  /** Each entry's document draws its own position after the name, so a job tells whose it is. */
+  const docOf = (path: string) =>
+    doc.replace('$appName$', `$appName$ ${ENTRIES.findIndex((entry) => entry.path === path)}`);
+  const entryOf = (job: ExportJob) => Number(job.fills[0].drawText?.split(' ')[1]);
+
+  /** Workers whose pictures come back out of order: the latest job given is answered first. */
+  function fakeWorkers(size: number, answer: (entry: number) => ExportedPicture | Error) {
+    const jobs: ExportJob[] = [];
+    let busy = 0;
+    let mostBusy = 0;
+    const held: (() => void)[] = [];
+    const workers: ExportWorkers = {
+      size,
+      make: (job, signal) => {
+        jobs.push(job);
+        busy++;
+        mostBusy = Math.max(mostBusy, busy);
+        return new Promise((resolve, reject) => {
+          signal?.addEventListener('abort', () => reject(signal.reason));
+          // Answered once more are waiting, the later one first: out of catalogue order.
+          held.push(() => {
+            busy--;
+            const made = answer(entryOf(job));
+            if (made instanceof Error) reject(made);
+            else resolve(made);
+          });
+          setTimeout(() => held.splice(-1)[0]?.(), 5);
+          setTimeout(() => held.splice(-1)[0]?.(), 9);
+        });
+      },
+    };
+    return { workers, jobs, mostBusy: () => mostBusy };
+  }
+
+  async function runWith(workers: ExportWorkers, signal?: AbortSignal) {
+    installPlatform({ exportWorkers: workers });
+    onTestFinished(resetPlatform);
+    const added: BundleFile[] = [];
+    const calls: string[] = [];
+    const result = await saveAll({
+      app: new VelApp({ title: 'Vellora', storeUrl: STORE_URL }),
+      strings: { free: '免费' },
+      entries: ENTRIES,
+      signal,
+      bundle: {
+        add: async (file) => {
+          added.push(file);
+        },
+        finish: async () => {
+          calls.push('finish');
+        },
+        cancel: async () => {
+          calls.push('cancel');
+        },
+      },
+      readText: async (path) => docOf(path),
+    });
+    return { result, added, calls };
+  }
+
+  it('hands each worker a job of the document, its fills by element and the export scale; keeps catalogue order', async () => {
+    const fake = fakeWorkers(1, (index) => ({
+      bytes: new Uint8Array([index]),
+      code: index === 2 ? 'https://elsewhere.example/' : STORE_URL,
+    }));
+    const { result, added, calls } = await runWith(fake.workers);
+    expect(result).toEqual({
+      end: 'done',
+      saved: NAMES,
+      unreadable: ['template2.png'],
+      withPlaceholders: [],
+    });
+    expect(added.map((file) => file.bytes[0])).toEqual([0, 1, 2]);
+    expect(calls).toEqual(['finish']);
+    expect(fake.jobs.map((job) => job.scale)).toEqual(Array(3).fill(EDIT_DRAW_SCALE));
+    expect(fake.jobs.find((job) => entryOf(job) === 0)).toEqual({
+      document: docOf(ENTRIES[0].path),
+      fills: [{ element: 0, drawText: 'Vellora 0', image: undefined, shotImage: undefined }],
+      scale: EDIT_DRAW_SCALE,
+    });
+    // No more than the pool's size plus the one filled and waiting at once.
+    expect(fake.mostBusy()).toBe(2);
+  });
+
+  it.each([
+    ['a picture that cannot be made', 'failed'],
+    ['a cancel while pictures are being made', 'cancelled'],
+  ] as const)('%s: nothing is handed over', async (what, end) => {
+    const cancel = new AbortController();
+    const fake = fakeWorkers(2, (index) => {
+      if (index === 1 && what.startsWith('a cancel')) cancel.abort();
+      return index === 1 ? new Error('the worker died') : { bytes: new Uint8Array([index]), code: STORE_URL };
+    });
+    const { result, calls } = await runWith(fake.workers, cancel.signal);
+    expect({ end: result.end, saved: result.saved, calls }).toEqual({ end, saved: [], calls: ['cancel'] });
   });
 });

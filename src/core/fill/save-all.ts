@@ -1,20 +1,23 @@
 // All of an app's images at once: every card and expression of the catalogue filled and drawn at
-// the edit page's scales one after another, each code read back as the export check reads it, and
-// the pictures handed over together, to where the person chose: one share of them (one ZIP
-// download in the browser), or the photo gallery. Only the picture being made is held; a
-// cancelled run hands nothing over.
+// the edit page's scales, each code read back as the export check reads it, and the pictures
+// handed over together, to where the person chose: one share of them (one ZIP download in the
+// browser), or the photo gallery. Where the platform has export workers, several pictures are
+// drawn, encoded and checked side by side while the page fills the next; only the pictures on
+// the way are held, and they go into the bundle in catalogue order. A cancelled run hands
+// nothing over.
 
 import { errorMessage } from '../../ports/error-text';
-import { debugLog, port } from '../../ports/install';
-import type { FileBundle } from '../../ports/ports';
+import { debugLog, hasPort, port } from '../../ports/install';
+import type { ExportedPicture, FileBundle } from '../../ports/ports';
 import type { S } from '../i18n/strings';
 import type { VelApp } from '../records/vel-app';
 import { readTemplateText } from '../template/read-template';
 import { type CatalogueEntry, EDIT_DRAW_SCALE, fillScaleFor, TEMPLATE_CATALOGUE } from './catalogue';
 import { EXPORT_MIME_TYPE, EXPORT_TITLE } from './edit-session';
+import { exportJobOf, readExportedQr } from './export-picture';
 import { fillingTemplate, missingPictures } from './filling';
 import { type DrawTemplate, drawOnCanvas, readTemplateDocument } from './preview-pipeline';
-import { qrContentFor, readExportedQr } from './template-edit';
+import { qrContentFor } from './template-edit';
 
 export interface SaveAllProgress {
   /** Pictures made so far. */
@@ -76,10 +79,14 @@ class Cancelled extends Error {}
 export async function saveAll(options: SaveAllOptions): Promise<SaveAllResult> {
   const { app, strings, signal } = options;
   const entries = options.entries ?? TEMPLATE_CATALOGUE;
-  const draw = options.draw ?? drawOnCanvas;
   const readText = options.readText ?? readTemplateDocument;
+  // Pictures are made by the platform's workers unless the caller brings its own drawing or reader.
+  const workers =
+    options.draw || options.readQrCode || !hasPort('exportWorkers') ? undefined : port('exportWorkers');
+  const draw = options.draw ?? drawOnCanvas;
   // Read as strictly as the edit page's export check reads its picture.
   const readQr = options.readQrCode ?? readExportedQr;
+  const ahead = Math.max(1, workers?.size ?? 1);
   const fileName = saveAllFileName(app);
   const bundle =
     options.bundle ??
@@ -93,33 +100,57 @@ export async function saveAll(options: SaveAllOptions): Promise<SaveAllResult> {
   const step = () => {
     if (signal?.aborted) throw new Cancelled();
   };
+  /** A picture made, and whether it holds a placeholder for a picture that could not be read. */
+  const make = async (entry: CatalogueEntry): Promise<ExportedPicture & { placeholder: boolean }> => {
+    const text = await readText(entry.path);
+    step();
+    const fill = await fillingTemplate({
+      context: strings,
+      template: readTemplateText(text),
+      app,
+      scale: fillScaleFor(entry.type),
+      placeholders: options.placeholders,
+    });
+    step();
+    const placeholder = missingPictures(fill).length > 0;
+    if (workers) {
+      return { ...(await workers.make(exportJobOf(text, fill, EDIT_DRAW_SCALE), signal)), placeholder };
+    }
+    const bytes = await (await draw(fill, EDIT_DRAW_SCALE)).png();
+    step();
+    try {
+      return { bytes, code: await readQr(bytes), placeholder };
+    } catch (error) {
+      return { bytes, codeError: errorMessage(error), placeholder };
+    }
+  };
+  // Pictures are made `ahead` at a time (each worker busy, one more filled and waiting) and go
+  // into the bundle in catalogue order, so no more than that many are held at once.
+  const making: (ReturnType<typeof make> | undefined)[] = [];
+  const makeUpTo = (end: number) => {
+    while (making.length < Math.min(end, entries.length)) {
+      const picture = make(entries[making.length]);
+      // Awaited in order below; a failure ahead of its turn must not surface as unhandled.
+      picture.catch(() => {});
+      making.push(picture);
+    }
+  };
   try {
     options.onProgress?.({ done: 0, total: entries.length });
-    for (const entry of entries) {
+    for (const [index, entry] of entries.entries()) {
       step();
-      const template = readTemplateText(await readText(entry.path));
+      makeUpTo(index + ahead + (workers ? 1 : 0));
+      const picture = await making[index];
+      making[index] = undefined;
+      if (!picture) throw new Error(`no picture was made for ${entry.name}`);
       step();
-      const fill = await fillingTemplate({
-        context: strings,
-        template,
-        app,
-        scale: fillScaleFor(entry.type),
-        placeholders: options.placeholders,
-      });
-      step();
-      const bytes = await (await draw(fill, EDIT_DRAW_SCALE)).png();
-      step();
-      let found: string | undefined;
-      try {
-        found = await readQr(bytes);
-      } catch (error) {
-        debugLog(`save all: ${entry.name}: code check error: ${errorMessage(error)}`);
-      }
       const fileName = `${entry.name}.png`;
-      if (found !== expected) unreadable.push(fileName);
-      if (missingPictures(fill).length > 0) withPlaceholders.push(fileName);
-      step();
-      await bundle.add({ fileName, bytes, mimeType: EXPORT_MIME_TYPE });
+      if (picture.codeError !== undefined) {
+        debugLog(`save all: ${entry.name}: code check error: ${picture.codeError}`);
+      }
+      if (picture.code !== expected) unreadable.push(fileName);
+      if (picture.placeholder) withPlaceholders.push(fileName);
+      await bundle.add({ fileName, bytes: picture.bytes, mimeType: EXPORT_MIME_TYPE });
       saved.push(fileName);
       options.onProgress?.({ done: saved.length, total: entries.length });
     }
@@ -128,7 +159,9 @@ export async function saveAll(options: SaveAllOptions): Promise<SaveAllResult> {
     return { end: 'done', saved, unreadable, withPlaceholders };
   } catch (error) {
     await bundle.cancel().catch(() => {});
-    if (error instanceof Cancelled) return { end: 'cancelled', saved: [], unreadable, withPlaceholders };
+    if (error instanceof Cancelled || signal?.aborted) {
+      return { end: 'cancelled', saved: [], unreadable, withPlaceholders };
+    }
     debugLog(`save all error: ${errorMessage(error)}`);
     return { end: 'failed', saved: [], unreadable, withPlaceholders, error };
   }

@@ -2,20 +2,11 @@
 // contents are shortened before they go into the code, what a fill encodes for a content, and how
 // an exported picture's code is checked.
 import { settings } from '../../config/settings';
-import { port } from '../../ports/install';
-import { chatAppCopy } from '../images/chat-copy';
 import type { FilledTemplate } from '../template/filled';
 import type { Template } from '../template/template';
 import { TLabel } from '../template/widgets';
 
-/**
- * The export check's reading of a picture's QR code: out of the copy that a chat app passes on
- * (half the size, JPEG), so that a code it accepts survives being posted and one it refuses
- * would not. Nothing when no code is read.
- */
-export async function readExportedQr(bytes: Uint8Array): Promise<string | undefined> {
-  return port('qrReader').read(await chatAppCopy(bytes));
-}
+export { readExportedQr } from './export-picture';
 
 /**
  * Longest QR content, in characters, that the export check expects to survive a chat app in
