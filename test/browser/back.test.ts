@@ -2,7 +2,9 @@
 // Forward, the iOS back-swipe from the left edge, and a reload on a deep screen.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { pngOf, solidCanvas } from '../support/pictures';
 import { openDetail, openWithApp, type PagesSession } from './app-pages';
+import { appAddress } from './harness';
 import { openAbout, openSettings } from './profile-pages';
 
 type Input = 'back button' | 'browser back';
@@ -136,6 +138,77 @@ describe('going back', () => {
   });
 });
 
+describe('going back over what lies on top, and Forward after a close', () => {
+  let session: PagesSession;
+  beforeAll(async () => {
+    session = await openWithApp('android');
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+  beforeEach(async () => {
+    await session.page.goto(appAddress(session.url, '/?platform=android'));
+    await home(session.page).waitFor();
+  });
+
+  it('closes the picture cropper, not the settings page beneath it, with the browser Back', async () => {
+    const { page } = session;
+    await openSettings(page);
+    const before = await page.evaluate(() => window.vellora.port('preferences').getString('user.avatar'));
+    const chooser = page.waitForEvent('filechooser');
+    await settings(page).getByRole('button', { name: '更换头像' }).click();
+    await (await chooser).setFiles({
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(pngOf(solidCanvas(64, 64, '#ff0000'))),
+    });
+    const cropper = page.getByTestId('image-cropper');
+    await cropper.locator('img').waitFor();
+    await page.goBack();
+    await cropper.waitFor({ state: 'detached' });
+    await page.getByTestId('setting-rows').waitFor();
+    expect(await settings(page).count()).toBe(1);
+    await expect.poll(() => entryDepth(page)).toBe(1);
+    expect(await page.evaluate(() => window.vellora.port('preferences').getString('user.avatar'))).toBe(
+      before,
+    );
+  });
+
+  const toTemplateList = async (page: Page) => {
+    await page.locator('#vel-meme-button').click();
+    await page.getByTestId('theme-list').waitFor();
+  };
+  const toEditPage = async (page: Page) => {
+    await openDetail(page);
+    await page.getByTestId('card-sheet').locator('[data-drawn] button').first().waitFor({ timeout: 30_000 });
+    await page.getByTestId('card-sheet').locator('[data-drawn] button').first().dispatchEvent('click');
+    await page.getByTestId('edit-preview').waitFor();
+  };
+  it.each([
+    ['the settings page', openSettings, '.vel-user-info-page'],
+    ['the template list', toTemplateList, '[data-testid=theme-list]'],
+    ['the edit page', toEditPage, '[data-testid=template-edit]'],
+  ] as const)(
+    'after %s closes, Forward is either not offered or opens it again',
+    async (_name, open, shown) => {
+      const { page } = session;
+      await open(page);
+      const depth = await entryDepth(page);
+      await page.locator(shown).getByRole('button', { name: '关闭' }).first().click();
+      await page.locator(shown).waitFor({ state: 'detached' });
+      await expect.poll(() => entryDepth(page)).toBe(depth - 1);
+      const offered = await page.evaluate(
+        () => (window as unknown as { navigation: { canGoForward: boolean } }).navigation.canGoForward,
+      );
+      if (offered) {
+        await page.goForward();
+        await page.locator(shown).waitFor({ timeout: 5000 });
+        await expect.poll(() => entryDepth(page)).toBe(depth);
+      }
+    },
+  );
+});
+
 /** Ionic takes the swipe once its push transition is over: the page below is hidden then. */
 const pushed = (page: Page) =>
   page.waitForFunction(() => {
@@ -174,6 +247,46 @@ describe('the iOS back-swipe', () => {
     await shown(page).waitFor({ state: 'detached' });
     await expect.poll(() => entryDepth(page)).toBe(before - 1);
     if (before > 1) await page.locator('.vel-user-info-page').getByRole('button', { name: '关闭' }).click();
+  });
+
+  it('takes a browser Back during a held back-swipe without an error, and ends on the home page', async () => {
+    const { page } = session;
+    const problems: string[] = [];
+    const listen = (m: { type(): string; text(): string }) => {
+      if (m.type() === 'error' || /too many times/.test(m.text())) problems.push(m.text());
+    };
+    const failed = (error: Error) => problems.push(String(error));
+    page.on('console', listen);
+    page.on('pageerror', failed);
+    try {
+      await openDetail(page);
+      await pushed(page);
+      const cdp = await session.context.newCDPSession(page);
+      const y = 400;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
+      for (let step = 1; step <= 10; step++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: 4 + step * 18, y }],
+        });
+        await page.evaluate(() => new Promise(requestAnimationFrame));
+      }
+      await page.goBack();
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      await detail(page).waitFor({ state: 'detached' });
+      await expect.poll(() => onTop(page, 'apps-list')).toBe(true);
+      await expect.poll(() => entryDepth(page)).toBe(0);
+      // The home page still opens pages.
+      await openDetail(page);
+      await page.getByRole('button', { name: '返回' }).first().click();
+      await detail(page).waitFor({ state: 'detached' });
+      expect(problems).toEqual([]);
+    } finally {
+      page.off('console', listen);
+      page.off('pageerror', failed);
+    }
   });
 
   it('carries the sheets with the detail page, and a swipe let go early leaves the page as it was', async () => {

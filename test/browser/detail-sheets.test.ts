@@ -1,9 +1,10 @@
 // The detail page's layout as drawn: the header's margins above the strip, and a sheet opened by
 // its handle whose handle and heading stay put while its grid scrolls; and a page whose app has a
-// picture that does not load, drawn with its placeholder.
+// picture that does not load, drawn with its placeholder. By keyboard, a focused cell is in sight.
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CARD_COUNT, EXPRESSION_COUNT } from '../../src/core/fill/catalogue';
-import { dragOpen, insertApp, openDetail, openWithApp, type PagesSession } from './app-pages';
+import { APP_TITLE, dragOpen, insertApp, openDetail, openWithApp, type PagesSession } from './app-pages';
 
 describe('the detail page', () => {
   let session: PagesSession;
@@ -26,7 +27,7 @@ describe('the detail page', () => {
     const { page } = session;
     const sheet = page.getByTestId('expression-sheet');
     await sheet.locator('[data-drawn]').nth(21).waitFor({ timeout: 60_000 });
-    await sheet.getByRole('button', { name: '拖动或点按以调整面板高度' }).click();
+    await sheet.getByRole('button', { name: '拖动或点按以调整「创建表情」面板高度' }).click();
     await expect.poll(() => sheet.getAttribute('data-open')).toBe('true');
     const heading = sheet.getByRole('heading', { name: '创建表情' });
     // Opened: the expression sheet reaches up to 80 below the title bar (48 high).
@@ -36,6 +37,69 @@ describe('the detail page', () => {
     await body.evaluate((el) => el.scrollTo(0, 600));
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(600);
     expect(await heading.boundingBox()).toEqual(before);
+  });
+});
+
+describe('the detail page by keyboard and for assistive technology', () => {
+  let session: PagesSession;
+  beforeAll(async () => {
+    session = await openWithApp('ios');
+    await openDetail(session.page);
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  /** Whether the focused element lies on the screen and is not covered by anything in front. */
+  const focusSeen = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return 'nothing focused';
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + Math.min(r.height / 2, 20);
+      if (y < 0 || y > innerHeight) return `off screen at y ${Math.round(r.top)}`;
+      const hit = document.elementFromPoint(x, y);
+      return hit && (el === hit || el.contains(hit)) ? 'seen' : `covered by ${hit?.className}`;
+    });
+
+  it('brings each template cell that Tab reaches into view', async () => {
+    const { page } = session;
+    await page.waitForFunction(
+      (all) => document.querySelectorAll('[data-drawn] .vel-template-button').length >= all,
+      CARD_COUNT + EXPRESSION_COUNT,
+      { timeout: 60_000 },
+    );
+    const sheets = [
+      ['card-sheet', CARD_COUNT],
+      ['expression-sheet', EXPRESSION_COUNT],
+    ] as const;
+    for (const [sheet, count] of sheets) {
+      const cells = page.getByTestId(sheet).locator('.vel-template-button');
+      // The first, one in the middle and the last.
+      for (const n of [0, Math.floor(count / 2), count - 1]) {
+        await cells.nth(n).focus();
+        await expect.poll(() => focusSeen(page)).toBe('seen');
+      }
+    }
+    // Back from the expressions to a card: the card sheet is in front again.
+    await page.getByTestId('card-sheet').locator('.vel-template-button').nth(1).focus();
+    await expect.poll(() => focusSeen(page)).toBe('seen');
+  });
+
+  it('names each sheet handle after its sheet, and reads out the app icon', async () => {
+    const { page } = session;
+    const handles = await page
+      .locator('.vel-card-panel-handle')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    expect(new Set(handles).size).toBe(2);
+    for (const [handle, heading] of handles.map((h, i) => [h, ['创建名片', '创建表情'][i]])) {
+      expect(handle).toContain(heading);
+    }
+    // Once the icon has flown in from the home card.
+    await expect
+      .poll(() => page.getByTestId('app-detail').locator('.vel-app-info').ariaSnapshot())
+      .toContain(`img "${APP_TITLE} 图标"`);
   });
 });
 

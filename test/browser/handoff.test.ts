@@ -161,6 +161,24 @@ describe('two tabs', () => {
       await session.close();
     }
   });
+
+  it('the waiting tab only waits: no template list, no settings', async () => {
+    storesAnswer();
+    const session = await start('/');
+    try {
+      const second = await session.newPage();
+      await second.goto(session.page.url());
+      await second.getByRole('status').getByText('Vellora 已在另一个标签页中打开').waitFor();
+      const offered = await second.evaluate(() =>
+        [...document.querySelectorAll('button, [role="button"], ion-item[button]')]
+          .filter((el) => el.getClientRects().length > 0)
+          .map((el) => el.getAttribute('aria-label') ?? el.textContent?.trim()),
+      );
+      expect(offered).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  });
 });
 
 describe('adding by store link', () => {

@@ -149,3 +149,86 @@ describe('the end of the list', () => {
       .toBeGreaterThanOrEqual(10);
   });
 });
+
+describe('what the home list keeps for the hand and the keyboard', () => {
+  let session: AppSession;
+  let cdp: CDPSession;
+  beforeAll(async () => {
+    session = await openApp('/?platform=ios');
+    cdp = await session.context.newCDPSession(session.page);
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+  beforeEach(async () => {
+    const { page } = session;
+    await page.waitForFunction(() => window.vellora !== undefined);
+    await page.evaluate(async (titles) => {
+      localStorage.setItem('CapacitorStorage.app.opened.v1', 'true');
+      const { VelApp } = window.vellora;
+      await VelApp.initDatabase();
+      for (const app of await VelApp.list()) await VelApp.delete(app);
+      for (const [i, title] of titles.entries())
+        await VelApp.insert(new VelApp({ title, storeId: String(1001 + i), plat: 1 }));
+    }, TITLES);
+    await page.reload();
+    await expect.poll(() => shownTitles(page), POLL).toEqual(TITLES);
+  });
+
+  const focusedTitle = (page: Page) =>
+    page.evaluate(
+      () =>
+        document.activeElement?.closest('.vel-app-card')?.querySelector('.vel-app-card-title')?.textContent,
+    );
+
+  it('keeps the long-press menu open after the finger lifts, until a choice', async () => {
+    const { page } = session;
+    const box = await card(page, '乙').boundingBox();
+    if (!box) throw new Error('no card 乙');
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const sheet = page.locator('ion-action-sheet.vel-card-actions');
+    // Held a while past the menu's opening, then lifted where the menu's backdrop now lies.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await sheet.waitFor();
+    await page.waitForTimeout(800);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(600);
+    expect(await sheet.evaluate((el) => el.classList.contains('overlay-hidden'))).toBe(false);
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await storedTitles(page)).toEqual(TITLES);
+  });
+
+  it('moves the focus to the next card after the Delete key, so a second press deletes that one', async () => {
+    const { page } = session;
+    await card(page, '乙').locator('button').first().focus();
+    await page.keyboard.press('Delete');
+    await expect.poll(() => focusedTitle(page), POLL).toBe('丙');
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => storedTitles(page), POLL).toEqual(['甲', '丁']);
+    await expect.poll(() => focusedTitle(page), POLL).toBe('丁');
+  });
+
+  it('leaves the message bar on the home page when another page opens', async () => {
+    const { page } = session;
+    await card(page, '甲').locator('button').first().focus();
+    await page.keyboard.press('Delete');
+    await messageBar(page).getByText('删除了「甲」！').waitFor();
+    await card(page, '乙').click();
+    await page.getByTestId('app-detail').waitFor();
+    // Well before its 4 seconds are up.
+    await expect.poll(() => messageBar(page).count(), { timeout: 1500 }).toBe(0);
+  });
+
+  it('takes the focus into the detail page opened with Enter, and back to the card after its back button', async () => {
+    const { page } = session;
+    await card(page, '丙').locator('button').first().focus();
+    await page.keyboard.press('Enter');
+    const detail = page.getByTestId('app-detail');
+    await detail.waitFor();
+    await expect.poll(() => detail.evaluate((el) => el.contains(document.activeElement)), POLL).toBe(true);
+    await detail.getByRole('button', { name: '返回' }).first().press('Enter');
+    await detail.waitFor({ state: 'detached' });
+    await expect.poll(() => focusedTitle(page), POLL).toBe('丙');
+  });
+});

@@ -142,6 +142,22 @@ describe('first start on the iOS preview', () => {
     expect(await intro(page).count()).toBe(0);
   });
 
+  it('reads out only the slide shown: the first, then the second', async () => {
+    const { page } = session;
+    await page.evaluate(() => window.vellora.port('preferences').setBool('app.opened.v1', false));
+    await page.reload();
+    await intro(page).getByText('制作名片').waitFor();
+    await settled(page);
+    const heard = () => intro(page).ariaSnapshot();
+    expect(await heard()).toContain('制作名片');
+    expect(await heard()).not.toContain('分享名片');
+    await intro(page).getByRole('button', { name: '下一步' }).tap();
+    await expect.poll(heard).not.toContain('制作名片');
+    expect(await heard()).toContain('分享名片');
+    await intro(page).getByRole('button', { name: '完成' }).tap();
+    await intro(page).waitFor({ state: 'detached' });
+  });
+
   it('walks the intro with next to done', async () => {
     const { page } = session;
     await page.evaluate(() => window.vellora.port('preferences').setBool('app.opened.v1', false));

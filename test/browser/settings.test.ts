@@ -144,6 +144,18 @@ describe('settings page', () => {
     await expect.poll(watermarks).not.toEqual([null]);
   });
 
+  it('gives the focus back to the avatar button after Escape closes the page', async () => {
+    await session.start('ios');
+    const avatar = page.getByRole('button', { name: '设置' });
+    await avatar.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('setting-rows').waitFor();
+    await page.locator('ion-modal.vel-screen-dialog.show-modal').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.vel-user-info-page').waitFor({ state: 'detached' });
+    await expect.poll(() => avatar.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
   describe('avatar', () => {
     const homeAvatarPixel = () =>
       page.locator('.vel-avatar').evaluate(async (element) => {

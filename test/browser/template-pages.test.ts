@@ -284,6 +284,36 @@ describe('the detail page', () => {
   });
 });
 
+describe('the focus on the edit page', () => {
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return el?.getAttribute('aria-label') ?? el?.querySelector('[aria-label]')?.getAttribute('aria-label');
+    });
+
+  it('goes back to the cell that opened the page after Escape, and stays on Share after sharing', async () => {
+    const { page } = session;
+    await atDetail(page);
+    await dragOpen(page, 'card-sheet', '创建名片');
+    const cell = page.getByTestId('card-sheet').getByRole('button', { name: /^名片模板 3[「：]/ });
+    await cell.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('edit-preview').waitFor();
+    await settled(page);
+    const share = page.getByTestId('template-edit').getByRole('button', { name: '分享' }).last();
+    await share.focus();
+    const download = page.waitForEvent('download');
+    await page.keyboard.press('Enter');
+    await download;
+    await expect.poll(() => focused(page)).toBe('分享');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('template-edit').waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page)).toMatch(/^名片模板 3[「：]/);
+    await page.getByTestId('app-detail').getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('app-detail').waitFor({ state: 'detached' });
+  });
+});
+
 describe('the template list page from the floating button', () => {
   /** Opens the list from the home screen unless it is open, and waits for all its previews. */
   const openThemeList = async (page: Page) => {

@@ -112,7 +112,10 @@ const ZH_CN_TEXTS = {
   change_avatar: '更换头像',
   ad: '广告',
   intro_label: '欢迎使用 Vellora',
-  sheet_handle: '拖动或点按以调整面板高度',
+  /** The placeholder takes the sheet's heading. */
+  sheet_handle: '拖动或点按以调整「%s」面板高度',
+  /** The placeholder takes the app's title. */
+  app_icon: '%s 图标',
   app_screenshots: '应用截图',
   /** The placeholder takes the screenshot's position, from 1. */
   screenshot_n: '截图 %s',

@@ -1,6 +1,7 @@
 // The web build's session history follows the open screens: each screen above home has one
-// history entry, the browser's Back closes the top screen instead of leaving the app, Forward
-// opens again a page that going back closed, and a reload on a deep entry starts at home.
+// history entry, the browser's Back closes what is on top (an overlay, else the top screen)
+// instead of leaving the app, Forward opens again what going back or a close took away, and a
+// reload on a deep entry starts at home.
 import type { ScreenStack } from './screen-stack';
 
 /** The part of window.history used here. */
@@ -29,8 +30,17 @@ const withDepth = (state: unknown, depth: number) => ({
   [DEPTH_KEY]: depth,
 });
 
-/** Keeps `history` in step with `stack` until the result is called. */
-export function syncHistory(stack: ScreenStack, history: HistoryLike, events: PopStateSource): () => void {
+/**
+ * Keeps `history` in step with `stack` until the result is called. `closeOverlay` closes what lies
+ * over the screens (a menu, the picture cropper) and says whether there was one: Back closes that
+ * first, and the screen below keeps its entry.
+ */
+export function syncHistory(
+  stack: ScreenStack,
+  history: HistoryLike,
+  events: PopStateSource,
+  closeOverlay: () => boolean = () => false,
+): () => void {
   // A traversal this module asked for is under way: its popstate is not the user's.
   let traversing = false;
   const position = () => entryDepth(history.state);
@@ -57,6 +67,10 @@ export function syncHistory(stack: ScreenStack, history: HistoryLike, events: Po
     }
     const at = position();
     const open = stack.depth();
+    if (at < open && closeOverlay()) {
+      reconcile();
+      return;
+    }
     // Back: close screens down to the entry the browser went to.
     for (let step = at; step < open; step++) stack.back();
     // Forward: open again what going back closed, as far as there is something to open.

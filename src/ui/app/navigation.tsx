@@ -55,6 +55,13 @@ export interface BackInputs {
 }
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
+/** Whether a dialog lies over the navigation stack a screen sits in. */
+const CoveredContext = createContext(false);
+
+/** True while a full-screen dialog covers the screen this component sits in. */
+export function useCoveredByDialog(): boolean {
+  return useContext(CoveredContext);
+}
 
 /** The navigator of the screen this component sits in. */
 export function useNavigator(): Navigator {
@@ -78,6 +85,8 @@ interface DialogEntry {
 
 interface DialogHost {
   present(screen: ScreenFactory, options?: { label?: string }): Promise<void>;
+  /** Opens a dialog again (Forward); the result is its key. */
+  represent(screen: ScreenFactory, label: string | undefined): number;
   dismiss(key: number): void;
 }
 
@@ -92,6 +101,37 @@ function releaseLastPointer(nav: HTMLElement): void {
   nav.dispatchEvent(new Event('touchstart'));
   nav.dispatchEvent(new Event('touchend'));
 }
+
+/**
+ * Moves the focus into a screen that has just come into view, unless it already holds it: onto
+ * the screen itself, so that Tab goes on from its top.
+ */
+function focusInto(holder: HTMLElement | null | undefined): void {
+  // The page itself, inside the element its navigator moves.
+  const screen = holder?.querySelector<HTMLElement>('.ion-page') ?? holder;
+  if (!screen || holder?.contains(document.activeElement)) return;
+  if (!screen.hasAttribute('tabindex')) screen.tabIndex = -1;
+  screen.focus({ preventScroll: true });
+}
+
+/**
+ * After a screen has closed: the focus goes back to what opened it, when the focus went with the
+ * screen (to the document's body, or still inside the closed `screen`).
+ */
+function giveBackFocus(opener: Element | null, screen?: Element): void {
+  const lost = () => {
+    const active = document.activeElement;
+    return active === null || active === document.body || (screen?.contains(active) ?? false);
+  };
+  if (!lost() || !(opener instanceof HTMLElement) || !opener.isConnected) return;
+  // One frame later: the screen below is no longer inert by then.
+  requestAnimationFrame(() => {
+    if (lost() && opener.isConnected) opener.focus({ preventScroll: true });
+  });
+}
+
+/** The longest a back waits for a back-swipe under way to end. */
+const GESTURE_WAIT_MS = 10_000;
 
 /** One ion-nav; the model hears of every page that enters or leaves it. */
 function NavStack({
@@ -117,19 +157,30 @@ function NavStack({
     releaseLastPointer(nav);
     stack.stackSettled(stackKey, await nav.getLength());
   }, [stack, stackKey]);
+  // A transition of this nav that none of our calls started is the user's back-swipe: Ionic takes
+  // no pop while it runs, so a back asked for meanwhile waits for the finger to lift.
+  const motion = useRef({ changing: false, own: 0, ended: [] as (() => void)[] });
+  const own = useCallback(<T,>(work: Promise<T>): Promise<T> => {
+    motion.current.own++;
+    return work.finally(() => {
+      motion.current.own--;
+    });
+  }, []);
 
   const navigator = useMemo<Navigator>(
     () => ({
       push(screen) {
         const nav = navRef.current;
         if (!nav) return Promise.reject(new Error('the navigation stack is not ready'));
+        const opener = document.activeElement;
         // The model knows of the page at once, so a back pressed during the push closes it.
         const opening = stack.openPage(stackKey, screen);
-        return nav.push(screen).then(
+        return own(nav.push(screen)).then(
           () => {
             opening.pushed();
             void settle();
-            return opening.closed;
+            if (!nav.inert) focusInto(nav.lastElementChild as HTMLElement | null);
+            return opening.closed.then(() => giveBackFocus(opener));
           },
           (error: unknown) => {
             opening.failed();
@@ -141,11 +192,22 @@ function NavStack({
       inDialog: stackKey !== ROOT_STACK,
       async close() {
         const nav = navRef.current;
-        if (nav && (await nav.getLength()) > 1) await nav.pop();
+        if (!nav) return;
+        if (motion.current.changing && motion.current.own === 0) {
+          const before = await nav.getLength();
+          await new Promise<void>((resolve) => {
+            motion.current.ended.push(resolve);
+            // A transition that failed tells no end: the back does not wait for ever.
+            setTimeout(resolve, GESTURE_WAIT_MS);
+          });
+          // The swipe took the page away itself.
+          if ((await nav.getLength()) < before) return;
+        }
+        if ((await nav.getLength()) > 1) await own(nav.pop());
         else if (stackKey !== ROOT_STACK) host.dismiss(stackKey);
       },
     }),
-    [host, stack, stackKey, settle],
+    [host, stack, stackKey, settle, own],
   );
   useEffect(() => {
     register(stackKey, navigator);
@@ -153,14 +215,23 @@ function NavStack({
   }, [register, stackKey, navigator]);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <IonNav
-        ref={navRef}
-        root={root}
-        animation={pageTransition}
-        onIonNavDidChange={() => void settle()}
-        inert={covered}
-        aria-hidden={covered || undefined}
-      />
+      <CoveredContext.Provider value={covered}>
+        <IonNav
+          ref={navRef}
+          root={root}
+          animation={pageTransition}
+          onIonNavWillChange={() => {
+            motion.current.changing = true;
+          }}
+          onIonNavDidChange={() => {
+            motion.current.changing = false;
+            for (const resolve of motion.current.ended.splice(0)) resolve();
+            void settle();
+          }}
+          inert={covered}
+          aria-hidden={covered || undefined}
+        />
+      </CoveredContext.Provider>
     </NavigatorContext.Provider>
   );
 }
@@ -191,28 +262,30 @@ export function NavigationRoot({
     else navigators.current.delete(key);
   }, []);
 
-  const host = useMemo<DialogHost>(
-    () => ({
-      present(screen, options) {
-        const key = nextKey.current++;
-        const attributes = options?.label ? { 'aria-label': options.label } : {};
-        const opener = document.activeElement;
-        setDialogs((shown) => [...shown, { key, screen, attributes, open: true, opener }]);
-        return stack.openDialog(key, screen, options?.label);
-      },
+  const host = useMemo<DialogHost>(() => {
+    const open = (screen: ScreenFactory, label: string | undefined, restoring: boolean) => {
+      const key = nextKey.current++;
+      const attributes = label ? { 'aria-label': label } : {};
+      const opener = document.activeElement;
+      setDialogs((shown) => [...shown, { key, screen, attributes, open: true, opener }]);
+      return { key, closed: stack.openDialog(key, screen, label, restoring) };
+    };
+    return {
+      present: (screen, options) => open(screen, options?.label, false).closed,
+      represent: (screen, label) => open(screen, label, true).key,
       dismiss(key) {
         stack.dialogClosing(key);
         setDialogs((shown) => shown.map((entry) => (entry.key === key ? { ...entry, open: false } : entry)));
       },
-    }),
-    [stack],
-  );
+    };
+  }, [stack]);
 
   useEffect(() => {
     stack.controls = {
       pop: (key) => void navigators.current.get(key)?.close(),
       dismiss: (key) => host.dismiss(key),
       repush: (key, factory) => void navigators.current.get(key)?.push(factory as ScreenFactory),
+      represent: (factory, label) => host.represent(factory as ScreenFactory, label),
     };
     const report = () => changeRef.current?.(stack.summary());
     report();
@@ -224,7 +297,7 @@ export function NavigationRoot({
   const history = back?.history;
   useEffect(() => {
     if (!history) return;
-    return syncHistory(stack, history.history, history.window);
+    return syncHistory(stack, history.history, history.window, dismissTopOverlay);
   }, [stack, history]);
   const subscribe = back?.onBackButton;
   useEffect(() => {
@@ -235,11 +308,10 @@ export function NavigationRoot({
     });
   }, [stack, subscribe]);
 
-  const closedDialog = (entry: DialogEntry) => {
+  const closedDialog = (entry: DialogEntry, dialog: Element) => {
     setDialogs((shown) => shown.filter((other) => other.key !== entry.key));
     stack.dialogClosed(entry.key);
-    if (entry.opener instanceof HTMLElement && entry.opener.isConnected)
-      entry.opener.focus({ preventScroll: true });
+    giveBackFocus(entry.opener, dialog);
   };
 
   const topDialog = dialogs.findLast((entry) => entry.open)?.key;
@@ -259,7 +331,12 @@ export function NavigationRoot({
           className="vel-screen-dialog"
           isOpen={entry.open}
           htmlAttributes={entry.attributes}
-          onDidDismiss={() => closedDialog(entry)}
+          // Closed by Ionic itself (Escape): the model and the stacks below hear of it at once.
+          onWillDismiss={() => {
+            if (entry.open) host.dismiss(entry.key);
+          }}
+          onDidPresent={(event) => focusInto(event.currentTarget as HTMLElement)}
+          onDidDismiss={(event) => closedDialog(entry, event.currentTarget as Element)}
         >
           <NavStack
             root={entry.screen}

@@ -35,6 +35,8 @@ export interface StackControls {
   dismiss(key: number): void;
   /** Pushes `factory` on navigator `stack` again (Forward). */
   repush(stack: number, factory: ScreenFactory): void;
+  /** Opens a dialog of `factory` again (Forward); the result is the new dialog's key. */
+  represent(factory: ScreenFactory, label: string | undefined): number;
 }
 
 export interface PageOpening {
@@ -94,9 +96,9 @@ export class ScreenStack {
     };
   }
 
-  /** A dialog opens with key `key`; resolves when it has closed. */
-  openDialog(key: number, factory: ScreenFactory, label?: string): Promise<void> {
-    return this.add('dialog', key, factory, label, false).closed;
+  /** A dialog opens with key `key`; resolves when it has closed. `restoring`: opened by Forward. */
+  openDialog(key: number, factory: ScreenFactory, label?: string, restoring = false): Promise<void> {
+    return this.add('dialog', key, factory, label, restoring).closed;
   }
 
   private add(
@@ -165,25 +167,49 @@ export class ScreenStack {
     return 'closed';
   }
 
-  /** Opens again the page that going back closed last, when its navigator is still there. */
+  /**
+   * Opens again the screen that going back or closing took away last (a page on its navigator, or
+   * a dialog), so that every Forward the browser offers opens something.
+   */
   forwardAgain(): boolean {
-    const page = this.forward.pop();
-    if (!page) return false;
-    const stackOpen =
-      page.stack === ROOT_STACK || this.shown().some((e) => e.kind === 'dialog' && e.stack === page.stack);
-    if (!stackOpen || !this.controls) {
+    const screen = this.forward.pop();
+    if (!screen || !this.controls) {
       this.forward = [];
       return false;
     }
-    this.controls.repush(page.stack, page.factory);
+    if (screen.kind === 'dialog') {
+      const key = this.controls.represent(screen.factory, screen.label);
+      // The pages that were open inside it come back inside the new one.
+      this.forward = this.forward.map((later) =>
+        later.stack === screen.stack ? { ...later, stack: key } : later,
+      );
+      return true;
+    }
+    const stackOpen =
+      screen.stack === ROOT_STACK ||
+      this.shown().some((e) => e.kind === 'dialog' && e.stack === screen.stack);
+    if (!stackOpen) {
+      this.forward = [];
+      return false;
+    }
+    this.controls.repush(screen.stack, screen.factory);
     return true;
+  }
+
+  /** Whether Forward has something to open again. */
+  canGoForward(): boolean {
+    return this.forward.length > 0;
   }
 
   private remove(gone: Entry[], remember = true): void {
     this.entries = this.entries.filter((e) => !gone.includes(e));
-    // Only ordinary pages come back with Forward: a dialog is a task the user closed on purpose.
+    // Forward opens the topmost of them last: they go on its list from the top down.
     if (remember) {
-      for (const entry of gone) if (entry.kind === 'page' && entry.pushed) this.forward.push(entry);
+      for (const entry of [...gone].reverse()) {
+        if (!entry.pushed) continue;
+        const { id, kind, stack, factory, label } = entry;
+        this.forward.push({ id, kind, stack, factory, label });
+      }
     }
     for (const entry of gone) entry.resolve();
     this.changed();

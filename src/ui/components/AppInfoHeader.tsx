@@ -6,15 +6,18 @@ import './AppDetail.css';
 export interface AppInfoHeaderProps {
   id: number | undefined;
   iconUrl?: string;
+  /** What the icon is read out as. */
+  iconLabel: string;
   name: string;
   author: string;
   price: string;
 }
 
-export function AppInfoHeader({ id, iconUrl, name, author, price }: AppInfoHeaderProps) {
+export function AppInfoHeader({ id, iconUrl, iconLabel, name, author, price }: AppInfoHeaderProps) {
   return (
     <div className="vel-app-info">
-      <span className="vel-app-info-icon" data-hero={`${String(id)}_icon`}>
+      {/* Named on its box, so it is read out while the picture loads or when it fails too. */}
+      <span className="vel-app-info-icon" data-hero={`${String(id)}_icon`} role="img" aria-label={iconLabel}>
         <Picture src={iconUrl} alt="" />
       </span>
       <div className="vel-app-info-texts">

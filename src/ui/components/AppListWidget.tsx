@@ -45,6 +45,10 @@ export interface AppListWidgetProps {
   onFirstItems?: () => void;
 }
 
+const swallowTap = (event: TouchEvent) => {
+  if (event.cancelable) event.preventDefault();
+};
+
 /** Opens a card's actions after a held touch, or at once from a mouse's or keyboard's context menu. */
 function useLongPress(open: (() => void) | undefined) {
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -60,6 +64,9 @@ function useLongPress(open: (() => void) | undefined) {
       timer.current = setTimeout(() => {
         fired.current = performance.now();
         open();
+        // The finger that held the card lifts over the menu now: its tap would land on the menu's
+        // backdrop and close it at once. The lift makes no tap.
+        window.addEventListener('touchend', swallowTap, { capture: true, passive: false, once: true });
       }, LONG_PRESS_MS);
       const target = event.currentTarget as HTMLElement;
       const moved = (move: PointerEvent) => {
@@ -99,14 +106,23 @@ function AppRow({
   app: VelApp;
   position: number;
   props: AppListWidgetProps;
-  onGone: (app: VelApp) => void;
+  onGone: (app: VelApp, hadFocus: boolean, row: HTMLElement | null) => void;
   leaving: boolean;
 }) {
   const color = colorAt(position);
   const iconUrl = props.useIconUrl(app);
   const swipe = useRef<SwipeHandle>(null);
+  const entry = useRef<HTMLDivElement>(null);
+  /** The focus was on this card (or on its menu) when it was asked to go. */
+  const hadFocus = useRef(false);
   const canDelete = props.onDismissedPressed !== undefined;
-  const remove = () => swipe.current?.dismiss();
+  const remove = () => {
+    const active = document.activeElement;
+    hadFocus.current =
+      (active !== null && (entry.current?.contains(active) ?? false)) ||
+      active?.closest('ion-action-sheet') !== null;
+    swipe.current?.dismiss();
+  };
   const menu = props.onCardMenu;
   const press = useLongPress(canDelete && menu ? () => menu(app, remove) : undefined);
   const onKeyDown = (event: KeyboardEvent) => {
@@ -116,6 +132,7 @@ function AppRow({
   };
   return (
     <div
+      ref={entry}
       className={`vel-list-entry vel-list-app${leaving ? ' vel-list-leaving' : ''}`}
       data-app-id={String(app.id)}
     >
@@ -123,7 +140,7 @@ function AppRow({
         ref={swipe}
         label={props.labels.delete}
         disabled={!canDelete}
-        onDismissed={() => onGone(app)}
+        onDismissed={() => onGone(app, hadFocus.current, entry.current)}
       >
         <AppCard
           color={color}
@@ -171,11 +188,36 @@ export function AppListWidget(props: AppListWidgetProps) {
       for (const timer of pending) clearTimeout(timer);
     };
   }, []);
-  const onGone = (app: VelApp) => {
+  // Where the focus goes once a focused card has gone: the next card, else the one before, else
+  // the help card that the reload brings.
+  const focusHelp = useRef<ParentNode | undefined>(undefined);
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
+  const moveFocusFrom = (app: VelApp, list: ParentNode) => {
+    const apps = rowsRef.current.map((row) => row.app).filter((other) => other.type === VelAppType.APP);
+    const at = apps.indexOf(app);
+    const next = apps[at + 1] ?? apps[at - 1];
+    const button = next
+      ? list.querySelector<HTMLElement>(`[data-app-id="${String(next.id)}"] .vel-app-card-button`)
+      : undefined;
+    if (button) button.focus();
+    else focusHelp.current = list;
+  };
+  useEffect(() => {
+    const help = focusHelp.current?.querySelector<HTMLElement>('.vel-help-card-button');
+    if (!help) return;
+    focusHelp.current = undefined;
+    help.focus();
+  });
+  const onGone = (app: VelApp, hadFocus: boolean, row: HTMLElement | null) => {
+    const listElement = row?.closest('.vel-app-list') ?? document;
     setLeaving((before) => new Set(before).add(app));
     const list = props.apps;
     const timer = setTimeout(() => {
       timers.current.delete(timer);
+      const active = document.activeElement;
+      if (hadFocus && (active === null || active === document.body || active.closest('.vel-list-leaving')))
+        moveFocusFrom(app, listElement);
       // Only if the list is still the one the card was swiped from.
       if (latestApps.current === list) setRemoved((before) => new Set(before).add(app));
       handler.current?.('endToStart', app);

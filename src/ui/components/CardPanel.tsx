@@ -2,8 +2,10 @@
 // and follows the back-swipe), hanging from the bottom edge and dragged between its collapsed and
 // opened heights by its handle and heading; a tap on the handle (or Enter on it) moves it to the
 // other height. The handle and heading stay where they are while the grid below them scrolls.
+// Keyboard focus that enters the grid raises the sheet and scrolls the focused cell into sight.
 import { createGesture } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type FocusEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { sprintf } from '../../core/i18n/strings';
 import { useS } from '../i18n';
 import './AppDetail.css';
 
@@ -13,16 +15,44 @@ export interface CardPanelProps {
   maxHeight: number;
   children: ReactNode;
   testId?: string;
+  /** Whether the sheet is opened, when its page decides (else the sheet keeps it itself). */
+  open?: boolean;
+  onOpenChange?: (open: boolean) => void;
+  /** Focus came into the grid: the sheet is to be opened (the page may lower another one). */
+  onFocusIn?: () => void;
+  /** Height at the bottom of the screen that a sheet in front covers, in points. */
+  coveredBottom?: number;
 }
+
+/** Space kept around a cell scrolled into sight. */
+const REVEAL_MARGIN = 8;
 
 /** Speed (px/ms) from which a short flick moves the sheet to the height it points to. */
 const FLICK_SPEED = 0.4;
 
-export function CardPanel({ title, minHeight, maxHeight, children, testId }: CardPanelProps) {
+export function CardPanel({
+  title,
+  minHeight,
+  maxHeight,
+  children,
+  testId,
+  open: given,
+  onOpenChange,
+  onFocusIn,
+  coveredBottom = 0,
+}: CardPanelProps) {
   const strings = useS();
-  const [open, setOpen] = useState(false);
+  const [own, setOwn] = useState(false);
+  const open = given ?? own;
+  const told = useRef(onOpenChange);
+  told.current = onOpenChange;
+  const setOpen = useRef((next: boolean) => {
+    setOwn(next);
+    told.current?.(next);
+  }).current;
   const sheet = useRef<HTMLElement>(null);
   const grip = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
   const openRef = useRef(open);
   openRef.current = open;
   const travel = Math.max(0, maxHeight - minHeight);
@@ -60,7 +90,23 @@ export function CardPanel({ title, minHeight, maxHeight, children, testId }: Car
     });
     gesture.enable(true);
     return () => gesture.destroy();
-  }, [travel]);
+  }, [travel, setOpen]);
+
+  // A focused cell is seen: the sheet rises (its layout does not move with it, so the cell's place
+  // in the grid is known at once) and the grid scrolls it clear of what covers the sheet's foot.
+  const onFocus = (event: FocusEvent) => {
+    const grid = body.current;
+    const target = event.target as HTMLElement;
+    if (!grid?.contains(target)) return;
+    if (onFocusIn) onFocusIn();
+    else if (!openRef.current) setOpen(true);
+    const cell = (target.closest('.vel-template-cell') as HTMLElement | null) ?? target;
+    const top = cell.getBoundingClientRect().top - grid.getBoundingClientRect().top + grid.scrollTop;
+    const bottom = top + cell.offsetHeight;
+    const seen = grid.clientHeight - coveredBottom;
+    if (top - REVEAL_MARGIN < grid.scrollTop) grid.scrollTop = Math.max(0, top - REVEAL_MARGIN);
+    else if (bottom + REVEAL_MARGIN > grid.scrollTop + seen) grid.scrollTop = bottom + REVEAL_MARGIN - seen;
+  };
 
   const style = {
     height: maxHeight,
@@ -74,18 +120,21 @@ export function CardPanel({ title, minHeight, maxHeight, children, testId }: Car
       data-testid={testId}
       data-open={open ? 'true' : 'false'}
       style={style}
+      onFocus={onFocus}
     >
       <div ref={grip} className="vel-card-panel-grip">
         <button
           type="button"
           className="vel-card-panel-handle"
-          aria-label={strings.sheet_handle}
+          aria-label={sprintf(strings.sheet_handle, title)}
           aria-expanded={open}
-          onClick={() => setOpen((was) => !was)}
+          onClick={() => setOpen(!openRef.current)}
         />
         <h2 className="vel-card-panel-title">{title}</h2>
       </div>
-      <div className="vel-card-panel-body">{children}</div>
+      <div ref={body} className="vel-card-panel-body">
+        {children}
+      </div>
     </section>
   );
 }

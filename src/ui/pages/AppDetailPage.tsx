@@ -3,7 +3,7 @@
 // another. A drawn picture opens the template edit page; "save all" in the title bar makes them
 // all at the edit page's size and hands them over together.
 import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { CARD_TEMPLATE_PATHS, EXPRESSION_TEMPLATE_PATHS, TemplateType } from '../../core/fill/catalogue';
 import type { TemplateFill } from '../../core/fill/filling';
 import { missingPictureNames } from '../../core/fill/missing-pictures';
@@ -125,6 +125,11 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
   const addresses = useMemo(() => (app.images ?? '').split(','), [app.images]);
   const top = screen.statusBar + TITLE_BAR;
   const opened = screen.height - top;
+  // Which sheets stand opened. Focus that moves into one sheet brings it to the front: the
+  // expression sheet, which lies over the card sheet, goes down when a card is focused.
+  const [sheets, setSheets] = useState({ card: false, expression: false });
+  const sheetSetter = (name: 'card' | 'expression') => (open: boolean) =>
+    setSheets((was) => (was[name] === open ? was : { ...was, [name]: open }));
 
   return (
     <IonPage ref={pageRef} className="vel-detail-page" data-testid="app-detail">
@@ -157,6 +162,7 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
             <AppInfoHeader
               id={app.id}
               iconUrl={iconUrl}
+              iconLabel={sprintf(strings.app_icon, app.title ?? '')}
               name={app.completeTitle()}
               author={app.authorName ?? ''}
               price={app.price ?? ''}
@@ -175,6 +181,10 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
         minHeight={CARD_SHEET_MIN}
         maxHeight={opened}
         testId="card-sheet"
+        open={sheets.card}
+        onOpenChange={sheetSetter('card')}
+        onFocusIn={() => setSheets({ card: true, expression: false })}
+        coveredBottom={EXPRESSION_SHEET_MIN}
       >
         <AppTemplateView cells={cardCells} cellOnPressed={openCard} />
       </CardPanel>
@@ -183,6 +193,9 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
         minHeight={EXPRESSION_SHEET_MIN}
         maxHeight={opened - EXPRESSION_SHEET_GAP}
         testId="expression-sheet"
+        open={sheets.expression}
+        onOpenChange={sheetSetter('expression')}
+        onFocusIn={() => setSheets((was) => (was.expression ? was : { ...was, expression: true }))}
       >
         <AppTemplateView cells={expressionCells} cellOnPressed={openExpression} />
       </CardPanel>

@@ -1,12 +1,12 @@
 // The home screen: the collection as a list of cards, the start-up work, deletion with undo and
 // the button that makes an expression without an app.
 import { IonContent, IonPage, useIonActionSheet, useIonToast } from '@ionic/react';
-import { type CSSProperties, useCallback, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { sprintf } from '../../core/i18n/strings';
 import { memeRecord } from '../../core/profile/meme-record';
 import { VelConfig } from '../../core/profile/vel-config';
 import type { VelApp } from '../../core/records/vel-app';
-import { useNavigator } from '../app/navigation';
+import { useCoveredByDialog, useNavigator } from '../app/navigation';
 import { argbToCss } from '../colors';
 import { AdBanner } from '../components/AdBanner';
 import { AppListTitleBar } from '../components/AppListTitleBar';
@@ -15,6 +15,7 @@ import { DamagedCollection } from '../components/DamagedCollection';
 import { useAdBanner } from '../hooks/useAds';
 import { useAppsList, useHeldElsewhere } from '../hooks/useApps';
 import { useCollectionFile } from '../hooks/useCollectionFile';
+import { usePageLifecycle } from '../hooks/usePageLifecycle';
 import { iconSide, useAvatar, useAvatarUrl, useNetworkIcon } from '../hooks/usePictureUrls';
 import { useHaptics, usePlatformName, useStrings } from '../hooks/useServices';
 import { useWarmPreviews } from '../hooks/useWarmPreviews';
@@ -118,6 +119,15 @@ export function AppsListPage() {
     [presentToast, dismissToast, strings, deleteApp, restoreApp],
   );
 
+  // The message bars speak of this page's list: they go when another screen opens over it.
+  const pageRef = useRef<HTMLDivElement>(null);
+  const leave = useCallback(() => void dismissToast(), [dismissToast]);
+  usePageLifecycle(pageRef, { leaving: leave });
+  const covered = useCoveredByDialog();
+  useEffect(() => {
+    if (covered) leave();
+  }, [covered, leave]);
+
   const onMemePressed = async () => {
     haptic();
     void AppThemeListPage.show(navigator, { app: await memeRecord() });
@@ -147,15 +157,20 @@ export function AppsListPage() {
   );
 
   return (
-    <IonPage className="vel-apps-list-page">
+    <IonPage ref={pageRef} className="vel-apps-list-page">
       <AppListTitleBar
         logoUrl={assetUrl('assets/images/VELLORA.png')}
         avatarUrl={avatarUrl}
-        avatarOnPressed={() => {
-          haptic();
-          // The settings page may have changed the avatar: show the present one once it closes.
-          void UserInfoPage.show(navigator).then(avatar.refresh);
-        }}
+        // While another tab holds the data this one only waits: nothing here opens.
+        avatarOnPressed={
+          heldElsewhere
+            ? undefined
+            : () => {
+                haptic();
+                // The settings page may have changed the avatar: show the present one once it closes.
+                void UserInfoPage.show(navigator).then(avatar.refresh);
+              }
+        }
       />
       <IonContent ref={contentRef} className="vel-apps-list-content" data-testid="apps-list">
         {heldElsewhere ? (
@@ -193,7 +208,7 @@ export function AppsListPage() {
         <div
           className="vel-apps-list-body"
           data-painted={painted ? 'true' : undefined}
-          hidden={damaged !== undefined}
+          hidden={damaged !== undefined || heldElsewhere}
         >
           <AppListWidget
             apps={apps}
@@ -221,6 +236,7 @@ export function AppsListPage() {
         <button
           id="vel-meme-button"
           type="button"
+          hidden={heldElsewhere}
           slot="fixed"
           className="vel-meme-button"
           style={{ '--vel-theme': argbToCss(VelConfig.themeColor) } as CSSProperties}

@@ -67,9 +67,12 @@ function IntroPageView() {
           onSwiper={setSwiper}
           onSlideChange={(s) => setIndex(s.activeIndex)}
         >
-          {slides.map((slide) => (
+          {slides.map((slide, position) => (
             <SwiperSlide
               key={slide.picture}
+              // Only the slide shown is read out and reached; the other waits off the screen.
+              inert={position !== index}
+              aria-hidden={position !== index || undefined}
               style={
                 {
                   '--vel-slide': argbToCss(slide.background),

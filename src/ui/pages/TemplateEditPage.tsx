@@ -72,6 +72,22 @@ function buildTextField({
   );
 }
 
+/**
+ * Runs an export that first lets go of the keyboard (the focus leaves every field): afterwards the
+ * focus is back on the control that started it, as long as nothing else took it meanwhile.
+ */
+function keepingFocus(work: () => Promise<unknown>): () => void {
+  return () => {
+    const control = document.activeElement;
+    void work().finally(() => {
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if (!lost || !(control instanceof HTMLElement) || !control.isConnected) return;
+      // Ionic's buttons hold their focusable button in their shadow tree.
+      (control.shadowRoot?.querySelector<HTMLElement>('button') ?? control).focus({ preventScroll: true });
+    });
+  };
+}
+
 function TemplateEditPageView({
   app,
   isAPP = true,
@@ -98,7 +114,7 @@ function TemplateEditPageView({
         left: <TitleIcon src={TITLE_CLOSE} label={strings.close} />,
         leftOnPressed: () => void navigator.close(),
         right: android ? <TitleIcon src={TITLE_SAVE} label={strings.save} /> : undefined,
-        rightOnPressed: android ? () => void editor.save() : undefined,
+        rightOnPressed: android ? keepingFocus(editor.save) : undefined,
       })}
       <IonContent role="main" className="vel-edit-content">
         <div className="vel-edit-body">
@@ -146,7 +162,7 @@ function TemplateEditPageView({
           <IonFabButton
             aria-label={strings.share}
             style={{ '--background': argbToCss(VelConfig.themeColor) } as React.CSSProperties}
-            onClick={() => void editor.share()}
+            onClick={keepingFocus(editor.share)}
           >
             <IonIcon icon={android ? shareSocialOutline : shareOutline} aria-hidden="true" />
           </IonFabButton>
