@@ -1,6 +1,9 @@
 // axe-core with every rule on, on every screen of both platforms: without findings of any impact,
-// colour contrast left to the design's fixed colours by default and checked too when the system
-// asks for more contrast.
+// and colour contrast checked too when the system asks for more contrast. By default the contrast
+// rule is off, and "clean" there does not mean every text reads at 4.5:1: the design's own colours
+// stand, among them white on the meme button's theme colour (about 3.3:1) and on the first intro
+// slide's orange (about 2.0:1); with more contrast asked for both turn darker. Text over gradients
+// and pictures, which axe leaves undecided, is measured in contrast-sweep.test.ts.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EXPRESSION_COUNT, TEMPLATE_CATALOGUE } from '../../src/core/fill/catalogue';
@@ -49,6 +52,7 @@ const englishLabels = (page: Page) =>
 
 /** Every screen in turn, each checked as the user sees it; the findings by screen. */
 async function walk(page: Page, contrast: Contrast): Promise<Record<string, string[]>> {
+  // The design's colours by default (see the header).
   const skip = contrast === 'more' ? [] : ['color-contrast'];
   const found: Record<string, string[]> = {};
   const check = async (screen: string) => {

@@ -12,6 +12,7 @@ import { installPlatform } from '../../src/ports/install';
 import { busyCanvas, pngOf, solidCanvas } from '../support/pictures';
 import { APP_TITLE, dragOpen, openDetail, openWithApp, type PagesSession, STORE_LINK } from './app-pages';
 import { seriousViolations } from './axe';
+import { settled } from './harness';
 
 let session: PagesSession;
 beforeAll(async () => {

@@ -49,7 +49,8 @@ export function TitleIcon({
   const style: CSSProperties = {
     width,
     height: width,
-    backgroundColor: argbToCss(tint),
+    // A page's stylesheet may set --vel-title-tint instead (for more contrast).
+    backgroundColor: `var(--vel-title-tint, ${argbToCss(tint)})`,
     WebkitMaskImage: url,
     maskImage: url,
   };
