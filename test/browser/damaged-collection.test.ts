@@ -1,8 +1,12 @@
 // A damaged collection in the browser's real file pool: each form of damage ends on the screen that
 // says so, with the cause in the debug log and the damaged bytes kept exactly as they were, and the
 // way on (a new collection, with what could still be read).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { encodeCollection } from '../../src/core/records/collection-file';
 import { type AppSession, openApp } from './harness';
 
 const POLL = { timeout: 15_000, interval: 100 };
@@ -162,4 +166,50 @@ describe('a damaged collection in the browser', () => {
       );
     },
   );
+
+  it('restores from an exported file, checked before the damaged one is set aside', async () => {
+    session = await openApp('/');
+    const { page, url } = session;
+    await page.waitForFunction(() => window.vellora !== undefined);
+    await page.evaluate(async () => {
+      const { VelApp } = window.vellora;
+      await VelApp.initDatabase();
+      await VelApp.insert(new VelApp({ title: '一' }));
+    });
+    await page.goto(new URL(QUIET_PAGE, url).href);
+    const damaged = await damage(page, 'page');
+    const dir = mkdtempSync(join(tmpdir(), 'vellora-restore-'));
+    try {
+      const backup = join(dir, 'backup.json');
+      const apps = [{ _id: 7, _title: '备份一', _store_id: '7', _plat: 1 }];
+      writeFileSync(backup, await encodeCollection({ exportedAt: '', apps, handoffKeys: [] }));
+      const foreign = join(dir, 'other.json');
+      writeFileSync(foreign, '{"resultCount": 0}');
+
+      await page.goto(new URL('/?debug=1', url).href);
+      const screen = page.getByTestId('damaged');
+      await screen.waitFor({ timeout: POLL.timeout });
+      const restoreFrom = async (file: string) => {
+        const chooser = page.waitForEvent('filechooser');
+        await screen.locator('[data-action="restore"]').click();
+        await (await chooser).setFiles(file);
+      };
+      // A file that is no backup leaves everything as it was, the screen included.
+      await restoreFrom(foreign);
+      await expect.poll(() => page.locator('ion-toast').count(), POLL).toBeGreaterThan(0);
+      expect(await screen.isVisible()).toBe(true);
+      await page.goto(new URL(QUIET_PAGE, url).href);
+      expect((await storedHashes(page)).pool).toContain(damaged.entry);
+
+      await page.goto(new URL('/?debug=1', url).href);
+      await screen.waitFor({ timeout: POLL.timeout });
+      await restoreFrom(backup);
+      await screen.waitFor({ state: 'detached', timeout: POLL.timeout });
+      await expect.poll(() => cardTitles(page), POLL).toEqual(['备份一']);
+      await page.goto(new URL(QUIET_PAGE, url).href);
+      expect((await storedHashes(page)).kept).toContain(damaged.data);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
