@@ -36,6 +36,8 @@ export const PERCENTILE = 0.05;
 export interface TextContrast {
   template: string;
   record: string;
+  /** The text element's place in the template document. */
+  element: number;
   text: string;
   textSize: number;
   /** The ratio reached by all glyph pixels but the lowest PERCENTILE, and the lowest of all. */
@@ -113,6 +115,7 @@ export async function textContrasts(
     const ratio = ratios[Math.floor(ratios.length * PERCENTILE)];
     found.push({
       ...names,
+      element: filled.template.widgets.indexOf(label),
       text: drawText,
       textSize: label.textSize,
       ratio,
@@ -173,7 +176,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   // One line per template and text: its lowest ratio over the records.
   const worst = new Map<string, TextContrast>();
   for (const row of rows) {
-    const key = `${row.template}\u0000${row.textSize}\u0000${row.needed}`;
+    const key = `${row.template} ${row.element}`;
     const known = worst.get(key);
     if (!known || row.ratio < known.ratio) worst.set(key, row);
   }

@@ -13,7 +13,7 @@ import { nodePlatform } from '../src/compose/node';
 import { EDIT_DRAW_SCALE, fillScaleFor, TEMPLATE_CATALOGUE, TemplateType } from '../src/core/fill/catalogue';
 import { fillingTemplate } from '../src/core/fill/filling';
 import { VelApp } from '../src/core/records/vel-app';
-import { Template } from '../src/core/template';
+import { renderTemplate, Template } from '../src/core/template';
 import { NodePreferences } from '../src/platform/node/preferences';
 import { installPlatform, port } from '../src/ports/install';
 
@@ -88,8 +88,9 @@ async function main(): Promise<void> {
             icon: 'assets/images/app_icon.png',
             storeUrl: content,
           });
-          await fillingTemplate({ template, app, scale: fillScaleFor(entry.type) });
-          const png = await template.generateImage({ scale: EDIT_DRAW_SCALE });
+          const fill = await fillingTemplate({ template, app, scale: fillScaleFor(entry.type) });
+          const drawing = await renderTemplate(fill, { scale: EDIT_DRAW_SCALE, graphics: port('graphics') });
+          const png = await drawing.png();
           for (const [i, kind] of VARIANTS.entries()) {
             const bytes = await variant(png, kind);
             const file = join(dir, `${entry.name}-${i}.${kind === 'JPEG@50%' ? 'jpg' : 'png'}`);

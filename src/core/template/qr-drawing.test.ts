@@ -13,7 +13,9 @@ import {
   QR_EXPORT_SCALE,
   QR_LEVELS,
   QUIET_ZONE_MODULES,
+  qrLayout,
   qrLookOf,
+  SURVIVING_MODULE_PX,
   SYMBOL_SHARE,
 } from '../../ports/qr-symbol';
 import { type FilledTemplate, filledWith } from './filled';
@@ -124,3 +126,31 @@ describe('the centre pad', () => {
       expect([2 * pad.row + pad.size, 2 * pad.col + pad.size]).toEqual([modules.size, modules.size]);
   });
 });
+
+describe('the symbol chosen for an expression’s 112-unit frame, exported at 224 pixels', () => {
+  // Contents up to 24 Chinese or 60 other characters: modules wide enough to survive a halved
+  // copy, and the centre picture in the very middle; level H while it fits.
+  it.each([
+    ['a shortened link', 'https://url.cn/aBcD12', 'H'],
+    ['a store link', 'https://apps.apple.com/cn/app/vellora/id1069512615', 'H'],
+    ['24 Chinese characters', '这是一个二维码测试内容用于检查扫描器能否读出来好', 'Q'],
+    ['60 other characters', 'https://example.com/download?from=share&lang=zh&ref='.padEnd(60, '7xQ'), 'Q'],
+  ])('%s', async (_what, content, level) => {
+    const look = qrLookOf(await generateQrPicture({ content, size: 1024, watermark: await iconPicture() }));
+    if (!look) throw new Error('the generator left its picture unmarked');
+    const symbol = chooseSymbol(look, 224);
+    expect(symbol.level).toBe(level);
+    const n = symbol.modules.size;
+    expect(qrLayout(n, 224).modulePx).toBeGreaterThanOrEqual(SURVIVING_MODULE_PX);
+    const pad = centrePad(symbol);
+    expect(pad && [2 * pad.row + pad.size, 2 * pad.col + pad.size]).toEqual([n, n]);
+  });
+});
+
+async function iconPicture() {
+  const canvas = port('graphics').createCanvas(64, 64);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#6a4cf5';
+  ctx.fillRect(0, 0, 64, 64);
+  return port('graphics').decodeImage(await port('graphics').encodePng(canvas));
+}
