@@ -137,31 +137,39 @@ export function buildDevice(): void {
   const sy = m;
   const sw = W - 2 * m;
   const sh = H - 2 * m;
+  // The screen is as dark as the bezel: a tall phone's screenshot, narrower than 9:16, is drawn
+  // centred in the slot and leaves it showing at the sides, where it reads as bezel. The
+  // placeholder app, seen while the slot is empty, takes the width such a screenshot would.
+  g.fillStyle = '#101117';
+  round(sx, sy, sw, sh, 48);
+  g.fill();
+  const aw = Math.round(sw * 0.82);
+  const ax = sx + Math.round((sw - aw) / 2);
   const screen = g.createLinearGradient(0, sy, 0, sy + sh);
   screen.addColorStop(0, '#EEF0FF');
   screen.addColorStop(1, '#DDE6FF');
   g.fillStyle = screen;
-  round(sx, sy, sw, sh, 48);
+  round(ax, sy, aw, sh, 44);
   g.fill();
   g.save();
-  round(sx, sy, sw, sh, 48);
+  round(ax, sy, aw, sh, 44);
   g.clip();
   g.fillStyle = 'rgba(106,76,245,0.22)';
-  g.fillRect(sx, sy, sw, sh * 0.26);
+  g.fillRect(ax, sy, aw, sh * 0.26);
   g.fillStyle = 'rgba(255,255,255,0.9)';
-  round(sx + sw * 0.08, sy + sh * 0.1, sw * 0.5, sh * 0.035, 12);
+  round(ax + aw * 0.08, sy + sh * 0.1, aw * 0.5, sh * 0.035, 12);
   g.fill();
   for (let i = 0; i < 5; i++) {
     const y = sy + sh * (0.32 + i * 0.125);
     g.fillStyle = 'rgba(255,255,255,0.95)';
-    round(sx + sw * 0.07, y, sw * 0.86, sh * 0.1, 22);
+    round(ax + aw * 0.07, y, aw * 0.86, sh * 0.1, 22);
     g.fill();
     g.fillStyle = `rgba(106,76,245,${0.25 + (i % 3) * 0.12})`;
     g.beginPath();
-    g.arc(sx + sw * 0.17, y + sh * 0.05, sh * 0.028, 0, Math.PI * 2);
+    g.arc(ax + aw * 0.17, y + sh * 0.05, sh * 0.028, 0, Math.PI * 2);
     g.fill();
     g.fillStyle = 'rgba(140,146,170,0.45)';
-    round(sx + sw * 0.28, y + sh * 0.035, sw * (0.5 - (i % 3) * 0.1), sh * 0.018, 8);
+    round(ax + aw * 0.28, y + sh * 0.035, aw * (0.5 - (i % 3) * 0.1), sh * 0.018, 8);
     g.fill();
   }
   g.restore();
