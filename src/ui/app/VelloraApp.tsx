@@ -7,9 +7,9 @@ import type { AppStart } from '../../core/app/startup';
 import { S } from '../../core/i18n/strings';
 import { device } from '../../ports/install';
 import type { UsageReporter } from '../../ports/ports';
+import { type BackInputs, NavigationRoot, type ScreenChangeListener } from '../navigation/navigation';
 import { AppsListPage } from '../pages/AppsListPage';
 import { installedServices, type Services, ServicesProvider } from '../services';
-import { type BackInputs, NavigationRoot, type ScreenChangeListener } from './navigation';
 import { usageObserver } from './usage-observer';
 
 /** Framework errors go to the crash reporter; the screen that failed shows a short notice. */

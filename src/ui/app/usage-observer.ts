@@ -2,7 +2,7 @@
 // name reported is the home screen's "/", when it becomes the screen shown (at start and each time
 // the last screen above it closes).
 import type { UsageReporter } from '../../ports/ports';
-import type { ScreenChangeListener } from './navigation';
+import type { ScreenChangeListener } from '../navigation/navigation';
 
 /** The only named route: the home screen's. */
 export const HOME_ROUTE = '/';

@@ -11,19 +11,19 @@ import { captionText } from '../../core/fill/template-edit';
 import { type S, sprintf } from '../../core/i18n/strings';
 import type { GradientColor } from '../../core/profile/gradient-color';
 import type { VelApp } from '../../core/records/vel-app';
-import { type Navigator, useNavigator } from '../app/navigation';
-import { AppImageWidget } from '../components/AppImageWidget';
 import { AppInfoHeader } from '../components/AppInfoHeader';
 import { AppTemplateView, type TemplateCell } from '../components/AppTemplateView';
 import { CardPanel } from '../components/CardPanel';
 import { commonTitle, TITLE_BACK, TitleIcon } from '../components/CommonTitle';
 import { GradientWave } from '../components/GradientWave';
+import { ScreenshotStrip } from '../components/ScreenshotStrip';
 import { useNetworkPicture } from '../hooks/usePictureUrls';
 import { useSaveAll } from '../hooks/useSaveAll';
 import { useScreenSize } from '../hooks/useScreen';
 import { useStrings } from '../hooks/useServices';
 import { type TemplateList, useTemplateList } from '../hooks/useTemplates';
 import { pictureName } from '../i18n';
+import { type Navigator, useNavigator } from '../navigation/navigation';
 import { TemplateEditPage } from './TemplateEditPage';
 import './AppDetailPage.css';
 
@@ -168,7 +168,7 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
               price={app.price ?? ''}
             />
           </div>
-          <AppImageWidget
+          <ScreenshotStrip
             addresses={addresses}
             screenHeight={screen.height}
             useImageUrl={useNetworkPicture}

@@ -5,11 +5,11 @@ import { useMemo, useRef } from 'react';
 import { EXPRESSION_TEMPLATE_PATHS, TemplateType } from '../../core/fill/catalogue';
 import { S } from '../../core/i18n/strings';
 import type { VelApp } from '../../core/records/vel-app';
-import { type Navigator, useNavigator } from '../app/navigation';
 import { AppTemplateView } from '../components/AppTemplateView';
 import { commonTitle, TITLE_CLOSE, TitleIcon } from '../components/CommonTitle';
 import { useStrings } from '../hooks/useServices';
 import { useTemplateList } from '../hooks/useTemplates';
+import { type Navigator, useNavigator } from '../navigation/navigation';
 import { templateCellName, templateCells } from './AppDetailPage';
 import { TemplateEditPage } from './TemplateEditPage';
 

@@ -6,11 +6,10 @@ import { sprintf } from '../../core/i18n/strings';
 import { memeRecord } from '../../core/profile/meme-record';
 import { VelConfig } from '../../core/profile/vel-config';
 import type { VelApp } from '../../core/records/vel-app';
-import { useCoveredByDialog, useNavigator } from '../app/navigation';
 import { argbToCss } from '../colors';
 import { AdBanner } from '../components/AdBanner';
+import { AppList } from '../components/AppList';
 import { AppListTitleBar } from '../components/AppListTitleBar';
-import { AppListWidget } from '../components/AppListWidget';
 import { DamagedCollection } from '../components/DamagedCollection';
 import { useAdBanner } from '../hooks/useAds';
 import { useAppsList, useHeldElsewhere } from '../hooks/useApps';
@@ -19,6 +18,7 @@ import { usePageLifecycle } from '../hooks/usePageLifecycle';
 import { iconSide, useAvatar, useAvatarUrl, useNetworkIcon } from '../hooks/usePictureUrls';
 import { useHaptics, usePlatformName, useStrings } from '../hooks/useServices';
 import { useWarmPreviews } from '../hooks/useWarmPreviews';
+import { useCoveredByDialog, useNavigator } from '../navigation/navigation';
 import { assetUrl } from '../picture-urls';
 import { probes } from '../probes';
 import { AppDetailPage, AppThemeListPage, HelpAddAppPage, IntroPage, UserInfoPage } from './lazy';
@@ -210,7 +210,7 @@ export function AppsListPage() {
           data-painted={painted ? 'true' : undefined}
           hidden={damaged !== undefined || heldElsewhere}
         >
-          <AppListWidget
+          <AppList
             apps={apps}
             scrollParent={scrollParent}
             labels={labels}

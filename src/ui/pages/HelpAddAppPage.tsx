@@ -3,10 +3,10 @@
 import { IonContent, IonPage, useIonToast } from '@ionic/react';
 import { type FormEvent, useState } from 'react';
 import { type S, type StringKey, sprintf } from '../../core/i18n/strings';
-import { type Navigator, useNavigator } from '../app/navigation';
 import { CommonTitle, TITLE_BACK, TitleIcon } from '../components/CommonTitle';
 import { isWebBuild, linkExample, useAddByLink } from '../hooks/useHandoff';
 import { usePlatformName, useStrings } from '../hooks/useServices';
+import { type Navigator, useNavigator } from '../navigation/navigation';
 import { assetUrl } from '../picture-urls';
 import './HelpAddAppPage.css';
 

@@ -6,9 +6,9 @@ import { Swiper, type SwiperClass, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import { S } from '../../core/i18n/strings';
-import { type Navigator, useNavigator } from '../app/navigation';
 import { argbToCss } from '../colors';
 import { useStrings } from '../hooks/useServices';
+import { type Navigator, useNavigator } from '../navigation/navigation';
 import { assetUrl } from '../picture-urls';
 import './IntroPage.css';
 

@@ -1,10 +1,10 @@
 // The open-source page: the projects this app is built with, each opening its web page.
 import { IonContent, IonPage } from '@ionic/react';
-import { type Navigator, useNavigator } from '../app/navigation';
 import { CommonTitle, TITLE_BACK, TitleIcon } from '../components/CommonTitle';
 import { useCredits } from '../hooks/useAbout';
 import { useOpenLink } from '../hooks/useLinks';
 import { useS } from '../i18n';
+import { type Navigator, useNavigator } from '../navigation/navigation';
 import './AboutPage.css';
 
 function OpenSourcePageView() {

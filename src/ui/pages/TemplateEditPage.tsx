@@ -8,12 +8,12 @@ import type { TemplateFill } from '../../core/fill/filling';
 import { S } from '../../core/i18n/strings';
 import { VelConfig } from '../../core/profile/vel-config';
 import type { VelApp } from '../../core/records/vel-app';
-import { type Navigator, useNavigator } from '../app/navigation';
 import { argbToCss } from '../colors';
 import { commonTitle, TITLE_CLOSE, TitleIcon } from '../components/CommonTitle';
 import { usePlatformName, useStrings } from '../hooks/useServices';
 import { useTemplateEditor } from '../hooks/useTemplateEditor';
 import { pictureName } from '../i18n';
+import { type Navigator, useNavigator } from '../navigation/navigation';
 import { assetUrl } from '../picture-urls';
 import './TemplateEditPage.css';
 

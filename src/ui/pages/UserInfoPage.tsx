@@ -4,7 +4,6 @@ import { IonContent, IonItem, IonLabel, IonList, IonPage, IonToggle } from '@ion
 import { useRef } from 'react';
 import { S } from '../../core/i18n/strings';
 import { companionAppLink, feedbackMailLink, ratingLink, thisAppRecord } from '../../core/profile/this-app';
-import { type Navigator, useNavigator } from '../app/navigation';
 import { CommonTitle, TITLE_CLOSE, TitleIcon } from '../components/CommonTitle';
 import { UserInfoHeader } from '../components/UserInfoHeader';
 import { WaveBackground } from '../components/WaveBackground';
@@ -17,6 +16,7 @@ import { useAvatarUrl } from '../hooks/usePictureUrls';
 import { usePlatformName } from '../hooks/useServices';
 import { useAvatarChooser, useWatermarkSwitch } from '../hooks/useUserSettings';
 import { useS } from '../i18n';
+import { type Navigator, useNavigator } from '../navigation/navigation';
 import { assetUrl } from '../picture-urls';
 import { AboutPage } from './AboutPage';
 import { AppThemeListPage } from './AppThemeListPage';

@@ -1,7 +1,7 @@
 // Pages opened from another page, each loaded (with the libraries only it uses) the first time it
 // opens, so the first screen carries only the home list. Callers import a page from here and call
 // its `show` as usual.
-import type { Navigator } from '../app/navigation';
+import type { Navigator } from '../navigation/navigation';
 
 type Shows<A extends unknown[]> = { show: (navigator: Navigator, ...args: A) => Promise<void> };
 

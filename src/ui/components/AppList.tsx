@@ -15,7 +15,7 @@ import { type VelApp, VelAppType } from '../../core/records/vel-app';
 import { AppCard, HelpAddAppCard } from './AppCard';
 import { colorAt } from './card-colors';
 import { type SwipeHandle, SwipeToDelete } from './SwipeToDelete';
-import './AppListWidget.css';
+import './AppList.css';
 
 /** The only swipe direction a card takes: from the end edge towards the start edge. */
 export type DismissDirection = 'endToStart';
@@ -25,7 +25,7 @@ const REMOVAL_MS = 300;
 /** A press held this long on a card opens its actions. */
 const LONG_PRESS_MS = 500;
 
-export interface AppListWidgetProps {
+export interface AppListProps {
   apps: readonly VelApp[];
   onCellPressed?: (app: VelApp, color: GradientColor) => void;
   onHelpPressed?: () => void;
@@ -105,7 +105,7 @@ function AppRow({
 }: {
   app: VelApp;
   position: number;
-  props: AppListWidgetProps;
+  props: AppListProps;
   onGone: (app: VelApp, hadFocus: boolean, row: HTMLElement | null) => void;
   leaving: boolean;
 }) {
@@ -160,7 +160,7 @@ function AppRow({
   );
 }
 
-export function AppListWidget(props: AppListWidgetProps) {
+export function AppList(props: AppListProps) {
   const { scrollParent } = props;
   // A card swiped away folds its row up, then leaves the list's data until the page's reload
   // brings the stored list (a row is never measured at zero height); a new list starts afresh.

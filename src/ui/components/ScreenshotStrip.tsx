@@ -6,7 +6,7 @@ import './AppDetail.css';
 /** Height of the strip as a share of the screen height. */
 export const STRIP_SHARE = 320 / 812;
 
-export const AppImageWidget = memo(function AppImageWidget({
+export const ScreenshotStrip = memo(function ScreenshotStrip({
   addresses,
   screenHeight,
   useImageUrl,
