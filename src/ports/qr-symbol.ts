@@ -13,6 +13,12 @@
 // alignment pattern), covering no more codewords than half of what the level recovers.
 import type { Canvas2D } from './ports';
 
+/**
+ * Magnification from which a picture is drawn without smoothing, its pixels kept sharp (a 16-pixel
+ * icon in a large frame); the renderer's rule for every picture, and this one's for the centre.
+ */
+export const PIXEL_SHARP_FROM = 6;
+
 /** Error-correction levels, the one most preferred first. */
 export const QR_LEVELS = ['H', 'Q', 'M', 'L'] as const;
 export type QrLevel = (typeof QR_LEVELS)[number];
@@ -325,7 +331,8 @@ export function paintQrSymbol(ctx: Canvas2D, look: QrCodeLook, symbol: QrSymbol,
     const fit = Math.min(boxW / cw, boxH / ch);
     const w = Math.max(1, Math.round(cw * fit));
     const h = Math.max(1, Math.round(ch * fit));
-    ctx.imageSmoothingEnabled = true;
+    // A tiny centre picture (a 16-pixel icon) keeps its pixels sharp instead of blurring.
+    ctx.imageSmoothingEnabled = w / cw < PIXEL_SHARP_FROM;
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(centre, padX + Math.floor((padW - w) / 2), padY + Math.floor((padH - h) / 2), w, h);
   }

@@ -673,3 +673,31 @@ describe('TImage.draw', () => {
     expect(result.at(25, 125)).toEqual(WHITE);
   });
 });
+
+describe('a tiny picture blown up', () => {
+  // A 4-pixel red/blue checker: kept sharp from a sixfold magnification on, smoothed below it.
+  it.each([
+    { side: 100, smoothed: false },
+    { side: 12, smoothed: true },
+  ])('into a $side-unit frame is smoothed: $smoothed', async ({ side, smoothed }) => {
+    const checker = await picture(4, 4, (ctx) => {
+      for (let y = 0; y < 4; y++) {
+        for (let x = 0; x < 4; x++) {
+          ctx.fillStyle = (x + y) % 2 === 0 ? '#ff0000' : '#0000ff';
+          ctx.fillRect(x, y, 1, 1);
+        }
+      }
+    });
+    const result = await render(
+      on([imageOf({ position: at(0, 0), size: size(side, side), image: checker })]),
+    );
+    let blended = 0;
+    for (let y = 0; y < side; y++) {
+      for (let x = 0; x < side; x++) {
+        const [r, , b] = result.at(x, y);
+        if (!((r === 255 && b === 0) || (r === 0 && b === 255))) blended++;
+      }
+    }
+    expect(blended > 0).toBe(smoothed);
+  });
+});

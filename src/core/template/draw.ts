@@ -4,14 +4,11 @@
 import { argb32, argbToCss } from '../../ports/colors';
 import { debugLog, hasPort, port } from '../../ports/install';
 import type { Canvas2D, DecodedImage } from '../../ports/ports';
-import { drawQrModules, QR_EXPORT_SCALE, qrLookOf } from '../../ports/qr-symbol';
+import { drawQrModules, PIXEL_SHARP_FROM, QR_EXPORT_SCALE, qrLookOf } from '../../ports/qr-symbol';
 import { RADIANS_PER_DEGREE } from './constants';
 import type { FilledTemplate } from './filled';
 import { layoutLines, maxLineLength } from './text-layout';
 import type { TImage, TLabel, TWidget } from './widgets';
-
-/** Magnification from which a picture is drawn without smoothing, its pixels kept sharp. */
-export const PIXEL_SHARP_FROM = 6;
 
 /** Divisor of the vertical centring of text in its frame. */
 export const TEXT_CENTRING_DIVISOR = 2.6;
