@@ -1,6 +1,7 @@
 // Memory across visits of the detail page in Chromium: the JS heap (after a forced collection),
-// the DOM's node count and the detached nodes something still holds, after 0, 20 and 40 visits
-// (open, wait for all its previews, close); and the time from the tap on the app's card to the
+// the DOM's node count and the detached nodes something still holds, after 0, 1, 2, 20 and 40 visits
+// (open, wait for all its previews, close), with heap snapshots telling compiled code from what the
+// page holds; and the time from the tap on the app's card to the
 // first preview shown on screen (inside the viewport, in a sheet that has risen), on the first
 // visit (cold: nothing read yet) and on later ones (warm). Needs `npm run build` first.
 import type { CDPSession, Page } from 'playwright-core';
@@ -10,7 +11,7 @@ import { median } from './median';
 
 const VISITS = 40;
 const REPORT_AT = new Set([0, 1, 2, 20, 40]);
-/** Heap growth after the first visit (which loads the page's code and reads its documents) up to the last. */
+/** Growth of what the heap holds besides compiled code, from after the first visit (which loads the page's code and reads its documents) to the last. */
 const HEAP_GROWTH_LIMIT_MB = 1;
 
 interface Reading {
@@ -52,6 +53,36 @@ async function read(cdp: CDPSession): Promise<Reading> {
     detached,
     listeners: metric('JSEventListeners'),
   };
+}
+
+/**
+ * The heap's self sizes after a full collection, summed by kind: V8's compiled code (which grows
+ * as functions are optimised, and is not held by the app) apart from everything else.
+ */
+async function heapByKind(cdp: CDPSession): Promise<{ codeMb: number; objectsMb: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let code = 0;
+  let objects = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const size = snapshot.nodes[i + sizeAt];
+    if (types[snapshot.nodes[i + typeAt]] === 'code') code += size;
+    else objects += size;
+  }
+  return { codeMb: code / 2 ** 20, objectsMb: objects / 2 ** 20 };
 }
 
 // Page-side watcher, as plain script text so the bundler of this file adds nothing to it.
@@ -96,10 +127,13 @@ try {
   const readings = new Map<number, Reading>();
   readings.set(0, await read(cdp));
   const shown: number[] = [];
+  let afterFirst: { codeMb: number; objectsMb: number } | undefined;
   for (let n = 1; n <= VISITS; n++) {
     shown.push(await visit(page));
     if (REPORT_AT.has(n)) readings.set(n, await read(cdp));
+    if (n === 1) afterFirst = await heapByKind(cdp);
   }
+  const afterLast = await heapByKind(cdp);
   console.log(`detail page, ${VISITS} visits (open, ${TEMPLATE_CATALOGUE.length} previews, close):`);
   for (const [n, r] of readings) {
     console.log(
@@ -111,8 +145,16 @@ try {
   const last = readings.get(VISITS) as Reading;
   const growth = last.heapMb - first.heapMb;
   console.log(
-    `  heap growth over ${VISITS} visits: ${(last.heapMb - start.heapMb).toFixed(1)} MB; after the first: ${growth.toFixed(1)} MB (limit ${HEAP_GROWTH_LIMIT_MB} MB: ${growth <= HEAP_GROWTH_LIMIT_MB ? 'within' : 'OVER'})`,
+    `  heap growth over ${VISITS} visits: ${(last.heapMb - start.heapMb).toFixed(1)} MB; after the first: ${growth.toFixed(1)} MB`,
   );
+  if (afterFirst) {
+    // Optimised code is V8's, not something the app holds: what must stay flat is the rest.
+    const held = afterLast.objectsMb - afterFirst.objectsMb;
+    console.log(
+      `    of it (heap snapshots): compiled code ${(afterLast.codeMb - afterFirst.codeMb).toFixed(2)} MB, ` +
+        `everything else ${(held * 1024).toFixed(0)} KB (limit ${HEAP_GROWTH_LIMIT_MB} MB: ${held <= HEAP_GROWTH_LIMIT_MB ? 'within' : 'OVER'})`,
+    );
+  }
   const listenersGrowth = last.listeners - first.listeners;
   console.log(
     `  listeners after the first visit: ${first.listeners} -> ${last.listeners} (${listenersGrowth <= 0 ? 'flat' : `+${listenersGrowth}: GROWING`})`,
