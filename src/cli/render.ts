@@ -3,13 +3,14 @@
 import { writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
 import { installNodeGraphics, installNodePlatform } from '../compose/cli';
-import { readExportedQr } from '../core/fill/template-edit';
+import { chatAppCopyOf } from '../core/images/chat-copy';
 import {
   type FilledTemplate,
   readTemplateText,
   renderTemplate,
   type Template,
   TemplateDrawError,
+  type TemplateDrawing,
   TemplateFormatError,
   TImage,
   TLabel,
@@ -103,14 +104,18 @@ export async function drawTemplateFile(
   filled: FilledTemplate,
   file: string,
   scale: number,
-): Promise<Uint8Array> {
+): Promise<TemplateDrawing> {
   installNodeGraphics();
   try {
-    return await (await renderTemplate(filled, { scale, graphics: port('graphics') })).png();
+    return await renderTemplate(filled, { scale, graphics: port('graphics') });
   } catch (error) {
-    if (error instanceof TemplateDrawError) throw new UsageError(`${file}: cannot draw: ${oneLine(error)}`);
-    throw new CliFailure(`${file}: drawing failed: ${oneLine(error)}`);
+    throw drawFailure(error, file);
   }
+}
+
+function drawFailure(error: unknown, file: string): Error {
+  if (error instanceof TemplateDrawError) return new UsageError(`${file}: cannot draw: ${oneLine(error)}`);
+  return new CliFailure(`${file}: drawing failed: ${oneLine(error)}`);
 }
 
 /** Writes PNG bytes; a failure is a CliFailure naming the file. */
@@ -151,14 +156,22 @@ async function runRender(args: string[], io: CliIo, env: CliEnv): Promise<number
     filled = fill;
     if (hasQrCode(template.widgets)) qrContent = fill.qrContent;
   }
-  const bytes = await drawTemplateFile(filled, file, scale);
+  const drawing = await drawTemplateFile(filled, file, scale);
+  // The code is read back from the drawn pixels while they are encoded.
+  const readsBack = qrContent === undefined ? undefined : qrReadsBack(drawing, qrContent);
+  let bytes: Uint8Array;
+  try {
+    bytes = await drawing.png();
+  } catch (error) {
+    throw drawFailure(error, file);
+  }
   const target = out ?? defaultPngPath(file);
   await writePng(target, bytes);
   // The size the file really holds, from its PNG header.
   const header = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   io.out(`${target}: ${header.getUint32(16)} × ${header.getUint32(20)} pixels\n`);
   // Read back as the app's export check reads it: a picture posted to a chat arrives smaller.
-  if (qrContent !== undefined && !(await qrReadsBack(bytes, qrContent))) {
+  if (readsBack && !(await readsBack)) {
     io.err(
       `vellora render: ${target}: at --scale ${scale} its QR code does not read back as the export check reads it (from a half-size JPEG copy), so phones may not scan it once posted: draw it at a larger --scale\n`,
     );
@@ -172,9 +185,13 @@ async function runRender(args: string[], io: CliIo, env: CliEnv): Promise<number
   return 0;
 }
 
-/** Whether the picture's QR code reads as `content` the way the app's export check reads it. */
-export async function qrReadsBack(bytes: Uint8Array, content: string): Promise<boolean> {
-  return (await readExportedQr(bytes).catch(() => undefined)) === content;
+/**
+ * Whether the drawing's QR code reads as `content` the way the app's export check reads it: out
+ * of a chat app's copy of its pixels (the PNG would decode to the same).
+ */
+export async function qrReadsBack(drawing: TemplateDrawing, content: string): Promise<boolean> {
+  const read = async () => port('qrReader').read(await chatAppCopyOf(drawing.canvas));
+  return (await read().catch(() => undefined)) === content;
 }
 
 export const commands: Record<string, Command> = {

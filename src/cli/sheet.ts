@@ -128,20 +128,28 @@ async function runSheet(args: string[], io: CliIo, env: CliEnv): Promise<number>
   installNodePlatform(env);
 
   const entries = TEMPLATE_CATALOGUE;
-  const drawn: SheetEntry[] = [];
-  for (const [index, { name, path }] of entries.entries()) {
-    const started = Date.now();
+  const graphics = port('graphics');
+  // Every template is read and filled at once (a picture several of them show is fetched and
+  // decoded once, the fills wait on it together); each is drawn in order as its fill is ready.
+  const started = Date.now();
+  const fills = entries.map(async ({ path, type }) => {
     const template = await readTemplateAsset(path);
     // Only expressions have a caption to set, as on the edit page.
     const texts =
-      caption !== undefined && entries[index].type === TemplateType.Expression
+      caption !== undefined && type === TemplateType.Expression
         ? captionTexts(template, caption, path)
         : undefined;
-    const filled = await fillTemplateForCli(template, app, scale, path, { texts, placeholders });
+    return fillTemplateForCli(template, app, scale, path, { texts, placeholders });
+  });
+  // Awaited in order below; one failing ahead of its turn must not surface as unhandled.
+  for (const fill of fills) fill.catch(() => {});
+  const drawn: SheetEntry[] = [];
+  for (const [index, { name, path }] of entries.entries()) {
+    const filled = await fills[index];
     let picture: DecodedImage;
     try {
-      const graphics = port('graphics');
-      picture = await graphics.decodeImage(await (await renderTemplate(filled, { scale, graphics })).png());
+      // The drawing's canvas goes onto the sheet as it is: no PNG of each template in between.
+      picture = (await renderTemplate(filled, { scale, graphics })).canvas;
     } catch (error) {
       // A size beyond the drawing limits comes from --scale: bad input.
       if (error instanceof TemplateDrawError) throw new UsageError(`${path}: cannot draw: ${oneLine(error)}`);
