@@ -13,6 +13,7 @@ import { configureSettings, DEFAULT_SETTINGS, settings } from '../src/config/set
 import { serviceOrigins } from '../src/core/store/registry';
 import { WebHttp } from '../src/platform/web/http';
 import { storeProxyRoute } from '../src/platform/web/store-proxy';
+import { HttpConnectionError } from '../src/ports/errors';
 import { type StoreStub, startStoreStub } from './stubs/store-stub';
 
 const listen = async (server: Server) => {
@@ -318,7 +319,8 @@ describe("the web build's Http", () => {
   it('does not route other hosts through it', async () => {
     configureSettings({ ...DEFAULT_SETTINGS, APP_STORE_HOST: `${stub.base}/` });
     const http = new WebHttp(timeouts, browserFetch, storeProxyRoute(app.url, origins));
-    await expect(http.get(`${other.base}/x`)).rejects.toThrow(TypeError);
+    // The browser's own refusal comes back as the port's connection error, not through the proxy.
+    await expect(http.get(`${other.base}/x`)).rejects.toThrow(HttpConnectionError);
     expect(storeProxyRoute(app.url, origins)(`${app.url}assets/x.png`)).toBeUndefined();
   });
 });

@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type StoreStub, startStoreStub, storeFixture } from '../stubs/store-stub';
 import { type AppSession, appAddress, openApp } from './harness';
@@ -211,38 +211,84 @@ describe('adding by store link', () => {
     return page;
   }
 
-  const answering = () => undefined;
-  const coolapkDown = () => void stub.coolapk.set('com.example.notes', { status: 503, body: '' });
-  it.each([
-    ['web', APP_STORE_LINK, '已添加「闪记笔记」', answering],
-    ['web', PLAY_LINK, '已添加「闪记笔记 - Notes - Quick Memo」', answering],
-    ['web', COOLAPK_LINK, '已添加「Notes」', answering],
-    ['web', 'https://apps.apple.com/cn/app/id404', 'App Store 里没有这个应用', answering],
-    ['web', COOLAPK_LINK, '暂时连不上 酷安，链接已留下，稍后会自动重试', coolapkDown],
-    ['web', 'https://example.com/app/id1', '这不是 App Store、Google Play 或酷安的应用链接', answering],
-    ['ios', `看看这个 ${APP_STORE_LINK}`, '已添加「闪记笔记」', answering],
-    ['ios', COOLAPK_LINK, 'iOS 版只导入 App Store 的应用链接', answering],
-    ['android', APP_STORE_LINK, 'Android 版只导入 Google Play 和 酷安 的应用链接', answering],
-    ['android', COOLAPK_LINK, '已添加「Notes」', answering],
-    ['android', PLAY_LINK, '已添加「闪记笔记 - Notes - Quick Memo」', answering],
-  ])('on %s, %s says %s', async (platform, link, message, storeState) => {
+  type StoreState = () => Promise<(() => Promise<void>) | undefined> | undefined;
+  const answering: StoreState = () => undefined;
+  const coolapkDown: StoreState = () => void stub.coolapk.set('com.example.notes', { status: 503, body: '' });
+  // The App Store refuses the connection (the browser's request fails without any reply).
+  const appStoreRefused: StoreState = async () => {
+    const lookup = /\/cn\/lookup\?/;
+    const refuse = (route: Route) => route.abort('connectionrefused');
+    await session.context.route(lookup, refuse);
+    return () => session.context.unroute(lookup, refuse);
+  };
+  const GONE_PLAY_LINK = 'https://play.google.com/store/apps/details?id=com.example.gone&hl=zh';
+  it.each<[string, string, string, StoreState, string]>([
+    ['web', APP_STORE_LINK, '已添加「闪记笔记」', answering, ''],
+    ['web', PLAY_LINK, '已添加「闪记笔记 - Notes - Quick Memo」', answering, ''],
+    ['web', COOLAPK_LINK, '已添加「Notes」', answering, ''],
+    ['web', 'https://apps.apple.com/cn/app/id404', 'App Store 里没有这个应用', answering, ''],
+    // The service's real answer to an id it does not know: status 400, "App not found (404)".
+    ['web', GONE_PLAY_LINK, 'Google Play 里没有这个应用', answering, ''],
+    [
+      'web',
+      COOLAPK_LINK,
+      '暂时连不上酷安，链接已留下，稍后会自动重试',
+      coolapkDown,
+      'vellora-cn-com.example.notes-coolapk',
+    ],
+    [
+      'web',
+      APP_STORE_LINK,
+      '暂时连不上 App Store，链接已留下，稍后会自动重试',
+      appStoreRefused,
+      'vellora-cn-1460000002-appstore',
+    ],
+    ['web', 'https://example.com/app/id1', '这不是 App Store、Google Play 或酷安的应用链接', answering, ''],
+    ['ios', `看看这个 ${APP_STORE_LINK}`, '已添加「闪记笔记」', answering, ''],
+    ['ios', COOLAPK_LINK, 'iOS 版只导入 App Store 的应用链接', answering, ''],
+    ['android', APP_STORE_LINK, 'Android 版只导入 Google Play 和酷安的应用链接', answering, ''],
+    ['android', COOLAPK_LINK, '已添加「Notes」', answering, ''],
+    ['android', PLAY_LINK, '已添加「闪记笔记 - Notes - Quick Memo」', answering, ''],
+  ])('on %s, %s says %s', async (platform, link, message, storeState, keptKey) => {
     storesAnswer();
-    storeState();
-    const page = await helpPage(platform);
-    await page.getByLabel('通过商店链接添加').fill(link);
-    await page.getByRole('button', { name: '添加', exact: true }).tap();
-    if (message.startsWith('已添加')) {
-      await page.getByText(`${message}，回到首页即可看到`).waitFor();
-      expect((await collection(page)).titles).toHaveLength(1);
-    } else {
-      await page.getByRole('alert').getByText(message).waitFor();
-      expect((await collection(page)).titles).toEqual([]);
+    const restore = await storeState();
+    try {
+      const page = await helpPage(platform);
+      await page.getByLabel('通过商店链接添加').fill(link);
+      await page.getByRole('button', { name: '添加', exact: true }).tap();
+      if (message.startsWith('已添加')) {
+        await page.getByText(`${message}，回到首页即可看到`).waitFor();
+        expect((await collection(page)).titles).toHaveLength(1);
+      } else {
+        await page.getByRole('alert').getByText(message, { exact: true }).waitFor();
+        expect((await collection(page)).titles).toEqual([]);
+      }
+      // Only a store that could not be reached keeps the key, for a later try.
+      expect((await collection(page)).keys).toBe(keptKey);
+    } finally {
+      await restore?.();
     }
-    // Only a store that could not be reached keeps the key, for a later try.
-    expect((await collection(page)).keys).toBe(
-      message.startsWith('暂时连不上') ? 'vellora-cn-com.example.notes-coolapk' : '',
-    );
   });
+
+  it.each([
+    ['the App Store', 'web', APP_STORE_LINK, '闪记笔记'],
+    ['Coolapk', 'android', COOLAPK_LINK, 'Notes'],
+  ])(
+    'says an app of %s is in the collection already, and adds no second copy',
+    async (_store, platform, link, title) => {
+      storesAnswer();
+      const page = await helpPage(platform);
+      const field = page.getByLabel('通过商店链接添加');
+      await field.fill(link);
+      await page.getByRole('button', { name: '添加', exact: true }).tap();
+      await page.getByText(`已添加「${title}」，回到首页即可看到`).waitFor();
+      await field.fill(link);
+      await page.getByRole('button', { name: '添加', exact: true }).tap();
+      await page.getByRole('alert').getByText(`「${title}」已在你的应用列表里`).waitFor();
+      await expect.poll(async () => (await collection(page)).titles, POLL).toEqual([title]);
+      expect((await collection(page)).keys).toBe('');
+    },
+  );
 
   it('shows what a shared link added, with an undo, and keeps the remembered platform', async () => {
     storesAnswer();

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { configureSettings, DEFAULT_SETTINGS, settings } from '../../config/settings';
 import { getLang, type Locale, parseLocaleTag, resolveLocale } from './locale';
-import { $en, $zh_CN, GeneratedLocalizationsDelegate, S, STRING_KEYS, sprintf, tableFor } from './strings';
+import {
+  $en,
+  $zh_CN,
+  GeneratedLocalizationsDelegate,
+  joinWords,
+  S,
+  STRING_KEYS,
+  sprintf,
+  sprintfWords,
+  tableFor,
+} from './strings';
 
 const en: Locale = { languageCode: 'en', countryCode: '' };
 const zhCN: Locale = { languageCode: 'zh', countryCode: 'CN' };
@@ -118,5 +128,28 @@ describe('S.of', () => {
     expect(S.of(chinese)).toBe(chinese);
     expect(S.of(undefined)).toBeInstanceOf(S);
     expect(S.of({}).free).toBe('免费');
+  });
+});
+
+describe('texts with names in them', () => {
+  it.each([
+    ['%s里没有这个应用', ['App Store'], 'App Store 里没有这个应用'],
+    ['%s里没有这个应用', ['酷安'], '酷安里没有这个应用'],
+    ['暂时连不上%s，链接已留下', ['Google Play'], '暂时连不上 Google Play，链接已留下'],
+    ['暂时连不上%s，链接已留下', ['酷安'], '暂时连不上酷安，链接已留下'],
+    ['%s版只导入%s的应用链接', ['iOS', 'App Store'], 'iOS 版只导入 App Store 的应用链接'],
+    ['%s版只导入%s的应用链接', ['网页', '酷安'], '网页版只导入酷安的应用链接'],
+    ['「%s」已在列表里', ['Notes'], '「Notes」已在列表里'],
+    ['%s 和 %s', ['A', 'B'], 'A 和 B'],
+  ])('%s with %j reads %s', (format, names, text) => {
+    expect(sprintfWords(format, ...names)).toBe(text);
+  });
+
+  it.each([
+    [['Google Play', '和', '酷安'], 'Google Play 和酷安'],
+    [['App Store', '和', 'Google Play'], 'App Store 和 Google Play'],
+    [['', '酷安'], '酷安'],
+  ])('joins %j as %s', (pieces, text) => {
+    expect(joinWords(pieces)).toBe(text);
   });
 });

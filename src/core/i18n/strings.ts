@@ -195,7 +195,7 @@ const ZH_CN_TEXTS = {
   platform_android: 'Android',
   platform_web: '网页',
   /** Joins store names in a list. */
-  list_and: ' 和 ',
+  list_and: '和',
   /** The placeholder takes the app's title. */
   link_added: '已添加「%s」',
   /** An outcome, and where the added app is found. */
@@ -203,11 +203,15 @@ const ZH_CN_TEXTS = {
   link_collection_damaged: '应用列表无法读取，链接已留下。请先在首页选择如何处理损坏的列表',
   not_a_store_link: '这不是 App Store、Google Play 或酷安的应用链接',
   /** The platform, and the stores whose links it takes. */
-  platform_reads_only: '%s 版只导入 %s 的应用链接',
+  platform_reads_only: '%s版只导入%s的应用链接',
   /** The placeholder takes the store's name. */
-  no_such_app: '%s 里没有这个应用',
+  no_such_app: '%s里没有这个应用',
   /** The placeholder takes the store's name. */
-  store_unreachable: '暂时连不上 %s，链接已留下，稍后会自动重试',
+  store_unreachable: '暂时连不上%s，链接已留下，稍后会自动重试',
+  /** The placeholder takes the store's name. */
+  store_reply_unreadable: '%s的回复里读不出这个应用，链接已留下，稍后会自动重试',
+  /** The placeholder takes the app's title. */
+  already_in_collection: '「%s」已在你的应用列表里',
   import_failed: '添加失败，请稍后重试',
 } satisfies Record<string, Text>;
 
@@ -306,6 +310,32 @@ export const GeneratedLocalizationsDelegate: LocalizationsDelegate<S> & {
   },
   shouldReload: () => false,
 };
+
+const HAN = /\p{Script=Han}/u;
+const LATIN = /[A-Za-z0-9]/;
+/** Whether a space belongs between two neighbouring characters: Chinese on one side, Latin on the other. */
+const spaceBetween = (before: string, after: string) =>
+  (HAN.test(before) && LATIN.test(after)) || (LATIN.test(before) && HAN.test(after));
+
+/**
+ * The pieces joined as Chinese is typeset: a space between a Chinese character and a Latin letter
+ * or digit where two pieces meet ("暂时连不上" + "App Store" → "暂时连不上 App Store"), none
+ * between Chinese and Chinese ("暂时连不上酷安") or next to punctuation.
+ */
+export function joinWords(pieces: readonly string[]): string {
+  let text = '';
+  for (const piece of pieces) {
+    if (text && piece && spaceBetween(text.at(-1) ?? '', piece[0])) text += ' ';
+    text += piece;
+  }
+  return text;
+}
+
+/** sprintf for texts whose placeholders take names: each name spaced from its neighbours as joinWords does. */
+export function sprintfWords(format: string, ...args: string[]): string {
+  const parts = format.split('%s');
+  return joinWords(parts.flatMap((part, i) => (i < parts.length - 1 ? [part, args[i] ?? '%s'] : [part])));
+}
 
 /** Replaces each "%s" in turn with the next argument; the arguments are inserted literally. */
 export function sprintf(format: string, ...args: string[]): string {

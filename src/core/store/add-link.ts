@@ -21,10 +21,14 @@ export type AddLinkOutcome =
   | { kind: 'not-a-store-link' }
   /** A store the platform whose behaviour the app follows does not read; nothing was written. */
   | { kind: 'not-on-this-platform'; store: StoreName; platform: PlatformName; reads: StoreName[] }
-  /** The store answered without such an app; the key was taken back. */
+  /** The app is in the collection already; nothing was added. */
+  | { kind: 'already-in-collection'; app: VelApp }
+  /** The store said it has no such app; the key was taken back. */
   | { kind: 'no-such-app'; store: StoreName }
   /** The store could not be reached; the key stays and later runs try again. */
   | { kind: 'unreachable'; store: StoreName }
+  /** The store's reply held nothing the reader could use; the key stays and later runs try again. */
+  | { kind: 'unreadable'; store: StoreName }
   /** No room to store it; nothing stored was touched and the key stays for a later run. */
   | { kind: 'storage-full' }
   /** The collection's file is damaged and waits for the user's decision; the key stays. */
@@ -50,11 +54,20 @@ export async function addStoreLink(text: string): Promise<AddLinkOutcome> {
   const key = handoffKey(link);
   const shared = UserDefaults.getInstance(settings().APP_GROUP_ID);
   try {
+    const before = await collection.list();
+    // An App Store or Google Play app is known by its store id before anything is fetched.
+    const known = before.find((app) => Boolean(app.storeId) && app.storeId === link.id);
+    if (known) return { kind: 'already-in-collection', app: known };
     await shared.set(key, true);
     const outcome = await handOffKeyNow(key);
     switch (outcome?.kind) {
-      case 'stored':
-        return { kind: 'added', app: outcome.app };
+      case 'stored': {
+        // A Coolapk record carries no store id: the same app is known by what its page shows.
+        const twin = before.find((app) => sameApp(app, outcome.app));
+        if (!twin) return { kind: 'added', app: outcome.app };
+        await collection.delete(outcome.app);
+        return { kind: 'already-in-collection', app: twin };
+      }
       case 'already-stored': {
         const app = (await collection.list()).find((stored) => stored.id === outcome.id);
         return app ? { kind: 'added', app } : { kind: 'failed' };
@@ -65,6 +78,8 @@ export async function addStoreLink(text: string): Promise<AddLinkOutcome> {
         return { kind: 'no-such-app', store: link.store };
       case 'unreachable':
         return { kind: 'unreachable', store: link.store };
+      case 'unreadable':
+        return { kind: 'unreadable', store: link.store };
       default:
         debugLog(`add by link: the hand-off did not take ${key}`);
         return { kind: 'failed' };
@@ -75,4 +90,10 @@ export async function addStoreLink(text: string): Promise<AddLinkOutcome> {
     if (error instanceof DatabaseDamagedError) return { kind: 'collection-damaged' };
     return { kind: 'failed' };
   }
+}
+
+/** Two records of the same store app: the same store id, or the same title, developer and icon. */
+function sameApp(a: VelApp, b: VelApp): boolean {
+  if (a.storeId && b.storeId) return a.storeId === b.storeId;
+  return Boolean(a.title) && a.title === b.title && a.authorName === b.authorName && a.icon === b.icon;
 }

@@ -427,15 +427,19 @@ describe('a hand-off that ends at any step', () => {
       [`m-cn-${APPLE_ID}-appstore`, true],
       ['m-zh-com.example.gone-googleplay', true],
       ['m-cn-com.example.down-coolapk', true],
+      ['m-cn-com.example.odd-coolapk', true],
       ['m-cn-1-nowhere', true],
     ]);
     stub.coolapk.set('com.example.down', { status: 503, body: '' });
+    // A page that is no app page (a notice in its place) is not the store saying "no such app".
+    stub.coolapk.set('com.example.odd', '<!DOCTYPE html><title>维护中</title><p>稍后再来</p>');
     const outcomes: string[] = [];
     await runHandoff(undefined, (o) => outcomes.push(`${o.kind} ${o.key}`));
     expect(outcomes).toEqual([
       `stored m-cn-${APPLE_ID}-appstore`,
       'not-found m-zh-com.example.gone-googleplay',
       'unreachable m-cn-com.example.down-coolapk',
+      'unreadable m-cn-com.example.odd-coolapk',
       'no-reader m-cn-1-nowhere',
     ]);
   });

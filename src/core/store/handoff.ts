@@ -27,8 +27,10 @@ export type HandoffOutcome =
   | { kind: 'stored'; key: string; app: VelApp }
   /** Stored by an earlier run that ended before the key left the store: only the key was removed. */
   | { kind: 'already-stored'; key: string; id?: number }
-  /** The store answered but holds no such app; the key stays. */
+  /** The store said it holds no such app; the key stays (the caller may take it back). */
   | { kind: 'not-found'; key: string; store: StoreName; reason: string }
+  /** The store answered with nothing the reader could use (not its reply form); the key stays. */
+  | { kind: 'unreadable'; key: string; store: StoreName; reason: string }
   /** The store could not be reached; the key stays for the next run. */
   | { kind: 'unreachable'; key: string; store: StoreName; reason: string }
   /** No store of this platform reads the key; it stays. */
@@ -153,7 +155,8 @@ async function runKeys(
     const app = await storeOf(storeName).read(countryCode, id, report);
     if (!app) {
       const failure = report.failure ?? { answered: true, reason: 'no record' };
-      const kind = failure.answered ? 'not-found' : 'unreachable';
+      // Only the store's own word that the app is not there counts as "not found".
+      const kind = failure.notFound ? 'not-found' : failure.answered ? 'unreadable' : 'unreachable';
       onOutcome?.({ kind, key, store: storeName, reason: failure.reason });
       continue;
     }

@@ -1,4 +1,5 @@
 // Http for the browser: fetch as the transport of the HTTP policy, which times the reply itself.
+import { HttpConnectionError } from '../../ports/errors';
 import type { Http, HttpGetOptions, HttpResponse } from '../../ports/ports';
 import {
   getByPolicy,
@@ -51,10 +52,22 @@ export class WebHttp implements Http {
     try {
       return await getByPolicy(this.transport, url, policy);
     } catch (error) {
-      // fetch rejects with a TypeError, telling nothing more, when CORS forbids reading the reply.
+      // fetch rejects with a TypeError, telling nothing more, when CORS forbids reading the reply
+      // and when no connection could be made.
       const proxied = error instanceof TypeError ? this.proxy?.(url) : undefined;
-      if (proxied === undefined) throw error;
-      return getByPolicy(this.transport, url, { ...policy, address: proxied });
+      if (proxied === undefined) throw asConnectionError(error, url);
+      try {
+        return await getByPolicy(this.transport, url, { ...policy, address: proxied });
+      } catch (again) {
+        throw asConnectionError(again, url);
+      }
     }
   }
+}
+
+/** fetch's own failure (a TypeError: no connection, or a reply it may not read) as the port's kind. */
+function asConnectionError(error: unknown, url: string): unknown {
+  return error instanceof TypeError
+    ? new HttpConnectionError(`the browser could not fetch it (${error.message})`, url, { cause: error })
+    : error;
 }

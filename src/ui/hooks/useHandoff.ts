@@ -3,7 +3,7 @@
 // told how it went.
 import { Capacitor } from '@capacitor/core';
 import { useCallback, useState } from 'react';
-import { S, sprintf } from '../../core/i18n/strings';
+import { joinWords, S, sprintf, sprintfWords } from '../../core/i18n/strings';
 import type { VelApp } from '../../core/records/vel-app';
 import { type AddLinkOutcome, addStoreLink } from '../../core/store/add-link';
 import { defaultStore, type StoreName, store } from '../../core/store/registry';
@@ -26,16 +26,22 @@ export function linkMessage(outcome: AddLinkOutcome, strings: S = S.of()): LinkO
     case 'not-on-this-platform':
       return {
         ok: false,
-        message: sprintf(
+        message: sprintfWords(
           strings.platform_reads_only,
           strings[`platform_${outcome.platform}`],
-          outcome.reads.map(storeName).join(strings.list_and),
+          joinWords(
+            outcome.reads.map(storeName).flatMap((name, i) => (i === 0 ? [name] : [strings.list_and, name])),
+          ),
         ),
       };
+    case 'already-in-collection':
+      return { ok: false, message: sprintf(strings.already_in_collection, outcome.app.title ?? '') };
     case 'no-such-app':
-      return { ok: false, message: sprintf(strings.no_such_app, storeName(outcome.store)) };
+      return { ok: false, message: sprintfWords(strings.no_such_app, storeName(outcome.store)) };
     case 'unreachable':
-      return { ok: false, message: sprintf(strings.store_unreachable, storeName(outcome.store)) };
+      return { ok: false, message: sprintfWords(strings.store_unreachable, storeName(outcome.store)) };
+    case 'unreadable':
+      return { ok: false, message: sprintfWords(strings.store_reply_unreadable, storeName(outcome.store)) };
     case 'storage-full':
       return { ok: false, message: strings.storage_full_link_kept };
     case 'collection-damaged':
