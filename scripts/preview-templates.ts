@@ -1,15 +1,16 @@
 // Design preview: fills every template with each stress record (scripts/stress-records.ts) and
 // draws them into one contact sheet per record, so layouts can be judged by eye. Pictures are
 // local stand-ins served from 127.0.0.1; nothing is fetched from outside.
-//   npm run sheets -- [--scale S] [--out DIR] [--only card1,template3]
+//   npm run sheets -- [--scale S] [--out DIR] [--only card1,template3] [--lang en]
 // (S defaults to the grid preview scale)
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { type Canvas, createCanvas, loadImage, type SKRSContext2D } from '@napi-rs/canvas';
 import { nodePlatform } from '../src/compose/node';
-import { fillScaleFor, PREVIEW_SCALE, TEMPLATE_CATALOGUE } from '../src/core/fill/catalogue';
+import { entriesIn, fillScaleFor, PREVIEW_SCALE, TEMPLATE_CATALOGUE } from '../src/core/fill/catalogue';
 import { fillingTemplate } from '../src/core/fill/filling';
+import { isLanguage } from '../src/core/i18n/strings';
 import { renderTemplate, Template } from '../src/core/template';
 import { registerTemplateFonts } from '../src/platform/node/graphics';
 import { installPlatform, port } from '../src/ports/install';
@@ -24,8 +25,11 @@ async function main(): Promise<void> {
       scale: { type: 'string', default: String(PREVIEW_SCALE) },
       out: { type: 'string', default: '/tmp/vellora-preview' },
       only: { type: 'string' },
+      lang: { type: 'string', default: 'zh_CN' },
     },
   });
+  if (!isLanguage(values.lang)) throw new Error(`--lang takes zh_CN or en, not ${values.lang}`);
+  const language = values.lang;
   const scale = Number(values.scale);
   const only = values.only?.split(',');
   mkdirSync(values.out, { recursive: true });
@@ -36,7 +40,9 @@ async function main(): Promise<void> {
   for (const [path, body] of stressPictures()) server.set(path, body);
   try {
     for (const { name, app } of stressRecords(server.base)) {
-      const entries = TEMPLATE_CATALOGUE.filter((t) => !only || only.some((o) => t.name.endsWith(o)));
+      const entries = entriesIn(TEMPLATE_CATALOGUE, language).filter(
+        (t) => !only || only.some((o) => t.name.endsWith(o)),
+      );
       const tiles: { label: string; png?: Uint8Array; error?: string }[] = [];
       for (const entry of entries) {
         const json = readFileSync(join(ROOT, 'public', entry.path), 'utf8');
@@ -51,7 +57,7 @@ async function main(): Promise<void> {
           tiles.push({ label: entry.name, error: String(error) });
         }
       }
-      const file = join(values.out, `${name}@${scale}.png`);
+      const file = join(values.out, `${name}@${scale}${language === 'zh_CN' ? '' : `.${language}`}.png`);
       writeFileSync(file, await sheet(tiles));
       for (const t of tiles) if (t.error) console.log(`${name} ${t.label}: ${t.error}`);
       console.log(file);

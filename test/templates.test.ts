@@ -14,6 +14,7 @@ import {
   EDIT_DRAW_SCALE,
   EXPRESSION_TEMPLATE_PATHS,
   fillScaleFor,
+  pathsIn,
   TEMPLATE_CATALOGUE,
 } from '../src/core/fill/catalogue';
 import { fillingTemplate } from '../src/core/fill/filling';
@@ -36,6 +37,8 @@ import { pixelAt, solidCanvas } from './support/pictures';
 const PUBLIC = join(import.meta.dirname, '..', 'public');
 const CARDS = CARD_TEMPLATE_PATHS;
 const EXPRESSIONS = EXPRESSION_TEMPLATE_PATHS;
+/** The same designs with their fixed texts in English. */
+const ENGLISH = pathsIn([...CARDS, ...EXPRESSIONS], 'en');
 const PLACEHOLDER = /\$app(Name|SubName|Price)\$/;
 
 const isLabel = (w: TWidget): w is TLabel => w instanceof TLabel;
@@ -51,7 +54,7 @@ const read = async (path: string): Promise<Template> => {
 
 const templates = new Map<string, Template>();
 beforeAll(async () => {
-  for (const path of [...CARDS, ...EXPRESSIONS]) templates.set(path, await read(path));
+  for (const path of [...CARDS, ...EXPRESSIONS, ...ENGLISH]) templates.set(path, await read(path));
 });
 const get = (path: string) => templates.get(path) as Template;
 
@@ -116,9 +119,31 @@ describe('expression templates', () => {
   });
 });
 
+describe('the English documents', () => {
+  const HAN = /\p{Script=Han}/u;
+  it.each([...CARDS, ...EXPRESSIONS].map((path, i) => [path, ENGLISH[i]]))(
+    '%s in English is the same design with no Chinese text',
+    (chinese, english) => {
+      const zh = get(chinese);
+      const en = get(english);
+      expect(en.width).toBe(zh.width);
+      expect(en.height).toBe(zh.height);
+      expect(en.widgets.map((w) => [w.constructor.name, w.frame])).toEqual(
+        zh.widgets.map((w) => [w.constructor.name, w.frame]),
+      );
+      for (const label of labels(en)) expect(label.text, english).not.toMatch(HAN);
+      const placeholders = (t: Template) =>
+        labels(t)
+          .filter((l) => PLACEHOLDER.test(l.text))
+          .map((l) => l.text);
+      expect(placeholders(en)).toEqual(placeholders(zh));
+    },
+  );
+});
+
 describe('template geometry and text', () => {
   beforeAll(() => registerTemplateFonts());
-  const all = [...CARDS, ...EXPRESSIONS];
+  const all = [...CARDS, ...EXPRESSIONS, ...ENGLISH];
 
   it.each(all)('%s names only asset pictures that exist and decode', async (path) => {
     for (const image of images(get(path))) {

@@ -47,6 +47,7 @@ export async function buildUiIcons(): Promise<void> {
     ['app_color', 'color-palette', '#FF2D55'],
     ['app_export', 'archive', '#0A84FF'],
     ['app_import', 'folder-open', '#30B0C7'],
+    ['app_language', 'language', '#AF52DE'],
   ];
   for (const [file, name, bg] of rows) {
     const c = createCanvas(66, 66);

@@ -3,10 +3,16 @@
 // `--out DIR` writes the same files under DIR instead.
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { bundleFile, CARD_TEMPLATES, EXPRESSION_TEMPLATES } from '../../src/core/fill/catalogue';
+import {
+  bundleFile,
+  CARD_TEMPLATES,
+  EXPRESSION_TEMPLATES,
+  templatePathIn,
+} from '../../src/core/fill/catalogue';
 import { buildBrand } from './brand-pictures';
 import { cards } from './cards';
 import { writeCredits } from './credits';
+import { englishDoc } from './english';
 import { EXPRESSIONS, expressionDoc, expressionEmoji } from './expressions';
 import { buildHelp, buildIntro } from './help-pictures';
 import { buildUiIcons } from './interface-pictures';
@@ -41,8 +47,15 @@ export async function buildAssets(dir: string = BUNDLE): Promise<readonly string
       `the generator makes ${cardDocs.length} cards and ${EXPRESSIONS.length} expressions; the app reads ${CARD_TEMPLATES.length} and ${EXPRESSION_TEMPLATES.length}`,
     );
   }
-  for (const [i, doc] of cardDocs.entries()) writeDoc(bundleFile(CARD_TEMPLATES[i]), doc);
-  for (const [i, e] of EXPRESSIONS.entries()) writeDoc(bundleFile(EXPRESSION_TEMPLATES[i]), expressionDoc(e));
+  const docs = [
+    ...cardDocs.map((doc, i) => [CARD_TEMPLATES[i], doc] as const),
+    ...EXPRESSIONS.map((e, i) => [EXPRESSION_TEMPLATES[i], expressionDoc(e)] as const),
+  ];
+  for (const [entry, doc] of docs) {
+    writeDoc(bundleFile(entry), doc);
+    // The same design with its fixed texts in English, where the English interface reads it.
+    writeDoc(bundleFile({ ...entry, path: templatePathIn(entry.path, 'en') }), englishDoc(doc, entry.name));
+  }
   writeCredits();
   return writtenFiles();
 }

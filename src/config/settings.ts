@@ -91,6 +91,8 @@ export interface Settings {
   /** The companion colour-palette app of the settings page: name, short description, store page. */
   COMPANION_APP_NAME: string;
   COMPANION_APP_DESCRIPTION: string;
+  /** The same description, for the English interface. */
+  COMPANION_APP_DESCRIPTION_EN: string;
   COMPANION_APP_LINK: string;
   /** The open-source credits page, in shown order. */
   CREDITS: NamedLink[];
@@ -148,6 +150,7 @@ export const DEFAULT_SETTINGS: Settings = {
   ],
   COMPANION_APP_NAME: 'Vellora Palette',
   COMPANION_APP_DESCRIPTION: '配色灵感，一键取色',
+  COMPANION_APP_DESCRIPTION_EN: 'Colour ideas, picked in one tap',
   COMPANION_APP_LINK: `https://www.coolapk.com/apk/${COMPANION_APP_ID}`,
   CREDITS: CREDITS.map(({ name, link }) => ({ name, link })),
 };

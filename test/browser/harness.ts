@@ -62,6 +62,8 @@ export async function openApp(
     profile?: string;
     /** The server's port (0: any free one); the same port again is the same origin, with its storage. */
     port?: number;
+    /** The browser's language (zh-CN unless given). */
+    locale?: string;
   } = {},
 ): Promise<AppSession> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
@@ -95,7 +97,7 @@ export async function openApp(
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
-      locale: 'zh-CN',
+      locale: options.locale ?? 'zh-CN',
     });
     // Only loopback: a test's page never reaches the internet (store replies name real picture hosts).
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());

@@ -5,7 +5,7 @@ import type { ConsoleMessage } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { storeFixture } from '../stubs/store-stub';
-import { openDetail, openWithApp, type PagesSession } from './app-pages';
+import { APP_TITLE, openDetail, openWithApp, type PagesSession } from './app-pages';
 import { settled } from './harness';
 
 declare global {
@@ -79,7 +79,7 @@ it('loads, draws, scans and exports with no violation and no error', async () =>
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: '分享' }).last().click();
-  expect((await download).suggestedFilename()).toBe('vellora.png');
+  expect((await download).suggestedFilename()).toBe(`${APP_TITLE}-card-1.png`);
 
   // The page's note for code that never arrived stays hidden under the started app.
   expect(await page.getByTestId('boot-note').evaluate((note) => getComputedStyle(note).display)).toBe('none');

@@ -23,7 +23,11 @@ afterAll(async () => {
   await session?.close();
 });
 
-const rowTexts = () => page.getByTestId('setting-rows').locator('ion-item').allInnerTexts();
+/** Each row's name: the first line of its text (the language row goes on with its choices). */
+const rowTexts = async () =>
+  (await page.getByTestId('setting-rows').locator('ion-item').allInnerTexts()).map((text) =>
+    text.trim().split('\n')[0].trim(),
+  );
 
 describe('settings page', () => {
   it.each([
@@ -31,6 +35,7 @@ describe('settings page', () => {
       'ios',
       [
         '显示水印',
+        '语言',
         '如何添加应用',
         '意见反馈',
         '推荐给朋友',
@@ -43,6 +48,7 @@ describe('settings page', () => {
     [
       'android',
       [
+        '语言',
         '如何添加应用',
         '意见反馈',
         '推荐给朋友',
@@ -55,12 +61,12 @@ describe('settings page', () => {
     ],
     [
       'web',
-      ['如何添加应用', '意见反馈', '推荐给朋友', '给个好评', '导出应用列表', '导入应用列表', '关于我们'],
+      ['语言', '如何添加应用', '意见反馈', '推荐给朋友', '给个好评', '导出应用列表', '导入应用列表', '关于我们'],
     ],
   ] as const)('shows the rows of %s in order', async (platform, rows) => {
     await session.start(platform);
     await openSettings(page);
-    expect((await rowTexts()).map((text) => text.trim())).toEqual(rows);
+    expect(await rowTexts()).toEqual(rows);
     await closeSettings(page);
   });
 

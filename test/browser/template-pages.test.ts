@@ -70,12 +70,12 @@ async function chooseFile(page: Page, start: () => Promise<void>, png: Uint8Arra
   await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: Buffer.from(png) });
 }
 
-/** Shares the image and returns the downloaded "vellora.png" (the browser has no share sheet). */
+/** Shares card 2 and returns the downloaded picture (the browser has no share sheet). */
 async function shareAndDownload(page: Page): Promise<Uint8Array> {
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: '分享' }).last().click();
   const file = await download;
-  expect(file.suggestedFilename()).toBe('vellora.png');
+  expect(file.suggestedFilename()).toBe(`${APP_TITLE}-card-2.png`);
   const stream = await file.createReadStream();
   const chunks: Buffer[] = [];
   for await (const chunk of stream) chunks.push(chunk as Buffer);
@@ -254,7 +254,7 @@ describe('the detail page', () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: '分享' }).last().click();
     await page.getByRole('alertdialog').getByRole('button', { name: '仍然导出' }).click();
-    expect((await download).suggestedFilename()).toBe('vellora.png');
+    expect((await download).suggestedFilename()).toBe(`${APP_TITLE}-card-2.png`);
   });
 
   it('a QR content lasts while its page is open: the next edit page starts from the store link', async () => {
@@ -420,7 +420,7 @@ describe('on Android', () => {
     await page.getByTestId('edit-preview').waitFor();
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: '保存', exact: true }).click();
-    expect((await download).suggestedFilename()).toBe('vellora.png');
+    expect((await download).suggestedFilename()).toBe(`${APP_TITLE}-card-1.png`);
     await page.getByText('保存成功').waitFor();
   });
 });

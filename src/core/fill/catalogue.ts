@@ -19,6 +19,8 @@ export interface CatalogueEntry {
   readonly type: TemplateType;
 }
 
+import { DEFAULT_LANGUAGE, type Language } from '../i18n/strings';
+
 /** Folder of the bundle that holds the assets; template paths begin with it. */
 export const ASSET_FOLDER = 'assets';
 
@@ -57,6 +59,31 @@ export const EXPRESSION_TEMPLATE_PATHS: readonly string[] = EXPRESSION_TEMPLATES
 /** A template's path inside the asset folder ("template/card/card1.json"), as the bundle writes it. */
 export function bundleFile(entry: CatalogueEntry): string {
   return entry.path.slice(ASSET_FOLDER.length + 1);
+}
+
+/** Folder of the template documents whose fixed texts are in another language than Chinese. */
+const LANGUAGE_FOLDERS: Readonly<Record<Language, string>> = { zh_CN: '', en: 'en/' };
+
+/**
+ * Where a template's document with fixed texts in `language` sits: the catalogue's own path in
+ * Chinese, "assets/template/en/card/card1.json" in English.
+ */
+export function templatePathIn(path: string, language: Language): string {
+  const prefix = `${ASSET_FOLDER}/template/`;
+  const folder = LANGUAGE_FOLDERS[language];
+  return folder && path.startsWith(prefix) ? `${prefix}${folder}${path.slice(prefix.length)}` : path;
+}
+
+/** Template paths of the catalogue, each with the document of `language`. */
+export function pathsIn(paths: readonly string[], language: Language): readonly string[] {
+  return language === DEFAULT_LANGUAGE ? paths : paths.map((path) => templatePathIn(path, language));
+}
+
+/** The catalogue's entries with the documents of `language`. */
+export function entriesIn(entries: readonly CatalogueEntry[], language: Language): readonly CatalogueEntry[] {
+  return language === DEFAULT_LANGUAGE
+    ? entries
+    : entries.map((entry) => ({ ...entry, path: templatePathIn(entry.path, language) }));
 }
 
 /** The entry of an asset path, or nothing when the catalogue does not hold it. */

@@ -16,6 +16,10 @@ import {
   writeDocumentsPicture,
 } from '../images/documents-pictures';
 import { convert2DWZ } from '../store/shortener';
+import { exportFileName } from './file-names';
+
+export { EXPORT_FILE } from './file-names';
+
 import { ImageType } from '../template/constants';
 import type { TemplateDrawing } from '../template/render';
 import { TImage, type TLabel, type TWidget } from '../template/widgets';
@@ -31,8 +35,7 @@ import {
 import { type DrawTemplate, drawOnCanvas, type PreviewTimings } from './preview-pipeline';
 import { captionLabel, captionText, needsShortening, qrContentFor, readExportedQr } from './template-edit';
 
-/** File name and title given to the share sheet and the gallery for the exported picture. */
-export const EXPORT_FILE = 'vellora.png';
+/** Title given to the share sheet for the exported picture. */
 export const EXPORT_TITLE = 'Vellora';
 export const EXPORT_MIME_TYPE = 'image/png';
 
@@ -42,6 +45,8 @@ export interface EditSessionOptions {
   /** The fill the page opens with (the preview that was tapped): its pictures are taken as they are. */
   fill: TemplateFill;
   templateType: TemplateType;
+  /** The template's position among those of its kind, from 1: it names the exported file. */
+  position?: number;
   strings: Pick<S, 'free'>;
   /** The drawing step; the template's own renderer unless given. */
   draw?: DrawTemplate;
@@ -117,6 +122,11 @@ export class TemplateEditSession {
   /** The caption field's first text: the caption as the fill the page opened with drew it. */
   get initialCaption(): string {
     return captionText(this.options.fill) ?? '';
+  }
+
+  /** The name the exported picture is saved or shared under. */
+  get fileName(): string {
+    return exportFileName(this.options.app.title, this.options.templateType, this.options.position);
   }
 
   get isOpen(): boolean {
@@ -292,7 +302,7 @@ export class TemplateEditSession {
   /** Saves an exported picture to the gallery; false when the gallery says no or fails. */
   saveToGallery(bytes: Uint8Array): Promise<boolean> {
     return port('gallery')
-      .savePng(bytes, EXPORT_FILE)
+      .savePng(bytes, this.fileName)
       .catch(() => false);
   }
 
@@ -301,7 +311,7 @@ export class TemplateEditSession {
     try {
       await port('shareSheet').share({
         title: EXPORT_TITLE,
-        fileName: EXPORT_FILE,
+        fileName: this.fileName,
         bytes,
         mimeType: EXPORT_MIME_TYPE,
       });

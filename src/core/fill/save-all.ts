@@ -15,6 +15,7 @@ import { readTemplateText } from '../template/read-template';
 import { type CatalogueEntry, EDIT_DRAW_SCALE, fillScaleFor, TEMPLATE_CATALOGUE } from './catalogue';
 import { EXPORT_MIME_TYPE, EXPORT_TITLE } from './edit-session';
 import { exportJobOf, readExportedQr } from './export-picture';
+import { fileSafeTitle } from './file-names';
 import { fillingTemplate, missingPictures } from './filling';
 import { type DrawTemplate, drawOnCanvas, readTemplateDocument } from './preview-pipeline';
 import { qrContentFor } from './template-edit';
@@ -66,11 +67,7 @@ export interface SaveAllResult {
 
 /** The archive's name: the app's title made safe for a file name. */
 export function saveAllFileName(app: VelApp): string {
-  const title = (app.title ?? '')
-    .replace(/[\p{Cc}\p{Cf}/\\:*?"<>|]+/gu, ' ')
-    .replace(/\s+/g, ' ')
-    .trim()
-    .slice(0, 60);
+  const title = fileSafeTitle(app.title);
   return `vellora-${title === '' ? 'app' : title}.zip`;
 }
 

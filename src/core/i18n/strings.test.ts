@@ -11,6 +11,7 @@ import {
   sprintf,
   sprintfWords,
   tableFor,
+  tableIn,
 } from './strings';
 
 const en: Locale = { languageCode: 'en', countryCode: '' };
@@ -106,6 +107,34 @@ describe('the tables', () => {
     }
     expect(tableFor(en).setting_color).toBe(
       `${DEFAULT_SETTINGS.COMPANION_APP_NAME} - ${DEFAULT_SETTINGS.COMPANION_APP_DESCRIPTION}`,
+    );
+  });
+});
+
+describe('the English table', () => {
+  const CJK = /[\p{Script=Han}\u3000-\u303f\uff00-\uffef]/u;
+  const english = tableIn('en');
+  const chinese = tableIn('zh_CN');
+  const slots = (text: string) => [text.match(/%s/g)?.length ?? 0, text.match(/\{\{\w+\}\}/g) ?? []];
+
+  it.each(STRING_KEYS)('%s has an English text with the same placeholders', (key) => {
+    const text = english[key];
+    expect(text.trim()).not.toBe('');
+    expect(text).not.toMatch(CJK);
+    expect(slots(text)).toEqual(slots(chinese[key]));
+  });
+
+  it('is chosen, never reached through a device locale', () => {
+    expect(english.language).toBe('en');
+    expect(chinese.language).toBe('zh_CN');
+    for (const locale of [en, { languageCode: 'en', countryCode: 'US' }, zhCN])
+      expect(tableFor(locale).language).toBe('zh_CN');
+    expect(english.create_card).not.toBe(tableFor(en).create_card);
+  });
+
+  it('names the companion app in English', () => {
+    expect(english.setting_color).toBe(
+      `${DEFAULT_SETTINGS.COMPANION_APP_NAME} - ${DEFAULT_SETTINGS.COMPANION_APP_DESCRIPTION_EN}`,
     );
   });
 });

@@ -1,8 +1,9 @@
 // The string table: one text per key (the keys every screen, toast, dialog, accessible name and
 // notice reads), the delegate that picks a table for a locale, and "%s" formatting. Each language
 // is one table of texts with every key; the key list and the typed properties of S come from the
-// Chinese one, so another language's table fails the type check until it has every key. Chinese
-// is the only language written: every locale reads it.
+// Chinese one, so another language's table fails the type check until it has every key. Every
+// device locale reads Chinese; English is the person's own choice (a preference), never the
+// device's.
 import { settings } from '../../config/settings';
 import {
   getLang,
@@ -95,6 +96,8 @@ const ZH_CN_TEXTS = {
 
   // Names and notices of this app's own screens and controls.
   app_name: 'Vellora',
+  /** What the installed web app says it is (its manifest). */
+  app_description: '把你的应用变成好看的推广卡片和表情包',
   /** The page that is shown while the app's program has not loaded (index.html, before any script). */
   boot_note: 'Vellora 未能打开：它的程序没有加载完成。请连接网络后重新打开。',
   failure_notice: '出了点问题，请重新打开 Vellora',
@@ -213,6 +216,21 @@ const ZH_CN_TEXTS = {
   /** The placeholder takes the app's title. */
   already_in_collection: '「%s」已在你的应用列表里',
   import_failed: '添加失败，请稍后重试',
+
+  // The interface language: the setting's name, and each language's own name for itself.
+  setting_language: '语言',
+  language_name: '中文',
+
+  // The home screen's ways in: adding another app, searching a long list.
+  add_app: '添加应用',
+  search_apps: '搜索应用',
+  /** The placeholder takes what was searched for. */
+  search_none: '没有找到与「%s」相关的应用',
+
+  // A new version of the installed web app.
+  update_ready: 'Vellora 有新版本',
+  update_reload: '更新',
+  update_later: '以后再说',
 } satisfies Record<string, Text>;
 
 export type StringKey = keyof typeof ZH_CN_TEXTS;
@@ -222,9 +240,209 @@ export type Texts = Record<StringKey, Text>;
 /** Every key of the table, in table order. */
 export const STRING_KEYS = Object.keys(ZH_CN_TEXTS) as readonly StringKey[];
 
+/** English, written for this app: a text for every key. */
+const EN_TEXTS: Texts = {
+  about_design: 'Design',
+  about_develop: 'Development',
+  about_members: 'The team',
+  about_others: 'Product, copy & community',
+  app_intro:
+    'Vellora\nMade for independent app developers:\nkeep a collection of apps,\nand turn them into playful meme QR codes that spread the word about your own.\n\nThank you for your support. If anything here infringes your rights, please contact us right away.',
+  app_open_source_intro:
+    'Vellora is built on the open-source projects below.\nOur thanks to everyone behind them.',
+  avatar_select_error: "Couldn't use that picture as your avatar. Please try again.",
+  cancel: 'Cancel',
+  collection_damaged_body:
+    "The file that holds your app list is damaged, and the apps in it can't be read. The file has been kept exactly as it was: nothing will overwrite or delete it. You can:",
+  collection_damaged_failed:
+    "Couldn't start a new app list. The damaged file is still kept as it was; please try again later.",
+  collection_damaged_kept: 'The damaged file is kept at: %s',
+  collection_damaged_new: 'Start a new, empty app list',
+  collection_damaged_recover: 'Start a new app list and recover the %s apps that can still be read',
+  collection_damaged_restore: 'Start a new app list from the backup file',
+  collection_damaged_title: "Your app list can't be read",
+  create: 'New',
+  create_card: 'Make a card',
+  create_expression: 'Make a meme',
+  default_desc: 'Who are you?',
+  delete: 'Delete',
+  delete_hint: 'Deleted “%s”',
+  done: 'Done',
+  edit_qr_content: 'Edit content',
+  export_anyway: 'Export anyway',
+  free: 'Free',
+  help_android_add_app_from_googleplay:
+    "On the app's page in Google Play, open the menu at the top right and tap Share",
+  help_android_add_app_select_share: 'In the list that opens, find “Add to Vellora” and tap it',
+  help_ios_add_app_from_3d_touch:
+    "> Starting from your Home Screen: press and hold the app's icon, then tap “Share App”",
+  help_ios_add_app_from_store:
+    "> Starting from the App Store: open the app's page, tap the icon below, then tap “Share App…”",
+  help_ios_add_app_open_share: 'No “Vellora” in the list? Tap More and switch “Vellora” on',
+  help_ios_add_app_select_save: 'Tap Save in the box that appears, and you’re done',
+  help_ios_add_app_select_share: 'In the share sheet, find “Vellora”',
+  intro_desc_1: 'Make fun cards for your apps in moments, and get people noticing!',
+  intro_desc_2: 'Share the cards you make with anyone. It’s that simple.',
+  intro_title_1: 'Make a card',
+  intro_title_2: 'Share it',
+  next: 'Next',
+  please_input_qrcode_text: 'What should the QR code hold?',
+  please_input_text: 'Type your text',
+  qr_may_not_survive:
+    'Chat apps compress pictures, and this QR code may not scan afterwards. Shorten the link, or keep the content within %s Chinese characters (%s of any other kind).',
+  send_feedback_error: 'Please install a mail app first',
+  send_star_error: "Couldn't open it",
+  setting_about: 'About us',
+  setting_add_app: 'How to add apps',
+  setting_color: () => `${settings().COMPANION_APP_NAME} - ${settings().COMPANION_APP_DESCRIPTION_EN}`,
+  setting_feedback: 'Send feedback',
+  setting_opensource: 'Open source',
+  setting_share: 'Tell a friend',
+  setting_star: 'Rate Vellora',
+  setting_watermark: 'Show watermark',
+  share: 'Share',
+  skip: 'Skip',
+  storage_full: "Storage is full, so this wasn't saved. Your saved apps are all still there.",
+  storage_full_link_kept:
+    "Storage is full, so the app wasn't saved. Your saved apps are all still there; the link is kept and will be tried again once there's room.",
+  undo: 'Undo',
+  waiting_convert_url: 'Making a short link',
+
+  app_name: 'Vellora',
+  app_description: 'Turn your apps into eye-catching promo cards and memes',
+  boot_note:
+    "Vellora couldn't open: its program didn't finish loading. Connect to the internet and open it again.",
+  failure_notice: 'Something went wrong. Please reopen Vellora.',
+  reopen: 'Reopen',
+  held_elsewhere: 'Vellora is open in another tab. Close that tab and your app list will open here.',
+  meme_button: 'I just want a meme',
+  delete_app: 'Delete “%s”',
+
+  back: 'Back',
+  close: 'Close',
+  save: 'Save',
+  settings: 'Settings',
+  change_avatar: 'Change avatar',
+  ad: 'Advertisement',
+  intro_label: 'Welcome to Vellora',
+  sheet_handle: 'Drag or tap to resize the “%s” panel',
+  app_screenshots: 'App screenshots',
+  screenshot_n: 'Screenshot %s',
+  choose_watermark: "Choose the picture in the QR code's centre",
+  watermark_hint: "Tap the picture to choose what sits in the QR code's centre",
+  scan_qr_code: 'Read the QR code in a picture',
+  theme_list_title: 'Choose a meme template',
+
+  card_template: 'Card template',
+  expression_template: 'Meme template',
+  card_preview: 'Card preview',
+  expression_preview: 'Meme preview',
+  template_at: '%s %s',
+  with_caption: '%s “%s”',
+  for_app: '%s: %s',
+  template_failed: "The picture couldn't be loaded",
+  template_failed_name: "%s: the picture couldn't be loaded",
+
+  slide_previous: 'Previous slide',
+  slide_next: 'Next slide',
+  slide_first: 'This is the first slide',
+  slide_last: 'This is the last slide',
+  slide_go_to: 'Go to slide {{index}}',
+  slide_position: 'Slide {{index}} of {{slidesLength}}',
+  slide_container: 'slideshow',
+  slide_item: 'slide',
+
+  saved: 'Saved',
+  save_failed: "Couldn't save",
+  not_a_qr_code: "That doesn't look like a QR code.",
+  save_all: 'Save all',
+  save_all_cancel: 'Stop saving',
+  save_all_done: 'Saved %s pictures',
+  save_all_unreadable: 'Saved. The QR codes in %s of the pictures may not scan; please check what they hold.',
+  save_all_cancelled: 'Saving stopped',
+  save_all_where: 'All %s pictures',
+  save_all_to_gallery: 'Save to Photos',
+  save_all_to_share: 'Share them together',
+
+  add_by_link: 'Add by store link',
+  add_by_link_button: 'Add',
+  add_by_link_busy: 'Adding…',
+  store_link_example: 'A link to an app in the App Store, Google Play or Coolapk',
+  help_step: 'STEP %s',
+  store_appstore: 'App Store',
+  store_googleplay: 'Google Play',
+  store_coolapk: 'Coolapk',
+  platform_ios: 'iOS',
+  platform_android: 'Android',
+  platform_web: 'Web',
+  list_and: ' and ',
+  link_added: 'Added “%s”',
+  link_added_hint: '%s. You’ll find it on the home screen.',
+  link_collection_damaged:
+    "Your app list can't be read, so the link has been kept. First choose on the home screen what to do with the damaged list.",
+  not_a_store_link: "That isn't a link to an app in the App Store, Google Play or Coolapk",
+  platform_reads_only: 'The %s version only takes app links from %s',
+  no_such_app: "This app isn't in %s",
+  store_unreachable: "Can't reach %s right now. The link is kept and will be tried again automatically.",
+  store_reply_unreadable:
+    "Couldn't read this app from %s's reply. The link is kept and will be tried again automatically.",
+  already_in_collection: '“%s” is already in your app list',
+  import_failed: "Couldn't add it. Please try again later.",
+
+  setting_language: 'Language',
+  language_name: 'English',
+
+  collection_exported: 'Exported %s apps',
+  collection_export_failed: "Couldn't export. Please try again later.",
+  collection_imported: 'Imported: %s new apps added, %s already in your list skipped',
+  collection_import_damaged:
+    "This file is damaged (its contents don't match their checksum), so nothing was imported. Your app list is unchanged.",
+  collection_import_failed: "Couldn't import. Your app list is unchanged; please try again later.",
+  collection_import_newer:
+    'This file comes from a newer version of Vellora. Please update the app first; your app list is unchanged.',
+  collection_import_not_collection:
+    "This file isn't an app list exported from Vellora, so nothing was imported. Your app list is unchanged.",
+  setting_export_collection: 'Export app list',
+  setting_import_collection: 'Import app list',
+  app_icon: '%s icon',
+  picture_icon: 'icon',
+  picture_avatar: 'avatar',
+  picture_asset: 'template picture',
+  list_separator: ', ',
+  picture_missing: "%s couldn't be loaded",
+  with_note: '%s (%s)',
+  export_placeholder:
+    "The picture's %s couldn't be loaded and a placeholder stands in for it. Save or share again once you're back online to retry.",
+  save_all_placeholders:
+    "Saved. %s of the pictures show a placeholder for something that couldn't be loaded; you can retry once you're back online.",
+
+  add_app: 'Add an app',
+  search_apps: 'Search apps',
+  search_none: 'No apps match “%s”',
+
+  update_ready: 'A new version of Vellora is ready',
+  update_reload: 'Update',
+  update_later: 'Not now',
+};
+
 /** The languages written, each a whole table. */
-const LANGUAGES = { zh_CN: ZH_CN_TEXTS } satisfies Record<string, Texts>;
+const LANGUAGES = { zh_CN: ZH_CN_TEXTS, en: EN_TEXTS } satisfies Record<string, Texts>;
+/** A language the interface can be read in: "zh_CN" (the default) or "en". */
 export type Language = keyof typeof LANGUAGES;
+
+/** The interface languages, the default first. */
+export const LANGUAGES_OFFERED: readonly Language[] = ['zh_CN', 'en'];
+
+/** The language every locale reads unless the person chose another. */
+export const DEFAULT_LANGUAGE: Language = 'zh_CN';
+
+/** A language's BCP 47 tag, as documents and the web app manifest name it. */
+export const LANGUAGE_TAGS: Readonly<Record<Language, string>> = { zh_CN: 'zh-CN', en: 'en' };
+
+/** Whether a stored value names a language the interface offers. */
+export function isLanguage(value: unknown): value is Language {
+  return typeof value === 'string' && (LANGUAGES_OFFERED as readonly string[]).includes(value);
+}
 
 /** What each locale's table holds: the base table carries the Chinese texts, English overrides none. */
 const TEXTS: { base: Texts; en: Partial<Texts>; zh_CN: Texts } = {
@@ -235,6 +453,8 @@ const TEXTS: { base: Texts; en: Partial<Texts>; zh_CN: Texts } = {
 
 /** The texts each table was made with. */
 const textsOf = new WeakMap<S, Texts>();
+/** The language a table's texts are written in. */
+const languageOf = new WeakMap<S, Language>();
 
 /** One read-only text property per key. */
 export interface S extends Readonly<Record<StringKey, string>> {}
@@ -247,8 +467,14 @@ export class S {
   /** The table of the app's resolved locale, set by the view layer when it resolves the device locale. */
   static current?: S;
 
-  constructor(texts: Texts = TEXTS.base) {
+  constructor(texts: Texts = TEXTS.base, language: Language = DEFAULT_LANGUAGE) {
     textsOf.set(this, texts);
+    languageOf.set(this, language);
+  }
+
+  /** The language the table's texts are written in (which template documents go with them). */
+  get language(): Language {
+    return languageOf.get(this) ?? DEFAULT_LANGUAGE;
   }
 
   /**
@@ -265,7 +491,10 @@ export class S {
 }
 
 // One getter per key, on the prototype: a text made from the settings is made when it is read.
+const bare = new S();
 for (const key of STRING_KEYS) {
+  // A key named like one of the table's own properties (language, textDirection) would hide it.
+  if (key in bare) throw new Error(`the string key ${key} is a property of S`);
   Object.defineProperty(S.prototype, key, {
     get(this: S) {
       const text = (textsOf.get(this) ?? TEXTS.base)[key];
@@ -291,9 +520,12 @@ export class $zh_CN extends S {
 /** The tables are constants: one instance of each. */
 const TABLES = { base: new S(), en: new $en(), zh_CN: new $zh_CN() };
 
-/** The table of a language, whatever the device's locale. */
+/** The tables of the languages a person can choose. */
+const CHOSEN: Readonly<Record<Language, S>> = { zh_CN: TABLES.zh_CN, en: new S(LANGUAGES.en, 'en') };
+
+/** The table of a chosen language, whatever the device's locale. */
 export function tableIn(language: Language): S {
-  return TABLES[language];
+  return CHOSEN[language];
 }
 
 /** The delegate of the string table. */

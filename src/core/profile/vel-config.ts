@@ -2,11 +2,14 @@
 
 import { settings } from '../../config/settings';
 import { debugLog, port } from '../../ports/install';
+import { isLanguage, type Language } from '../i18n/strings';
 import { VelWeibo } from './vel-weibo';
 
 export const SHOW_WATERMARK_KEY = 'app.showwatermark';
 /** Set by the apps list page once the intro has been scheduled on the first run. */
 export const APP_OPENED_KEY = 'app.opened.v1';
+/** The interface language the person chose; absent until they choose one. */
+export const LANGUAGE_KEY = 'app.language';
 
 const members = (list: { name: string; link: string }[]) => list.map((m) => new VelWeibo(m.name, m.link));
 
@@ -25,6 +28,19 @@ export class VelConfig {
     port('preferences')
       .setBool(SHOW_WATERMARK_KEY, isShowWaterMark)
       .catch((error: unknown) => debugLog(`save watermark error: ${String(error)}`));
+  }
+
+  /** The chosen interface language; nothing when none was chosen (or what is stored names none). */
+  static async language(): Promise<Language | undefined> {
+    const stored = await port('preferences').getString(LANGUAGE_KEY);
+    return isLanguage(stored) ? stored : undefined;
+  }
+
+  /** Hands the chosen language to the preference store without waiting for the write. */
+  static saveLanguage(language: Language): void {
+    port('preferences')
+      .setString(LANGUAGE_KEY, language)
+      .catch((error: unknown) => debugLog(`save language error: ${String(error)}`));
   }
 
   static get developWeibos(): VelWeibo[] {

@@ -12,6 +12,7 @@ import { createRoot } from 'react-dom/client';
 import { startPlatform } from '../../compose/start-platform';
 import { AdMobConfig } from '../../config/ad-mob-config';
 import { device, port } from '../../ports/install';
+import { readChosenLanguage } from '../i18n';
 import { watchHeroTaps } from '../navigation/shared-flight';
 import { debugToolsWanted, installConsoleApi } from './console-api';
 import { registerOfflineWorker } from './offline';
@@ -29,6 +30,8 @@ const debugTools = debugToolsWanted() ? await import('./debug-tools') : undefine
 // Every port is installed before the first screen can ask for one. The console API comes after:
 // once window.vellora is there, what it offers works.
 const start = await startPlatform({ earlySettings: debugTools?.earlySettings() });
+// The first screen is drawn in the language the person chose, if they chose one.
+await readChosenLanguage();
 installConsoleApi();
 debugTools?.installDebugTools();
 

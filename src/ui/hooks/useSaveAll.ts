@@ -3,7 +3,7 @@
 // with its progress, its cancel, and the toast that tells how it ended.
 import { useIonActionSheet, useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { TEMPLATE_CATALOGUE } from '../../core/fill/catalogue';
+import { entriesIn, TEMPLATE_CATALOGUE } from '../../core/fill/catalogue';
 import { type SaveAllProgress, type SaveAllTarget, saveAll } from '../../core/fill/save-all';
 import { type S, sprintf } from '../../core/i18n/strings';
 import type { VelApp } from '../../core/records/vel-app';
@@ -34,6 +34,8 @@ export function useSaveAll(app: VelApp, strings: S): SaveAllState {
       void saveAll({
         app,
         strings,
+        // The documents of the language the screens read in.
+        entries: entriesIn(TEMPLATE_CATALOGUE, strings.language),
         to,
         signal: controller.signal,
         onProgress: setProgress,

@@ -21,10 +21,12 @@ export interface TemplateEditorOptions {
   app: VelApp;
   fill: TemplateFill;
   templateType: TemplateType;
+  /** The template's position among those of its kind, from 1 (names the exported file). */
+  position?: number;
   strings: S;
 }
 
-export function useTemplateEditor({ app, fill, templateType, strings }: TemplateEditorOptions) {
+export function useTemplateEditor({ app, fill, templateType, position, strings }: TemplateEditorOptions) {
   const [presentToast] = useIonToast();
   const [presentLoading, dismissLoading] = useIonLoading();
   const [presentAlert] = useIonAlert();
@@ -53,6 +55,7 @@ export function useTemplateEditor({ app, fill, templateType, strings }: Template
       app,
       fill,
       templateType,
+      position,
       strings,
       onPreview: (drawing, timings) => {
         // The page shows the PNG an export of this drawing would hand over; a drawing that is

@@ -2,8 +2,9 @@
 // template documents they draw are fetched ahead, so the first tap does not wait on the network
 // for them (on a first visit in the browser each is a request of its own). Once per run of the app.
 import { useEffect } from 'react';
-import { TEMPLATE_CATALOGUE } from '../../core/fill/catalogue';
+import { entriesIn, TEMPLATE_CATALOGUE } from '../../core/fill/catalogue';
 import { warmPreviews } from '../../core/fill/preview-pipeline';
+import { S } from '../../core/i18n/strings';
 
 let warmed = false;
 
@@ -24,7 +25,7 @@ export function useWarmPreviews(ready: boolean, preload: () => Promise<unknown>)
     return whenIdle(() => {
       warmed = true;
       void preload();
-      void warmPreviews(TEMPLATE_CATALOGUE.map((entry) => entry.path));
+      void warmPreviews(entriesIn(TEMPLATE_CATALOGUE, S.of().language).map((entry) => entry.path));
     }, 500);
   }, [ready, preload]);
 }

@@ -4,7 +4,12 @@
 // all at the edit page's size and hands them over together.
 import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { CARD_TEMPLATE_PATHS, EXPRESSION_TEMPLATE_PATHS, TemplateType } from '../../core/fill/catalogue';
+import {
+  CARD_TEMPLATE_PATHS,
+  EXPRESSION_TEMPLATE_PATHS,
+  pathsIn,
+  TemplateType,
+} from '../../core/fill/catalogue';
 import type { TemplateFill } from '../../core/fill/filling';
 import { missingPictureNames } from '../../core/fill/missing-pictures';
 import { captionText } from '../../core/fill/template-edit';
@@ -87,9 +92,12 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
   const pageRef = useRef<HTMLDivElement>(null);
   const iconUrl = useNetworkPicture(app.icon);
   const saving = useSaveAll(app, strings);
-  const cards = useTemplateList({ name: 'card', paths: CARD_TEMPLATE_PATHS, app, strings }, pageRef);
+  const cards = useTemplateList(
+    { name: 'card', paths: pathsIn(CARD_TEMPLATE_PATHS, strings.language), app, strings },
+    pageRef,
+  );
   const expressions = useTemplateList(
-    { name: 'expression', paths: EXPRESSION_TEMPLATE_PATHS, app, strings },
+    { name: 'expression', paths: pathsIn(EXPRESSION_TEMPLATE_PATHS, strings.language), app, strings },
     pageRef,
   );
   const cardCells = useMemo(
@@ -113,7 +121,7 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
   const openEditor = useCallback(
     (list: TemplateList, templateType: TemplateType) => (index: number) => {
       const fill = list.drawn.get(index)?.fill;
-      if (fill) void TemplateEditPage.show(navigator, { fill, app, templateType });
+      if (fill) void TemplateEditPage.show(navigator, { fill, app, templateType, position: index + 1 });
     },
     [navigator, app],
   );

@@ -2,7 +2,7 @@
 // catalogue without its caption, drawn small one by one; a drawn one opens the template edit page.
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo, useRef } from 'react';
-import { EXPRESSION_TEMPLATE_PATHS, TemplateType } from '../../core/fill/catalogue';
+import { EXPRESSION_TEMPLATE_PATHS, pathsIn, TemplateType } from '../../core/fill/catalogue';
 import { S } from '../../core/i18n/strings';
 import type { VelApp } from '../../core/records/vel-app';
 import { AppTemplateView } from '../components/AppTemplateView';
@@ -22,7 +22,13 @@ function AppThemeListPageView({ app }: AppThemeListPageProps) {
   const strings = useStrings();
   const pageRef = useRef<HTMLDivElement>(null);
   const list = useTemplateList(
-    { name: 'expression', paths: EXPRESSION_TEMPLATE_PATHS, app, strings, withoutCaptions: true },
+    {
+      name: 'expression',
+      paths: pathsIn(EXPRESSION_TEMPLATE_PATHS, strings.language),
+      app,
+      strings,
+      withoutCaptions: true,
+    },
     pageRef,
   );
   const cells = useMemo(
@@ -45,7 +51,8 @@ function AppThemeListPageView({ app }: AppThemeListPageProps) {
             cells={cells}
             cellOnPressed={(index) => {
               const fill = list.drawn.get(index)?.fill;
-              if (fill) void TemplateEditPage.show(navigator, { app, fill, isAPP: false });
+              if (fill)
+                void TemplateEditPage.show(navigator, { app, fill, isAPP: false, position: index + 1 });
             }}
           />
         </div>

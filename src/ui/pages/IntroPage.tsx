@@ -7,7 +7,9 @@ import 'swiper/css';
 import 'swiper/css/pagination';
 import { S } from '../../core/i18n/strings';
 import { argbToCss } from '../colors';
+import { LanguagePicker } from '../components/LanguagePicker';
 import { useStrings } from '../hooks/useServices';
+import { useLanguageChoice } from '../i18n';
 import { type Navigator, useNavigator } from '../navigation/navigation';
 import { assetUrl } from '../picture-urls';
 import './IntroPage.css';
@@ -36,6 +38,7 @@ const slideLabels = (strings: S) => ({
 function IntroPageView() {
   const navigator = useNavigator();
   const strings = useStrings();
+  const { language, choose: chooseLanguage } = useLanguageChoice();
   const [swiper, setSwiper] = useState<SwiperClass>();
   const [index, setIndex] = useState(0);
   // Built from the table on every render, so the texts follow the current locale.
@@ -81,6 +84,14 @@ function IntroPageView() {
               }
             >
               <div className="vel-intro-slide">
+                {position === 0 ? (
+                  <LanguagePicker
+                    className="vel-intro-language"
+                    value={language}
+                    onChange={chooseLanguage}
+                    label={strings.setting_language}
+                  />
+                ) : null}
                 <h2 className="vel-intro-title">{slide.title}</h2>
                 <img className="vel-intro-picture" src={assetUrl(slide.picture)} alt={slide.title} />
                 <p className="vel-intro-desc">{slide.description}</p>

@@ -29,6 +29,8 @@ export interface TemplateEditPageProps {
   /** The fill of the preview that was tapped: the page starts from its pictures and texts. */
   fill: TemplateFill;
   templateType?: TemplateType;
+  /** The template's position among those of its kind, from 1: the exported file is named after it. */
+  position?: number;
 }
 
 const onDone = (submit: (text: string) => void) => (event: KeyboardEvent<HTMLIonInputElement>) => {
@@ -93,11 +95,12 @@ function TemplateEditPageView({
   isAPP = true,
   fill,
   templateType = TemplateType.Expression,
+  position,
 }: TemplateEditPageProps) {
   const navigator = useNavigator();
   const strings = useStrings();
   const platform = usePlatformName();
-  const editor = useTemplateEditor({ app, fill, templateType, strings });
+  const editor = useTemplateEditor({ app, fill, templateType, position, strings });
   // Says what the picture shows: the kind, the caption being drawn, and for which app.
   const previewName = pictureName(
     strings,

@@ -2,9 +2,10 @@
 // (tap to choose a new one) over a list of rows, on a slowly drifting wave background.
 import { IonContent, IonItem, IonLabel, IonList, IonPage, IonToggle } from '@ionic/react';
 import { useRef } from 'react';
-import { S } from '../../core/i18n/strings';
+import { type Language, S } from '../../core/i18n/strings';
 import { companionAppLink, feedbackMailLink, ratingLink, thisAppRecord } from '../../core/profile/this-app';
 import { CommonTitle, TITLE_CLOSE, TitleIcon } from '../components/CommonTitle';
+import { LanguagePicker } from '../components/LanguagePicker';
 import { UserInfoHeader } from '../components/UserInfoHeader';
 import { WaveBackground } from '../components/WaveBackground';
 import { useAvatarFlight } from '../hooks/useAvatarFlight';
@@ -15,7 +16,7 @@ import { usePickSquarePicture } from '../hooks/usePickSquarePicture';
 import { useAvatarUrl } from '../hooks/usePictureUrls';
 import { usePlatformName } from '../hooks/useServices';
 import { useAvatarChooser, useWatermarkSwitch } from '../hooks/useUserSettings';
-import { useS } from '../i18n';
+import { useLanguageChoice, useS } from '../i18n';
 import { type Navigator, useNavigator } from '../navigation/navigation';
 import { assetUrl } from '../picture-urls';
 import { AboutPage } from './AboutPage';
@@ -74,6 +75,19 @@ function _switchCell(
   );
 }
 
+/** A row with the language choice at its end. */
+function _languageCell(icon: string, name: string, language: Language, onChanged: (value: Language) => void) {
+  return (
+    <IonItem key="language" className="vel-setting-cell" lines="none" data-testid="language-row">
+      <RowIcon icon={icon} />
+      <span className="vel-setting-label vel-setting-switch-label" aria-hidden>
+        {name}
+      </span>
+      <LanguagePicker slot="end" value={language} onChange={onChanged} label={name} />
+    </IonItem>
+  );
+}
+
 function UserInfoPageView() {
   const s = useS();
   const navigator = useNavigator();
@@ -83,6 +97,7 @@ function UserInfoPageView() {
   const page = useRef<HTMLElement>(null);
   const active = usePageActive(page);
   const [isShowWaterMark, setShowWaterMark] = useWatermarkSwitch();
+  const { language, choose: chooseLanguage } = useLanguageChoice();
   const { avatar, choose } = useAvatarChooser(usePickSquarePicture());
   const avatarUrl = useAvatarUrl(avatar);
   const avatarView = useRef<HTMLImageElement & HTMLSpanElement>(null);
@@ -99,6 +114,7 @@ function UserInfoPageView() {
     platform === 'ios'
       ? _switchCell(SETTING_ICON('app_watermark'), s.setting_watermark, isShowWaterMark, setShowWaterMark)
       : null,
+    _languageCell(SETTING_ICON('app_language'), s.setting_language, language, chooseLanguage),
     _settingCell(SETTING_ICON('app_add_app'), s.setting_add_app, () => void HelpAddAppPage.show(navigator)),
     _settingCell(SETTING_ICON('app_feedback'), s.setting_feedback, _sendEmail),
     _settingCell(SETTING_ICON('app_share'), s.setting_share, _shareApp),
