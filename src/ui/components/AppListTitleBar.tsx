@@ -1,5 +1,7 @@
-// The home screen's title bar: the logo at the left edge, the user's round avatar at the right.
-import { IonHeader, IonToolbar } from '@ionic/react';
+// The home screen's title bar: the logo at the left edge, the user's round avatar at the right,
+// and beside the avatar, once the collection holds an app, the way to add another.
+import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { add } from 'ionicons/icons';
 import { useS } from '../i18n';
 import './AppListTitleBar.css';
 
@@ -9,9 +11,11 @@ export interface AppListTitleBarProps {
   logoUrl: string;
   /** When absent the avatar does not react. */
   avatarOnPressed?: () => void;
+  /** Adding an app (its help page); no button when absent. */
+  addOnPressed?: () => void;
 }
 
-export function AppListTitleBar({ avatarUrl, logoUrl, avatarOnPressed }: AppListTitleBarProps) {
+export function AppListTitleBar({ avatarUrl, logoUrl, avatarOnPressed, addOnPressed }: AppListTitleBarProps) {
   const strings = useS();
   const avatar = avatarUrl ? (
     <img className="vel-avatar" data-flight="user_avatar" src={avatarUrl} alt="" draggable={false} />
@@ -23,18 +27,31 @@ export function AppListTitleBar({ avatarUrl, logoUrl, avatarOnPressed }: AppList
       <IonToolbar>
         <div className="vel-list-title-row">
           <img className="vel-logo" src={logoUrl} alt={strings.app_name} draggable={false} />
-          {avatarOnPressed ? (
-            <button
-              type="button"
-              className="vel-avatar-button"
-              aria-label={strings.settings}
-              onClick={avatarOnPressed}
-            >
-              {avatar}
-            </button>
-          ) : (
-            <span className="vel-avatar-button">{avatar}</span>
-          )}
+          <span className="vel-list-title-end">
+            {addOnPressed ? (
+              <button
+                type="button"
+                className="vel-add-app-button"
+                aria-label={strings.add_app}
+                title={strings.add_app}
+                onClick={addOnPressed}
+              >
+                <IonIcon icon={add} aria-hidden="true" />
+              </button>
+            ) : null}
+            {avatarOnPressed ? (
+              <button
+                type="button"
+                className="vel-avatar-button"
+                aria-label={strings.settings}
+                onClick={avatarOnPressed}
+              >
+                {avatar}
+              </button>
+            ) : (
+              <span className="vel-avatar-button">{avatar}</span>
+            )}
+          </span>
         </div>
       </IonToolbar>
     </IonHeader>

@@ -1,11 +1,13 @@
-// The home screen: the collection as a list of cards, the start-up work, deletion with undo and
-// the button that makes an expression without an app.
-import { IonContent, IonPage, useIonActionSheet, useIonToast } from '@ionic/react';
+// The home screen: the collection as a list of cards, the start-up work, deletion with undo, the
+// button that makes an expression without an app, the title bar's way to add another app once one
+// is there, and a search over the list once it holds more than a screenful.
+import { IonContent, IonPage, IonSearchbar, useIonActionSheet, useIonToast } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { sprintf } from '../../core/i18n/strings';
 import { memeRecord } from '../../core/profile/meme-record';
 import { VelConfig } from '../../core/profile/vel-config';
-import type { VelApp } from '../../core/records/vel-app';
+import { searchApps } from '../../core/records/search';
+import { type VelApp, VelAppType } from '../../core/records/vel-app';
 import { argbToCss } from '../colors';
 import { AdBanner } from '../components/AdBanner';
 import { AppList } from '../components/AppList';
@@ -16,6 +18,7 @@ import { useAppsList, useHeldElsewhere } from '../hooks/useApps';
 import { useCollectionFile } from '../hooks/useCollectionFile';
 import { usePageLifecycle } from '../hooks/usePageLifecycle';
 import { iconSide, useAvatar, useAvatarUrl, useNetworkIcon } from '../hooks/usePictureUrls';
+import { useScreenSize } from '../hooks/useScreen';
 import { useHaptics, usePlatformName, useStrings } from '../hooks/useServices';
 import { useWarmPreviews } from '../hooks/useWarmPreviews';
 import { useCoveredByDialog, useNavigator } from '../navigation/navigation';
@@ -26,6 +29,10 @@ import './AppsListPage.css';
 
 /** How long the deletion's message bar stays. */
 export const DELETE_BAR_MS = 4000;
+
+/** Height of one card's row with the space above it, and of the title bar (AppList.css, AppListTitleBar.css). */
+const ROW_HEIGHT = 130;
+const TITLE_BAR_HEIGHT = 56;
 
 /** Width of a card's icon, in points (AppCard.css). */
 const CARD_ICON_POINTS = 80;
@@ -46,6 +53,8 @@ export function AppsListPage() {
   const [presentActions] = useIonActionSheet();
   const [scrollParent, setScrollParent] = useState<HTMLElement>();
   const [painted, setPainted] = useState(false);
+  const [query, setQuery] = useState('');
+  const screen = useScreenSize();
 
   const { apps, damaged, startNewCollection, deleteApp, restoreApp } = useAppsList({
     platform,
@@ -83,6 +92,18 @@ export function AppsListPage() {
     if (failure !== undefined) showStartNewFailure(failure);
   };
   useWarmPreviews(painted, preloadNextPages);
+
+  const appCount = useMemo(() => apps.filter((app) => app.type === VelAppType.APP).length, [apps]);
+  // The field comes once the cards fill more than the screen, and stays while it holds a search.
+  const searchable = appCount * ROW_HEIGHT > screen.height - TITLE_BAR_HEIGHT || query.trim() !== '';
+  const shownApps = useMemo(
+    () => (searchable ? searchApps(apps, query, strings) : apps),
+    [apps, query, strings, searchable],
+  );
+  const openHelp = () => {
+    haptic();
+    void HelpAddAppPage.show(navigator);
+  };
 
   const contentRef = useCallback((content: HTMLIonContentElement | null) => {
     if (!content) return;
@@ -171,6 +192,8 @@ export function AppsListPage() {
                 void UserInfoPage.show(navigator).then(avatar.refresh);
               }
         }
+        // The help card stands in the list while it is empty; after that the title bar offers it.
+        addOnPressed={appCount > 0 && !heldElsewhere ? openHelp : undefined}
       />
       <IonContent ref={contentRef} className="vel-apps-list-content" data-testid="apps-list">
         {heldElsewhere ? (
@@ -210,8 +233,26 @@ export function AppsListPage() {
           data-painted={painted ? 'true' : undefined}
           hidden={damaged !== undefined || heldElsewhere}
         >
+          {searchable ? (
+            <div className="vel-apps-search">
+              <IonSearchbar
+                value={query}
+                placeholder={strings.search_apps}
+                aria-label={strings.search_apps}
+                cancelButtonText={strings.cancel}
+                debounce={0}
+                onIonInput={(event) => setQuery(event.detail.value ?? '')}
+                data-testid="apps-search"
+              />
+            </div>
+          ) : null}
+          {searchable && query.trim() !== '' && shownApps.length === 0 ? (
+            <p className="vel-apps-search-none" role="status">
+              {sprintf(strings.search_none, query.trim())}
+            </p>
+          ) : null}
           <AppList
-            apps={apps}
+            apps={shownApps}
             scrollParent={scrollParent}
             labels={labels}
             helpIconUrl={assetUrl('assets/images/list_app_add.png')}
@@ -221,10 +262,7 @@ export function AppsListPage() {
               haptic();
               void AppDetailPage.show(navigator, { app, color });
             }}
-            onHelpPressed={() => {
-              haptic();
-              void HelpAddAppPage.show(navigator);
-            }}
+            onHelpPressed={openHelp}
             onDismissedPressed={onDismissed}
             onCardMenu={onCardMenu}
             onFirstItems={() => {

@@ -1,0 +1,78 @@
+// The home screen's ways in once the collection holds apps: the title bar's add button, which
+// stands in for the help card, and the search field of a list longer than the screen.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tableIn } from '../../src/core/i18n/strings';
+import { type AppSession, openApp } from './harness';
+
+const zh = tableIn('zh_CN');
+let session: AppSession;
+beforeAll(async () => {
+  session = await openApp('/?platform=ios');
+  await session.page.waitForFunction(() => window.vellora?.port !== undefined);
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+/** Replaces the collection with `count` apps, every third one by the same studio, and reloads. */
+async function collection(count: number): Promise<void> {
+  const { page } = session;
+  await page.evaluate(async (count) => {
+    localStorage.setItem('CapacitorStorage.app.opened.v1', 'true');
+    const { VelApp } = window.vellora;
+    await VelApp.initDatabase();
+    for (const app of await VelApp.list()) await VelApp.delete(app);
+    for (let i = 1; i <= count; i++)
+      await VelApp.insert(
+        new VelApp({
+          title: i === 7 ? 'Focus Timer' : `App ${i}`,
+          authorName: i % 3 === 0 ? 'Lighthouse Studio' : 'Example',
+          storeUrl: `https://apps.apple.com/cn/app/id${1460000000 + i}`,
+        }),
+      );
+  }, count);
+  await page.reload();
+  await page.getByTestId('apps-list').waitFor();
+}
+
+const cardTitles = () => session.page.locator('.vel-app-card-title').allInnerTexts();
+
+describe('the home screen with apps', () => {
+  it.each([
+    [0, false, false],
+    [2, true, false],
+    [12, true, true],
+  ])('with %i apps shows the add button: %s, the search field: %s', async (count, add, search) => {
+    await collection(count);
+    const { page } = session;
+    await page
+      .getByRole('button', { name: zh.setting_add_app })
+      .or(page.locator('.vel-app-card').first())
+      .first()
+      .waitFor();
+    expect(await page.getByRole('button', { name: zh.add_app, exact: true }).count()).toBe(add ? 1 : 0);
+    expect(await page.getByTestId('apps-search').count()).toBe(search ? 1 : 0);
+  });
+
+  it('opens the help page from the add button', async () => {
+    await collection(1);
+    const { page } = session;
+    await page.getByRole('button', { name: zh.add_app, exact: true }).click();
+    await page.locator('.vel-help-page').waitFor();
+  });
+
+  it('searches titles, authors and stores, and says when nothing matches', async () => {
+    await collection(12);
+    const { page } = session;
+    const field = page.getByTestId('apps-search').locator('input');
+    await field.fill('focus');
+    await expect.poll(cardTitles).toEqual([expect.stringContaining('Focus Timer')]);
+    await field.fill('lighthouse');
+    await expect.poll(async () => (await cardTitles()).length).toBe(4);
+    await field.fill('app store');
+    await expect.poll(async () => (await cardTitles()).length).toBeGreaterThan(4);
+    await field.fill('nowhere');
+    await page.getByText(zh.search_none.replace('%s', 'nowhere')).waitFor();
+    expect(await page.locator('.vel-app-card').count()).toBe(0);
+  });
+});
