@@ -61,7 +61,16 @@ describe('settings page', () => {
     ],
     [
       'web',
-      ['语言', '如何添加应用', '意见反馈', '推荐给朋友', '给个好评', '导出应用列表', '导入应用列表', '关于我们'],
+      [
+        '语言',
+        '如何添加应用',
+        '意见反馈',
+        '推荐给朋友',
+        '给个好评',
+        '导出应用列表',
+        '导入应用列表',
+        '关于我们',
+      ],
     ],
   ] as const)('shows the rows of %s in order', async (platform, rows) => {
     await session.start(platform);
