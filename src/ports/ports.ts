@@ -173,6 +173,11 @@ export interface SqlDatabase extends SqlStatements {
 export interface SqlOpenOptions {
   version: number;
   onCreate: (db: SqlDatabase) => Promise<void>;
+  /**
+   * A table only this database holds: where the storage lost a file's name, a file holding it is
+   * taken for this database's (and the open refused as damaged) rather than another's.
+   */
+  ownTable?: string;
 }
 
 export interface Sql {

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SHARED_STORE_PATH } from '../../src/compose/web';
 import { encodeCollection } from '../../src/core/records/collection-file';
 import { type AppSession, openApp } from './harness';
 
@@ -29,7 +30,7 @@ const FORMS: [Damage, RegExp, number][] = [
  * Damages the collection's pool entry in the page's origin (retrying while a closing worker still
  * holds the files); resolves with the SHA-256 of the whole entry and of its database part.
  */
-async function damage(page: Page, form: Damage): Promise<{ entry: string; data: string }> {
+async function damage(page: Page, form: Damage, db = DB): Promise<{ entry: string; data: string }> {
   return page.evaluate(
     async ({ form, db }) => {
       const hex = async (bytes: BufferSource) =>
@@ -66,7 +67,7 @@ async function damage(page: Page, form: Damage): Promise<{ entry: string; data: 
         }
       }
     },
-    { form, db: DB },
+    { form, db },
   );
 }
 
@@ -211,5 +212,33 @@ describe('a damaged collection in the browser', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('leaves a healthy collection alone when another database of the pool lost its name', async () => {
+    session = await openApp('/');
+    const { page, url } = session;
+    await page.waitForFunction(() => window.vellora !== undefined);
+    await page.evaluate(async () => {
+      const { VelApp, handOffStoreLink } = window.vellora;
+      await VelApp.initDatabase();
+      for (const title of ['一', '二']) await VelApp.insert(new VelApp({ title }));
+      // Something in the shared store, so its file holds data.
+      await handOffStoreLink('https://apps.apple.com/cn/app/id1460000009');
+    });
+    await page.goto(new URL(QUIET_PAGE, url).href);
+    const damaged = await damage(page, 'pool header', SHARED_STORE_PATH);
+    await page.goto(new URL('/?debug=1', url).href);
+    await expect.poll(() => cardTitles(page), POLL).toEqual(['一', '二']);
+    expect(await page.getByTestId('damaged').count()).toBe(0);
+    // The shared store starts afresh instead of waiting for a decision nobody is asked for.
+    const handedIn = await page.evaluate(() =>
+      window.vellora.handOffStoreLink('https://apps.apple.com/cn/app/id1460000010').then(
+        () => 'handed in',
+        (error: Error) => error.name,
+      ),
+    );
+    expect(handedIn).toBe('handed in');
+    await page.goto(new URL(QUIET_PAGE, url).href);
+    expect((await storedHashes(page)).kept).toContain(damaged.entry);
   });
 });

@@ -77,6 +77,7 @@ export class VelDatabase {
       const db = await port('sql').open(path, {
         version: SCHEMA_VERSION,
         onCreate: (db) => db.execute(CREATE_APPS_TABLE),
+        ownTable: APPS_TABLE,
       });
       // Files made before the table existed get it on their next open.
       await db.execute(CREATE_HANDOFF_KEYS_TABLE);
@@ -158,9 +159,17 @@ export async function startNewCollection(rows: ColumnMap[] = []): Promise<string
   owner.damage = undefined;
   await owner.setup();
   const db = openDb();
-  if (rows.length > 0) {
+  // A damaged file may give the same id twice: the first one read keeps it.
+  const seen = new Set<unknown>();
+  const unique = rows.filter((row) => {
+    if (row._id === undefined || row._id === null) return true;
+    if (seen.has(row._id)) return false;
+    seen.add(row._id);
+    return true;
+  });
+  if (unique.length > 0) {
     await db.transaction(async (tx) => {
-      for (const row of rows) await tx.insert(APPS_TABLE, row);
+      for (const row of unique) await tx.insert(APPS_TABLE, row);
     });
   }
   return kept;

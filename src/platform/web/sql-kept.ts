@@ -33,11 +33,15 @@ export interface PoolScan {
   damaged: Map<string, string>;
 }
 
-/** One damaged file awaiting the user; `path` null: a database whose name was lost. */
+/**
+ * One damaged file awaiting the user; `path` null: a database whose name was lost, known by the
+ * tables it holds.
+ */
 interface Pending {
   path: string | null;
   reason: string;
   kept: string[];
+  tables?: string[];
 }
 
 type Directory = FileSystemDirectoryHandle & {
@@ -77,7 +81,7 @@ function entryName(head: Uint8Array): { name: string; temporary: boolean } | und
  * readable name (its header overwritten) is moved, whole and unchanged, into the kept folder; an
  * entry whose database header is wrong, cut short or empty is named in the result.
  */
-export async function scanPool(): Promise<PoolScan> {
+export async function scanPool(tablesOf: (bytes: Uint8Array) => string[]): Promise<PoolScan> {
   const damaged = new Map<string, string>();
   let entries: Directory;
   try {
@@ -86,7 +90,7 @@ export async function scanPool(): Promise<PoolScan> {
   } catch {
     return { damaged }; // no pool yet: the first start
   }
-  const nameless: [string, FileSystemFileHandle, string][] = [];
+  const nameless: [string, FileSystemFileHandle, string, string[]][] = [];
   for await (const [id, handle] of entries.entries()) {
     if (handle.kind !== 'file') continue;
     const file = await (handle as FileSystemFileHandle).getFile();
@@ -94,20 +98,30 @@ export async function scanPool(): Promise<PoolScan> {
     const entry = entryName(head);
     if (!entry) {
       // The pool truncates every entry it frees, so data under no name is a database that lost it.
-      if (file.size > ENTRY_HEADER) nameless.push([id, handle as FileSystemFileHandle, describe(head)]);
+      if (file.size > ENTRY_HEADER) {
+        const data = new Uint8Array(await file.slice(ENTRY_HEADER).arrayBuffer());
+        let tables: string[] = [];
+        try {
+          tables = tablesOf(data);
+        } catch {
+          // its tables cannot be told: it is kept all the same
+        }
+        nameless.push([id, handle as FileSystemFileHandle, describe(head), tables]);
+      }
       continue;
     }
     if (entry.temporary || /-(journal|wal)$/.test(entry.name)) continue;
     const reason = headerDamage(head.subarray(ENTRY_HEADER), Math.max(0, file.size - ENTRY_HEADER));
     if (reason) damaged.set(entry.name, reason);
   }
-  for (const [id, handle, what] of nameless) {
+  for (const [id, handle, what, tables] of nameless) {
     const name = `${keptStamp()}-${id}${ENTRY_SUFFIX}`;
     await moveInto(entries, id, handle, name);
     await addPending({
       path: null,
       reason: `the browser's file pool lost the name of a database (its entry header ${what})`,
       kept: [`${KEPT_DIR}/${name}`],
+      tables,
     });
   }
   return { damaged };
@@ -163,9 +177,23 @@ async function addPending(entry: Pending): Promise<void> {
   await writePending([...(await readPending()), entry]);
 }
 
-/** The damage awaiting the user that an open of `path` must not go past. */
-export async function pendingDamage(path: string): Promise<DamageDetail | undefined> {
-  const found = (await readPending()).find((entry) => entry.path === path || entry.path === null);
+/** Whether a nameless entry is taken for the database at `path` (missing from the pool, holding `ownTable`). */
+const lostOne = (entry: Pending, inPool: boolean, ownTable: string | undefined) =>
+  entry.path === null && !inPool && ownTable !== undefined && (entry.tables ?? []).includes(ownTable);
+
+/**
+ * The damage awaiting the user that an open of `path` must not go past: its own, or that of a
+ * database whose name the pool lost, when `path` is missing from the pool and the lost one holds
+ * its `ownTable`.
+ */
+export async function pendingDamage(
+  path: string,
+  inPool: boolean,
+  ownTable?: string,
+): Promise<DamageDetail | undefined> {
+  const found = (await readPending()).find(
+    (entry) => entry.path === path || lostOne(entry, inPool, ownTable),
+  );
   return found ? { path, reason: found.reason, kept: found.kept } : undefined;
 }
 
@@ -197,14 +225,21 @@ export interface PoolFiles {
 
 /**
  * Sets the damaged database at `path` aside: a copy is kept (made now when there is none), then
- * the pool's file is removed, so the next open starts afresh. Resolves with every kept file.
+ * the pool's file is removed, so the next open starts afresh; a healthy file at `path` is left
+ * alone (the damage was a nameless entry). Resolves with every kept file.
  */
-export async function setAsidePending(path: string, pool: PoolFiles): Promise<string[]> {
+export async function setAsidePending(
+  path: string,
+  pool: PoolFiles,
+  damagedInPool: boolean,
+  ownTable?: string,
+): Promise<string[]> {
   const list = await readPending();
-  const mine = list.filter((entry) => entry.path === path || entry.path === null);
-  const kept = mine.flatMap((entry) => entry.kept);
-  if (pool.has(path)) {
-    if (!mine.some((entry) => entry.path === path && entry.kept.length > 0)) {
+  const own = list.filter((entry) => entry.path === path);
+  const lost = list.filter((entry) => lostOne(entry, pool.has(path), ownTable));
+  const kept = [...own, ...lost].flatMap((entry) => entry.kept);
+  if (pool.has(path) && (own.length > 0 || damagedInPool)) {
+    if (!own.some((entry) => entry.kept.length > 0)) {
       const name = `${keptStamp()}-${path.split('/').pop() || 'database'}`;
       // Without room for the copy this rejects, and the original stays.
       await writeKept(name, pool.bytes(path));
@@ -213,7 +248,7 @@ export async function setAsidePending(path: string, pool: PoolFiles): Promise<st
     pool.unlink(path);
     if (pool.has(`${path}-journal`)) pool.unlink(`${path}-journal`);
   }
-  await writePending(list.filter((entry) => !mine.includes(entry)));
+  await writePending(list.filter((entry) => !own.includes(entry) && !lost.includes(entry)));
   return kept;
 }
 

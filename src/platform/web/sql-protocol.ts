@@ -1,7 +1,7 @@
 // Messages between the page and the SQLite worker.
 
 export type SqlRequest =
-  | { id: number; op: 'open'; path: string }
+  | { id: number; op: 'open'; path: string; ownTable?: string }
   | { id: number; op: 'run'; handle: number; sql: string; args: unknown[] }
   | { id: number; op: 'all'; handle: number; sql: string; args: unknown[] }
   | { id: number; op: 'table'; handle: number; table: string }

@@ -37,7 +37,7 @@ async function installPool(): Promise<{
   for (let attempt = 0; attempt < 20; attempt++) {
     try {
       // Before the pool takes its files: it would empty an entry whose header it cannot read.
-      const scan = await scanPool();
+      const scan = await scanPool((bytes) => tableNames(sqlite3, bytes));
       // A failed install is cached by the library; retries must ask for a fresh one (an option the
       // typings do not list yet).
       const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: attempt > 0 };
@@ -73,17 +73,23 @@ async function handle(request: SqlRequest): Promise<unknown> {
   if (request.op === 'open') {
     const known = byPath.get(request.path);
     if (known !== undefined) return known;
+    if (request.ownTable) ownTables.set(request.path, request.ownTable);
     const db = await openChecked(files, scan, request.path);
     handles.push(db);
     byPath.set(request.path, handles.length - 1);
     return handles.length - 1;
   }
   if (request.op === 'setAside') {
-    const kept = await setAsidePending(request.path, {
-      has: (name) => files.getFileNames().includes(name),
-      bytes: (name) => files.exportFile(name),
-      unlink: (name) => void files.unlink(name),
-    });
+    const kept = await setAsidePending(
+      request.path,
+      {
+        has: (name) => files.getFileNames().includes(name),
+        bytes: (name) => files.exportFile(name),
+        unlink: (name) => void files.unlink(name),
+      },
+      scan.damaged.has(request.path),
+      ownTables.get(request.path),
+    );
     scan.damaged.delete(request.path);
     return kept;
   }
@@ -118,9 +124,9 @@ async function handle(request: SqlRequest): Promise<unknown> {
  * wrong is copied aside, remembered as awaiting the user, and refused, also on later starts.
  */
 async function openChecked(files: SAHPoolUtil, scan: PoolScan, path: string): Promise<Database> {
-  const pending = await pendingDamage(path);
-  if (pending) throw new DamagedFile(pending);
   const existed = files.getFileNames().includes(path);
+  const pending = await pendingDamage(path, existed, ownTables.get(path));
+  if (pending) throw new DamagedFile(pending);
   let reason = scan.damaged.get(path);
   let db: Database | undefined;
   if (!reason) {
@@ -144,29 +150,48 @@ async function openChecked(files: SAHPoolUtil, scan: PoolScan, path: string): Pr
   throw new DamagedFile(await keepCopy(path, reason ?? 'damaged', () => files.exportFile(path)));
 }
 
+/** The table each database was opened as holding (its `ownTable`). */
+const ownTables = new Map<string, string>();
+
+/** The names of the tables of a database held in `bytes`, as far as they can be read. */
+function tableNames(sqlite3: Sqlite3, bytes: Uint8Array): string[] {
+  const rows = rowsOfDamaged(bytes, (readable) =>
+    inMemory(sqlite3, readable, (query) => query("select name from sqlite_schema where type = 'table'", [])),
+  );
+  return rows.map((row) => String(row.name));
+}
+
+/** Runs `read` over a database copied into memory from `bytes`. */
+function inMemory<T>(
+  sqlite3: Sqlite3,
+  bytes: Uint8Array,
+  read: (query: (sql: string, args: unknown[]) => Record<string, unknown>[]) => T,
+): T {
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    const memory = sqlite3.wasm.allocFromTypedArray(bytes);
+    const { capi } = sqlite3;
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    db.checkRc(capi.sqlite3_deserialize(db, 'main', memory, bytes.length, bytes.length, flags));
+    return read(
+      (sql, args) =>
+        db.exec({
+          sql,
+          bind: args.length > 0 ? (args as SqlValue[]) : undefined,
+          rowMode: 'object',
+          returnValue: 'resultRows',
+        }) as Record<string, unknown>[],
+    );
+  } finally {
+    db.close();
+  }
+}
+
 /** The rows of `table` that can be read from the bytes of a damaged database, in memory. */
 function readRows(sqlite3: Sqlite3, bytes: Uint8Array, table: string): Record<string, unknown>[] {
-  return rowsOfDamaged(bytes, (readable) => {
-    const db = new sqlite3.oo1.DB(':memory:');
-    try {
-      const memory = sqlite3.wasm.allocFromTypedArray(readable);
-      const { capi } = sqlite3;
-      const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
-      db.checkRc(capi.sqlite3_deserialize(db, 'main', memory, readable.length, readable.length, flags));
-      return readableRows(
-        (sql, args) =>
-          db.exec({
-            sql,
-            bind: args.length > 0 ? (args as SqlValue[]) : undefined,
-            rowMode: 'object',
-            returnValue: 'resultRows',
-          }) as Record<string, unknown>[],
-        table,
-      );
-    } finally {
-      db.close();
-    }
-  });
+  return rowsOfDamaged(bytes, (readable) =>
+    inMemory(sqlite3, readable, (query) => readableRows(query, table)),
+  );
 }
 
 /**

@@ -68,7 +68,7 @@ export class WebSql implements Sql {
 
   private async openFile(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {
     await this.hold();
-    const handle = (await this.call({ op: 'open', path })) as number;
+    const handle = (await this.call({ op: 'open', path, ownTable: options.ownTable })) as number;
     const engine: SqlEngine = {
       run: (sql, args) =>
         this.call({ op: 'run', handle, sql, args: bindable(args) }) as Promise<{
