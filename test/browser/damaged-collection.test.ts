@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SHARED_STORE_PATH } from '../../src/compose/web';
 import { encodeCollection } from '../../src/core/records/collection-file';
+import { seriousViolations } from './axe';
 import { type AppSession, openApp } from './harness';
 
 const POLL = { timeout: 15_000, interval: 100 };
@@ -190,6 +191,8 @@ describe('a damaged collection in the browser', () => {
       await page.goto(new URL('/?debug=1', url).href);
       const screen = page.getByTestId('damaged');
       await screen.waitFor({ timeout: POLL.timeout });
+      // The meme button's theme colour is a known, accepted contrast (see the accessibility test).
+      expect(await seriousViolations(page, ['color-contrast'])).toEqual([]);
       const restoreFrom = async (file: string) => {
         const chooser = page.waitForEvent('filechooser');
         await screen.locator('[data-action="restore"]').click();
