@@ -36,21 +36,32 @@ async function qrOf(bytes: Uint8Array) {
   return { pixels, code: jsQR(pixels.data, pixels.width, pixels.height) };
 }
 
-/** The bytes behind an <img> of the page (an object URL). */
-async function imageBytes(page: Page, selector: string): Promise<Uint8Array> {
-  const data = await page.locator(selector).evaluate(async (img: HTMLImageElement) => {
-    const buffer = await (await fetch(img.src)).arrayBuffer();
-    return Array.from(new Uint8Array(buffer));
-  });
-  return new Uint8Array(data);
+/** The pixels the edit page's preview canvas shows, as PNG bytes (encoded here, for the readers). */
+async function previewBytes(page: Page): Promise<Uint8Array> {
+  const url = await page
+    .getByTestId('edit-preview')
+    .evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL('image/png'));
+  return new Uint8Array(Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
 }
 
-const previewSrc = (page: Page) => page.getByTestId('edit-preview').getAttribute('src');
+/** A print of what the preview canvas shows: its size and a hash of its pixels. */
+const previewPrint = (page: Page) =>
+  page.getByTestId('edit-preview').evaluate((canvas: HTMLCanvasElement) => {
+    const { data } = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
+      0,
+      0,
+      canvas.width,
+      canvas.height,
+    );
+    let hash = 0x811c9dc5;
+    for (let i = 0; i < data.length; i++) hash = Math.imul(hash ^ data[i], 0x01000193);
+    return `${canvas.width}×${canvas.height}:${(hash >>> 0).toString(16)}`;
+  });
 
 /** Waits until the preview shows another picture than `before`. */
-async function newPreview(page: Page, before: string | null): Promise<string> {
-  await expect.poll(() => previewSrc(page), { timeout: 15_000 }).not.toBe(before);
-  return (await previewSrc(page)) as string;
+async function newPreview(page: Page, before: string): Promise<string> {
+  await expect.poll(() => previewPrint(page), { timeout: 15_000 }).not.toBe(before);
+  return previewPrint(page);
 }
 
 async function fieldValue(page: Page, testId: string): Promise<string> {
@@ -166,7 +177,7 @@ describe('the detail page', () => {
     const long = `https://apps.example.com/x/${'a'.repeat(13)}`;
     expect(long).toHaveLength(40);
     await editTemplate(page, '名片模板 2');
-    const before = await previewSrc(page);
+    const before = await previewPrint(page);
     await submitField(page, 'qr-field', long);
     await expect.poll(() => fieldValue(page, 'qr-field')).toMatch(/^http:\/\/url\.cn\/s\d+$/);
     const short = await fieldValue(page, 'qr-field');
@@ -182,25 +193,25 @@ describe('the detail page', () => {
     const link = `https://a.example/${'x'.repeat(7)}`;
     await editTemplate(page, '名片模板 2');
     const asked = session.stub.requests.length;
-    const before = await previewSrc(page);
+    const before = await previewPrint(page);
     await submitField(page, 'qr-field', link);
     await newPreview(page, before);
     expect(await fieldValue(page, 'qr-field')).toBe(link);
     expect(session.stub.requests.length).toBe(asked);
-    expect((await qrOf(await imageBytes(page, '[data-testid="edit-preview"]'))).code?.data).toBe(link);
+    expect((await qrOf(await previewBytes(page))).code?.data).toBe(link);
   });
 
   it('the scan button fills the field from a picture holding a code and leaves the preview', async () => {
     const { page } = session;
     await editTemplate(page, '名片模板 2');
-    const before = await previewSrc(page);
+    const before = await previewPrint(page);
     await chooseFile(
       page,
       () => page.getByRole('button', { name: '扫描图片中的二维码' }).click(),
       await qrPicture('hello vellora'),
     );
     await expect.poll(() => fieldValue(page, 'qr-field')).toBe('hello vellora');
-    expect(await previewSrc(page)).toBe(before);
+    expect(await previewPrint(page)).toBe(before);
     await chooseFile(
       page,
       () => page.getByRole('button', { name: '扫描图片中的二维码' }).click(),
@@ -213,7 +224,7 @@ describe('the detail page', () => {
   it('a chosen watermark, cropped square, shows in the middle of the preview code', async () => {
     const { page } = session;
     await editTemplate(page, '名片模板 2');
-    const before = await previewSrc(page);
+    const before = await previewPrint(page);
     await chooseFile(
       page,
       () => page.getByRole('button', { name: '选择二维码水印图' }).click(),
@@ -223,7 +234,7 @@ describe('the detail page', () => {
     await cropper.locator('img').waitFor();
     await cropper.getByRole('button', { name: '完成' }).click();
     await newPreview(page, before);
-    const { pixels, code } = await qrOf(await imageBytes(page, '[data-testid="edit-preview"]'));
+    const { pixels, code } = await qrOf(await previewBytes(page));
     expect(code).not.toBeNull();
     const corners = code?.location;
     const x = Math.round(((corners?.topLeftCorner.x ?? 0) + (corners?.bottomRightCorner.x ?? 0)) / 2);
@@ -260,7 +271,7 @@ describe('the detail page', () => {
   it('a QR content lasts while its page is open: the next edit page starts from the store link', async () => {
     const { page } = session;
     await editTemplate(page, '名片模板 2');
-    const before = await previewSrc(page);
+    const before = await previewPrint(page);
     await submitField(page, 'qr-field', 'https://a.example/changed');
     await newPreview(page, before);
     await editTemplate(page, '名片模板 1');
@@ -273,11 +284,11 @@ describe('the detail page', () => {
     await editTemplate(page, '表情模板 1');
     const caption = await fieldValue(page, 'caption-field');
     expect(caption).not.toBe('');
-    const before = await imageBytes(page, '[data-testid="edit-preview"]');
-    const src = await previewSrc(page);
+    const before = await previewBytes(page);
+    const src = await previewPrint(page);
     await submitField(page, 'caption-field', '今天不加班');
     await newPreview(page, src);
-    const after = await imageBytes(page, '[data-testid="edit-preview"]');
+    const after = await previewBytes(page);
     expect(Buffer.from(after).equals(Buffer.from(before))).toBe(false);
     await closeEditor(page);
     await page.getByTestId('app-detail').getByRole('button', { name: '返回' }).click();

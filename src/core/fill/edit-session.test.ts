@@ -5,11 +5,13 @@ import { drawingOf } from '../../../test/stubs/drawing';
 import { settings } from '../../config/settings';
 import { NodeGraphics } from '../../platform/node/graphics';
 import { installPlatform, resetPlatform } from '../../ports/install';
+import type { RasterCanvas } from '../../ports/ports';
 import { S } from '../i18n/strings';
 import { ImageSourceError, ImageUtils } from '../images/image-utils';
 import { VelApp } from '../records/vel-app';
 import type { FilledTemplate } from '../template/filled';
 import { readTemplateText } from '../template/read-template';
+import { canvasDrawing } from '../template/render';
 import { TLabel } from '../template/widgets';
 import { EDIT_DRAW_SCALE, PREVIEW_SCALE, TemplateType } from './catalogue';
 import { type EditSessionOptions, TemplateEditSession } from './edit-session';
@@ -93,7 +95,21 @@ describe('QR content commit', () => {
     expect(calls.dialogs).toBe(shortenings);
     // Every commit fills and draws once, at the export scale, and hands back that drawing.
     expect(calls.draws).toEqual([committed.fill]);
-    expect(committed.bytes).toEqual(new Uint8Array([1]));
+    expect(await committed.drawing.png()).toEqual(new Uint8Array([1]));
+  });
+
+  it('makes PNG bytes only for an export, not for the preview of a commit', async () => {
+    let encodes = 0;
+    const { edit } = await session({
+      draw: async () =>
+        canvasDrawing({ width: 1, height: 1 } as RasterCanvas, async () => new Uint8Array([++encodes])),
+      readQrCode: async () => STORE_URL,
+    });
+    await edit.commitQr(STORE_URL);
+    await edit.refresh();
+    expect(encodes).toBe(0);
+    const exported = await edit.commitForExport(STORE_URL);
+    expect([encodes, exported?.bytes]).toEqual([1, new Uint8Array([1])]);
   });
 
   it('a shortener that gives the link back leaves it as typed', async () => {

@@ -68,16 +68,18 @@ export interface QrCommitSteps {
   committed?: (text: string) => void;
 }
 
-/** A committed content and the picture drawn with it. */
+/** A committed content and the picture drawn with it (not encoded: a preview needs no PNG). */
 export interface QrCommit {
   text: string;
-  bytes: Uint8Array;
+  drawing: TemplateDrawing;
   /** The fill the picture was drawn from. */
   fill: TemplateFill;
 }
 
 /** An exported picture and whether its code reads back as what the fill encoded. */
 export interface ExportCheck extends QrCommit {
+  /** The picture's PNG bytes, as they leave the page. */
+  bytes: Uint8Array;
   expected: string;
   /** The text read back, nothing when no code was read. */
   found?: string;
@@ -226,21 +228,26 @@ export class TemplateEditSession {
     steps.committed?.(text);
     this.storeUrl = text;
     const { fill, drawing } = await this.refresh(refill);
-    return { text, bytes: await drawing.png(), fill };
+    return { text, drawing, fill };
   }
 
-  /** Whether the code in `committed.bytes` reads back as what the fill encoded for its text. */
+  /**
+   * The committed picture's PNG bytes, and whether their code reads back as what the fill
+   * encoded for its text. Rejects when the picture cannot be encoded.
+   */
   async checkExport(committed: QrCommit): Promise<ExportCheck> {
+    const bytes = await committed.drawing.png();
     const expected = qrContentFor(committed.text);
     const read = this.options.readQrCode ?? readExportedQr;
     let found: string | undefined;
     try {
-      found = await read(committed.bytes);
+      found = await read(bytes);
     } catch (error) {
       debugLog(`export check error: ${errorMessage(error)}`);
     }
     return {
       ...committed,
+      bytes,
       expected,
       found,
       scans: found === expected,
@@ -253,20 +260,19 @@ export class TemplateEditSession {
    * the drawing failed (the export then ends without a message).
    */
   async commitForExport(typed: string, steps: QrCommitSteps = {}): Promise<ExportCheck | undefined> {
-    let committed: QrCommit;
     // The pictures that showed placeholders are read once more: their host may be back.
     const missing = new Set(this.fill.elements.filter((element) => element.missing).map((e) => e.widget));
     try {
-      committed = await this.commitQr(
+      const committed = await this.commitQr(
         typed,
         steps,
         missing.size > 0 ? (widget) => missing.has(widget) : undefined,
       );
+      return await this.checkExport(committed);
     } catch (error) {
       debugLog(`export error: ${errorMessage(error)}`);
       return undefined;
     }
-    return this.checkExport(committed);
   }
 
   /** The scan button: the text of a QR code in a picked picture. Changes nothing by itself. */

@@ -1,9 +1,10 @@
 // The grid of drawn templates: two columns of white cards whose width is 1.5 times their height,
 // each showing its template's drawing once it has been drawn. Only drawn cells react to taps.
-import { memo, useCallback } from 'react';
+import { memo } from 'react';
 import { type S, sprintf } from '../../core/i18n/strings';
 import type { TemplateDrawing } from '../../core/template/render';
 import { useS } from '../i18n';
+import { DrawingCanvas } from './DrawingCanvas';
 import './AppDetail.css';
 
 export interface TemplateCell {
@@ -17,23 +18,6 @@ export interface TemplateCell {
   /** Said under the drawing: which of its pictures did not load and show a placeholder. */
   note?: string;
 }
-
-/**
- * A drawing copied onto a canvas of the page, pixel for pixel: what the grid shows needs no PNG,
- * so none is made (and none decoded) on the way to the screen.
- */
-const DrawingView = memo(function DrawingView({ drawing, alt }: { drawing: TemplateDrawing; alt: string }) {
-  const paint = useCallback(
-    (canvas: HTMLCanvasElement | null) => {
-      const ctx = canvas?.getContext('2d');
-      if (!ctx) return;
-      ctx.clearRect(0, 0, drawing.width, drawing.height);
-      ctx.drawImage(drawing.canvas as unknown as CanvasImageSource, 0, 0);
-    },
-    [drawing],
-  );
-  return <canvas ref={paint} width={drawing.width} height={drawing.height} role="img" aria-label={alt} />;
-});
 
 /** The drawing's name, with its note when a picture of it shows a placeholder. */
 function pictureAlt(strings: S, cell: TemplateCell): string {
@@ -62,10 +46,10 @@ export const AppTemplateView = memo(function AppTemplateView({
             {cell.drawing ? (
               cellOnPressed ? (
                 <button type="button" className="vel-template-button" onClick={() => cellOnPressed(index)}>
-                  <DrawingView drawing={cell.drawing} alt={pictureAlt(strings, cell)} />
+                  <DrawingCanvas drawing={cell.drawing} alt={pictureAlt(strings, cell)} />
                 </button>
               ) : (
-                <DrawingView drawing={cell.drawing} alt={pictureAlt(strings, cell)} />
+                <DrawingCanvas drawing={cell.drawing} alt={pictureAlt(strings, cell)} />
               )
             ) : cell.failed ? (
               <p

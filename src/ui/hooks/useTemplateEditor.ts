@@ -7,12 +7,13 @@ import { TemplateType } from '../../core/fill/catalogue';
 import { type QrCommitSteps, TemplateEditSession } from '../../core/fill/edit-session';
 import type { TemplateFill } from '../../core/fill/filling';
 import { placeholderWarning } from '../../core/fill/missing-pictures';
+import type { PreviewTimings } from '../../core/fill/preview-pipeline';
 import { LONGEST_SURVIVING_CJK, LONGEST_SURVIVING_OTHER } from '../../core/fill/template-edit';
 import { type S, sprintf } from '../../core/i18n/strings';
 import type { VelApp } from '../../core/records/vel-app';
+import type { TemplateDrawing } from '../../core/template/render';
 import { errorMessage } from '../../ports/error-text';
 import { debugLog } from '../../ports/install';
-import { pngUrl } from '../picture-urls';
 import { probes } from '../probes';
 
 const TOAST_MS = 2000;
@@ -30,8 +31,9 @@ export function useTemplateEditor({ app, fill, templateType, position, strings }
   const [presentToast] = useIonToast();
   const [presentLoading, dismissLoading] = useIonLoading();
   const [presentAlert] = useIonAlert();
-  const [previewUrl, setPreviewUrl] = useState<string>();
-  const previewRef = useRef<string | undefined>(undefined);
+  const [preview, setPreview] = useState<TemplateDrawing>();
+  /** How long each drawing shown took, told to the probe once it is painted. */
+  const timingsRef = useRef(new WeakMap<TemplateDrawing, PreviewTimings>());
   const sessionRef = useRef<TemplateEditSession | undefined>(undefined);
   const [caption, setCaptionState] = useState('');
   const [qrText, setQrTextState] = useState('');
@@ -50,39 +52,31 @@ export function useTemplateEditor({ app, fill, templateType, position, strings }
   // Opening and closing: one session per opening of the page.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per opening of the page
   useEffect(() => {
-    let previewTurn = 0;
     const session = new TemplateEditSession({
       app,
       fill,
       templateType,
       position,
       strings,
+      // The page paints the drawing itself: no PNG is made until an export asks for one.
       onPreview: (drawing, timings) => {
-        // The page shows the PNG an export of this drawing would hand over; a drawing that is
-        // overtaken by a later one before its bytes are ready is not shown.
-        const turn = ++previewTurn;
-        drawing.png().then(
-          (bytes) => {
-            if (turn !== previewTurn || !session.isOpen) return;
-            probes.edit?.previewed?.(timings);
-            const old = previewRef.current;
-            previewRef.current = pngUrl(bytes);
-            setPreviewUrl(previewRef.current);
-            if (old) URL.revokeObjectURL(old);
-          },
-          (error: unknown) => debugLog(`preview error: ${errorMessage(error)}`),
-        );
+        timingsRef.current.set(drawing, timings);
+        setPreview(drawing);
       },
     });
     sessionRef.current = session;
     if (session.hasCaption) setCaptionState(session.initialCaption);
     setQrText(session.savedStoreUrl);
     session.refreshQuietly();
-    return () => {
-      session.close();
-      if (previewRef.current) URL.revokeObjectURL(previewRef.current);
-      previewRef.current = undefined;
-    };
+    return () => session.close();
+  }, []);
+
+  /** The preview is on the screen. */
+  const previewPainted = useCallback((drawing: TemplateDrawing) => {
+    const timings = timingsRef.current.get(drawing);
+    if (!timings) return;
+    timingsRef.current.delete(drawing);
+    probes.edit?.previewed?.(timings);
   }, []);
 
   /** Typing in the caption field: the next drawing takes the text; nothing is drawn now. */
@@ -187,7 +181,8 @@ export function useTemplateEditor({ app, fill, templateType, position, strings }
   }, [commitForExport, toast, strings]);
 
   return {
-    previewUrl,
+    preview,
+    previewPainted,
     caption,
     setCaption,
     submitCaption,

@@ -10,6 +10,7 @@ import { VelConfig } from '../../core/profile/vel-config';
 import type { VelApp } from '../../core/records/vel-app';
 import { argbToCss } from '../colors';
 import { commonTitle, TITLE_CLOSE, TitleIcon } from '../components/CommonTitle';
+import { DrawingCanvas } from '../components/DrawingCanvas';
 import { usePlatformName, useStrings } from '../hooks/useServices';
 import { useTemplateEditor } from '../hooks/useTemplateEditor';
 import { pictureName } from '../i18n';
@@ -129,8 +130,13 @@ function TemplateEditPageView({
           >
             {isAPP ? null : <span className="vel-edit-hint">{strings.watermark_hint}</span>}
             <span className="vel-edit-preview-area" style={{ height: PREVIEW_HEIGHT }}>
-              {editor.previewUrl ? (
-                <img src={editor.previewUrl} alt={previewName} data-testid="edit-preview" draggable={false} />
+              {editor.preview ? (
+                <DrawingCanvas
+                  drawing={editor.preview}
+                  alt={previewName}
+                  testId="edit-preview"
+                  onPainted={editor.previewPainted}
+                />
               ) : null}
             </span>
           </button>
