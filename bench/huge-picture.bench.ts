@@ -13,7 +13,8 @@ import { openApp } from '../test/browser/harness';
 import { startPictureServer } from '../test/stubs/picture-server';
 
 const MARGIN_MB = 300;
-const HUGE = 20_000;
+/** The huge picture's side (HUGE_PICTURE_SIDE picks another, e.g. one just within MAX_PICTURE_PIXELS). */
+const HUGE = Number(process.env.HUGE_PICTURE_SIDE ?? 20_000);
 
 async function png(side: number): Promise<Uint8Array> {
   return sharp({
