@@ -10,7 +10,7 @@ import { readTemplateText } from '../src/core/template/read-template';
 import { renderTemplate } from '../src/core/template/render';
 import { GraphicsQrGenerator } from '../src/platform/qr-generator';
 import { installPlatform, port } from '../src/ports/install';
-import type { Canvas2D, DecodedImage, Graphics, HttpResponse } from '../src/ports/ports';
+import type { Canvas2D, DecodedImage, Graphics, HttpResponse, RasterCanvas } from '../src/ports/ports';
 import { memoryPreferences } from '../test/stubs/preferences';
 import { busyPicturePng } from './busy-picture';
 
@@ -195,12 +195,22 @@ function text(
   ctx.fillText(line, x * s, y * s);
 }
 
+/** The QR symbol of the plain way, made once before any timing (as a hand-written card would keep it). */
+let plainSymbol: ReturnType<typeof QRCode.create> | undefined;
+
+/**
+ * Ends the plain way: the canvas encoded as PNG. The PNG bytes in hand unless the platform's plain
+ * way stops earlier (in a browser, at the Blob that convertToBlob gives).
+ */
+export type PlainEncode = (canvas: RasterCanvas) => Promise<unknown>;
+
 /** The same card in plain Canvas 2D calls: no document, no fill, the QR code drawn in place. */
 export async function plainCard(
   graphics: Graphics,
   pictures: DecodedReferencePictures,
   scale: number,
-): Promise<Uint8Array> {
+  encode: PlainEncode = (canvas) => graphics.encodePng(canvas),
+): Promise<unknown> {
   const s = scale;
   const canvas = graphics.createCanvas(Math.trunc(CARD_WIDTH * s), Math.trunc(CARD_HEIGHT * s));
   const ctx = canvas.getContext('2d');
@@ -243,7 +253,8 @@ export async function plainCard(
     s,
   );
   // The QR code: whole-pixel modules on white, a white pad in the middle with the icon on it.
-  const symbol = QRCode.create(STORE_URL, { errorCorrectionLevel: 'H' });
+  plainSymbol ??= QRCode.create(STORE_URL, { errorCorrectionLevel: 'H' });
+  const symbol = plainSymbol;
   const modules = symbol.modules.size;
   const side = Math.floor(QR[2] * s);
   const modulePx = Math.floor(side / (modules + 8));
@@ -271,7 +282,7 @@ export async function plainCard(
   ctx.fillRect(left + padStart, top + padStart, pad * modulePx, pad * modulePx);
   const box = (pad - 2) * modulePx;
   ctx.drawImage(pictures.icon, left + padStart + modulePx, top + padStart + modulePx, box, box);
-  return graphics.encodePng(canvas);
+  return encode(canvas);
 }
 
 /** The middle value of a list of times. */
@@ -299,6 +310,7 @@ export async function timeBothWays(
   scales: number[],
   runs: number,
   now: () => number,
+  plainEncode?: PlainEncode,
 ): Promise<WayTimes[]> {
   const pictures = await referencePictures(graphics);
   installReferencePlatform(graphics, pictures);
@@ -307,7 +319,7 @@ export async function timeBothWays(
   const results: WayTimes[] = [];
   for (const scale of scales) {
     await engineCard(scale);
-    await plainCard(graphics, decoded, scale);
+    await plainCard(graphics, decoded, scale, plainEncode);
     const engine: number[] = [];
     const plain: number[] = [];
     for (let i = 0; i < runs; i++) {
@@ -315,7 +327,7 @@ export async function timeBothWays(
       await engineCard(scale);
       engine.push(now() - start);
       start = now();
-      await plainCard(graphics, decoded, scale);
+      await plainCard(graphics, decoded, scale, plainEncode);
       plain.push(now() - start);
     }
     const ratio = median(engine.map((time, i) => time / plain[i]));
