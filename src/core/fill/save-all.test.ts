@@ -264,16 +264,38 @@ describe('save all with export workers', () => {
     expect(fake.mostBusy()).toBe(2);
   });
 
-  it.each([
-    ['a picture that cannot be made', 'failed'],
-    ['a cancel while pictures are being made', 'cancelled'],
-  ] as const)('%s: nothing is handed over', async (what, end) => {
+  it('a cancel while pictures are being made hands nothing over', async () => {
     const cancel = new AbortController();
     const fake = fakeWorkers(2, (index) => {
-      if (index === 1 && what.startsWith('a cancel')) cancel.abort();
-      return index === 1 ? new Error('the worker died') : { bytes: new Uint8Array([index]), code: STORE_URL };
+      if (index === 1) cancel.abort();
+      return { bytes: new Uint8Array([index]), code: STORE_URL };
     });
     const { result, calls } = await runWith(fake.workers, cancel.signal);
-    expect({ end: result.end, saved: result.saved, calls }).toEqual({ end, saved: [], calls: ['cancel'] });
+    expect({ end: result.end, saved: result.saved, calls }).toEqual({
+      end: 'cancelled',
+      saved: [],
+      calls: ['cancel'],
+    });
+  });
+
+  it.each([
+    ['the page draws the rest', new NodeGraphics(), 'done'],
+    ['the page cannot draw either: the run fails', undefined, 'failed'],
+  ] as const)('workers that cannot draw: %s', async (_what, graphics, end) => {
+    const fake = fakeWorkers(2, () => new Error('no canvas in workers here'));
+    installPlatform({
+      ...(graphics ? { graphics } : {}),
+      qrReader: { read: async () => STORE_URL },
+    });
+    const { result, added, calls } = await runWith(fake.workers);
+    expect({ end: result.end, calls }).toEqual({ end, calls: [end === 'done' ? 'finish' : 'cancel'] });
+    if (end === 'done') {
+      expect({ saved: result.saved, unreadable: result.unreadable }).toEqual({
+        saved: NAMES,
+        unreadable: [],
+      });
+      // Real PNGs of the page's own drawing.
+      expect(added.map((file) => [...file.bytes.slice(1, 4)])).toEqual(Array(3).fill([0x50, 0x4e, 0x47]));
+    }
   });
 });

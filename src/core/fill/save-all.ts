@@ -97,6 +97,7 @@ export async function saveAll(options: SaveAllOptions): Promise<SaveAllResult> {
   const step = () => {
     if (signal?.aborted) throw new Cancelled();
   };
+  let workersFailed = false;
   /** A picture made, and whether it holds a placeholder for a picture that could not be read. */
   const make = async (entry: CatalogueEntry): Promise<ExportedPicture & { placeholder: boolean }> => {
     const text = await readText(entry.path);
@@ -110,8 +111,16 @@ export async function saveAll(options: SaveAllOptions): Promise<SaveAllResult> {
     });
     step();
     const placeholder = missingPictures(fill).length > 0;
-    if (workers) {
-      return { ...(await workers.make(exportJobOf(text, fill, EDIT_DRAW_SCALE), signal)), placeholder };
+    if (workers && !workersFailed) {
+      try {
+        return { ...(await workers.make(exportJobOf(text, fill, EDIT_DRAW_SCALE), signal)), placeholder };
+      } catch (error) {
+        step();
+        // Workers that cannot draw here (a WebView without canvas or fonts in workers) leave the
+        // rest of the run to the page.
+        if (!workersFailed) debugLog(`save all: drawing on the page: ${errorMessage(error)}`);
+        workersFailed = true;
+      }
     }
     const bytes = await (await draw(fill, EDIT_DRAW_SCALE)).png();
     step();
