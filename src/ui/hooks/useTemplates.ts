@@ -1,8 +1,10 @@
 // Template previews of a page as React state: the preview pipeline of core runs once per opening
 // of the page, each drawing is shown as soon as it is done (as it is: no PNG is made for a
 // preview nobody exports), and closing the page stops the pipeline at its next step. The page
-// keeps each template's fill with its drawing: the edit page starts from it.
+// keeps each template's fill with its drawing: the edit page starts from it. A list opened again
+// with the same record shows its last drawings at once, each replaced as it is drawn again.
 import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { keepPreviews, keptPreviews, type PreviewsOf } from '../../core/fill/kept-previews';
 import {
   drawOnCanvas,
   type PreviewDrawn,
@@ -36,8 +38,14 @@ export function useTemplateList(
   options: TemplateListOptions,
   page?: RefObject<HTMLElement | null>,
 ): TemplateList {
-  const [templates, setTemplates] = useState<readonly Template[]>();
-  const [drawn, setDrawn] = useState<ReadonlyMap<number, PreviewDrawn>>(new Map());
+  // The list and record this opening draws, and what an earlier opening of them left.
+  const [opening] = useState(() => {
+    const of: PreviewsOf = { ...options, free: options.strings.free };
+    return { of, kept: keptPreviews(of) };
+  });
+  const openingRef = useRef(opening);
+  const [templates, setTemplates] = useState<readonly Template[] | undefined>(opening.kept?.templates);
+  const [drawn, setDrawn] = useState<ReadonlyMap<number, PreviewDrawn>>(opening.kept?.drawn ?? new Map());
   const [failed, setFailed] = useState<ReadonlySet<number>>(new Set());
   const first = useRef(options);
   const leaving = useRef<AbortController | undefined>(undefined);
@@ -53,7 +61,11 @@ export function useTemplateList(
     const settings = first.current;
     const run = new AbortController();
     leaving.current = run;
-    const made = new Map<number, PreviewDrawn>();
+    // Kept drawings stay in their cells until the new ones replace them.
+    const { of, kept } = openingRef.current;
+    const made = new Map<number, PreviewDrawn>(kept?.drawn ?? []);
+    const fresh = new Map<number, PreviewDrawn>();
+    let read: readonly Template[] = [];
     const unmade = new Set<number>();
     void runPreviewPipeline({
       ...settings,
@@ -65,18 +77,24 @@ export function useTemplateList(
       },
       onRead: (list) => {
         probes.template?.read?.(settings.name, list.length);
+        read = list;
         setTemplates(list);
       },
       onDrawn: (result, index, timings) => {
         probes.template?.drawn?.(settings.name, index, timings);
         made.set(index, result);
+        fresh.set(index, result);
         setDrawn(new Map(made));
       },
       onFailed: (_template, index) => {
         unmade.add(index);
+        if (made.delete(index)) setDrawn(new Map(made));
         setFailed(new Set(unmade));
       },
-    }).then((end) => probes.template?.ended?.(settings.name, end));
+    }).then((end) => {
+      if (end === 'done') keepPreviews(of, { templates: read, drawn: fresh });
+      probes.template?.ended?.(settings.name, end);
+    });
     return () => {
       run.abort();
       made.clear();
