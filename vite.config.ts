@@ -98,14 +98,21 @@ export default defineConfig({
     VitePWA({
       manifest: false,
       injectRegister: false,
-      // A new version takes over when every window of the old one has closed.
+      // A new version waits until the person takes it (src/ui/app/UpdatePrompt.tsx).
       registerType: 'prompt',
       workbox: {
-        // Everything a screen or a drawing needs; of the Chinese face the pieces nearly every text
-        // uses, the rest cached as drawings fetch them.
+        // What the first screens need: the code, the database engine, the template documents, the
+        // pictures of the home, intro, settings and title bars, and of the Chinese face the pieces
+        // nearly every text uses. Template pictures, the help pictures, the QR reader and the other
+        // font pieces are kept as they are first fetched (below), so a drawing made once is made
+        // again offline.
         globPatterns: [
-          '**/*.{js,css,html,wasm,webmanifest}',
-          'assets/**/*.{json,png}',
+          '**/*.{js,css,html,webmanifest}',
+          '_app/sqlite3-*.wasm',
+          'assets/*.json',
+          'assets/template/**/*.json',
+          'assets/images/*.png',
+          'assets/images/{intro,setting,title}/*.png',
           'icons/*.png',
           'fonts/Roboto-Regular.woff2',
           'fonts/NotoSansSC-Regular-common.woff2',
@@ -128,6 +135,18 @@ export default defineConfig({
             urlPattern: /\/fonts\/[\w-]+\.woff2$/,
             handler: 'CacheFirst',
             options: { cacheName: 'vellora-fonts', expiration: { maxEntries: 32 } },
+          },
+          {
+            // The pictures the templates and the help page draw, as each is first fetched.
+            urlPattern: /\/assets\/images\/[\w/-]+\.png$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'vellora-pictures', expiration: { maxEntries: 200 } },
+          },
+          {
+            // The QR reader's engine, fetched when a picture is first scanned.
+            urlPattern: /\/_app\/[\w-]+\.wasm$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'vellora-engines', expiration: { maxEntries: 4 } },
           },
         ],
         cleanupOutdatedCaches: true,

@@ -64,13 +64,16 @@ export async function openApp(
     port?: number;
     /** The browser's language (zh-CN unless given). */
     locale?: string;
+    /** The folder of the build served (dist/ unless given: a copy a test may change). */
+    root?: string;
   } = {},
 ): Promise<AppSession> {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
+  const root = options.root ?? DIST;
+  if (!existsSync(join(root, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
   // The app's policy for the hosts of this session, widened to the loopback picture servers.
   const policy = contentSecurityPolicy(policyHosts(settingsFrom(options.env ?? {})), ['http://127.0.0.1:*']);
   const server = await startStaticServer({
-    root: DIST,
+    root,
     port: options.port ?? 0,
     contentSecurityPolicy: policy,
   });

@@ -10,6 +10,7 @@ import type { UsageReporter } from '../../ports/ports';
 import { type BackInputs, NavigationRoot, type ScreenChangeListener } from '../navigation/navigation';
 import { AppsListPage } from '../pages/AppsListPage';
 import { installedServices, type Services, ServicesProvider } from '../services';
+import { UpdatePrompt } from './UpdatePrompt';
 import { usageObserver } from './usage-observer';
 
 /** Framework errors go to the crash reporter; the screen that failed shows a short notice. */
@@ -75,6 +76,7 @@ export function VelloraApp({
       <ErrorBoundary report={reportError}>
         <ServicesProvider services={services.current}>
           <NavigationRoot home={() => <AppsListPage />} onChange={onChange} back={back.current} />
+          <UpdatePrompt />
         </ServicesProvider>
       </ErrorBoundary>
     </IonApp>

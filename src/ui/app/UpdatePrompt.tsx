@@ -1,0 +1,27 @@
+// The quiet offer of a new version of the installed web app: a message at the bottom edge that
+// stays until the person updates (the page reloads) or puts it off.
+import { useIonToast } from '@ionic/react';
+import { useEffect } from 'react';
+import { useS } from '../i18n';
+import { onUpdateReady } from './offline';
+
+export function UpdatePrompt() {
+  const strings = useS();
+  const [present] = useIonToast();
+  useEffect(
+    () =>
+      onUpdateReady((apply) => {
+        void present({
+          message: strings.update_ready,
+          position: 'bottom',
+          cssClass: 'vel-update-bar',
+          buttons: [
+            { text: strings.update_later, role: 'cancel' },
+            { text: strings.update_reload, handler: apply },
+          ],
+        });
+      }),
+    [present, strings],
+  );
+  return null;
+}
