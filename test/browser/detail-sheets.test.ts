@@ -63,27 +63,48 @@ describe('the detail page by keyboard and for assistive technology', () => {
       return hit && (el === hit || el.contains(hit)) ? 'seen' : `covered by ${hit?.className}`;
     });
 
-  it('brings each template cell that Tab reaches into view', async () => {
+  it('leaves a collapsed sheet down when a tap on one of its cells opens the edit page', async () => {
     const { page } = session;
+    const sheet = page.getByTestId('expression-sheet');
+    const cell = sheet.locator('[data-drawn] .vel-template-button').first();
+    await cell.waitFor({ timeout: 60_000 });
+    expect(await sheet.getAttribute('data-open')).toBe('false');
+    await cell.tap();
+    const edit = page.getByTestId('template-edit');
+    await edit.getByTestId('edit-preview').waitFor();
+    await edit.getByRole('button', { name: '关闭' }).click();
+    await edit.waitFor({ state: 'detached' });
+    expect(await sheet.getAttribute('data-open')).toBe('false');
+  });
+
+  it('brings each template cell that Tab reaches into view, also going back with Shift+Tab', async () => {
+    const { page } = session;
+    const all = CARD_COUNT + EXPRESSION_COUNT;
     await page.waitForFunction(
-      (all) => document.querySelectorAll('[data-drawn] .vel-template-button').length >= all,
-      CARD_COUNT + EXPRESSION_COUNT,
+      (n) => document.querySelectorAll('[data-drawn] .vel-template-button').length >= n,
+      all,
       { timeout: 60_000 },
     );
-    const sheets = [
-      ['card-sheet', CARD_COUNT],
-      ['expression-sheet', EXPRESSION_COUNT],
-    ] as const;
-    for (const [sheet, count] of sheets) {
-      const cells = page.getByTestId(sheet).locator('.vel-template-button');
-      // The first, one in the middle and the last.
-      for (const n of [0, Math.floor(count / 2), count - 1]) {
-        await cells.nth(n).focus();
-        await expect.poll(() => focusSeen(page)).toBe('seen');
-      }
+    const focusedCell = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.classList.contains('vel-template-button')
+          ? `${el.closest('[data-testid$="-sheet"]')?.getAttribute('data-testid')} ${el.querySelector('[aria-label]')?.getAttribute('aria-label')}`
+          : undefined;
+      });
+    const reached = new Set<string>();
+    for (let press = 0; press < all + 20 && reached.size < all; press++) {
+      await page.keyboard.press('Tab');
+      const cell = await focusedCell();
+      if (cell === undefined) continue;
+      await expect.poll(() => focusSeen(page)).toBe('seen');
+      reached.add(cell);
     }
-    // Back from the expressions to a card: the card sheet is in front again.
-    await page.getByTestId('card-sheet').locator('.vel-template-button').nth(1).focus();
+    expect(reached.size).toBe(all);
+    // Back from the expressions to the last card: the card sheet is in front again.
+    for (let press = 0; press < all + 5 && !(await focusedCell())?.startsWith('card-sheet'); press++)
+      await page.keyboard.press('Shift+Tab');
+    expect(await focusedCell()).toMatch(/^card-sheet /);
     await expect.poll(() => focusSeen(page)).toBe('seen');
   });
 

@@ -97,7 +97,9 @@ export function CardPanel({
   const onFocus = (event: FocusEvent) => {
     const grid = body.current;
     const target = event.target as HTMLElement;
-    if (!grid?.contains(target)) return;
+    // Only focus the keyboard moves (or gives back after a keyboard action) raises the sheet: a
+    // tap focuses what it lands on, which is in sight already.
+    if (!grid?.contains(target) || !target.matches(':focus-visible')) return;
     if (onFocusIn) onFocusIn();
     else if (!openRef.current) setOpen(true);
     const cell = (target.closest('.vel-template-cell') as HTMLElement | null) ?? target;
