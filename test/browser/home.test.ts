@@ -107,7 +107,10 @@ async function leaveAndReturn(page: Page): Promise<void> {
   });
 }
 
-/** Serious findings on the home screens; the card, intro and button colours are fixed by the design and judged by eye. */
+/**
+ * Serious findings on the home screens; the card, intro and button colours are the design's by
+ * default (contrast-sweep.test.ts measures them when more contrast is asked for).
+ */
 const homeViolations = (page: Page) => seriousViolations(page, ['color-contrast']);
 
 describe('first start on the iOS preview', () => {
