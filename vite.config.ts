@@ -134,7 +134,7 @@ export default defineConfig({
           {
             urlPattern: /\/fonts\/[\w-]+\.woff2$/,
             handler: 'CacheFirst',
-            options: { cacheName: 'vellora-fonts', expiration: { maxEntries: 32 } },
+            options: { cacheName: 'vellora-fonts', expiration: { maxEntries: 48 } },
           },
           {
             // The pictures the templates and the help page draw, as each is first fetched.

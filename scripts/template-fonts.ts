@@ -1,5 +1,6 @@
 // `npm run fonts`: the template fonts of the browser build as WOFF2 under public/fonts/: Roboto whole,
-// Noto Sans SC cut into the pieces of src/platform/template-font-slices.ts, and the list of pieces
+// Noto Sans SC cut into the pieces of src/platform/template-font-slices.ts, the colour emoji face in
+// the pieces its package ships (copied as they are), and the list of pieces
 // the web adapter reads (src/platform/web/template-font-files.json). The files are committed: the
 // compression takes about a minute, too long for every build.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,6 +13,7 @@ import {
   type SliceBounds,
   unicodeRange,
 } from '../src/platform/template-font-slices';
+import { EMOJI_FONT_PACKAGE, emojiPiecesOf } from '../src/platform/template-fonts';
 import { pkg, ROOT } from './assets/output';
 
 const OUT = join(ROOT, 'public', 'fonts');
@@ -66,6 +68,12 @@ for (const { bounds, codePoints } of pieces) {
   writeFileSync(join(OUT, bounds.file), bytes);
   console.log(`${bounds.file}: ${codePoints.length} characters, ${(bytes.length / 1024).toFixed(0)} KB`);
 }
+const emojiFolder = pkg(EMOJI_FONT_PACKAGE);
+const emoji = emojiPiecesOf(readFileSync(join(emojiFolder, 'index.css'), 'utf8')).map((piece, i) => {
+  const file = `NotoColorEmoji-${String(i).padStart(2, '0')}.woff2`;
+  writeFileSync(join(OUT, file), readFileSync(join(emojiFolder, 'files', piece.file)));
+  return { file, unicodeRange: piece.unicodeRange };
+});
 writeFileSync(
   LIST,
   `${JSON.stringify(
@@ -75,6 +83,7 @@ writeFileSync(
         unicodeRange: unicodeRange(new Face(new Blob(roboto)).collectUnicodes()),
       },
       notoSansSc: pieces.map((p) => p.bounds),
+      emoji,
     },
     null,
     2,

@@ -21,6 +21,10 @@ const SOURCE_USAGE: Record<string, { licence?: string; usage: string }> = {
     licence: 'OFL-1.1',
     usage: 'Noto Sans SC: Chinese template text and the help pictures',
   },
+  '@infolektuell/noto-color-emoji': {
+    licence: 'OFL-1.1',
+    usage: 'Noto Color Emoji: emoji in template text',
+  },
   '@napi-rs/canvas': { usage: 'rasterises the pictures at build time' },
 };
 

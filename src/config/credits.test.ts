@@ -24,6 +24,7 @@ const CREDITED_AS: Record<string, string> = {
   '@capacitor/status-bar': 'Capacitor Status Bar',
   '@expo-google-fonts/noto-sans-sc': 'Noto Sans SC',
   '@expo-google-fonts/roboto': 'Roboto',
+  '@infolektuell/noto-color-emoji': 'Noto Color Emoji',
   '@ionic/react': 'Ionic Framework',
   '@napi-rs/canvas': '@napi-rs/canvas',
   '@sqlite.org/sqlite-wasm': 'SQLite Wasm',

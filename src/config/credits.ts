@@ -52,6 +52,11 @@ export const CREDITS: readonly Credit[] = [
     'https://fonts.google.com/noto/specimen/Noto+Sans+SC',
     '@expo-google-fonts/noto-sans-sc',
   ),
+  credit(
+    'Noto Color Emoji',
+    'https://fonts.google.com/noto/specimen/Noto+Color+Emoji',
+    '@infolektuell/noto-color-emoji',
+  ),
   credit('Expo Google Fonts', 'https://github.com/expo/google-fonts'),
   credit('Fluent Emoji', 'https://github.com/microsoft/fluentui-emoji', '@iconify-json/fluent-emoji'),
   credit('Iconify', 'https://iconify.design'),

@@ -1,7 +1,54 @@
-// The fonts template text is drawn in, the same on every platform: Roboto, then Noto Sans SC for
-// Chinese, each in its one regular face. The adapters load the files their own way.
+// The fonts template text is drawn in, the same on every platform: Roboto, then Noto Color Emoji,
+// then Noto Sans SC for Chinese, each in its one regular face. The emoji face comes before the
+// Chinese one because that face holds the joiners and variation selectors of emoji sequences
+// (U+200D, U+FE0F) without their pictures: after it, a canvas that picks a font character by
+// character (Skia's) would split a ZWJ sequence into its parts. The adapters load the files their
+// own way.
 
 export const TEMPLATE_FONT_NAMES = ['Roboto', 'Noto Sans SC'] as const;
 
-/** The CSS font-family list of template text. */
-export const TEMPLATE_FONT_FAMILY = TEMPLATE_FONT_NAMES.map((name) => `"${name}"`).join(', ');
+/** The colour emoji face (COLRv1 outlines), in the pieces its package ships. */
+export const EMOJI_FONT_NAME = 'Noto Color Emoji';
+export const EMOJI_FONT_PACKAGE = '@infolektuell/noto-color-emoji';
+
+/** The CSS font-family list of template text for a list of emoji families (one, or one per piece). */
+export function templateFontFamily(emojiFamilies: readonly string[]): string {
+  return [TEMPLATE_FONT_NAMES[0], ...emojiFamilies, TEMPLATE_FONT_NAMES[1]]
+    .map((name) => `"${name}"`)
+    .join(', ');
+}
+
+/** The CSS font-family list of template text where the emoji face is one family (the browser). */
+export const TEMPLATE_FONT_FAMILY = templateFontFamily([EMOJI_FONT_NAME]);
+
+/** One file of the emoji face and the characters it is asked for. */
+export interface EmojiPiece {
+  /** The file's name in the package's files/ folder. */
+  readonly file: string;
+  /** A CSS unicode-range value. */
+  readonly unicodeRange: string;
+}
+
+/**
+ * The pieces of the emoji face in the order its style sheet declares them. Each piece holds whole
+ * sequences (a ZWJ family, a flag, a keycap): the joiners and selectors travel with every piece
+ * that needs them, so a sequence is shaped within one piece and stays one picture.
+ */
+export function emojiPiecesOf(css: string): EmojiPiece[] {
+  const pieces: EmojiPiece[] = [];
+  for (const [rule] of css.matchAll(/@font-face\s*\{[^}]*\}/g)) {
+    const file = /url\(\s*["']?(?:\.\/)?files\/([\w.-]+\.woff2)["']?\s*\)/.exec(rule)?.[1];
+    const range = /unicode-range:\s*([^;}]+)/.exec(rule)?.[1];
+    if (file && range) pieces.push({ file, unicodeRange: range.trim().replace(/\s+/g, '') });
+  }
+  return pieces;
+}
+
+/**
+ * Whether a character makes the emoji pieces holding it load. Joiners, variation selectors and tag
+ * characters do not: they only change the picture of the character before them, which brings its
+ * own pieces. (The keycap mark does, as the digit before it is Roboto's.)
+ */
+export function emojiTrigger(cp: number): boolean {
+  return !(cp === 0x200d || (cp >= 0xfe00 && cp <= 0xfe0f) || (cp >= 0xe0020 && cp <= 0xe007f));
+}

@@ -37,13 +37,20 @@ async function pixels(bytes: Uint8Array) {
   };
 }
 
-/** The template drawn in Node, its labels showing their own text and its pictures set. */
-async function drawInNode(scale: number): Promise<Uint8Array> {
+/** A title of emoji the text faces lack: a ZWJ family, a flag, a skin tone. */
+const EMOJI_TITLE = 'Vellora 🚀👨‍👩‍👧‍👦🇨🇳👍🏽';
+
+/**
+ * The template drawn in Node, its labels showing their own text (the app's name as `title` when
+ * given) and its pictures set.
+ */
+async function drawInNode(scale: number, title?: string): Promise<Uint8Array> {
   const template = readTemplateText(TEMPLATE_TEXT);
   const picture = await graphics.decodeImage(PICTURE);
   const code = await new GraphicsQrGenerator().generate(QR_CONTENT, QR_SIZE);
   const filled = filledWith(template, (widget) => {
-    if (widget instanceof TLabel) return { drawText: widget.text };
+    if (widget instanceof TLabel)
+      return { drawText: title === undefined ? widget.text : widget.text.replace('$appName$', title) };
     if (widget instanceof TImage) return { image: widget.isQRCode ? code : picture };
     return undefined;
   });
@@ -51,9 +58,9 @@ async function drawInNode(scale: number): Promise<Uint8Array> {
 }
 
 /** The same in the page, through the app's own engine and adapters; the PNG comes back as base64. */
-async function drawInBrowser(session: AppSession, scale: number): Promise<Uint8Array> {
+async function drawInBrowser(session: AppSession, scale: number, title?: string): Promise<Uint8Array> {
   const base64 = await session.page.evaluate(
-    async ({ path, picture, scale, qr }) => {
+    async ({ path, picture, scale, qr, title }) => {
       const { port, readTemplateText, filledWith, renderTemplate } = window.vellora;
       const template = readTemplateText(await port('assets').readText(path));
       const bytes = Uint8Array.from(atob(picture), (c) => c.charCodeAt(0));
@@ -62,7 +69,12 @@ async function drawInBrowser(session: AppSession, scale: number): Promise<Uint8A
       // Labels are the widgets with a text (the page has no classes to test against).
       const filled = filledWith(template, (widget) =>
         'text' in widget
-          ? { drawText: widget.text as string }
+          ? {
+              drawText:
+                title === undefined
+                  ? (widget.text as string)
+                  : (widget.text as string).replace('$appName$', title),
+            }
           : { image: 'isQRCode' in widget && widget.isQRCode ? code : image },
       );
       const png = await (await renderTemplate(filled, { scale, graphics: port('graphics') })).png();
@@ -76,6 +88,7 @@ async function drawInBrowser(session: AppSession, scale: number): Promise<Uint8A
       picture: Buffer.from(PICTURE).toString('base64'),
       scale,
       qr: { content: QR_CONTENT, size: QR_SIZE },
+      title,
     },
   );
   return new Uint8Array(Buffer.from(base64, 'base64'));
@@ -92,26 +105,30 @@ describe('render parity', () => {
     await session?.close();
   });
 
+  /** Anti-aliasing of glyph and shadow edges may differ a little; anything else may not. */
+  function expectAlike(
+    browser: Awaited<ReturnType<typeof pixels>>,
+    node: Awaited<ReturnType<typeof pixels>>,
+  ) {
+    expect([browser.width, browser.height]).toEqual([node.width, node.height]);
+    let differing = 0;
+    let total = 0;
+    for (let i = 0; i < node.data.length; i += 4) {
+      let worst = 0;
+      for (let c = 0; c < 4; c++) worst = Math.max(worst, Math.abs(node.data[i + c] - browser.data[i + c]));
+      total += worst;
+      if (worst > 48) differing++;
+    }
+    const count = node.data.length / 4;
+    const summary = `${differing} of ${count} pixels differ by more than 48, mean ${(total / count).toFixed(3)}`;
+    expect(differing / count, summary).toBeLessThan(0.01);
+    expect(total / count, summary).toBeLessThan(2);
+  }
+
   it.each([CARD_FILL_SCALE, PREVIEW_SCALE, EDIT_DRAW_SCALE])(
     'draws a card alike in Chromium and in Node at scale %s',
     async (scale) => {
-      const browser = await pixels(await drawInBrowser(session, scale));
-      const node = await pixels(await drawInNode(scale));
-      expect([browser.width, browser.height]).toEqual([node.width, node.height]);
-
-      // Anti-aliasing of glyph and shadow edges may differ a little; anything else may not.
-      let differing = 0;
-      let total = 0;
-      for (let i = 0; i < node.data.length; i += 4) {
-        let worst = 0;
-        for (let c = 0; c < 4; c++) worst = Math.max(worst, Math.abs(node.data[i + c] - browser.data[i + c]));
-        total += worst;
-        if (worst > 48) differing++;
-      }
-      const count = node.data.length / 4;
-      const summary = `${differing} of ${count} pixels differ by more than 48, mean ${(total / count).toFixed(3)}`;
-      expect(differing / count, summary).toBeLessThan(0.01);
-      expect(total / count, summary).toBeLessThan(2);
+      expectAlike(await pixels(await drawInBrowser(session, scale)), await pixels(await drawInNode(scale)));
     },
   );
 
@@ -129,9 +146,35 @@ describe('render parity', () => {
     }
     const fonts = fetched.filter((path) => /\.(woff2|ttf|otf)$/.test(path));
     expect(fonts).toContain(`/fonts/${files.roboto.file}`);
+    // No emoji was drawn or shown yet: no piece of the emoji face came.
+    expect(fonts.filter((path) => path.includes('NotoColorEmoji'))).toEqual([]);
     expect(
       fonts.filter((path) => path.includes('NotoSansSC')).every((path) => needed.has(path)),
       fonts.join(', '),
     ).toBe(true);
+  });
+
+  it('draws an emoji title in colour, alike in Chromium and in Node, with only the emoji pieces it needs', async () => {
+    const browser = await pixels(await drawInBrowser(session, CARD_FILL_SCALE, EMOJI_TITLE));
+    const node = await pixels(await drawInNode(CARD_FILL_SCALE, EMOJI_TITLE));
+    expectAlike(browser, node);
+    // The same card without the emoji: where they are drawn, the pictures bring colour.
+    const plain = await pixels(await drawInNode(CARD_FILL_SCALE, 'Vellora'));
+    let changed = 0;
+    for (let i = 0; i < browser.data.length; i += 4) {
+      const [r, g, b] = browser.data.subarray(i, i + 3);
+      const [pr, pg, pb] = plain.data.subarray(i, i + 3);
+      const saturation = Math.max(r, g, b) - Math.min(r, g, b);
+      if (saturation > 60 && Math.abs(r - pr) + Math.abs(g - pg) + Math.abs(b - pb) > 90) changed++;
+    }
+    expect(changed).toBeGreaterThan(1000);
+    const emojiFonts = await session.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.includes('NotoColorEmoji')),
+    );
+    expect(emojiFonts.length).toBeGreaterThan(0);
+    expect(emojiFonts.length).toBeLessThan(files.emoji.length);
   });
 });

@@ -1,12 +1,20 @@
 // Node drawing adapter: @napi-rs/canvas with the template fonts registered from the npm font
 // packages, so text looks the same on every machine whatever fonts it has installed.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { Canvas, GlobalFonts, loadImage } from '@napi-rs/canvas';
 import { settings } from '../../config/settings';
 import { PictureTooLargeError } from '../../ports/errors';
 import type { DecodedImage, DecodeOptions, Graphics, RasterCanvas } from '../../ports/ports';
 import { boundedSize, pixelSizeOf } from '../image-size';
-import { TEMPLATE_FONT_FAMILY, TEMPLATE_FONT_NAMES } from '../template-fonts';
+import {
+  EMOJI_FONT_NAME,
+  EMOJI_FONT_PACKAGE,
+  emojiPiecesOf,
+  TEMPLATE_FONT_NAMES,
+  templateFontFamily,
+} from '../template-fonts';
 
 const require = createRequire(import.meta.url);
 
@@ -22,23 +30,43 @@ export const TEMPLATE_FONT_FILES = [
   },
 ] as const;
 
+/**
+ * The emoji face's pieces, each a family of its own: Skia has no unicode-range, so a character
+ * goes to the first piece of the family list that holds it, and a sequence is shaped whole within
+ * one piece. The pieces are listed in the order their style sheet declares them.
+ */
+export const EMOJI_FONT_FILES: readonly { family: string; path: string }[] = (() => {
+  const folder = dirname(require.resolve(`${EMOJI_FONT_PACKAGE}/package.json`));
+  const pieces = emojiPiecesOf(readFileSync(join(folder, 'index.css'), 'utf8'));
+  return pieces
+    .map((piece, i) => ({
+      family: `${EMOJI_FONT_NAME} ${i}`,
+      path: join(folder, 'files', piece.file),
+    }))
+    .reverse();
+})();
+
+/** The family list of template text on this canvas, with every emoji piece in the emoji face's place. */
+export const NODE_FONT_FAMILY = templateFontFamily(EMOJI_FONT_FILES.map((f) => f.family));
+
 let fontsRegistered = false;
 
 /** Registers the template fonts once, each with its weight (otherwise the last file wins). */
 export function registerTemplateFonts(): void {
   if (fontsRegistered) return;
-  for (const { family, file } of TEMPLATE_FONT_FILES) {
-    const key = GlobalFonts.registerFromPath(require.resolve(file), family, {
-      weight: '400',
-      style: 'normal',
-    });
-    if (key === null) throw new Error(`cannot register the font ${file}`);
+  const files = [
+    ...TEMPLATE_FONT_FILES.map(({ family, file }) => ({ family, path: require.resolve(file) })),
+    ...EMOJI_FONT_FILES,
+  ];
+  for (const { family, path } of files) {
+    const key = GlobalFonts.registerFromPath(path, family, { weight: '400', style: 'normal' });
+    if (key === null) throw new Error(`cannot register the font ${path}`);
   }
   fontsRegistered = true;
 }
 
 export class NodeGraphics implements Graphics {
-  readonly fontFamily = TEMPLATE_FONT_FAMILY;
+  readonly fontFamily = NODE_FONT_FAMILY;
 
   createCanvas(width: number, height: number): RasterCanvas {
     // The native canvas offers width, height and a 2D context with the calls the engine uses.

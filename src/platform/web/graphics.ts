@@ -1,13 +1,14 @@
 // Browser drawing adapter: OffscreenCanvas, createImageBitmap and convertToBlob, with the template
 // fonts loaded from the app's own files so text never depends on the fonts a device has. The fonts
-// are WOFF2 files under fonts/ (`npm run fonts`), the Chinese face in pieces: a drawing loads only
-// the pieces holding its characters, and screens get the rest from the browser as they show them.
+// are WOFF2 files under fonts/ (`npm run fonts`), the Chinese and the emoji face in pieces: a drawing
+// loads only the pieces holding its characters, and screens get the rest from the browser as they
+// show them.
 import { settings } from '../../config/settings';
 import { PictureTooLargeError } from '../../ports/errors';
 import type { DecodedImage, DecodeOptions, Graphics, RasterCanvas } from '../../ports/ports';
 import { boundedSize, pixelSizeOf } from '../image-size';
 import { parseUnicodeRange, type SliceBounds, sliceOf, sliceUnicodeRange } from '../template-font-slices';
-import { TEMPLATE_FONT_FAMILY, TEMPLATE_FONT_NAMES } from '../template-fonts';
+import { EMOJI_FONT_NAME, emojiTrigger, TEMPLATE_FONT_FAMILY, TEMPLATE_FONT_NAMES } from '../template-fonts';
 import files from './template-font-files.json';
 
 const FONTS = `${import.meta.env.BASE_URL}fonts/`;
@@ -21,6 +22,7 @@ interface FontPieces {
   roboto: Piece;
   robotoRuns: [number, number][];
   notoSansSc: { bounds: SliceBounds; piece: Piece }[];
+  emoji: { runs: [number, number][]; piece: Piece }[];
 }
 
 let registered: FontPieces | undefined;
@@ -35,8 +37,8 @@ function fontSet(): FontFaceSet {
 function registerFonts(): FontPieces {
   if (registered) return registered;
   const set = fontSet();
-  const piece = (family: string, file: string, unicodeRange: string): Piece => {
-    const face = new FontFace(family, `url(${FONTS}${file}) format("woff2")`, {
+  const piece = (family: string, file: string, unicodeRange: string, tech = ''): Piece => {
+    const face = new FontFace(family, `url(${FONTS}${file}) format("woff2")${tech}`, {
       weight: '400',
       style: 'normal',
       unicodeRange,
@@ -45,6 +47,13 @@ function registerFonts(): FontPieces {
     return { face };
   };
   registered = {
+    // The emoji pieces first: of two faces of one family that hold a character, the browser asks
+    // the one added last, and the pieces are declared for that order.
+    emoji: files.emoji.map(({ file, unicodeRange }) => ({
+      runs: parseUnicodeRange(unicodeRange),
+      // A browser without COLRv1 outlines refuses the face and draws emoji with its own.
+      piece: piece(EMOJI_FONT_NAME, file, unicodeRange, ' tech(color-COLRv1)'),
+    })),
     roboto: piece(TEMPLATE_FONT_NAMES[0], files.roboto.file, files.roboto.unicodeRange),
     robotoRuns: parseUnicodeRange(files.roboto.unicodeRange),
     notoSansSc: (files.notoSansSc as SliceBounds[]).map((bounds) => ({
@@ -119,12 +128,15 @@ export class WebGraphics implements Graphics {
   }
 
   /**
-   * Loads the pieces of both faces that hold a character of `text` (every piece when absent).
-   * Canvas text is drawn with whatever is loaded at that moment, so a drawing waits for this first.
+   * Loads the pieces of the faces that hold a character of `text` (every text piece when absent;
+   * emoji pieces only for the emoji a text has). Canvas text is drawn with whatever is loaded at
+   * that moment, so a drawing waits for this first. An emoji piece that cannot be had leaves its
+   * emoji to the browser's own face rather than failing the drawing.
    */
   loadFonts(text?: string): Promise<void> {
-    const { roboto, robotoRuns, notoSansSc } = registerFonts();
+    const { roboto, robotoRuns, notoSansSc, emoji } = registerFonts();
     const needed = new Set<Piece>();
+    const optional = new Set<Piece>();
     if (text === undefined) {
       needed.add(roboto);
       for (const { piece } of notoSansSc) needed.add(piece);
@@ -137,11 +149,20 @@ export class WebGraphics implements Graphics {
           needed.add(roboto);
           continue;
         }
+        // The emoji face comes next: every piece that holds the character may be the one asked.
+        const inRuns = (runs: [number, number][]) => runs.some(([first, last]) => cp >= first && cp <= last);
+        const emojiPieces = emoji.filter(({ runs }) => inRuns(runs));
+        if (emojiPieces.length > 0) {
+          if (emojiTrigger(cp)) for (const { piece } of emojiPieces) optional.add(piece);
+          continue;
+        }
         const bounds = sliceOf(cp, slices);
         const found = bounds && notoSansSc.find((n) => n.bounds === bounds);
         if (found) needed.add(found.piece);
       }
     }
-    return Promise.all([...needed].map(load)).then(() => undefined);
+    const loads = [...needed].map(load);
+    for (const piece of optional) loads.push(load(piece).catch(() => undefined));
+    return Promise.all(loads).then(() => undefined);
   }
 }
