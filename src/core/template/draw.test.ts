@@ -103,7 +103,7 @@ beforeAll(async () => {
   });
 });
 
-describe('generateImage', () => {
+describe('renderTemplate', () => {
   it.each([
     [750.0, 1000.0, 0.4, 300, 400],
     [375.5, 10.0, 2.0, 751, 20],
@@ -193,7 +193,10 @@ describe('generateImage', () => {
           }),
         });
         try {
-          const drawing = new Template({ width, height }).generateImage({ scale });
+          const drawing = renderTemplate(unfilled(new Template({ width, height })), {
+            scale,
+            graphics: installedGraphics(),
+          });
           await expect(drawing).rejects.toBeInstanceOf(TemplateDrawError);
           const message = await drawing.catch((error: Error) => error.message);
           expect(message).toContain(size);
@@ -220,15 +223,22 @@ describe('generateImage', () => {
       const [w, h] = within;
       expect((await render(new Template({ width: w, height: h }))).width).toBe(w);
       const [bw, bh] = beyond;
-      await expect(new Template({ width: bw, height: bh }).generateImage()).rejects.toThrow(
-        Object.keys(limit)[0],
-      );
+      await expect(
+        renderTemplate(unfilled(new Template({ width: bw, height: bh })), {
+          scale: 1,
+          graphics: installedGraphics(),
+        }),
+      ).rejects.toThrow(Object.keys(limit)[0]);
     });
   });
 
   it('rejects a template without width or height', async () => {
-    await expect(new Template({ height: 10.0 }).generateImage()).rejects.toBeInstanceOf(TemplateDrawError);
-    await expect(new Template({ width: 10.0 }).generateImage()).rejects.toBeInstanceOf(TemplateDrawError);
+    await expect(
+      renderTemplate(unfilled(new Template({ height: 10.0 })), { scale: 1, graphics: installedGraphics() }),
+    ).rejects.toBeInstanceOf(TemplateDrawError);
+    await expect(
+      renderTemplate(unfilled(new Template({ width: 10.0 })), { scale: 1, graphics: installedGraphics() }),
+    ).rejects.toBeInstanceOf(TemplateDrawError);
   });
 
   it('keeps a template as it was made: the document, its list and its elements cannot be changed', () => {

@@ -3,10 +3,7 @@
 // every fill; what a fill gives its elements is a value of its own (filled.ts).
 
 import { errorMessage } from '../../ports/error-text';
-import { port } from '../../ports/install';
 import { isJsonObject, JsonReader, parseExactJson, TemplateFormatError } from './exact-json';
-import { unfilled } from './filled';
-import { renderTemplate } from './render';
 import { freezeWidget, readWidgetList, type TWidget } from './widgets';
 
 export interface TemplateOptions {
@@ -51,15 +48,6 @@ export class Template {
   }): Promise<Template | undefined> {
     if (json === undefined || json === null) return undefined;
     return parseTemplateText(json);
-  }
-
-  /**
-   * The template drawn unfilled (its background and its labels' background rectangles) as PNG
-   * bytes of trunc(width × scale) by trunc(height × scale) pixels, on the installed graphics. A
-   * filled template is drawn with `renderTemplate`.
-   */
-  async generateImage({ scale = 1.0 }: { scale?: number } = {}): Promise<Uint8Array> {
-    return (await renderTemplate(unfilled(this), { scale, graphics: port('graphics') })).png();
   }
 }
 
