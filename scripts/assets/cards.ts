@@ -150,21 +150,11 @@ export function cards(): Json[] {
   const card3 = template(W, H, 0xff15171f, [
     image({ cx: W / 2, cy: H / 2, w: W, h: H, z: 0, path: `${A}template/card3_bg.png` }),
     image({ cx: 88, cy: 120, w: 96, h: 96, z: 1, imageType: ICON, radius: 22 }),
+    // the subtitle beside the icon, the title below both: a title of one line or two never meets it
     label({
       x: 160,
-      top: 80,
+      top: 88,
       w: 540,
-      size: 44,
-      text: '$appName$',
-      color: 0xffffffff,
-      z: 1,
-      maxLine: 2,
-      align: 1,
-    }),
-    label({
-      x: 40,
-      top: 220,
-      w: 660,
       size: 28,
       text: '$appSubName$',
       color: 0xff9aa0b8,
@@ -174,7 +164,18 @@ export function cards(): Json[] {
     }),
     label({
       x: 40,
-      top: 318,
+      top: 196,
+      w: 670,
+      size: 44,
+      text: '$appName$',
+      color: 0xffffffff,
+      z: 1,
+      maxLine: 2,
+      align: 1,
+    }),
+    label({
+      x: 40,
+      top: 334,
       w: 400,
       size: 32,
       text: '$appPrice$',
