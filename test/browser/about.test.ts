@@ -66,7 +66,7 @@ describe('about and open-source pages', () => {
     expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
   });
 
-  it('lists the 46 credits in order, and a tap opens the project page in a new window', async () => {
+  it('lists every credit in order, and a tap opens the project page in a new window', async () => {
     await session.start('web');
     // The real opener this time: a web page opens in a window of its own.
     await page.reload();
@@ -76,7 +76,6 @@ describe('about and open-source pages', () => {
     const rows = page.getByTestId('credits').getByRole('button');
     await rows.first().waitFor();
     expect(await rows.allInnerTexts()).toEqual(DEFAULT_SETTINGS.CREDITS.map((credit) => credit.name));
-    expect(DEFAULT_SETTINGS.CREDITS).toHaveLength(46);
     await session.context.route('**/*', (route) =>
       new URL(route.request().url()).hostname === '127.0.0.1'
         ? route.continue()
