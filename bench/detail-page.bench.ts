@@ -7,6 +7,7 @@
 
 import type { Page } from 'playwright-core';
 import { EDIT_DRAW_SCALE, PREVIEW_SCALE, TEMPLATE_CATALOGUE } from '../src/core/fill/catalogue';
+import { S, sprintf } from '../src/core/i18n/strings';
 import { APP_TITLE, openDetail, openWithApp } from '../test/browser/app-pages';
 import { median } from './median';
 
@@ -213,11 +214,15 @@ try {
     },
   );
   const commits: Record<string, { total: number[]; fill: number[]; draw: number[] }> = {};
-  for (const [kind, sheet, name] of [
-    ['card', 'card-sheet', /^名片模板 1：/],
-    ['expression', 'expression-sheet', /^表情模板 1[「：]/],
+  const strings = S.of();
+  for (const [kind, sheet, heading, name] of [
+    ['card', 'card-sheet', strings.create_card, /^名片模板 1：/],
+    ['expression', 'expression-sheet', strings.create_expression, /^表情模板 1[「：]/],
   ] as const) {
-    await page.getByTestId(sheet).getByRole('button', { name: '拖动或点按以调整面板高度' }).click();
+    await page
+      .getByTestId(sheet)
+      .getByRole('button', { name: sprintf(strings.sheet_handle, heading) })
+      .click();
     // The sheet may still be settling; what is timed starts at the commit, so the tap is dispatched.
     await page.getByTestId(sheet).getByRole('button', { name }).dispatchEvent('click');
     await page.getByTestId('edit-preview').waitFor();
