@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { configureSettings, settingsFrom } from '../config/settings';
 import type { AppStart } from '../core/app/startup';
 import { webDeviceServices } from '../platform/web/device';
-import { installDeviceServices, installPlatform } from '../ports/install';
+import { installDeviceServices, installPlatform, port } from '../ports/install';
 import { webAppStart, webPlatform } from './web';
 
 /** Where the browser build remembers which phone platform it previews ("ios", "android" or ""). */
@@ -57,6 +57,8 @@ export function startPlatform(options: { earlySettings?: Record<string, string> 
       installDeviceServices(capacitorDeviceServices());
       return capacitorAppStart();
     }
+    // The collection is the first thing the home list reads: its engine loads while the page starts.
+    port('sql').prepare?.();
     const preview = previewPlatform();
     if (preview !== undefined) configureSettings({ PLATFORM: preview });
     return webAppStart();

@@ -189,6 +189,8 @@ export interface Sql {
    * with StorageFullError (ports/errors.ts) and changes nothing.
    */
   open(path: string, options: SqlOpenOptions): Promise<SqlDatabase>;
+  /** Starts loading the engine ahead of the first open, where that takes a while; optional. */
+  prepare?(): void;
   /**
    * Where only one running copy of the app may hold the databases (browser tabs of one site): tells
    * `listener` whether this copy waits for another one to let go (true) or holds them (false).

@@ -6,7 +6,9 @@ export type SqlRequest =
   | { id: number; op: 'all'; handle: number; sql: string; args: unknown[] }
   | { id: number; op: 'table'; handle: number; table: string }
   | { id: number; op: 'setAside'; path: string }
-  | { id: number; op: 'readKept'; kept: string; table: string };
+  | { id: number; op: 'readKept'; kept: string; table: string }
+  /** Loads SQLite and installs the pool, ahead of the first open. */
+  | { id: number; op: 'prepare' };
 
 /** Rows as value lists under one list of column names, or (op "table") as one JSON text of them. */
 export type SqlRows = { columns: string[]; rows: unknown[][] } | { columns: string[]; json: string };

@@ -70,6 +70,7 @@ const byPath = new Map<string, number>();
 
 async function handle(request: SqlRequest): Promise<unknown> {
   const { pool: files, lastRowId, scan, sqlite3 } = await pool();
+  if (request.op === 'prepare') return null;
   if (request.op === 'open') {
     const known = byPath.get(request.path);
     if (known !== undefined) return known;

@@ -48,6 +48,17 @@ export class WebSql implements Sql {
     return this.databases.get(path, () => this.openFile(path, options));
   }
 
+  /**
+   * Starts SQLite in its worker now (its code and WebAssembly fetched and compiled, the pool
+   * installed) while the page is still starting, so the first open does not wait for all of it.
+   * A failure is left for the first open to meet.
+   */
+  prepare(): void {
+    void this.hold()
+      .then(() => this.call({ op: 'prepare' }))
+      .catch(() => undefined);
+  }
+
   async setAside(path: string): Promise<string[]> {
     await this.hold();
     return (await this.call({ op: 'setAside', path })) as string[];
