@@ -153,7 +153,7 @@ export function cards(): Json[] {
     // the subtitle beside the icon, the title below both: a title of one line or two never meets it
     label({
       x: 160,
-      top: 88,
+      top: 96,
       w: 540,
       size: 28,
       text: '$appSubName$',
