@@ -382,6 +382,60 @@ describe('the template list page from the floating button', () => {
     expect(await seen()).toEqual({ held: 1, drawn: 0, drawnAtClose: 0, end: 'stopped' });
   });
 
+  it('scrolled while drawing, it draws the cells in view next', async () => {
+    const { page } = session;
+    await page.evaluate(() => {
+      const seen = { held: 0, order: [] as number[] };
+      let release = () => {};
+      const hold = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      Object.assign(window, { __seen: seen, __release: () => release() });
+      window.__velloraTemplateProbe = {
+        // The first drawing waits until the list has been scrolled to its end.
+        drawing: () => {
+          seen.held++;
+          return seen.held === 1 ? hold : undefined;
+        },
+        drawn: (_list, index) => {
+          seen.order.push(index);
+        },
+      };
+    });
+    const seen = () =>
+      page.evaluate(() => (window as unknown as { __seen: { held: number; order: number[] } }).__seen);
+    await page.getByText('我只想做个表情包').click();
+    const list = page.getByTestId('theme-list');
+    await expect.poll(async () => (await seen()).held, { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => list.locator('.vel-template-cell').count()).toBe(EXPRESSION_COUNT);
+    await list.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    const last = list.locator('.vel-template-cell').last();
+    await expect
+      .poll(() => last.evaluate((cell) => cell.getBoundingClientRect().bottom <= innerHeight))
+      .toBe(true);
+    const inView = await list.locator('.vel-template-cell').evaluateAll((cells) =>
+      cells.flatMap((cell, index) => {
+        const { top, bottom } = cell.getBoundingClientRect();
+        return top < innerHeight && bottom > 0 ? [index] : [];
+      }),
+    );
+    expect(inView).toContain(EXPRESSION_COUNT - 1);
+    expect(inView).not.toContain(1);
+    await page.evaluate(() => (window as unknown as { __release: () => void }).__release());
+    await expect.poll(async () => (await seen()).order.length, { timeout: 30_000 }).toBe(EXPRESSION_COUNT);
+    const { order } = await seen();
+    // The held one, then the cells in view in order, then the ones scrolled away.
+    const rest = Array.from({ length: EXPRESSION_COUNT }, (_, i) => i).filter(
+      (i) => i !== 0 && !inView.includes(i),
+    );
+    expect(order).toEqual([0, ...inView.filter((i) => i !== 0), ...rest]);
+    await list.getByRole('button', { name: '关闭' }).click();
+    await list.waitFor({ state: 'detached' });
+    await page.evaluate(() => {
+      window.__velloraTemplateProbe = undefined;
+    });
+  });
+
   it('draws every expression without its caption, their codes holding "-"', async () => {
     const { page } = session;
     await openThemeList(page);

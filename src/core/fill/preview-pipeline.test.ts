@@ -54,7 +54,11 @@ interface Run {
   scales: number[];
 }
 
-async function run(stop: Stop, failures: { read?: number; draw?: number } = {}): Promise<Run> {
+async function run(
+  stop: Stop,
+  failures: { read?: number; draw?: number } = {},
+  shown?: (drawn: readonly number[]) => number[],
+): Promise<Run> {
   const leaving = new AbortController();
   const at = (step: string) => stop === step && leaving.abort();
   let templates: readonly Template[] = [];
@@ -98,6 +102,7 @@ async function run(stop: Stop, failures: { read?: number; draw?: number } = {}):
       at(`handing over ${index}`);
     },
     onFailed: (_template, index) => result.failed.push(index),
+    shown: shown && (() => shown(result.drawn)),
   });
   // Each template handed over comes with its own drawing.
   expect(await Promise.all(handedBytes)).toEqual(result.handed.map((i) => new Uint8Array([i])));
@@ -131,6 +136,20 @@ describe('the preview pipeline', () => {
     ['at the last drawing', `drawing ${COUNT - 1}`, { drawn: upTo(COUNT), handed: upTo(COUNT - 1) }],
   ])('a page that leaves %s stops at the next step', async (_when, stop, expected) => {
     expect(await run(stop)).toMatchObject({ end: 'stopped', ...expected });
+  });
+
+  it.each<[string, (drawn: readonly number[]) => number[], number[]]>([
+    ['the cells shown first, then the rest in order', () => [5, 6], [5, 6, 0, 1, 2, 3, 4, 7]],
+    // The page scrolled after the first drawing: what it shows then comes next.
+    ['what is shown at each choice', (drawn) => (drawn.length < 1 ? [3] : [7, 3]), [3, 7, 0, 1, 2, 4, 5, 6]],
+    ['positions beyond the list ignored', () => [-1, 99, 2], [2, 0, 1, 3, 4, 5, 6, 7]],
+  ])('draws %s', async (_what, shown, order) => {
+    const result = await run('never', {}, shown);
+    expect({ end: result.end, drawn: result.drawn, handed: result.handed }).toEqual({
+      end: 'done',
+      drawn: order,
+      handed: order,
+    });
   });
 
   it.each<[string, { read?: number; draw?: number }, Partial<Run>]>([

@@ -68,6 +68,11 @@ export interface PreviewPipelineOptions {
   onFailed?: (template: Template, index: number) => void;
   /** Clock for the timings, in milliseconds. */
   now?: () => number;
+  /**
+   * The positions the page shows now, asked before each template is chosen: those are filled and
+   * drawn before the others, which follow in order. In order only, when absent.
+   */
+  shown?: () => Iterable<number>;
 }
 
 /**
@@ -134,7 +139,7 @@ async function readTemplates(options: PreviewPipelineOptions): Promise<Template[
 export const FILLS_AHEAD = 3;
 
 /**
- * Fills and draws each template in order. A fill or a drawing that fails (most often a picture of
+ * Fills and draws each template, the ones the page shows first and then in order. A fill or a drawing that fails (most often a picture of
  * the record that cannot be loaded) is told and skipped: the templates after it are still drawn,
  * so one broken screenshot address or an icon host out of reach does not leave the whole list
  * blank. The page leaving ends the loop: the template being drawn then is finished but not handed
@@ -168,27 +173,52 @@ async function drawTemplates(
   };
   // Fills run ahead of the drawing: on a first opening each waits mostly on pictures fetched and
   // decoded off the main thread, so several at once overlap their waits.
-  const fills: Promise<{ made: TemplateFill; time: number }>[] = [];
-  const fillAhead = (upTo: number) => {
-    while (fills.length <= Math.min(upTo, templates.length - 1) && !signal.aborted) {
-      fills.push(fill(templates[fills.length]));
+  const fills = new Map<number, Promise<{ made: TemplateFill; time: number }>>();
+  const done = new Set<number>();
+  /** The next positions to draw: the ones shown first, then the rest in order; none started twice. */
+  const upcoming = (count: number): number[] => {
+    const next: number[] = [];
+    const take = (index: number) => {
+      if (
+        next.length < count &&
+        index >= 0 &&
+        index < templates.length &&
+        !done.has(index) &&
+        !next.includes(index)
+      )
+        next.push(index);
+    };
+    for (const index of options.shown?.() ?? []) take(index);
+    for (let index = 0; index < templates.length && next.length < count; index++) take(index);
+    return next;
+  };
+  /** Starts the fills of the next `count` positions that have none under way. */
+  const fillAhead = (count: number) => {
+    for (const index of upcoming(count)) {
+      if (signal.aborted) return;
+      if (!fills.has(index)) fills.set(index, fill(templates[index]));
     }
   };
-  fillAhead(FILLS_AHEAD);
   let failures = 0;
-  for (const [index, template] of templates.entries()) {
+  while (done.size < templates.length) {
+    // The one to draw next and those ahead of it.
+    fillAhead(FILLS_AHEAD + 1);
+    const [index] = upcoming(1);
+    const template = templates[index];
+    done.add(index);
     let timings: PreviewTimings | undefined;
     let drawn: PreviewDrawn | undefined;
     try {
-      const { made, time } = await fills[index];
-      fillAhead(index + FILLS_AHEAD);
+      const { made, time } = await (fills.get(index) ?? fill(template));
+      fills.delete(index);
+      fillAhead(FILLS_AHEAD);
       const start = now();
       drawn = { template, fill: made, drawing: await draw(made, scale) };
       timings = { fill: time, draw: now() - start };
     } catch (error) {
       debugLog(`${options.name} templates: cannot draw number ${index + 1}: ${errorMessage(error)}`);
       failures++;
-      fillAhead(index + FILLS_AHEAD);
+      fills.delete(index);
     }
     if (signal.aborted) return 'stopped';
     if (drawn && timings) options.onDrawn?.(drawn, index, timings);

@@ -1,6 +1,6 @@
 // The grid of drawn templates: two columns of white cards whose width is 1.5 times their height,
 // each showing its template's drawing once it has been drawn. Only drawn cells react to taps.
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { type S, sprintf } from '../../core/i18n/strings';
 import type { TemplateDrawing } from '../../core/template/render';
 import { useS } from '../i18n';
@@ -27,16 +27,34 @@ function pictureAlt(strings: S, cell: TemplateCell): string {
 export const AppTemplateView = memo(function AppTemplateView({
   cells,
   cellOnPressed,
+  cellShown,
 }: {
   cells: readonly TemplateCell[];
   cellOnPressed?: (index: number) => void;
+  /** Told when a cell comes into view or leaves it, by its position. */
+  cellShown?: (index: number, shown: boolean) => void;
 }) {
   const strings = useS();
+  const grid = useRef<HTMLDivElement>(null);
+  const count = cells.length;
+  useEffect(() => {
+    const element = grid.current;
+    if (!cellShown || !element || count === 0 || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver((entries) => {
+      for (const entry of entries) {
+        const index = Number((entry.target as HTMLElement).dataset.index);
+        if (Number.isInteger(index)) cellShown(index, entry.isIntersecting);
+      }
+    });
+    for (const cell of element.querySelectorAll('.vel-template-cell')) observer.observe(cell);
+    return () => observer.disconnect();
+  }, [cellShown, count]);
   return (
-    <div className="vel-template-grid" data-testid="template-grid">
+    <div className="vel-template-grid" data-testid="template-grid" ref={grid}>
       {cells.map((cell, index) => (
         <div
           key={cell.key}
+          data-index={index}
           className="vel-template-cell"
           data-drawn={cell.drawing ? 'true' : undefined}
           data-failed={cell.failed ? 'true' : undefined}

@@ -1,9 +1,10 @@
 // Template previews of a page as React state: the preview pipeline of core runs once per opening
 // of the page, each drawing is shown as soon as it is done (as it is: no PNG is made for a
-// preview nobody exports), and closing the page stops the pipeline at its next step. The page
-// keeps each template's fill with its drawing: the edit page starts from it. A list opened again
-// with the same record shows its last drawings at once, each replaced as it is drawn again.
-import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+// preview nobody exports), the cells in view before the others, and closing the page stops the
+// pipeline at its next step. The page keeps each template's fill with its drawing: the edit page
+// starts from it. A list opened again with the same record shows its last drawings at once, each
+// replaced as it is drawn again.
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { keepPreviews, keptPreviews, type PreviewsOf } from '../../core/fill/kept-previews';
 import {
   drawOnCanvas,
@@ -27,6 +28,8 @@ export interface TemplateList {
   drawn: ReadonlyMap<number, PreviewDrawn>;
   /** Positions of the templates that could not be filled or drawn (a picture of the app that did not load). */
   failed: ReadonlySet<number>;
+  /** The grid tells which cells are in view: those are drawn before the others. */
+  cellShown: (index: number, shown: boolean) => void;
 }
 
 /**
@@ -50,6 +53,11 @@ export function useTemplateList(
   const first = useRef(options);
   const leaving = useRef<AbortController | undefined>(undefined);
   const noPage = useRef<HTMLElement | null>(null);
+  const shown = useRef(new Set<number>());
+  const cellShown = useCallback((index: number, inView: boolean) => {
+    if (inView) shown.current.add(index);
+    else shown.current.delete(index);
+  }, []);
   // A dialog that starts to close, or a pushed page that has left (a back-swipe may still be
   // cancelled before then), stops the drawing.
   usePageLifecycle(page ?? noPage, {
@@ -70,6 +78,7 @@ export function useTemplateList(
     void runPreviewPipeline({
       ...settings,
       signal: run.signal,
+      shown: () => [...shown.current].sort((a, b) => a - b),
       draw: async (filled, scale) => {
         const drawing = await drawOnCanvas(filled, scale);
         await probes.template?.drawing?.(settings.name);
@@ -103,5 +112,5 @@ export function useTemplateList(
   }, []);
 
   // One object per change, so the grids built from it re-render only when their own list changes.
-  return useMemo(() => ({ templates, drawn, failed }), [templates, drawn, failed]);
+  return useMemo(() => ({ templates, drawn, failed, cellShown }), [templates, drawn, failed, cellShown]);
 }

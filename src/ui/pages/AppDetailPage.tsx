@@ -194,7 +194,7 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
         onFocusIn={() => setSheets({ card: true, expression: false })}
         coveredBottom={EXPRESSION_SHEET_MIN}
       >
-        <AppTemplateView cells={cardCells} cellOnPressed={openCard} />
+        <AppTemplateView cells={cardCells} cellOnPressed={openCard} cellShown={cards.cellShown} />
       </CardPanel>
       <CardPanel
         title={strings.create_expression}
@@ -205,7 +205,11 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
         onOpenChange={sheetSetter('expression')}
         onFocusIn={() => setSheets((was) => (was.expression ? was : { ...was, expression: true }))}
       >
-        <AppTemplateView cells={expressionCells} cellOnPressed={openExpression} />
+        <AppTemplateView
+          cells={expressionCells}
+          cellOnPressed={openExpression}
+          cellShown={expressions.cellShown}
+        />
       </CardPanel>
     </IonPage>
   );

@@ -54,6 +54,7 @@ function AppThemeListPageView({ app }: AppThemeListPageProps) {
               if (fill)
                 void TemplateEditPage.show(navigator, { app, fill, isAPP: false, position: index + 1 });
             }}
+            cellShown={list.cellShown}
           />
         </div>
       </IonContent>
