@@ -40,12 +40,17 @@ export const AppTemplateView = memo(function AppTemplateView({
   useEffect(() => {
     const element = grid.current;
     if (!cellShown || !element || count === 0 || typeof IntersectionObserver !== 'function') return;
-    const observer = new IntersectionObserver((entries) => {
-      for (const entry of entries) {
-        const index = Number((entry.target as HTMLElement).dataset.index);
-        if (Number.isInteger(index)) cellShown(index, entry.isIntersecting);
-      }
-    });
+    // Rows in view count, wherever they stand sideways: a page that slides in from the side
+    // would otherwise show its left column first.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const index = Number((entry.target as HTMLElement).dataset.index);
+          if (Number.isInteger(index)) cellShown(index, entry.isIntersecting);
+        }
+      },
+      { rootMargin: '0px 100000px' },
+    );
     for (const cell of element.querySelectorAll('.vel-template-cell')) observer.observe(cell);
     return () => observer.disconnect();
   }, [cellShown, count]);
