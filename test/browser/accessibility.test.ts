@@ -166,6 +166,19 @@ describe('the template cells by keyboard', () => {
     await settled(page);
   }
 
+  it('sends a Tab pressed while the template list rises to its close button', async () => {
+    const { page } = session;
+    await page.goto(new URL('/?platform=ios', session.url).href);
+    await page.getByTestId('apps-list').waitFor();
+    await page.locator('#vel-meme-button').click();
+    await page.getByTestId('theme-list').waitFor();
+    await page.keyboard.press('Tab');
+    const close = page.getByTestId('theme-list').getByRole('button', { name: '关闭' });
+    expect(await close.evaluate((el) => el === document.activeElement)).toBe(true);
+    await close.click();
+    await page.getByTestId('theme-list').waitFor({ state: 'detached' });
+  });
+
   it.each([
     ['the detail page', TEMPLATE_CATALOGUE.length, openDetail, /^(名片|表情)模板 \d+.*：闪记笔记$/],
     [

@@ -335,6 +335,13 @@ export function NavigationRoot({
           onWillDismiss={() => {
             if (entry.open) host.dismiss(entry.key);
           }}
+          // The focus goes in as the dialog starts to rise, not once it is up: the screen below is
+          // inert by then and has let it go, and a Tab pressed meanwhile would go nowhere. (Ionic
+          // still hides the dialog as it announces the rise; it shows it before the next frame.)
+          onWillPresent={(event) => {
+            const dialog = event.currentTarget as HTMLElement;
+            requestAnimationFrame(() => focusInto(dialog));
+          }}
           onDidPresent={(event) => focusInto(event.currentTarget as HTMLElement)}
           onDidDismiss={(event) => closedDialog(entry, event.currentTarget as Element)}
         >
