@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CARD_COUNT, EXPRESSION_COUNT } from '../../src/core/fill/catalogue';
 import { APP_TITLE, dragOpen, insertApp, openDetail, openWithApp, type PagesSession } from './app-pages';
+import { settled } from './harness';
 
 describe('the detail page', () => {
   let session: PagesSession;
@@ -18,6 +19,7 @@ describe('the detail page', () => {
 
   it('starts the screenshot strip 15 + 40 below the header row', async () => {
     const { page } = session;
+    await settled(page);
     const row = await page.locator('.vel-app-info').boundingBox();
     const strip = await page.getByTestId('app-images').boundingBox();
     expect(row && strip && strip.y - (row.y + row.height)).toBe(55);
@@ -32,6 +34,8 @@ describe('the detail page', () => {
     const heading = sheet.getByRole('heading', { name: '创建表情' });
     // Opened: the expression sheet reaches up to 80 below the title bar (48 high).
     await expect.poll(async () => Math.round((await sheet.boundingBox())?.y ?? 0)).toBe(128);
+    // The rise eases out: it is within half a pixel of the top well before it ends.
+    await settled(page);
     const before = await heading.boundingBox();
     const body = sheet.locator('.vel-card-panel-body');
     await body.evaluate((el) => el.scrollTo(0, 600));
