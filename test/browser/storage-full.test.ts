@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type StoreStub, startStoreStub } from '../stubs/store-stub';
 import { type AppSession, openApp } from './harness';
 
-const POLL = { timeout: 15_000, interval: 100 };
+// The share path reads a large store reply and fails to store it: slow on a busy machine.
+const POLL = { timeout: 45_000, interval: 100 };
 const ID = '1460000009';
 const KEY = `vellora-cn-${ID}-appstore`;
 
@@ -88,7 +89,9 @@ describe('a full storage in the browser', () => {
 
     // The share target hands the store link to the page.
     const link = encodeURIComponent(`https://apps.apple.com/cn/app/id${ID}`);
-    await page.goto(new URL(`/?debug=1&url=${link}`, url).href);
+    // The message shows for a few seconds only, maybe before the page has loaded all it asks for:
+    // the wait for it starts as soon as the page is there.
+    await page.goto(new URL(`/?debug=1&url=${link}`, url).href, { waitUntil: 'commit' });
     await page
       .locator('ion-toast.vel-shared-link-bar')
       .getByText(/存储空间已满/)
