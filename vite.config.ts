@@ -63,6 +63,45 @@ function pageTexts(): Plugin {
 }
 
 /**
+ * Modules the start imports on demand before the first screen can paint (the browser side of the
+ * Capacitor plugins it reads, the language choice first of all): the page asks for them with the
+ * rest of its code, rather than one round trip after its code has run.
+ */
+const START_IMPORTS = [
+  /@capacitor\/preferences\/dist\/esm\/web\.js$/,
+  /@capacitor\/app\/dist\/esm\/web\.js$/,
+];
+
+function preloadStartImports(): Plugin {
+  let base = '/';
+  return {
+    name: 'vellora-preload-start-imports',
+    apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) => {
+        const chunks = Object.values(bundle ?? {}).filter(
+          (output) =>
+            output.type === 'chunk' &&
+            output.isDynamicEntry &&
+            START_IMPORTS.some((pattern) => output.facadeModuleId && pattern.test(output.facadeModuleId)),
+        );
+        if (chunks.length !== START_IMPORTS.length)
+          throw new Error('the chunks imported on demand at start are not all in the build');
+        return chunks.map((chunk) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
  * The version line of the browser build: package.json's version, and as build number
  * VELLORA_BUILD_NUMBER when set, else the number of commits behind this build, else "0".
  */
@@ -93,6 +132,7 @@ export default defineConfig({
       maxBytes: settings.HTTP_MAX_REPLY_BYTES,
     }),
     pageTexts(),
+    preloadStartImports(),
     // A service worker that keeps the installed web app working offline. The web app manifest (with
     // its share target) is public/manifest.webmanifest; src/ui/app/offline.ts registers the worker.
     VitePWA({

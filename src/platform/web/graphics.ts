@@ -42,6 +42,8 @@ function registerFonts(): FontPieces {
       weight: '400',
       style: 'normal',
       unicodeRange,
+      // Screens show their text at once in the system's face and take this one when it is there.
+      display: 'swap',
     });
     set.add(face);
     return { face };

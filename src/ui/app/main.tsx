@@ -50,14 +50,29 @@ window.addEventListener('unhandledrejection', (event) => reportError(event.reaso
 // 3. Advertising runs on Android only.
 if (port('identity').platform() === 'android') AdMobConfig.initSDK();
 
-// The browser build brings the bundled Chinese face for screens on systems that have none.
+// The browser build brings the bundled Chinese face for screens on systems that have none. It comes
+// after the first screen has painted in the system's faces: a phone has a Chinese face of its own,
+// and the bundled one's pieces would hold the first text back.
 if (!Capacitor.isNativePlatform())
-  void port('graphics')
-    // Registers the faces only: the browser fetches the pieces of them that the screens show.
-    .loadFonts('')
-    .catch(() => {});
+  afterFirstPaint(
+    () =>
+      void port('graphics')
+        .loadFonts('')
+        .catch(() => {}),
+  );
 
 watchHeroTaps();
+
+/** Runs `task` once the page has loaded and painted, when the browser has a moment to spare. */
+function afterFirstPaint(task: () => void): void {
+  const idle = () =>
+    'requestIdleCallback' in window
+      ? window.requestIdleCallback(task, { timeout: 2000 })
+      : setTimeout(task, 200);
+  const painted = () => requestAnimationFrame(() => requestAnimationFrame(idle));
+  if (document.readyState === 'complete') painted();
+  else window.addEventListener('load', painted, { once: true });
+}
 
 // 4. The user interface, with the shared usage-reporting instance.
 const root = document.getElementById('root');
