@@ -1,6 +1,6 @@
 // Http for Node: undici, with its connect, headers and body time-outs and redirects followed, as the
 // transport of the HTTP policy.
-import { Agent, type Dispatcher, interceptors, request } from 'undici';
+import type { Dispatcher } from 'undici';
 import { HttpConnectionError, HttpTimeoutError } from '../../ports/errors';
 import type { Http, HttpGetOptions, HttpResponse } from '../../ports/ports';
 import {
@@ -14,6 +14,15 @@ import {
 } from '../http-policy';
 
 const MAX_REDIRECTS = 5;
+
+type Undici = typeof import('undici');
+let undici: Promise<Undici> | undefined;
+
+/** undici, loaded with the first request: a command that reads nothing over HTTP never loads it. */
+function loadUndici(): Promise<Undici> {
+  undici ??= import('undici');
+  return undici;
+}
 
 export class NodeHttp implements Http {
   private readonly dispatchers = new Map<string, Dispatcher>();
@@ -47,9 +56,11 @@ export class NodeHttp implements Http {
     url: string,
     { connectMs, receiveMs, signal }: TransportRequest,
   ): Promise<TransportReply> {
-    const dispatcher = this.dispatcher(connectMs, receiveMs);
+    const library = await loadUndici();
+    signal?.throwIfAborted();
+    const dispatcher = this.dispatcher(library, connectMs, receiveMs);
     // No keep-alive: a one-shot CLI must not be held open by idle sockets.
-    const reply = await request(url, { method: 'GET', dispatcher, reset: true, signal });
+    const reply = await library.request(url, { method: 'GET', dispatcher, reset: true, signal });
     const pieces = reply.body[Symbol.asyncIterator]();
     const announced = reply.headers['content-length'];
     return {
@@ -63,7 +74,7 @@ export class NodeHttp implements Http {
     };
   }
 
-  private dispatcher(connectMs: number, receiveMs: number): Dispatcher {
+  private dispatcher({ Agent, interceptors }: Undici, connectMs: number, receiveMs: number): Dispatcher {
     const key = `${connectMs}/${receiveMs}`;
     let dispatcher = this.dispatchers.get(key);
     if (!dispatcher) {
