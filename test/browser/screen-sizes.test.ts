@@ -1,8 +1,10 @@
 // The layout at a phone's, a tablet's and a desktop's width: the template grids take as many
-// columns as fit from tablet width up (two on a phone), their cards keep their proportions, and
-// the home list keeps a readable width.
+// columns as fit from tablet width up (two on a phone), their cards keep their proportions, the
+// home list keeps a readable width, and the detail page's collapsed sheets keep a phone's heights
+// on a phone and fill the space under the screenshots from tablet width up.
 import { afterAll, describe, expect, it } from 'vitest';
 import { CARD_COUNT } from '../../src/core/fill/catalogue';
+import { CARD_SHEET_MIN, EXPRESSION_SHEET_MIN } from '../../src/ui/pages/AppDetailPage';
 import { insertApp } from './app-pages';
 import { type AppSession, openApp } from './harness';
 
@@ -12,11 +14,12 @@ afterAll(async () => {
 });
 
 describe.each([
-  // width, height, columns of the expression grid, widest home card
-  [390, 844, 2, 390],
-  [820, 1180, 4, 720],
-  [1280, 800, 6, 720],
-])('at %i × %i', (width, height, columns, listWidth) => {
+  // width, height, columns of the expression grid, widest home card, collapsed sheets
+  [390, 844, 2, 390, 'phone'],
+  [820, 1180, 4, 720, 'under the screenshots'],
+  [1280, 800, 6, 720, 'under the screenshots'],
+  [1280, 720, 6, 720, 'under the screenshots'],
+])('at %i × %i', (width, height, columns, listWidth, sheets) => {
   it(`lays the grids out in ${columns} columns and the list within ${listWidth}`, async () => {
     const session = await openApp('/?platform=ios', { viewport: { width, height } });
     sessions.push(session);
@@ -48,6 +51,25 @@ describe.each([
         );
       expect(shape).toBeCloseTo(1.5, 1);
       if (cells !== undefined) expect(await grid.locator('.vel-template-cell').count()).toBe(cells);
+    }
+
+    // Where the collapsed sheets stand once the page has come in.
+    const top = async (testId: string) => (await page.getByTestId(testId).boundingBox())?.y ?? Number.NaN;
+    if (sheets === 'phone') {
+      await expect.poll(() => top('card-sheet')).toBe(height - CARD_SHEET_MIN);
+      expect(await top('expression-sheet')).toBe(height - EXPRESSION_SHEET_MIN);
+    } else {
+      // Right under the strip (on a short screen over its bottom padding, never over a picture).
+      const strip = await page.getByTestId('app-images').boundingBox();
+      const stripBottom = (strip?.y ?? 0) + (strip?.height ?? 0);
+      const shot = await page.locator('.vel-app-image').first().boundingBox();
+      await expect.poll(() => top('card-sheet')).toBeLessThanOrEqual(stripBottom + 15);
+      expect(await top('card-sheet')).toBeGreaterThanOrEqual((shot?.y ?? 0) + (shot?.height ?? 0));
+      // The whole first row of cards shows above the expression sheet, which lies over the rest.
+      const firstRow = await grids.nth(0).locator('.vel-template-cell').first().boundingBox();
+      const expressionTop = await top('expression-sheet');
+      expect((firstRow?.y ?? 0) + (firstRow?.height ?? 0)).toBeLessThanOrEqual(expressionTop);
+      expect(expressionTop).toBeLessThanOrEqual(height - EXPRESSION_SHEET_MIN);
     }
   });
 });

@@ -1,26 +1,27 @@
-// The detail page's strip of screenshots: a horizontal scrolling row 320/812 of the screen high.
+// The detail page's strip of screenshots: a horizontal scrolling row, on a phone 320/812 of the
+// screen high.
 import { memo } from 'react';
 import { Picture } from './Picture';
 import './AppDetail.css';
 
-/** Height of the strip as a share of the screen height. */
+/** Height of the strip on a phone, as a share of the screen height. */
 export const STRIP_SHARE = 320 / 812;
 
 export const ScreenshotStrip = memo(function ScreenshotStrip({
   addresses,
-  screenHeight,
+  height,
   useImageUrl,
   label,
 }: {
   /** The screenshot addresses, one slot each ("" gives an empty slot). */
   addresses: readonly string[];
-  screenHeight: number;
+  /** The strip's height, its padding included. */
+  height: number;
   /** Where the picture at an address is shown from (through the picture cache). */
   useImageUrl: (address: string) => string | undefined;
   /** Accessible name of each screenshot, given its position from 1; of the strip for 0. */
   label: (position: number) => string;
 }) {
-  const height = screenHeight * STRIP_SHARE;
   return (
     <section
       className="vel-app-images"

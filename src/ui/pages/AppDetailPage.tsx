@@ -21,12 +21,13 @@ import { AppTemplateView, type TemplateCell } from '../components/AppTemplateVie
 import { CardPanel } from '../components/CardPanel';
 import { commonTitle, TITLE_BACK, TitleIcon } from '../components/CommonTitle';
 import { GradientWave } from '../components/GradientWave';
-import { ScreenshotStrip } from '../components/ScreenshotStrip';
+import { ScreenshotStrip, STRIP_SHARE } from '../components/ScreenshotStrip';
 import { useNetworkPicture } from '../hooks/usePictureUrls';
 import { useSaveAll } from '../hooks/useSaveAll';
 import { useScreenSize } from '../hooks/useScreen';
 import { useStrings } from '../hooks/useServices';
 import { type TemplateList, useTemplateList } from '../hooks/useTemplates';
+import { useWideSheets } from '../hooks/useWideSheets';
 import { pictureName } from '../i18n';
 import { type Navigator, useNavigator } from '../navigation/navigation';
 import { TemplateEditPage } from './TemplateEditPage';
@@ -34,10 +35,11 @@ import './AppDetailPage.css';
 
 /** Height factor of the background wave. */
 export const WAVE_FACTOR = 0.46;
-/** Collapsed heights of the card and expression sheets; the expression sheet opens 80 lower. */
+/** Collapsed heights of the card and expression sheets on a phone; the expression sheet opens 80 lower. */
 export const CARD_SHEET_MIN = 190;
 export const EXPRESSION_SHEET_MIN = 110;
 export const EXPRESSION_SHEET_GAP = 80;
+const PHONE_SHEETS = { card: CARD_SHEET_MIN, expression: EXPRESSION_SHEET_MIN };
 /** Height of the title bar below the status bar. */
 export const TITLE_BAR = 48;
 
@@ -136,6 +138,15 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
   // Which sheets stand opened. Focus that moves into one sheet brings it to the front: the
   // expression sheet, which lies over the card sheet, goes down when a card is focused.
   const [sheets, setSheets] = useState({ card: false, expression: false });
+  const collapsed = useWideSheets(
+    pageRef,
+    'app-images',
+    screen.height * STRIP_SHARE,
+    'card-sheet',
+    PHONE_SHEETS,
+    screen,
+    cardCells.length ? `${screen.width}×${screen.height}` : '',
+  );
   const sheetSetter = (name: 'card' | 'expression') => (open: boolean) =>
     setSheets((was) => (was[name] === open ? was : { ...was, [name]: open }));
 
@@ -178,7 +189,7 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
           </div>
           <ScreenshotStrip
             addresses={addresses}
-            screenHeight={screen.height}
+            height={collapsed.strip ?? screen.height * STRIP_SHARE}
             useImageUrl={useNetworkPicture}
             label={screenshotLabel}
           />
@@ -186,19 +197,19 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
       </IonContent>
       <CardPanel
         title={strings.create_card}
-        minHeight={CARD_SHEET_MIN}
+        minHeight={collapsed.card}
         maxHeight={opened}
         testId="card-sheet"
         open={sheets.card}
         onOpenChange={sheetSetter('card')}
         onFocusIn={() => setSheets({ card: true, expression: false })}
-        coveredBottom={EXPRESSION_SHEET_MIN}
+        coveredBottom={collapsed.expression}
       >
         <AppTemplateView cells={cardCells} cellOnPressed={openCard} cellShown={cards.cellShown} />
       </CardPanel>
       <CardPanel
         title={strings.create_expression}
-        minHeight={EXPRESSION_SHEET_MIN}
+        minHeight={collapsed.expression}
         maxHeight={opened - EXPRESSION_SHEET_GAP}
         testId="expression-sheet"
         open={sheets.expression}

@@ -20,8 +20,6 @@ import './TemplateEditPage.css';
 
 export const TITLE_SAVE = 'assets/images/title/title_save.png';
 export const SCAN_ICON = 'assets/images/scan.png';
-/** Height of the preview area. */
-export const PREVIEW_HEIGHT = 300;
 
 export interface TemplateEditPageProps {
   app: VelApp;
@@ -129,7 +127,7 @@ function TemplateEditPageView({
             onClick={() => void editor.chooseWatermark()}
           >
             {isAPP ? null : <span className="vel-edit-hint">{strings.watermark_hint}</span>}
-            <span className="vel-edit-preview-area" style={{ height: PREVIEW_HEIGHT }}>
+            <span className="vel-edit-preview-area">
               {editor.preview ? (
                 <DrawingCanvas
                   drawing={editor.preview}
