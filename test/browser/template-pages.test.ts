@@ -408,6 +408,8 @@ describe('the template list page from the floating button', () => {
     const list = page.getByTestId('theme-list');
     await expect.poll(async () => (await seen()).held, { timeout: 30_000 }).toBe(1);
     await expect.poll(() => list.locator('.vel-template-cell').count()).toBe(EXPRESSION_COUNT);
+    // The list starts drawing before the dialog is shown, and a list not shown yet does not scroll.
+    await settled(page);
     await list.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
     const last = list.locator('.vel-template-cell').last();
     await expect
