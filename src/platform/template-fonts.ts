@@ -52,3 +52,45 @@ export function emojiPiecesOf(css: string): EmojiPiece[] {
 export function emojiTrigger(cp: number): boolean {
   return !(cp === 0x200d || (cp >= 0xfe00 && cp <= 0xfe0f) || (cp >= 0xe0020 && cp <= 0xe007f));
 }
+
+/** Where each face has characters, as [first, last] code point runs. */
+export interface FaceCoverage {
+  readonly roboto: readonly (readonly [number, number])[];
+  /** One list of runs per emoji piece, in the order the pieces are declared. */
+  readonly emoji: readonly (readonly (readonly [number, number])[])[];
+}
+
+/** The faces the characters of a text are drawn in. */
+export interface FacesOfText {
+  roboto: boolean;
+  /** The emoji pieces (their indices in FaceCoverage.emoji) a character may be taken from. */
+  emoji: Set<number>;
+  /** The characters left to the Chinese face, as code points. */
+  chinese: number[];
+}
+
+const inRuns = (cp: number, runs: readonly (readonly [number, number])[]) =>
+  runs.some(([first, last]) => cp >= first && cp <= last);
+
+/**
+ * Which faces a text needs, asked in the family list's order: Roboto where it has the character
+ * (the others are then never asked), else every emoji piece that holds it (any of them may be the
+ * one asked), else the Chinese face.
+ */
+export function facesOfText(text: string, coverage: FaceCoverage): FacesOfText {
+  const faces: FacesOfText = { roboto: false, emoji: new Set(), chinese: [] };
+  for (const char of new Set(text)) {
+    const cp = char.codePointAt(0) ?? 0;
+    if (inRuns(cp, coverage.roboto)) {
+      faces.roboto = true;
+      continue;
+    }
+    const pieces = coverage.emoji.flatMap((runs, i) => (inRuns(cp, runs) ? [i] : []));
+    if (pieces.length > 0) {
+      if (emojiTrigger(cp)) for (const i of pieces) faces.emoji.add(i);
+      continue;
+    }
+    faces.chinese.push(cp);
+  }
+  return faces;
+}

@@ -8,13 +8,17 @@ import { settings } from '../../config/settings';
 import { PictureTooLargeError } from '../../ports/errors';
 import type { DecodedImage, DecodeOptions, Graphics, RasterCanvas } from '../../ports/ports';
 import { boundedSize, pixelSizeOf } from '../image-size';
+import { parseUnicodeRange } from '../template-font-slices';
 import {
   EMOJI_FONT_NAME,
   EMOJI_FONT_PACKAGE,
   emojiPiecesOf,
+  type FaceCoverage,
+  facesOfText,
   TEMPLATE_FONT_NAMES,
   templateFontFamily,
 } from '../template-fonts';
+import fontFiles from '../web/template-font-files.json';
 
 const require = createRequire(import.meta.url);
 
@@ -33,36 +37,64 @@ export const TEMPLATE_FONT_FILES = [
 /**
  * The emoji face's pieces, each a family of its own: Skia has no unicode-range, so a character
  * goes to the first piece of the family list that holds it, and a sequence is shaped whole within
- * one piece. The pieces are listed in the order their style sheet declares them.
+ * one piece. The pieces are listed in the order their style sheet declares them (so `piece` is
+ * also their index there); the family list takes them the other way round.
  */
-export const EMOJI_FONT_FILES: readonly { family: string; path: string }[] = (() => {
-  const folder = dirname(require.resolve(`${EMOJI_FONT_PACKAGE}/package.json`));
-  const pieces = emojiPiecesOf(readFileSync(join(folder, 'index.css'), 'utf8'));
-  return pieces
-    .map((piece, i) => ({
+export const EMOJI_FONT_FILES: readonly { family: string; path: string; runs: [number, number][] }[] =
+  (() => {
+    const folder = dirname(require.resolve(`${EMOJI_FONT_PACKAGE}/package.json`));
+    const pieces = emojiPiecesOf(readFileSync(join(folder, 'index.css'), 'utf8'));
+    return pieces.map((piece, i) => ({
       family: `${EMOJI_FONT_NAME} ${i}`,
       path: join(folder, 'files', piece.file),
-    }))
-    .reverse();
-})();
+      runs: parseUnicodeRange(piece.unicodeRange),
+    }));
+  })();
 
 /** The family list of template text on this canvas, with every emoji piece in the emoji face's place. */
-export const NODE_FONT_FAMILY = templateFontFamily(EMOJI_FONT_FILES.map((f) => f.family));
+export const NODE_FONT_FAMILY = templateFontFamily(EMOJI_FONT_FILES.map((f) => f.family).reverse());
 
-let fontsRegistered = false;
+const COVERAGE: FaceCoverage = {
+  roboto: parseUnicodeRange(fontFiles.roboto.unicodeRange),
+  emoji: EMOJI_FONT_FILES.map(({ runs }) => runs),
+};
 
-/** Registers the template fonts once, each with its weight (otherwise the last file wins). */
-export function registerTemplateFonts(): void {
-  if (fontsRegistered) return;
-  const files = [
-    ...TEMPLATE_FONT_FILES.map(({ family, file }) => ({ family, path: require.resolve(file) })),
-    ...EMOJI_FONT_FILES,
-  ];
+/** The font files registered so far, by path. */
+const registeredFonts = new Set<string>();
+
+/**
+ * Registers font files once each, with their weight (otherwise the last file wins). The faces of
+ * a family list that are not registered are passed over by the canvas, and reading a face costs
+ * time (the Chinese one and the emoji pieces most), so a drawing registers only those its text
+ * can be drawn in.
+ */
+function register(files: readonly { family: string; path: string }[]): void {
   for (const { family, path } of files) {
+    if (registeredFonts.has(path)) continue;
     const key = GlobalFonts.registerFromPath(path, family, { weight: '400', style: 'normal' });
     if (key === null) throw new Error(`cannot register the font ${path}`);
+    registeredFonts.add(path);
   }
-  fontsRegistered = true;
+}
+
+const textFontFile = (i: 0 | 1) => ({
+  family: TEMPLATE_FONT_FILES[i].family,
+  path: require.resolve(TEMPLATE_FONT_FILES[i].file),
+});
+
+/** Registers every template font. */
+export function registerTemplateFonts(): void {
+  register([textFontFile(0), textFontFile(1), ...[...EMOJI_FONT_FILES].reverse()]);
+}
+
+/** Registers the template fonts that hold a character of `text`. */
+export function registerTemplateFontsFor(text: string): void {
+  const faces = facesOfText(text, COVERAGE);
+  register([
+    ...(faces.roboto ? [textFontFile(0)] : []),
+    ...(faces.chinese.length > 0 ? [textFontFile(1)] : []),
+    ...EMOJI_FONT_FILES.filter((_, i) => faces.emoji.has(i)).reverse(),
+  ]);
 }
 
 export class NodeGraphics implements Graphics {
@@ -117,8 +149,10 @@ export class NodeGraphics implements Graphics {
     return loadImage(await nativeCanvas(canvas).encode('png', { compressionLevel: 0 }));
   }
 
-  async loadFonts(): Promise<void> {
-    registerTemplateFonts();
+  /** Registers the fonts `text` needs (every template font when absent). */
+  async loadFonts(text?: string): Promise<void> {
+    if (text === undefined) registerTemplateFonts();
+    else registerTemplateFontsFor(text);
   }
 }
 

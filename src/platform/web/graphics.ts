@@ -8,7 +8,13 @@ import { PictureTooLargeError } from '../../ports/errors';
 import type { DecodedImage, DecodeOptions, Graphics, RasterCanvas } from '../../ports/ports';
 import { boundedSize, pixelSizeOf } from '../image-size';
 import { parseUnicodeRange, type SliceBounds, sliceOf, sliceUnicodeRange } from '../template-font-slices';
-import { EMOJI_FONT_NAME, emojiTrigger, TEMPLATE_FONT_FAMILY, TEMPLATE_FONT_NAMES } from '../template-fonts';
+import {
+  EMOJI_FONT_NAME,
+  type FaceCoverage,
+  facesOfText,
+  TEMPLATE_FONT_FAMILY,
+  TEMPLATE_FONT_NAMES,
+} from '../template-fonts';
 import files from './template-font-files.json';
 
 const FONTS = `${import.meta.env.BASE_URL}fonts/`;
@@ -64,6 +70,13 @@ function registerFonts(): FontPieces {
     })),
   };
   return registered;
+}
+
+let coverageOfPieces: FaceCoverage | undefined;
+
+function coverage(pieces: FontPieces): FaceCoverage {
+  coverageOfPieces ??= { roboto: pieces.robotoRuns, emoji: pieces.emoji.map(({ runs }) => runs) };
+  return coverageOfPieces;
 }
 
 /** Loads a piece once; a failed load is tried again on the next call. */
@@ -136,28 +149,19 @@ export class WebGraphics implements Graphics {
    * emoji to the browser's own face rather than failing the drawing.
    */
   loadFonts(text?: string): Promise<void> {
-    const { roboto, robotoRuns, notoSansSc, emoji } = registerFonts();
+    const pieces = registerFonts();
+    const { roboto, notoSansSc, emoji } = pieces;
     const needed = new Set<Piece>();
     const optional = new Set<Piece>();
     if (text === undefined) {
       needed.add(roboto);
       for (const { piece } of notoSansSc) needed.add(piece);
     } else {
+      const faces = facesOfText(text, coverage(pieces));
+      if (faces.roboto) needed.add(roboto);
+      for (const i of faces.emoji) optional.add(emoji[i].piece);
       const slices = notoSansSc.map(({ bounds }) => bounds);
-      for (const char of new Set(text)) {
-        const cp = char.codePointAt(0) ?? 0;
-        // Roboto comes first in the family list: where it has the character, the Chinese face is not asked.
-        if (robotoRuns.some(([first, last]) => cp >= first && cp <= last)) {
-          needed.add(roboto);
-          continue;
-        }
-        // The emoji face comes next: every piece that holds the character may be the one asked.
-        const inRuns = (runs: [number, number][]) => runs.some(([first, last]) => cp >= first && cp <= last);
-        const emojiPieces = emoji.filter(({ runs }) => inRuns(runs));
-        if (emojiPieces.length > 0) {
-          if (emojiTrigger(cp)) for (const { piece } of emojiPieces) optional.add(piece);
-          continue;
-        }
+      for (const cp of faces.chinese) {
         const bounds = sliceOf(cp, slices);
         const found = bounds && notoSansSc.find((n) => n.bounds === bounds);
         if (found) needed.add(found.piece);
