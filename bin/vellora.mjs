@@ -4,6 +4,11 @@
 // VELLORA_CLI_FROM_SOURCE=1 asks for them.
 import { existsSync } from 'node:fs';
 
+// Template text is drawn in the fonts the drawing adapter registers from the font packages, never
+// in the machine's own: the canvas package is told not to read the installed fonts when it loads
+// (that read takes longer than the rest of its start-up).
+process.env.DISABLE_SYSTEM_FONTS_LOAD ??= '1';
+
 const built = new URL('../build/cli/vellora.mjs', import.meta.url);
 let main;
 if (process.env.VELLORA_CLI_FROM_SOURCE !== '1' && existsSync(built)) {
