@@ -11,6 +11,7 @@ import {
   sliceOf,
   unicodeRange,
 } from '../src/platform/template-font-slices';
+import { facesOfText } from '../src/platform/template-fonts';
 import files from '../src/platform/web/template-font-files.json';
 
 const root = resolve(import.meta.dirname, '..');
@@ -70,5 +71,40 @@ describe('pieces of the Chinese face', () => {
     const roboto = ttf('roboto/400Regular/Roboto_400Regular.ttf');
     expect(await woff2CodePoints(files.roboto.file)).toEqual(roboto);
     expect(files.roboto.unicodeRange).toBe(unicodeRange(roboto));
+  });
+});
+
+describe('faces a text is drawn in', () => {
+  const coverage = {
+    roboto: parseUnicodeRange(files.roboto.unicodeRange),
+    emoji: files.emoji.map(({ unicodeRange }) => parseUnicodeRange(unicodeRange)),
+  };
+  const piecesHolding = (cp: number) =>
+    coverage.emoji.flatMap((runs, i) => (runs.some(([a, b]) => cp >= a && cp <= b) ? [i] : []));
+
+  it.each([
+    ['Latin text only', 'Example Studio CNY 6.0', true, [], []],
+    ['Chinese beside Latin', '闪记 v2', true, [], [0x95ea, 0x8bb0]],
+    ['an emoji', '👍', false, piecesHolding(0x1f44d), []],
+    [
+      'a joined sequence: its pictures, not the joiner',
+      '👩\u200d💻',
+      false,
+      [...new Set([...piecesHolding(0x1f469), ...piecesHolding(0x1f4bb)])],
+      [],
+    ],
+    ['a joiner alone brings no piece', '\u200d\ufe0f', false, [], []],
+    [
+      'a keycap: the digit in Roboto, the mark in the emoji pieces',
+      '1\ufe0f\u20e3',
+      true,
+      piecesHolding(0x20e3),
+      [],
+    ],
+  ])('%s', (_, text, roboto, emoji, chinese) => {
+    const faces = facesOfText(text, coverage);
+    expect(faces.roboto).toBe(roboto);
+    expect([...faces.emoji].sort((a, b) => a - b)).toEqual([...emoji].sort((a, b) => a - b));
+    expect(faces.chinese).toEqual(chinese);
   });
 });
