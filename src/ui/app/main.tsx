@@ -6,8 +6,8 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import type { ErrorInfo } from 'react';
-import { StrictMode } from 'react';
+import type { ErrorInfo, ReactNode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startPlatform } from '../../compose/start-platform';
 import { AdMobConfig } from '../../config/ad-mob-config';
@@ -50,28 +50,28 @@ window.addEventListener('unhandledrejection', (event) => reportError(event.reaso
 // 3. Advertising runs on Android only.
 if (port('identity').platform() === 'android') AdMobConfig.initSDK();
 
-// The browser build brings the bundled Chinese face for screens on systems that have none. It comes
-// after the first screen has painted in the system's faces: a phone has a Chinese face of its own,
-// and the bundled one's pieces would hold the first text back.
-if (!Capacitor.isNativePlatform())
-  afterFirstPaint(
-    () =>
-      void port('graphics')
-        .loadFonts('')
-        .catch(() => {}),
-  );
-
 watchHeroTaps();
 
-/** Runs `task` once the page has loaded and painted, when the browser has a moment to spare. */
-function afterFirstPaint(task: () => void): void {
-  const idle = () =>
-    'requestIdleCallback' in window
-      ? window.requestIdleCallback(task, { timeout: 2000 })
-      : setTimeout(task, 200);
-  const painted = () => requestAnimationFrame(() => requestAnimationFrame(idle));
-  if (document.readyState === 'complete') painted();
-  else window.addEventListener('load', painted, { once: true });
+// The browser build brings the bundled Chinese face for screens on systems that have none. It comes
+// once the first screen has painted in the system's faces: a phone has a Chinese face of its own,
+// and the bundled one's pieces would hold the first text back.
+const registerScreenFaces = () => {
+  if (!Capacitor.isNativePlatform())
+    void port('graphics')
+      .loadFonts('')
+      .catch(() => {});
+};
+
+/** Runs `onPainted` once its children's first render has been painted, when the browser is idle. */
+function FirstPaint({ children, onPainted }: { children: ReactNode; onPainted: () => void }) {
+  useEffect(() => {
+    const idle = () =>
+      'requestIdleCallback' in window
+        ? window.requestIdleCallback(onPainted, { timeout: 2000 })
+        : setTimeout(onPainted, 200);
+    requestAnimationFrame(() => requestAnimationFrame(idle));
+  }, [onPainted]);
+  return children;
 }
 
 // 4. The user interface, with the shared usage-reporting instance.
@@ -82,7 +82,13 @@ if (root) {
     onRecoverableError: reactError('recoverable rendering error'),
   }).render(
     <StrictMode>
-      <VelloraApp usage={device('usage')} start={start} reportError={reactError('caught while rendering')} />
+      <FirstPaint onPainted={registerScreenFaces}>
+        <VelloraApp
+          usage={device('usage')}
+          start={start}
+          reportError={reactError('caught while rendering')}
+        />
+      </FirstPaint>
     </StrictMode>,
   );
 }
