@@ -205,6 +205,17 @@ export default defineConfig({
     assetsDir: HASHED_ASSETS_DIR,
     chunkSizeWarningLimit: 4096,
     rolldownOptions: {
+      output: {
+        // What the page runs before its first screen travels as one file, not as the dozens of small
+        // pieces its modules share with the parts loaded on demand: a phone's connection pays a
+        // round trip for each.
+        // (The page's entry and the module it runs stay the entry's.)
+        codeSplitting: {
+          groups: [
+            { name: 'start', tags: ['$initial'], test: (id) => !/[\\/](index\.html|main\.tsx)$/.test(id) },
+          ],
+        },
+      },
       // Ionic's component modules only define their element: one no screen uses can be left out
       // (the package does not say so itself, so every component of the library was bundled).
       treeshake: {
