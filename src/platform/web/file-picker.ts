@@ -2,32 +2,33 @@
 // a choice (the input's "cancel" event) counts as cancelling.
 import type { FilePicker, PickedFile } from '../../ports/ports';
 
-export class WebFilePicker implements FilePicker {
-  pickFile(accept: string): Promise<PickedFile | undefined> {
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = accept;
-      input.style.display = 'none';
-      input.dataset.testid = 'file-picker';
-      const finish = () => input.remove();
-      input.addEventListener('cancel', () => {
-        finish();
-        resolve(undefined);
-      });
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        finish();
-        if (!file) {
-          resolve(undefined);
-          return;
-        }
-        file
-          .arrayBuffer()
-          .then((buffer) => resolve({ name: file.name, bytes: new Uint8Array(buffer) }), reject);
-      });
-      document.body.append(input);
-      input.click();
+/** Opens the chooser through a hidden file input; resolves with the chosen file, or undefined. */
+export function chooseFile(accept: string, testId?: string): Promise<File | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.style.display = 'none';
+    if (testId) input.dataset.testid = testId;
+    const finish = () => input.remove();
+    input.addEventListener('cancel', () => {
+      finish();
+      resolve(undefined);
     });
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      finish();
+      resolve(file ?? undefined);
+    });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+export class WebFilePicker implements FilePicker {
+  async pickFile(accept: string): Promise<PickedFile | undefined> {
+    const file = await chooseFile(accept, 'file-picker');
+    if (!file) return undefined;
+    return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
   }
 }
