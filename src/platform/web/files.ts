@@ -3,6 +3,7 @@
 
 import { AppError } from '../../ports/errors';
 import type { Files } from '../../ports/ports';
+import { writeWhole } from './opfs-write';
 
 export class FileNotFoundError extends AppError {
   constructor(readonly path: string) {
@@ -67,14 +68,7 @@ export class WebFiles implements Files {
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    const writable = await (await this.fileHandle(path, true)).createWritable();
-    try {
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
+    await writeWhole(await this.fileHandle(path, true), bytes);
   }
 
   async remove(path: string): Promise<void> {

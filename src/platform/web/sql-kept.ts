@@ -3,6 +3,7 @@
 // moved into a folder of their own, and remembered there until the user decides what becomes of
 // them. Runs in the SQLite worker.
 import { HEADER_BYTES, headerDamage, keptStamp } from '../sql-damage';
+import { writeWhole } from './opfs-write';
 import type { DamageDetail } from './sql-protocol';
 
 /** Where opfs-sahpool keeps its files (its default folder and the entries' subfolder). */
@@ -143,15 +144,7 @@ async function moveInto(entries: Directory, id: string, handle: MovableFile, nam
 }
 
 async function writeKept(name: string, bytes: Uint8Array): Promise<void> {
-  const file = await (await keptFolder()).getFileHandle(name, { create: true });
-  const writable = await file.createWritable();
-  try {
-    await writable.write(bytes as Uint8Array<ArrayBuffer>);
-    await writable.close();
-  } catch (error) {
-    await writable.abort().catch(() => undefined);
-    throw error;
-  }
+  await writeWhole(await (await keptFolder()).getFileHandle(name, { create: true }), bytes);
 }
 
 async function readPending(): Promise<Pending[]> {
