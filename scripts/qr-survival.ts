@@ -4,20 +4,16 @@
 // one table row per content and template set, with the readers' counts.
 //   npx tsx scripts/qr-survival.ts [--only card1,template3]
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { nodePlatform } from '../src/compose/node';
-import { EDIT_DRAW_SCALE, fillScaleFor, TEMPLATE_CATALOGUE, TemplateType } from '../src/core/fill/catalogue';
-import { fillingTemplate } from '../src/core/fill/filling';
-import { VelApp } from '../src/core/records/vel-app';
-import { renderTemplate, Template } from '../src/core/template';
+import { TEMPLATE_CATALOGUE, TemplateType } from '../src/core/fill/catalogue';
 import { NodePreferences } from '../src/platform/node/preferences';
 import { installPlatform, port } from '../src/ports/install';
-
-const ROOT = join(import.meta.dirname, '..');
+import { drawExport } from '../test/support/export-drawing';
 
 export const QR_CONTENTS: [string, string][] = [
   ['short link', 'https://url.cn/aBcD12'],
@@ -77,20 +73,7 @@ async function main(): Promise<void> {
         const counts = VARIANTS.map(() => ({ zxing: 0, zbar: 0 }));
         const failed: string[] = [];
         for (const entry of set) {
-          const template = await Template.readTemplate({
-            json: readFileSync(join(ROOT, 'public', entry.path), 'utf8'),
-          });
-          if (!template) throw new Error(`${entry.path} read as nothing`);
-          const app = new VelApp({
-            title: 'Vellora',
-            subtitle: 'Cards and memes for your apps',
-            price: '¥6.00',
-            icon: 'assets/images/app_icon.png',
-            storeUrl: content,
-          });
-          const fill = await fillingTemplate({ template, app, scale: fillScaleFor(entry.type) });
-          const drawing = await renderTemplate(fill, { scale: EDIT_DRAW_SCALE, graphics: port('graphics') });
-          const png = await drawing.png();
+          const png = await drawExport(entry.path, content);
           for (const [i, kind] of VARIANTS.entries()) {
             const bytes = await variant(png, kind);
             const file = join(dir, `${entry.name}-${i}.${kind === 'JPEG@50%' ? 'jpg' : 'png'}`);

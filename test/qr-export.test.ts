@@ -3,28 +3,18 @@
 // on codes drawn between pixels, the seams phone scanners also trip on), whole and as a chat app
 // passes it on (half the size, JPEG at quality 60). The export check's verdict must match what
 // the readers make of that copy, both ways.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nodePlatform } from '../src/compose/node';
-import {
-  CARD_TEMPLATES,
-  catalogueEntry,
-  EDIT_DRAW_SCALE,
-  EXPRESSION_TEMPLATES,
-  fillScaleFor,
-} from '../src/core/fill/catalogue';
-import { fillingTemplate } from '../src/core/fill/filling';
+import { CARD_TEMPLATES, EXPRESSION_TEMPLATES } from '../src/core/fill/catalogue';
 import { readExportedQr } from '../src/core/fill/template-edit';
 import { chatAppCopy } from '../src/core/images/chat-copy';
-import { VelApp } from '../src/core/records/vel-app';
-import { renderTemplate, Template } from '../src/core/template';
 import { NodePreferences } from '../src/platform/node/preferences';
 import { installPlatform, port, resetPlatform } from '../src/ports/install';
+import { drawExport } from './support/export-drawing';
 import { readWithZbar, zbarimg } from './support/zbar';
-
-const PUBLIC = join(import.meta.dirname, '..', 'public');
 
 /**
  * What goes into the code; `undefined` is an app without a store link, which encodes "-".
@@ -69,20 +59,7 @@ function exported({ link, path }: { link: string | undefined; path: string }) {
   let made = exports.get(key);
   if (!made) {
     made = (async () => {
-      const entry = catalogueEntry(path);
-      if (!entry) throw new Error(`${path} is not in the catalogue`);
-      const template = await Template.readTemplate({ json: readFileSync(join(PUBLIC, path), 'utf8') });
-      if (!template) throw new Error(`${path} read as nothing`);
-      const app = new VelApp({
-        title: 'Vellora',
-        subtitle: 'Cards and memes for your apps',
-        price: '¥6.00',
-        icon: 'assets/images/app_icon.png',
-        storeUrl: link,
-      });
-      const fill = await fillingTemplate({ template, app, scale: fillScaleFor(entry.type) });
-      const drawing = await renderTemplate(fill, { scale: EDIT_DRAW_SCALE, graphics: port('graphics') });
-      const bytes = await drawing.png();
+      const bytes = await drawExport(path, link);
       const copy = await chatAppCopy(bytes);
       const file = join(dir, `${exports.size}.png`);
       const copyFile = join(dir, `${exports.size}-copy.jpg`);
