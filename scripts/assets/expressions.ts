@@ -1,4 +1,4 @@
-// The 22 expression templates: one emoji picture, a caption, the QR code and the scan hint, in
+// The expression templates: one emoji picture, a caption, the QR code and the scan hint, in
 // eight layouts.
 import { WATERMARK_LABEL_TYPE } from '../../src/core/template/widgets';
 import { A, AVATAR, ICON, image, type Json, label, template, WATERMARK } from './template-builder';
