@@ -102,8 +102,6 @@ export async function buildEmojiPictures(names: Map<string, number>): Promise<vo
   }
 }
 
-/** The device around a screenshot slot: its width over its height (a 9:16 screen in a bezel). */
-export const DEVICE_ASPECT = 0.586;
 /** The bezel's width, as a share of the slot's width. */
 export const DEVICE_BEZEL = 0.05;
 

@@ -23,11 +23,6 @@ export function store(name: StoreName): KnownStore {
   return BY_NAME.get(name) as KnownStore;
 }
 
-/** The store named by a hand-off key's marker, if it names one. */
-export function storeNamed(marker: string): StoreName | undefined {
-  return BY_NAME.get(marker)?.name;
-}
-
 /** The store whose app pages live on `host` (lower case), if any. */
 export function storeAtHost(host: string): KnownStore | undefined {
   return STORES.find((store) => (store.linkHosts as readonly string[]).includes(host));
