@@ -78,6 +78,24 @@ async function keysLeft(): Promise<string[]> {
   return all === '' ? [] : all.split(KEY_SEPARATOR);
 }
 
+/** Holds every HTTP request until the returned function is called. */
+function holdRequests(): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((done) => {
+    release = done;
+  });
+  const inner = port('http');
+  installPlatform({
+    http: {
+      async get(url) {
+        await gate;
+        return inner.get(url);
+      },
+    },
+  });
+  return release;
+}
+
 const requestPaths = () => stub.requests.map((r) => r.rawUrl.replace(/\?url=.*/, '?url=…'));
 
 describe('runHandoff', () => {
@@ -213,19 +231,7 @@ describe('runHandoff', () => {
 
   it('returns at once when a run is in progress, and the flag drops when the run ends', async () => {
     await handIn([[`m-cn-${APPLE_ID}`, true]]);
-    let release!: () => void;
-    const gate = new Promise<void>((done) => {
-      release = done;
-    });
-    const inner = port('http');
-    installPlatform({
-      http: {
-        async get(url) {
-          await gate;
-          return inner.get(url);
-        },
-      },
-    });
+    const release = holdRequests();
     const first = runHandoff();
     expect(isHandoffRunning()).toBe(true);
     const callsBefore = calls.length;
@@ -301,19 +307,7 @@ describe('runHandoff', () => {
 
   it('runs once more after a run during which the app came back with another share', async () => {
     await handIn([[`m-cn-${APPLE_ID}`, true]]);
-    let release!: () => void;
-    const gate = new Promise<void>((done) => {
-      release = done;
-    });
-    const inner = port('http');
-    installPlatform({
-      http: {
-        async get(url) {
-          await gate;
-          return inner.get(url);
-        },
-      },
-    });
+    const release = holdRequests();
     const first = runHandoffQuietly();
     // Shared while the first run waits on its lookup; the returns to the foreground that follow
     // come back at once and ask for one run more between them.
