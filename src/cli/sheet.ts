@@ -76,7 +76,9 @@ const LABEL_COLOR = '#30343c';
  */
 export async function drawSheet(rows: SheetEntry[][]): Promise<Uint8Array> {
   const graphics = port('graphics');
-  await graphics.loadFonts();
+  // Only the faces the labels are drawn in.
+  const labels = rows.flat().map((entry) => entry.name);
+  await graphics.loadFonts(labels.join(''));
   const lines = rows.flatMap((row) => {
     const chunks: SheetEntry[][] = [];
     for (let i = 0; i < row.length; i += COLUMNS) chunks.push(row.slice(i, i + COLUMNS));
