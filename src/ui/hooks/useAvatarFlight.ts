@@ -93,15 +93,26 @@ export function useAvatarFlight(target: RefObject<HTMLElement | null>, url: stri
       start();
       return;
     }
-    // Ionic shows the dialog right after telling that it will: measure in the next frame.
+    // Ionic shows the dialog soon after telling that it will, a frame later or more on a busy
+    // device: measure in each frame until it has boxes, for as long as it is rising.
     let frame = 0;
+    let risen = false;
+    const measure = () => {
+      start();
+      if (!flownIn.current && !risen) frame = requestAnimationFrame(measure);
+    };
     const presenting = () => {
-      frame = requestAnimationFrame(start);
+      frame = requestAnimationFrame(measure);
+    };
+    const presented = () => {
+      risen = true;
     };
     dialog.addEventListener('ionModalWillPresent', presenting);
+    dialog.addEventListener('ionModalDidPresent', presented);
     return () => {
       cancelAnimationFrame(frame);
       dialog.removeEventListener('ionModalWillPresent', presenting);
+      dialog.removeEventListener('ionModalDidPresent', presented);
     };
   }, [target, url]);
 
