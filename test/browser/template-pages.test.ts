@@ -423,6 +423,14 @@ describe('the template list page from the floating button', () => {
     );
     expect(inView).toContain(EXPRESSION_COUNT - 1);
     expect(inView).not.toContain(1);
+    // The grid learns what is in view from an intersection observer, whose news comes after the
+    // next frame is laid out: let it arrive before the held drawing ends.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+        ),
+    );
     await page.evaluate(() => (window as unknown as { __release: () => void }).__release());
     await expect.poll(async () => (await seen()).order.length, { timeout: 30_000 }).toBe(EXPRESSION_COUNT);
     const { order } = await seen();
