@@ -163,3 +163,25 @@ export async function settled(page: Page, frames = 3): Promise<void> {
     }
   }, frames);
 }
+
+/**
+ * Replaces the stored collection with `records` (fields of `VelApp`), in order. With `introSeen`
+ * (the default) the first-run flag is set too, so the next load opens on the home list.
+ */
+export async function replaceCollection(
+  page: Page,
+  records: Record<string, unknown>[],
+  { introSeen = true }: { introSeen?: boolean } = {},
+): Promise<void> {
+  await page.waitForFunction(() => window.vellora !== undefined);
+  await page.evaluate(
+    async ({ records, introSeen }) => {
+      if (introSeen) localStorage.setItem('CapacitorStorage.app.opened.v1', 'true');
+      const { VelApp } = window.vellora;
+      await VelApp.initDatabase();
+      for (const app of await VelApp.list()) await VelApp.delete(app);
+      for (const fields of records) await VelApp.insert(new VelApp(fields));
+    },
+    { records, introSeen },
+  );
+}

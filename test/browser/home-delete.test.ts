@@ -3,7 +3,7 @@
 // the stored apps after each step, with no console error.
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp } from './harness';
+import { type AppSession, openApp, replaceCollection } from './harness';
 
 const TITLES = ['甲', '乙', '丙', '丁'];
 const POLL = { timeout: 10_000 };
@@ -76,23 +76,15 @@ describe.each(['ios', 'android'] as const)('deleting on the %s preview', (platfo
   });
   beforeEach(async () => {
     const { page } = session;
-    await page.waitForFunction(() => window.vellora !== undefined);
-    await page.evaluate(async (titles) => {
-      localStorage.setItem('CapacitorStorage.app.opened.v1', 'true');
-      const { VelApp } = window.vellora;
-      await VelApp.initDatabase();
-      for (const app of await VelApp.list()) await VelApp.delete(app);
-      for (const [i, title] of titles.entries()) {
-        await VelApp.insert(
-          new VelApp({
-            title,
-            storeId: String(1001 + i),
-            storeUrl: `https://apps.apple.com/cn/app/id${1001 + i}`,
-            plat: 1,
-          }),
-        );
-      }
-    }, TITLES);
+    await replaceCollection(
+      page,
+      TITLES.map((title, i) => ({
+        title,
+        storeId: String(1001 + i),
+        storeUrl: `https://apps.apple.com/cn/app/id${1001 + i}`,
+        plat: 1,
+      })),
+    );
     await page.reload();
     await expect.poll(() => shownTitles(page), POLL).toEqual(TITLES);
     problems.length = 0;
@@ -162,15 +154,10 @@ describe('what the home list keeps for the hand and the keyboard', () => {
   });
   beforeEach(async () => {
     const { page } = session;
-    await page.waitForFunction(() => window.vellora !== undefined);
-    await page.evaluate(async (titles) => {
-      localStorage.setItem('CapacitorStorage.app.opened.v1', 'true');
-      const { VelApp } = window.vellora;
-      await VelApp.initDatabase();
-      for (const app of await VelApp.list()) await VelApp.delete(app);
-      for (const [i, title] of titles.entries())
-        await VelApp.insert(new VelApp({ title, storeId: String(1001 + i), plat: 1 }));
-    }, TITLES);
+    await replaceCollection(
+      page,
+      TITLES.map((title, i) => ({ title, storeId: String(1001 + i), plat: 1 })),
+    );
     await page.reload();
     await expect.poll(() => shownTitles(page), POLL).toEqual(TITLES);
   });

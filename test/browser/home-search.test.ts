@@ -2,7 +2,7 @@
 // stands in for the help card, and the search field of a list longer than the screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tableIn } from '../../src/core/i18n/strings';
-import { type AppSession, openApp } from './harness';
+import { type AppSession, openApp, replaceCollection } from './harness';
 
 const zh = tableIn('zh_CN');
 let session: AppSession;
@@ -17,20 +17,14 @@ afterAll(async () => {
 /** Replaces the collection with `count` apps, every third one by the same studio, and reloads. */
 async function collection(count: number): Promise<void> {
   const { page } = session;
-  await page.evaluate(async (count) => {
-    localStorage.setItem('CapacitorStorage.app.opened.v1', 'true');
-    const { VelApp } = window.vellora;
-    await VelApp.initDatabase();
-    for (const app of await VelApp.list()) await VelApp.delete(app);
-    for (let i = 1; i <= count; i++)
-      await VelApp.insert(
-        new VelApp({
-          title: i === 7 ? 'Focus Timer' : `App ${i}`,
-          authorName: i % 3 === 0 ? 'Lighthouse Studio' : 'Example',
-          storeUrl: `https://apps.apple.com/cn/app/id${1460000000 + i}`,
-        }),
-      );
-  }, count);
+  await replaceCollection(
+    page,
+    Array.from({ length: count }, (_, n) => n + 1).map((i) => ({
+      title: i === 7 ? 'Focus Timer' : `App ${i}`,
+      authorName: i % 3 === 0 ? 'Lighthouse Studio' : 'Example',
+      storeUrl: `https://apps.apple.com/cn/app/id${1460000000 + i}`,
+    })),
+  );
   await page.reload();
   await page.getByTestId('apps-list').waitFor();
 }

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { INTRO_DELAY_MS } from '../../src/core/app/startup';
 import { type StoreStub, startStoreStub } from '../stubs/store-stub';
 import { seriousViolations } from './axe';
-import { type AppSession, nextFrame, openApp, settled } from './harness';
+import { type AppSession, nextFrame, openApp, replaceCollection, settled } from './harness';
 
 const POLL = { timeout: 10_000, interval: 100 };
 
@@ -61,18 +61,14 @@ const storedIds = async (page: Page) => {
  * order, and shows it afresh.
  */
 async function showCollection(page: Page, titles: string[]): Promise<void> {
-  await page.waitForFunction(() => window.vellora !== undefined);
-  await page.evaluate(async (wanted) => {
-    const { VelApp } = window.vellora;
-    await VelApp.initDatabase();
-    for (const app of await VelApp.list()) await VelApp.delete(app);
-    for (const [i, title] of wanted.entries()) {
+  await replaceCollection(
+    page,
+    titles.map((title, i) => {
       const storeId = String(1001 + i);
-      await VelApp.insert(
-        new VelApp({ title, storeId, storeUrl: `https://apps.apple.com/cn/app/id${storeId}`, plat: 1 }),
-      );
-    }
-  }, titles);
+      return { title, storeId, storeUrl: `https://apps.apple.com/cn/app/id${storeId}`, plat: 1 };
+    }),
+    { introSeen: false },
+  );
   await page.reload();
   await page.getByTestId('apps-list').waitFor();
   await expect.poll(() => cardTitles(page), POLL).toEqual(titles);
