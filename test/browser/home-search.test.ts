@@ -2,6 +2,8 @@
 // stands in for the help card, and the search field of a list longer than the screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tableIn } from '../../src/core/i18n/strings';
+import { argbToCss } from '../../src/ports/colors';
+import { colorAt } from '../../src/ui/components/card-colors';
 import { type AppSession, openApp, replaceCollection } from './harness';
 
 const zh = tableIn('zh_CN');
@@ -30,6 +32,17 @@ async function collection(count: number): Promise<void> {
 }
 
 const cardTitles = () => session.page.locator('.vel-app-card-title').allInnerTexts();
+
+/** Each card shown: its title and the start colour of its gradient. */
+const cardColors = () =>
+  session.page
+    .locator('.vel-app-card')
+    .evaluateAll((cards) =>
+      cards.map((card) => [
+        card.querySelector('.vel-app-card-title')?.textContent ?? '',
+        (card as HTMLElement).style.getPropertyValue('--vel-card-start'),
+      ]),
+    );
 
 describe('the home screen with apps', () => {
   it.each([
@@ -63,6 +76,10 @@ describe('the home screen with apps', () => {
     await expect.poll(cardTitles).toEqual([expect.stringContaining('Focus Timer')]);
     await field.fill('lighthouse');
     await expect.poll(async () => (await cardTitles()).length).toBe(4);
+    // The cards found keep the colours of their places in the whole list (App i at place i - 1).
+    expect(await cardColors()).toEqual(
+      [3, 6, 9, 12].map((i) => [`App ${i}`, argbToCss(colorAt(i - 1).start)]),
+    );
     await field.fill('app store');
     await expect.poll(async () => (await cardTitles()).length).toBeGreaterThan(4);
     await field.fill('nowhere');

@@ -27,6 +27,11 @@ const LONG_PRESS_MS = 500;
 
 export interface AppListProps {
   apps: readonly VelApp[];
+  /**
+   * The entries of `apps` a search keeps, when it keeps only some: the others take no row, and
+   * each shown card keeps the colour of its place in `apps`, so searching repaints nothing.
+   */
+  shown?: ReadonlySet<VelApp>;
   onCellPressed?: (app: VelApp, color: GradientColor) => void;
   onHelpPressed?: () => void;
   onDismissedPressed?: (direction: DismissDirection, app: VelApp) => void;
@@ -176,7 +181,8 @@ export function AppList(props: AppListProps) {
   // fills it (it then takes no room: the list holds no empty box).
   const rows = (removed.size === 0 ? props.apps : props.apps.filter((app) => !removed.has(app)))
     .map((app, position) => ({ app, position }))
-    .filter(({ app }) => app.type !== VelAppType.ADS || props.renderAd !== undefined);
+    .filter(({ app }) => app.type !== VelAppType.ADS || props.renderAd !== undefined)
+    .filter(({ app }) => props.shown === undefined || props.shown.has(app));
   const handler = useRef(props.onDismissedPressed);
   handler.current = props.onDismissedPressed;
   const latestApps = useRef(props.apps);

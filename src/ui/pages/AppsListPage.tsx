@@ -100,6 +100,8 @@ export function AppsListPage() {
     () => (searchable ? searchApps(apps, query, strings) : apps),
     [apps, query, strings, searchable],
   );
+  // The list keeps the whole collection, so a card found keeps its place's colour.
+  const found = useMemo(() => (shownApps === apps ? undefined : new Set(shownApps)), [shownApps, apps]);
   const openHelp = () => {
     haptic();
     void HelpAddAppPage.show(navigator);
@@ -252,7 +254,8 @@ export function AppsListPage() {
             </p>
           ) : null}
           <AppList
-            apps={shownApps}
+            apps={apps}
+            shown={found}
             scrollParent={scrollParent}
             labels={labels}
             helpIconUrl={assetUrl('assets/images/list_app_add.png')}
