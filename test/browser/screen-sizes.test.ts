@@ -1,12 +1,13 @@
 // The layout at a phone's, a tablet's and a desktop's width: the template grids take as many
 // columns as fit from tablet width up (two on a phone), their cards keep their proportions, the
 // home list keeps a readable width, and the detail page's collapsed sheets keep a phone's heights
-// on a phone and fill the space under the screenshots from tablet width up.
+// on a phone and fill the space under the screenshots from tablet width up, where the card sheet
+// opens only as far as its cards need.
 import { afterAll, describe, expect, it } from 'vitest';
 import { CARD_COUNT } from '../../src/core/fill/catalogue';
 import { CARD_SHEET_MIN, EXPRESSION_SHEET_MIN } from '../../src/ui/pages/AppDetailPage';
 import { insertApp } from './app-pages';
-import { type AppSession, openApp } from './harness';
+import { type AppSession, openApp, settled } from './harness';
 
 const sessions: AppSession[] = [];
 afterAll(async () => {
@@ -16,6 +17,7 @@ afterAll(async () => {
 describe.each([
   // width, height, columns of the expression grid, widest home card, collapsed sheets
   [390, 844, 2, 390, 'phone'],
+  [768, 1024, 3, 720, 'under the screenshots'],
   [820, 1180, 4, 720, 'under the screenshots'],
   [1280, 800, 6, 720, 'under the screenshots'],
   [1280, 720, 6, 720, 'under the screenshots'],
@@ -70,6 +72,17 @@ describe.each([
       const expressionTop = await top('expression-sheet');
       expect((firstRow?.y ?? 0) + (firstRow?.height ?? 0)).toBeLessThanOrEqual(expressionTop);
       expect(expressionTop).toBeLessThanOrEqual(height - EXPRESSION_SHEET_MIN);
+
+      // Opened, the card sheet rises only until its grid (every row of cards, and the padding
+      // under them) clears the expression sheet.
+      const cardSheet = page.getByTestId('card-sheet');
+      await cardSheet.locator('.vel-card-panel-handle').click();
+      await expect.poll(() => cardSheet.getAttribute('data-open')).toBe('true');
+      await settled(page);
+      const cardGrid = await grids.nth(0).boundingBox();
+      const below = (await top('expression-sheet')) - ((cardGrid?.y ?? 0) + (cardGrid?.height ?? 0));
+      expect(below).toBeGreaterThanOrEqual(-1);
+      expect(below).toBeLessThanOrEqual(1);
     }
   });
 });

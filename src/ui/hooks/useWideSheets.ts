@@ -2,7 +2,8 @@
 // the screenshots instead of hanging a phone's strip of each at the bottom: the card sheet shows
 // its heading and its first row of cards, the expression sheet the rest of the space down to the
 // bottom edge. On a short wide screen (a laptop) the screenshot strip gives up height so that both
-// still fit under it. Phones keep their fixed heights and strip.
+// still fit under it. Opened, the card sheet rises only as far as its cards need. Phones keep their
+// fixed heights and strip, and sheets that open to the screen's height.
 import { type RefObject, useLayoutEffect, useState } from 'react';
 
 /** Width from which the layout is a tablet's (the grids' CSS breakpoint). */
@@ -17,6 +18,11 @@ export interface SheetHeights {
   expression: number;
   /** The screenshot strip's height, when it is not the phone's share of the screen. */
   strip?: number;
+  /**
+   * The card sheet's opened height, when it is not the screen's: its heading and every row of
+   * cards, above what the collapsed expression sheet covers.
+   */
+  cardOpen?: number;
 }
 
 /**
@@ -56,9 +62,19 @@ export function useWideSheets(
     const free = below - stripTo - SHEETS_GAP;
     const expression = Math.max(phone.expression, Math.round(free - rowBottom));
     const card = Math.max(phone.card, Math.round(expression + rowBottom));
-    const next = { card, expression, strip: stripTo < stripHeight ? stripTo : undefined };
+    // The grid's whole height, however far its sheet has scrolled it.
+    const body = grid.parentElement as HTMLElement;
+    const gridBottom =
+      grid.getBoundingClientRect().bottom - sheet.getBoundingClientRect().top + body.scrollTop;
+    const cardOpen = Math.max(card, Math.round(expression + gridBottom));
+    const next = { card, expression, strip: stripTo < stripHeight ? stripTo : undefined, cardOpen };
     setMeasured((was) =>
-      was?.card === card && was.expression === expression && was.strip === next.strip ? was : next,
+      was?.card === card &&
+      was.expression === expression &&
+      was.strip === next.strip &&
+      was.cardOpen === cardOpen
+        ? was
+        : next,
     );
   }, [wide, layoutKey, page, strip, stripHeight, cardSheet, phone.card, phone.expression]);
   return wide && measured ? measured : phone;

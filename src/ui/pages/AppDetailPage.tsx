@@ -198,7 +198,7 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
       <CardPanel
         title={strings.create_card}
         minHeight={collapsed.card}
-        maxHeight={opened}
+        maxHeight={Math.min(opened, collapsed.cardOpen ?? opened)}
         testId="card-sheet"
         open={sheets.card}
         onOpenChange={sheetSetter('card')}
