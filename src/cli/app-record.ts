@@ -8,6 +8,7 @@ import {
   type TemplateFill,
 } from '../core/fill/filling';
 import { captionLabel } from '../core/fill/template-edit';
+import type { S } from '../core/i18n/strings';
 import { FIELD_KINDS, RecordFormatError, VelApp, type VelAppFields } from '../core/records/vel-app';
 import { type Template, TImage, type TLabel, type TWidget } from '../core/template';
 import { errorKind } from '../ports/errors';
@@ -125,7 +126,13 @@ export async function fillTemplateForCli(
   {
     texts,
     placeholders,
-  }: { texts?: ReadonlyMap<TLabel, string>; placeholders?: { warn: (line: string) => void } } = {},
+    strings,
+  }: {
+    texts?: ReadonlyMap<TLabel, string>;
+    placeholders?: { warn: (line: string) => void };
+    /** The table whose word for a free app a price shows (the Chinese one unless given). */
+    strings?: Pick<S, 'free'>;
+  } = {},
 ): Promise<TemplateFill> {
   // Checked before any picture is fetched: the size comes from --scale alone.
   const side = Math.trunc(QR_BASE_SIZE * scale);
@@ -138,6 +145,7 @@ export async function fillTemplateForCli(
       scale,
       texts,
       placeholders: placeholders !== undefined,
+      context: strings,
     });
     for (const missing of missingPictures(fill)) {
       const which = missing.number ? `${missing.kind} ${missing.number}` : missing.kind;

@@ -1,5 +1,6 @@
 // Shared pieces of the command-line tools: the exit-code contract, argument parsing, input files.
 import { readFile } from 'node:fs/promises';
+import type { Language } from '../core/i18n/strings';
 import { errorMessage, oneLine as oneLineText } from '../ports/error-text';
 import { AppError, type ErrorKind, errorKind } from '../ports/errors';
 
@@ -134,4 +135,15 @@ export function parseScale(raw: string | undefined, fallback = 1.0): number {
     throw new UsageError(`--scale must be a positive number, got ${raw}`);
   }
   return value;
+}
+
+/** The values of --language, each the interface language whose documents and texts it picks. */
+const LANGUAGE_VALUES: Readonly<Record<string, Language>> = { zh: 'zh_CN', en: 'en' };
+
+/** Reads --language: zh (the default) or en. */
+export function parseLanguage(raw: string | undefined): Language {
+  if (raw === undefined) return 'zh_CN';
+  const language = Object.hasOwn(LANGUAGE_VALUES, raw) ? LANGUAGE_VALUES[raw] : undefined;
+  if (language === undefined) throw new UsageError(`--language must be zh or en, got ${raw}`);
+  return language;
 }

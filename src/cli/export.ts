@@ -4,16 +4,25 @@
 import { mkdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { installNodePlatform } from '../compose/cli';
-import { EDIT_DRAW_SCALE, TEMPLATE_CATALOGUE } from '../core/fill/catalogue';
+import { EDIT_DRAW_SCALE, entriesIn, TEMPLATE_CATALOGUE } from '../core/fill/catalogue';
 import { saveAll } from '../core/fill/save-all';
-import { S } from '../core/i18n/strings';
+import { tableIn } from '../core/i18n/strings';
 import { TemplateDrawError } from '../core/template';
 import { errorKind } from '../ports/errors';
 import type { FileBundle } from '../ports/ports';
 import { readAppRecord } from './app-record';
-import { type CliEnv, CliFailure, type CliIo, type Command, oneLine, parseArgs, UsageError } from './common';
+import {
+  type CliEnv,
+  CliFailure,
+  type CliIo,
+  type Command,
+  oneLine,
+  parseArgs,
+  parseLanguage,
+  UsageError,
+} from './common';
 
-const USAGE = `Usage: vellora export --app RECORD.json --out DIR [--placeholders]
+const USAGE = `Usage: vellora export --app RECORD.json --out DIR [--language zh|en] [--placeholders]
 
 Draws every template of the catalogue (${TEMPLATE_CATALOGUE.length}) filled with one app record, as the app's
 "save all" does: at the edit page's scales (drawn at ${EDIT_DRAW_SCALE}), one PNG per template named
@@ -25,6 +34,8 @@ Options:
   --app RECORD.json  the app record (its fields: vellora render --help)
   --out DIR          the folder to write into (made when missing; files of the same names are
                      replaced)
+  --language zh|en   the language of the templates' fixed texts (scan hints, headings, first
+                     captions) and of the word a free app's price shows (default zh, as in the app)
   --placeholders     draw a picture that cannot be fetched, found or decoded as its slot's placeholder
                      (a warning names the pictures holding one) instead of failing
   --help             show this help
@@ -65,7 +76,7 @@ function failureOf(error: unknown, path: string): Error {
 
 async function runExport(args: string[], io: CliIo, env: CliEnv): Promise<number> {
   const { positionals, values, switches } = parseArgs(args, {
-    valued: ['app', 'out'],
+    valued: ['app', 'out', 'language'],
     booleans: ['placeholders'],
   });
   if (positionals.length > 0) throw new UsageError(`unexpected argument "${positionals[0]}"`);
@@ -73,6 +84,7 @@ async function runExport(args: string[], io: CliIo, env: CliEnv): Promise<number
   if (recordFile === undefined) throw new UsageError('--app RECORD.json is required');
   const dir = values.get('out');
   if (dir === undefined) throw new UsageError('--out DIR is required');
+  const language = parseLanguage(values.get('language'));
   const app = await readAppRecord(recordFile);
   const existing = await stat(dir).catch(() => undefined);
   if (existing && !existing.isDirectory()) throw new UsageError(`${dir}: --out must be a folder`);
@@ -82,12 +94,12 @@ async function runExport(args: string[], io: CliIo, env: CliEnv): Promise<number
     });
   }
   installNodePlatform(env);
-  const entries = TEMPLATE_CATALOGUE;
+  const entries = entriesIn(TEMPLATE_CATALOGUE, language);
   const started = Date.now();
   let made = 0;
   const result = await saveAll({
     app,
-    strings: S.of(),
+    strings: tableIn(language),
     entries,
     bundle: folderBundle(dir),
     placeholders: switches.has('placeholders'),

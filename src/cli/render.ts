@@ -3,6 +3,7 @@
 import { writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
 import { installNodeGraphics, installNodePlatform } from '../compose/cli';
+import { tableIn } from '../core/i18n/strings';
 import { chatAppCopyOf } from '../core/images/chat-copy';
 import {
   type FilledTemplate,
@@ -25,13 +26,14 @@ import {
   type Command,
   oneLine,
   parseArgs,
+  parseLanguage,
   parseScale,
   readInputFile,
   UsageError,
 } from './common';
 
 const USAGE = `Usage: vellora render TEMPLATE.json [--app RECORD.json] [--caption TEXT] [--scale S]
-                     [--out FILE.png] [--placeholders]
+                     [--out FILE.png] [--language zh|en] [--placeholders]
 
 Draws a template document and writes it as PNG; unfilled unless --app names a record.
 
@@ -44,6 +46,8 @@ Options:
                      code that the app's export check cannot read (out of the half-size JPEG
                      copy a chat app passes on) is written all the same, with a warning
   --out FILE.png     where to write the picture (default: beside the template, same name, .png)
+  --language zh|en   with --app, the language of the word a free app's price shows (default
+                     zh, as in the app); the document's own texts stay as written
   --placeholders     draw a picture that cannot be fetched, found or decoded as its slot's placeholder
                      (each named on stderr) instead of failing
   --help             show this help
@@ -129,7 +133,7 @@ export async function writePng(file: string, bytes: Uint8Array): Promise<void> {
 
 async function runRender(args: string[], io: CliIo, env: CliEnv): Promise<number> {
   const { positionals, values, switches } = parseArgs(args, {
-    valued: ['scale', 'out', 'app', 'caption'],
+    valued: ['scale', 'out', 'app', 'caption', 'language'],
     empty: ['caption'],
     booleans: ['placeholders'],
   });
@@ -137,6 +141,7 @@ async function runRender(args: string[], io: CliIo, env: CliEnv): Promise<number
     throw new UsageError('expected one TEMPLATE.json (try vellora render --help)');
   const [file] = positionals;
   const scale = parseScale(values.get('scale'));
+  const language = parseLanguage(values.get('language'));
   const out = values.get('out');
   const template = await readTemplateFile(file);
   const record = values.get('app');
@@ -152,7 +157,11 @@ async function runRender(args: string[], io: CliIo, env: CliEnv): Promise<number
     const placeholders = switches.has('placeholders')
       ? { warn: (line: string) => io.err(`vellora render: ${line}\n`) }
       : undefined;
-    const fill = await fillTemplateForCli(template, app, scale, file, { texts, placeholders });
+    const fill = await fillTemplateForCli(template, app, scale, file, {
+      texts,
+      placeholders,
+      strings: tableIn(language),
+    });
     filled = fill;
     if (hasQrCode(template.widgets)) qrContent = fill.qrContent;
   }

@@ -1,8 +1,17 @@
 // `vellora render --app` and `vellora sheet`: filled drawing from the command line, pictures over
 // loopback HTTP through the picture cache, and the exit codes of bad input and broken pictures.
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeRgbaPng } from '../../test/png';
 import { type PictureServer, startPictureServer } from '../../test/stubs/picture-server';
@@ -17,6 +26,7 @@ import {
   EXPRESSION_TEMPLATES,
   PREVIEW_SCALE,
   TEMPLATE_CATALOGUE,
+  templatePathIn,
 } from '../core/fill/catalogue';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -288,6 +298,47 @@ describe('vellora render --caption and the QR check', () => {
       /tiny\.png: at --scale 0\.3 its QR code does not read back as the export check reads it/,
     );
     expect(decodeRgbaPng(readFileSync(join(dir, 'tiny.png'))).width).toBe(225);
+  });
+});
+
+describe('vellora --language', () => {
+  it('draws the word for a free app in the language chosen', async () => {
+    // Written out: the reader wants its real numbers with a fraction.
+    writeFileSync(
+      join(dir, 'price.json'),
+      `{"width": 200.0, "height": 60.0, "backgroundColor": 4294967295, "widgets": [{"type": 2,
+        "text": "$appPrice$", "isShowWhenFree": true, "textSize": 28, "textColor": 4278190080,
+        "position": {"x": 0.0, "y": 0.0}, "size": {"width": 200.0, "height": 60.0}}]}`,
+    );
+    const zh = await vellora('render', 'price.json', '--app', 'columns.json', '--out', 'free-zh.png');
+    const en = await vellora(
+      'render',
+      'price.json',
+      '--app',
+      'columns.json',
+      '--language',
+      'en',
+      '--out',
+      'free-en.png',
+    );
+    expect([zh.code, en.code]).toEqual([0, 0]);
+    expect(readFileSync(join(dir, 'free-zh.png')).equals(readFileSync(join(dir, 'free-en.png')))).toBe(false);
+  });
+
+  it('fills a sheet from the English template documents', async () => {
+    // The English documents: the fixtures again, but a first card of another size.
+    for (const entry of TEMPLATE_CATALOGUE) {
+      const target = join(dir, 'public', templatePathIn(entry.path, 'en'));
+      mkdirSync(dirname(target), { recursive: true });
+      cpSync(join(dir, 'public', entry.path), target);
+    }
+    writeFileSync(
+      join(dir, 'public', templatePathIn(TEMPLATE_CATALOGUE[0].path, 'en')),
+      '{"width": 500.0, "height": 500.0, "backgroundColor": 4294901760}',
+    );
+    const result = await vellora('sheet', '--app', 'app.json', '--language', 'en', '--out', 'sheet-en.png');
+    expect(result.code).toBe(0);
+    expect(result.stderr.split('\n')[0]).toMatch(/^\[1\/\d+\] card1: 200 × 200 /);
   });
 });
 

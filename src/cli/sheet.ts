@@ -5,10 +5,12 @@ import { drawingSizeFault } from '../config/drawing-limits';
 import {
   CARD_COUNT,
   EXPRESSION_COUNT,
+  entriesIn,
   PREVIEW_SCALE,
   TEMPLATE_CATALOGUE,
   TemplateType,
 } from '../core/fill/catalogue';
+import { tableIn } from '../core/i18n/strings';
 import { renderTemplate, type Template, TemplateDrawError } from '../core/template';
 import { port } from '../ports/install';
 import { AssetNotFoundError, type DecodedImage } from '../ports/ports';
@@ -20,12 +22,14 @@ import {
   type Command,
   oneLine,
   parseArgs,
+  parseLanguage,
   parseScale,
   UsageError,
 } from './common';
 import { templateFromText, writePng } from './render';
 
-const USAGE = `Usage: vellora sheet --app RECORD.json [--caption TEXT] [--scale S] [--out sheet.png] [--placeholders]
+const USAGE = `Usage: vellora sheet --app RECORD.json [--caption TEXT] [--scale S] [--out sheet.png]
+                    [--language zh|en] [--placeholders]
 
 Fills the ${CARD_COUNT} card templates and the ${EXPRESSION_COUNT} expression templates with one app record and draws them
 into one labelled grid, as the app's detail page shows them. Pictures come over HTTP through the
@@ -37,6 +41,8 @@ Options:
   --caption TEXT     the caption of every expression instead of its own ("" for none)
   --scale S          drawing scale of each template, a positive number (default ${PREVIEW_SCALE})
   --out FILE.png     where to write the sheet (default sheet.png)
+  --language zh|en   the language of the templates' fixed texts (scan hints, headings, first
+                     captions) and of the word a free app's price shows (default zh, as in the app)
   --placeholders     draw a picture that cannot be fetched, found or decoded as its slot's placeholder
                      (each named on stderr) instead of failing
   --help             show this help
@@ -113,7 +119,7 @@ export async function drawSheet(rows: SheetEntry[][]): Promise<Uint8Array> {
 
 async function runSheet(args: string[], io: CliIo, env: CliEnv): Promise<number> {
   const { positionals, values, switches } = parseArgs(args, {
-    valued: ['app', 'scale', 'out', 'caption'],
+    valued: ['app', 'scale', 'out', 'caption', 'language'],
     empty: ['caption'],
     booleans: ['placeholders'],
   });
@@ -126,10 +132,12 @@ async function runSheet(args: string[], io: CliIo, env: CliEnv): Promise<number>
   const out = values.get('out') ?? 'sheet.png';
   const scale = parseScale(values.get('scale'), PREVIEW_SCALE);
   const caption = values.get('caption');
+  const language = parseLanguage(values.get('language'));
   const app = await readAppRecord(recordFile);
   installNodePlatform(env);
 
-  const entries = TEMPLATE_CATALOGUE;
+  const entries = entriesIn(TEMPLATE_CATALOGUE, language);
+  const strings = tableIn(language);
   const graphics = port('graphics');
   // Every template is read and filled at once (a picture several of them show is fetched and
   // decoded once, the fills wait on it together); each is drawn in order as its fill is ready.
@@ -141,7 +149,7 @@ async function runSheet(args: string[], io: CliIo, env: CliEnv): Promise<number>
       caption !== undefined && type === TemplateType.Expression
         ? captionTexts(template, caption, path)
         : undefined;
-    return fillTemplateForCli(template, app, scale, path, { texts, placeholders });
+    return fillTemplateForCli(template, app, scale, path, { texts, placeholders, strings });
   });
   // Awaited in order below; one failing ahead of its turn must not surface as unhandled.
   for (const fill of fills) fill.catch(() => {});

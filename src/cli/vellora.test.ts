@@ -96,6 +96,22 @@ describe('vellora commands and help', () => {
     ['an unknown command', () => ['draw'], 2, /^$/, /^vellora: unknown command "draw"/],
     ['a name every object has', () => ['constructor'], 2, /^$/, /^vellora: unknown command "constructor"/],
     ['a usage error of a command', () => ['render'], 2, /^$/, /^vellora render: expected one TEMPLATE\.json/],
+    ['--language in sheet --help', () => ['sheet', '--help'], 0, /\n {2}--language zh\|en /, /^$/],
+    ['--language in export --help', () => ['export', '--help'], 0, /\n {2}--language zh\|en /, /^$/],
+    [
+      'a language the app has not',
+      () => ['render', card, '--language', 'fr'],
+      2,
+      /^$/,
+      /^vellora render: --language must be zh or en, got fr\n$/,
+    ],
+    [
+      'a language named as the app stores it',
+      () => ['export', '--app', record, '--out', dir, '--language', 'zh_CN'],
+      2,
+      /^$/,
+      /^vellora export: --language must be zh or en, got zh_CN\n$/,
+    ],
     [
       'a caption without a record',
       () => ['render', card, '--caption', 'hi'],
