@@ -6,7 +6,8 @@ import { existsSync } from 'node:fs';
 
 // Template text is drawn in the fonts the drawing adapter registers from the font packages, never
 // in the machine's own: the canvas package is told not to read the installed fonts when it loads
-// (that read takes longer than the rest of its start-up).
+// (that read takes longer than the rest of its start-up). A drawing command has them read on a
+// thread of its own while it loads and fills (src/platform/node/font-warmup.ts).
 process.env.DISABLE_SYSTEM_FONTS_LOAD ??= '1';
 
 const built = new URL('../build/cli/vellora.mjs', import.meta.url);

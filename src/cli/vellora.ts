@@ -7,17 +7,20 @@ import { type CliEnv, type CliIo, type Command, exitCodeOf, oneLine, processIo }
  * The commands, each loaded only when it runs: `vellora --help` reads none of them, and a command
  * loads what it draws or looks up with (canvas, fonts, store readers) only for itself.
  */
-const COMMANDS: Record<string, { summary: string; load(): Promise<Command> }> = {
+const COMMANDS: Record<string, { summary: string; draws?: true; load(): Promise<Command> }> = {
   render: {
     summary: 'draw a template document to PNG',
+    draws: true,
     load: async () => (await import('./render')).commands.render,
   },
   sheet: {
     summary: 'fill every card and expression with an app record into one sheet',
+    draws: true,
     load: async () => (await import('./sheet')).commands.sheet,
   },
   export: {
     summary: 'write every card and expression of an app record into a folder, as "save all" does',
+    draws: true,
     load: async () => (await import('./export')).commands.export,
   },
   lookup: {
@@ -77,10 +80,13 @@ export async function main(
   }
   const entry = commandEntry(name);
   if (!entry) return unknownCommand(name, io);
-  const command = await entry.load();
   const end = rest.indexOf('--');
   const options = end >= 0 ? rest.slice(0, end) : rest;
-  if (options.includes('--help') || options.includes('-h')) {
+  const help = options.includes('--help') || options.includes('-h');
+  // The installed fonts are read on a thread of their own while the command loads and fills.
+  if (entry.draws && !help) void (await import('../platform/node/font-warmup')).readInstalledFontsAhead();
+  const command = await entry.load();
+  if (help) {
     io.out(`${command.usage}\n`);
     return 0;
   }

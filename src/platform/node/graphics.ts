@@ -64,9 +64,11 @@ const registeredFonts = new Set<string>();
 
 /**
  * Registers font files once each, with their weight (otherwise the last file wins). The faces of
- * a family list that are not registered are passed over by the canvas, and reading a face costs
- * time (the Chinese one and the emoji pieces most), so a drawing registers only those its text
- * can be drawn in.
+ * a family list that are not registered are passed over by the canvas, and an emoji piece costs
+ * a few milliseconds to register (a WOFF2 file, unpacked), so a drawing registers only those its
+ * text can be drawn in. The Chinese face, a plain TrueType file, is read from its path as its
+ * glyphs are needed: registering it costs a fraction of a millisecond. (The first registration
+ * of a process also reads the installed fonts: see font-warmup.ts.)
  */
 function register(files: readonly { family: string; path: string }[]): void {
   for (const { family, path } of files) {
