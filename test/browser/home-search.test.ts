@@ -1,10 +1,11 @@
 // The home screen's ways in once the collection holds apps: the title bar's add button, which
-// stands in for the help card, and the search field of a list longer than the screen.
+// stands in for the help card, and the search field of a list longer than the screen; and a
+// returning visit that draws them without moving what it drew first.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tableIn } from '../../src/core/i18n/strings';
 import { argbToCss } from '../../src/ports/colors';
 import { colorAt } from '../../src/ui/components/card-colors';
-import { type AppSession, openApp, replaceCollection } from './harness';
+import { type AppSession, openApp, replaceCollection, settled } from './harness';
 
 const zh = tableIn('zh_CN');
 let session: AppSession;
@@ -16,17 +17,18 @@ afterAll(async () => {
   await session?.close();
 });
 
-/** Replaces the collection with `count` apps, every third one by the same studio, and reloads. */
+/** `count` apps, every third one by the same studio. */
+const records = (count: number) =>
+  Array.from({ length: count }, (_, n) => n + 1).map((i) => ({
+    title: i === 7 ? 'Focus Timer' : `App ${i}`,
+    authorName: i % 3 === 0 ? 'Lighthouse Studio' : 'Example',
+    storeUrl: `https://apps.apple.com/cn/app/id${1460000000 + i}`,
+  }));
+
+/** Replaces the collection with `count` apps and reloads. */
 async function collection(count: number): Promise<void> {
   const { page } = session;
-  await replaceCollection(
-    page,
-    Array.from({ length: count }, (_, n) => n + 1).map((i) => ({
-      title: i === 7 ? 'Focus Timer' : `App ${i}`,
-      authorName: i % 3 === 0 ? 'Lighthouse Studio' : 'Example',
-      storeUrl: `https://apps.apple.com/cn/app/id${1460000000 + i}`,
-    })),
-  );
+  await replaceCollection(page, records(count));
   await page.reload();
   await page.getByTestId('apps-list').waitFor();
 }
@@ -85,5 +87,64 @@ describe('the home screen with apps', () => {
     await field.fill('nowhere');
     await page.getByText(zh.search_none.replace('%s', 'nowhere')).waitFor();
     expect(await page.locator('.vel-app-card').count()).toBe(0);
+  });
+});
+
+describe('a returning visit', () => {
+  let visit: AppSession;
+  beforeAll(async () => {
+    // Lighthouse's phone. Its first frames come before the collection has been read, as they do on
+    // a slow phone: the database's first reply to each page is held back.
+    visit = await openApp('/?platform=ios', { viewport: { width: 412, height: 823 } });
+    await visit.context.addInitScript(() => {
+      const shifts: string[] = [];
+      (window as unknown as { layoutShifts: string[] }).layoutShifts = shifts;
+      // Every shift counts, the ones Chromium marks as after an input too: no one touched the page
+      // (Lighthouse counts them as well).
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          value: number;
+          sources: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
+        })[]) {
+          const moved = entry.sources.map(({ node, previousRect: was, currentRect: now }) => {
+            const name = node instanceof Element ? `${node.localName}.${node.className}` : node?.nodeName;
+            return `${name} ${was.x},${was.y} ${was.width}×${was.height} → ${now.x},${now.y} ${now.width}×${now.height}`;
+          });
+          shifts.push(`${entry.value.toFixed(3)}: ${moved.join('; ')}`);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+      const NativeWorker = Worker;
+      const onmessage = Object.getOwnPropertyDescriptor(NativeWorker.prototype, 'onmessage');
+      window.Worker = class extends NativeWorker {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          if (options?.name !== 'vellora-sql' || !onmessage?.set) return;
+          // Its replies come no sooner than half a second after it started, in their order.
+          const later = new Promise((resolve) => setTimeout(resolve, 500));
+          Object.defineProperty(this, 'onmessage', {
+            set(handler: (event: MessageEvent) => void) {
+              onmessage.set?.call(
+                this,
+                (event: MessageEvent) => void later.then(() => handler.call(this, event)),
+              );
+            },
+          });
+        }
+      };
+    });
+  });
+  afterAll(async () => {
+    await visit?.close();
+  });
+
+  it.each([0, 2, 12])('with %i apps moves nothing it has drawn', async (count) => {
+    const { page } = visit;
+    await replaceCollection(page, records(count));
+    await page.reload();
+    await page.locator('.vel-apps-list-body[data-painted]').waitFor();
+    await settled(page);
+    expect(await page.evaluate(() => (window as unknown as { layoutShifts: string[] }).layoutShifts)).toEqual(
+      [],
+    );
   });
 });

@@ -33,7 +33,8 @@ export interface AppsListOptions {
 }
 
 export interface AppsList {
-  apps: VelApp[];
+  /** What the list shows; undefined until the collection has first been read. */
+  apps: VelApp[] | undefined;
   /** Set while the collection's file is damaged: nothing is listed, stored or handed off meanwhile. */
   damaged?: DamagedCollection;
   /**
@@ -55,12 +56,12 @@ const logFailure = (what: string) => (error: unknown) => debugLog(`${what} error
 export function useAppsList(options: AppsListOptions): AppsList {
   const { start } = useServices();
   const strings = useS();
-  const [apps, setApps] = useState<VelApp[]>([]);
+  const [apps, setApps] = useState<VelApp[]>();
   const [damaged, setDamaged] = useState<DamagedCollection>();
   const latest = useRef(options);
   latest.current = options;
 
-  const insertAppCallback = useCallback((app: VelApp) => setApps((shown) => [...shown, app]), []);
+  const insertAppCallback = useCallback((app: VelApp) => setApps((shown) => [...(shown ?? []), app]), []);
 
   // Reloads asked for while one runs are made once, after it: a burst of inserts costs two reads of
   // the table, not one each, and the last read still sees every change.

@@ -38,6 +38,8 @@ const TITLE_BAR_HEIGHT = 56;
 const CARD_ICON_POINTS = 80;
 const useIconUrl = (app: VelApp) => useNetworkIcon(app.icon, iconSide(CARD_ICON_POINTS));
 
+const NO_APPS: readonly VelApp[] = [];
+
 /** The pages a tap on the list opens with previews: the detail page and the expressions list. */
 const preloadNextPages = () => Promise.all([AppDetailPage.preload(), AppThemeListPage.preload()]);
 
@@ -56,7 +58,13 @@ export function AppsListPage() {
   const [query, setQuery] = useState('');
   const screen = useScreenSize();
 
-  const { apps, damaged, startNewCollection, deleteApp, restoreApp } = useAppsList({
+  const {
+    apps: listed,
+    damaged,
+    startNewCollection,
+    deleteApp,
+    restoreApp,
+  } = useAppsList({
     platform,
     showIntro: () => void IntroPage.show(navigator),
     avatarLoaded: avatar.refresh,
@@ -93,6 +101,9 @@ export function AppsListPage() {
   };
   useWarmPreviews(painted, preloadNextPages);
 
+  // Until the collection has been read the list draws nothing: a spacer, help card or missing
+  // search field drawn meanwhile would be pushed down by the stored apps (the whole list jumps).
+  const apps = listed ?? NO_APPS;
   const appCount = useMemo(() => apps.filter((app) => app.type === VelAppType.APP).length, [apps]);
   // The field comes once the cards fill more than the screen, and stays while it holds a search.
   const searchable = appCount * ROW_HEIGHT > screen.height - TITLE_BAR_HEIGHT || query.trim() !== '';
@@ -230,50 +241,52 @@ export function AppsListPage() {
             }}
           />
         ) : null}
-        <div
-          className="vel-apps-list-body"
-          data-painted={painted ? 'true' : undefined}
-          hidden={damaged !== undefined || heldElsewhere}
-        >
-          {searchable ? (
-            <div className="vel-apps-search">
-              <IonSearchbar
-                value={query}
-                placeholder={strings.search_apps}
-                aria-label={strings.search_apps}
-                cancelButtonText={strings.cancel}
-                debounce={0}
-                onIonInput={(event) => setQuery(event.detail.value ?? '')}
-                data-testid="apps-search"
-              />
-            </div>
-          ) : null}
-          {searchable && query.trim() !== '' && shownApps.length === 0 ? (
-            <p className="vel-apps-search-none" role="status">
-              {sprintf(strings.search_none, query.trim())}
-            </p>
-          ) : null}
-          <AppList
-            apps={apps}
-            shown={found}
-            scrollParent={scrollParent}
-            labels={labels}
-            helpIconUrl={assetUrl('assets/images/list_app_add.png')}
-            useIconUrl={useIconUrl}
-            renderAd={ad.serves ? () => <AdBanner unitId={ad.unitId} mount={ad.mount} /> : undefined}
-            onCellPressed={(app, color) => {
-              haptic();
-              void AppDetailPage.show(navigator, { app, color });
-            }}
-            onHelpPressed={openHelp}
-            onDismissedPressed={onDismissed}
-            onCardMenu={onCardMenu}
-            onFirstItems={() => {
-              setPainted(true);
-              requestAnimationFrame(() => requestAnimationFrame(() => probes.list?.painted?.()));
-            }}
-          />
-        </div>
+        {listed ? (
+          <div
+            className="vel-apps-list-body"
+            data-painted={painted ? 'true' : undefined}
+            hidden={damaged !== undefined || heldElsewhere}
+          >
+            {searchable ? (
+              <div className="vel-apps-search">
+                <IonSearchbar
+                  value={query}
+                  placeholder={strings.search_apps}
+                  aria-label={strings.search_apps}
+                  cancelButtonText={strings.cancel}
+                  debounce={0}
+                  onIonInput={(event) => setQuery(event.detail.value ?? '')}
+                  data-testid="apps-search"
+                />
+              </div>
+            ) : null}
+            {searchable && query.trim() !== '' && shownApps.length === 0 ? (
+              <p className="vel-apps-search-none" role="status">
+                {sprintf(strings.search_none, query.trim())}
+              </p>
+            ) : null}
+            <AppList
+              apps={apps}
+              shown={found}
+              scrollParent={scrollParent}
+              labels={labels}
+              helpIconUrl={assetUrl('assets/images/list_app_add.png')}
+              useIconUrl={useIconUrl}
+              renderAd={ad.serves ? () => <AdBanner unitId={ad.unitId} mount={ad.mount} /> : undefined}
+              onCellPressed={(app, color) => {
+                haptic();
+                void AppDetailPage.show(navigator, { app, color });
+              }}
+              onHelpPressed={openHelp}
+              onDismissedPressed={onDismissed}
+              onCardMenu={onCardMenu}
+              onFirstItems={() => {
+                setPainted(true);
+                requestAnimationFrame(() => requestAnimationFrame(() => probes.list?.painted?.()));
+              }}
+            />
+          </div>
+        ) : null}
         <button
           id="vel-meme-button"
           type="button"
