@@ -5,9 +5,16 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { optimisePngs } from './scripts/optimise-png';
 import { HASHED_ASSETS_DIR, storeProxyPlugin } from './scripts/static-server.mjs';
+import { BOOT_LANGUAGE_SCRIPT } from './src/config/boot-language';
 import { contentSecurityPolicy } from './src/config/content-security-policy';
 import { settingsFrom } from './src/config/settings';
-import { S, STRING_KEYS, type StringKey } from './src/core/i18n/strings';
+import {
+  LANGUAGE_TAGS,
+  LANGUAGES_OFFERED,
+  STRING_KEYS,
+  type StringKey,
+  tableIn,
+} from './src/core/i18n/strings';
 import { policyHosts, serviceOrigins } from './src/core/store/registry';
 
 // Settings may be fixed at build time with VELLORA_<NAME> environment variables.
@@ -46,19 +53,26 @@ function securityPolicyElement(): Plugin {
 }
 
 /**
- * Writes the string table's texts into index.html where it names a key (`<!--text:boot_note-->`):
- * the page shows them before any script has run.
+ * Writes the string table's texts into index.html where it names a key (`<!--text:boot_note-->`),
+ * each language's in an element of its own (the page's style shows the document language's): the
+ * page shows them before any of its code has run. The inline language script before them gives
+ * the document the language chosen in settings.
  */
 function pageTexts(): Plugin {
   const escapeHtml = (text: string) =>
     text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
   return {
     name: 'vellora-page-texts',
-    transformIndexHtml: (html) =>
-      html.replace(/<!--text:(\w+)-->/g, (_, key: string) => {
+    transformIndexHtml: (html) => ({
+      html: html.replace(/<!--text:(\w+)-->/g, (_, key: string) => {
         if (!STRING_KEYS.includes(key as StringKey)) throw new Error(`index.html names no text "${key}"`);
-        return escapeHtml(S.of()[key as StringKey]);
+        return LANGUAGES_OFFERED.map(
+          (language) =>
+            `<span lang="${LANGUAGE_TAGS[language]}">${escapeHtml(tableIn(language)[key as StringKey])}</span>`,
+        ).join('');
       }),
+      tags: [{ tag: 'script', children: BOOT_LANGUAGE_SCRIPT, injectTo: 'head' }],
+    }),
   };
 }
 

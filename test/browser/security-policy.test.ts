@@ -43,8 +43,8 @@ afterAll(async () => {
   await session?.close();
 });
 
-it('is sent as a header and written into the page, the same policy with no inline script', () => {
-  expect(policy.header).toMatch(/script-src 'self' 'wasm-unsafe-eval';/);
+it('is sent as a header and written into the page, the same policy with no inline script but the language script', () => {
+  expect(policy.header).toMatch(/script-src 'self' 'wasm-unsafe-eval' 'sha256-[\w+/]+=*';/);
   expect(policy.header).not.toMatch(/script-src[^;]*'unsafe-inline'/);
   // The header alone keeps the app out of other sites' frames: a policy element cannot.
   expect(policy.header).toBe(`${policy.element}; frame-ancestors 'none'`);
