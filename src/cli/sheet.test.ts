@@ -12,9 +12,10 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { decodeRgbaPng } from '../../test/png';
 import { type PictureServer, startPictureServer } from '../../test/stubs/picture-server';
+import { startSilentServer } from '../../test/stubs/store-stub';
 import { runVellora, vellora as velloraInProcess } from '../../test/support/cli';
 import { writeFixturePublic } from '../../test/support/fixture-public';
 import { halvesCanvas, pngOf, solidCanvas } from '../../test/support/pictures';
@@ -401,6 +402,64 @@ describe('vellora sheet', () => {
     expect(png.height).toBe(
       24 + rows(CARD_COUNT) * (400 + 30 + 24) + rows(EXPRESSION_COUNT) * (280 + 30 + 24),
     );
+  });
+
+  it('asks for every picture at once: one slow to come holds none of the others back', async () => {
+    // Addresses of this test alone: nothing of them is in the picture cache or in memory yet.
+    const paths = ['/slow/icon.png', '/slow/a.png', '/slow/b.png', '/slow/c.png'];
+    for (const path of paths) server.set(path, pngOf(solidCanvas(90, 160, '#336699')));
+    const [icon, ...shots] = paths.map((path) => server.url(path));
+    writeFileSync(
+      join(dir, 'slow.json'),
+      json({ title: 'Slow', subtitle: 's', price: '0', icon, images: shots.join(','), storeUrl: '' }),
+    );
+    // Every card takes the last screenshot (c) first, and the others only after it.
+    const held = server.hold('/slow/c.png');
+    try {
+      const run = vellora('sheet', '--app', 'slow.json', '--out', 'slow.png');
+      await vi.waitFor(() => expect(paths.map((path) => server.hits(path))).toEqual([1, 1, 1, 1]), {
+        timeout: 5_000,
+      });
+      held.release();
+      expect(await run).toMatchObject({ code: 0 });
+    } finally {
+      held.release();
+    }
+  });
+
+  it.each([
+    ['with --placeholders, draws it as its placeholder', ['--placeholders'], 0],
+    ['without, fails naming it', [], 1],
+  ])('a screenshot host that never answers keeps to its time-out and %s', async (_name, flags, code) => {
+    const silent = await startSilentServer();
+    try {
+      const shot = `${silent.base}/c.png`;
+      writeFileSync(
+        join(dir, 'silent-shot.json'),
+        json({
+          ...JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8')),
+          images: [server.url('/a.png'), server.url('/b.png'), shot].join(','),
+        }),
+      );
+      const result = await velloraInProcess(
+        ['sheet', '--app', join(dir, 'silent-shot.json'), '--out', join(dir, `silent-${code}.png`), ...flags],
+        { ...env(), VELLORA_HTTP_TIMEOUT_MS: '300' },
+      );
+      expect(result.code).toBe(code);
+      const lines = result.stderr.trim().split('\n');
+      const named = lines.filter(
+        (line) => line.includes('placeholder') || line.startsWith('vellora sheet: '),
+      );
+      // Only that screenshot, with its time-out; the sheet is written only when it draws.
+      expect(named.length).toBeGreaterThan(0);
+      for (const line of named)
+        expect(line).toMatch(/127\.0\.0\.1:\d+\/c\.png.*receive time-out after 300 ms/);
+      expect(existsSync(join(dir, `silent-${code}.png`))).toBe(code === 0);
+      // Asked once for the whole sheet: every fill waited on the one request.
+      expect(silent.connections()).toBe(1);
+    } finally {
+      await silent.close();
+    }
   });
 
   it.each([

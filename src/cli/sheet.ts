@@ -10,6 +10,7 @@ import {
   TEMPLATE_CATALOGUE,
   TemplateType,
 } from '../core/fill/catalogue';
+import { preloadPictures } from '../core/fill/filling';
 import { tableIn } from '../core/i18n/strings';
 import { renderTemplate, type Template, TemplateDrawError } from '../core/template';
 import { port } from '../ports/install';
@@ -144,6 +145,9 @@ async function runSheet(args: string[], io: CliIo, env: CliEnv): Promise<number>
   const started = Date.now();
   const fills = entries.map(async ({ path, type }) => {
     const template = await readTemplateAsset(path);
+    // A fill takes its pictures one element after another: every picture of the template is asked
+    // for first, so one slow to come holds back none that the fill takes after it.
+    preloadPictures(template, app);
     // Only expressions have a caption to set, as on the edit page.
     const texts =
       caption !== undefined && type === TemplateType.Expression

@@ -1,9 +1,11 @@
 import { createServer, type Server } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type PictureServer, startPictureServer } from '../../test/stubs/picture-server';
 import { type RawStub, startSilentServer, startStallingServer } from '../../test/stubs/store-stub';
 import { HttpStatusError, HttpTimeoutError } from '../ports/errors';
 import type { Http } from '../ports/ports';
 import { NodeHttp } from './node/http';
+import { REQUESTS_PER_HOST, RequestSlots } from './node/request-slots';
 import { WebHttp } from './web/http';
 
 let server: Server;
@@ -100,3 +102,65 @@ it('NodeHttp keeps to its connect time-out, not a default of its own', async () 
   // Far above 150 ms and far below the library's default, so a busy machine cannot fail it.
   expect(Date.now() - started).toBeLessThan(5000);
 }, 8000);
+
+describe('NodeHttp requests in flight', () => {
+  let slow: PictureServer;
+  let other: PictureServer;
+  beforeAll(async () => {
+    [slow, other] = await Promise.all([startPictureServer(), startPictureServer()]);
+    slow.set('/p.png', new Uint8Array([1, 2, 3]));
+    other.set('/q.png', new Uint8Array([4]));
+  });
+  afterAll(() => Promise.all([slow.close(), other.close()]));
+
+  it('keeps to its bound per host, answers another host meanwhile, and never makes a request given up while it waited', async () => {
+    const held = slow.hold('/p.png');
+    const http = new NodeHttp(() => ({ connectMs: 5000, receiveMs: 5000 }));
+    try {
+      const burst = Array.from({ length: REQUESTS_PER_HOST + 2 }, (_, i) =>
+        http.get(slow.url(`/p.png?${i}`)),
+      );
+      const given = new AbortController();
+      const givenUp = http.get(slow.url('/p.png?given-up'), { signal: given.signal });
+      await vi.waitFor(() => expect(slow.hits('/p.png')).toBe(REQUESTS_PER_HOST));
+      // The slow host's slots are full; another host is still answered.
+      expect((await http.get(other.url('/q.png'))).bytes).toEqual(new Uint8Array([4]));
+      given.abort(new Error('left the page'));
+      await expect(givenUp).rejects.toThrow('left the page');
+      expect(slow.hits('/p.png')).toBe(REQUESTS_PER_HOST);
+      held.release();
+      const replies = await Promise.all(burst);
+      expect(replies.map((reply) => reply.bytes.length)).toEqual(replies.map(() => 3));
+      expect(slow.hits('/p.png')).toBe(REQUESTS_PER_HOST + 2);
+    } finally {
+      held.release();
+      await http.close();
+    }
+  });
+});
+
+describe('RequestSlots', () => {
+  it('bounds the requests in all across hosts, and a second release frees nothing more', async () => {
+    const slots = new RequestSlots(2, 3);
+    const started: string[] = [];
+    const take = (url: string) =>
+      slots.take(url).then((release) => {
+        started.push(url);
+        return release;
+      });
+    const [a1, , b1] = await Promise.all([take('http://a/1'), take('http://a/2'), take('http://b/1')]);
+    // The bound in all is reached: neither another host nor one with room of its own starts.
+    const c1 = take('http://c/1');
+    const b2 = take('http://b/2');
+    await Promise.resolve();
+    expect(started).toEqual(['http://a/1', 'http://a/2', 'http://b/1']);
+    a1();
+    a1();
+    await c1;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(started).toEqual(['http://a/1', 'http://a/2', 'http://b/1', 'http://c/1']);
+    b1();
+    await b2;
+    expect(started.at(-1)).toBe('http://b/2');
+  });
+});

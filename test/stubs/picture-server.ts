@@ -1,5 +1,6 @@
 // A loopback picture host for tests: serves byte bodies by path on 127.0.0.1 port 0 and counts the
-// requests each path receives, so a test can tell a download from a cache hit.
+// requests each path receives, so a test can tell a download from a cache hit. A path can be held:
+// its requests are taken and answered only once the test lets them go.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -18,15 +19,22 @@ export interface PictureServer {
   set(path: string, reply: PictureReply | Uint8Array): void;
   /** Requests received for `path` so far. */
   hits(path: string): number;
+  /**
+   * Holds the replies of `path` from now on: its requests are counted as they come and answered
+   * when `release` is called (at once after that).
+   */
+  hold(path: string): { release(): void };
   close(): Promise<void>;
 }
 
 export async function startPictureServer(): Promise<PictureServer> {
   const replies = new Map<string, PictureReply>();
   const counts = new Map<string, number>();
-  const server = createServer((request, response) => {
+  const held = new Map<string, Promise<void>>();
+  const server = createServer(async (request, response) => {
     const path = (request.url ?? '/').split('?')[0];
     counts.set(path, (counts.get(path) ?? 0) + 1);
+    await held.get(path);
     const reply = replies.get(path);
     if (!reply) {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
@@ -46,6 +54,11 @@ export async function startPictureServer(): Promise<PictureServer> {
     url: (path) => `${base}${path}`,
     set: (path, reply) => replies.set(path, reply instanceof Uint8Array ? { body: reply } : reply),
     hits: (path) => counts.get(path) ?? 0,
+    hold: (path) => {
+      let release = () => {};
+      held.set(path, new Promise<void>((resolve) => (release = resolve)));
+      return { release: () => release() };
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.closeAllConnections();

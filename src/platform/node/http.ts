@@ -1,5 +1,5 @@
 // Http for Node: undici, with its connect, headers and body time-outs and redirects followed, as the
-// transport of the HTTP policy.
+// transport of the HTTP policy; requests in flight at once are bounded per host and in all.
 import type { Dispatcher } from 'undici';
 import { HttpConnectionError, HttpTimeoutError } from '../../ports/errors';
 import type { Http, HttpGetOptions, HttpResponse } from '../../ports/ports';
@@ -12,6 +12,7 @@ import {
   type TransportRequest,
   timeoutsFromSettings,
 } from '../http-policy';
+import { RequestSlots } from './request-slots';
 
 const MAX_REDIRECTS = 5;
 
@@ -26,6 +27,7 @@ function loadUndici(): Promise<Undici> {
 
 export class NodeHttp implements Http {
   private readonly dispatchers = new Map<string, Dispatcher>();
+  private readonly slots = new RequestSlots();
   private readonly transport: HttpTransport = {
     keepsTimeouts: true,
     open: (url, options) => this.open(url, options),
@@ -58,20 +60,36 @@ export class NodeHttp implements Http {
   ): Promise<TransportReply> {
     const library = await loadUndici();
     signal?.throwIfAborted();
-    const dispatcher = this.dispatcher(library, connectMs, receiveMs);
-    // No keep-alive: a one-shot CLI must not be held open by idle sockets.
-    const reply = await library.request(url, { method: 'GET', dispatcher, reset: true, signal });
-    const pieces = reply.body[Symbol.asyncIterator]();
-    const announced = reply.headers['content-length'];
-    return {
-      status: reply.statusCode,
-      announcedLength: typeof announced === 'string' ? Number(announced) : undefined,
-      read: async () => {
-        const { done, value } = await pieces.next();
-        return done ? undefined : (value as Buffer);
-      },
-      discard: () => discard(reply.body),
-    };
+    // The time-outs run from the request's start: waiting for a slot is not part of them.
+    const release = await this.slots.take(url, signal);
+    try {
+      const dispatcher = this.dispatcher(library, connectMs, receiveMs);
+      // No keep-alive: a one-shot CLI must not be held open by idle sockets.
+      const reply = await library.request(url, { method: 'GET', dispatcher, reset: true, signal });
+      const pieces = reply.body[Symbol.asyncIterator]();
+      const announced = reply.headers['content-length'];
+      return {
+        status: reply.statusCode,
+        announcedLength: typeof announced === 'string' ? Number(announced) : undefined,
+        read: async () => {
+          try {
+            const { done, value } = await pieces.next();
+            if (done) release();
+            return done ? undefined : (value as Buffer);
+          } catch (error) {
+            release();
+            throw error;
+          }
+        },
+        discard: () => {
+          release();
+          discard(reply.body);
+        },
+      };
+    } catch (error) {
+      release();
+      throw error;
+    }
   }
 
   private dispatcher({ Agent, interceptors }: Undici, connectMs: number, receiveMs: number): Dispatcher {
