@@ -2,7 +2,7 @@
 // Node adapters.
 
 import { NodeGraphics } from '../platform/node/graphics';
-import { NodeHtmlParser } from '../platform/node/html';
+import { NodeHtmlParserOnDemand } from '../platform/node/html-on-demand';
 import { NodeHttp } from '../platform/node/http';
 import { NodeDebugLog } from '../platform/node/log';
 import { hasPort, installPlatform } from '../ports/install';
@@ -26,7 +26,7 @@ export function installNodeGraphics(): void {
  */
 export function installLookupAdapters(): { close(): Promise<void> } {
   const http = new NodeHttp();
-  installPlatform({ http, html: new NodeHtmlParser() });
+  installPlatform({ http, html: new NodeHtmlParserOnDemand() });
   return { close: () => http.destroy() };
 }
 

@@ -4,7 +4,7 @@ import { SettingsIdentity } from '../platform/identity';
 import { defaultAssetsRoot, NodeAssets } from '../platform/node/assets';
 import { NodeFiles } from '../platform/node/files';
 import { NodeGraphics } from '../platform/node/graphics';
-import { NodeHtmlParser } from '../platform/node/html';
+import { NodeHtmlParserOnDemand } from '../platform/node/html-on-demand';
 import { NodeHttp } from '../platform/node/http';
 import { defaultImageCacheDir, NodeImageCache } from '../platform/node/image-cache';
 import { NodeDebugLog } from '../platform/node/log';
@@ -32,7 +32,7 @@ export function nodePlatform(env: Env = process.env): Partial<Platform> {
     identity: new SettingsIdentity(),
     graphics: new NodeGraphics(),
     http: new NodeHttp(),
-    html: new NodeHtmlParser(),
+    html: new NodeHtmlParserOnDemand(),
     sql: new NodeSql(),
     preferences: new NodePreferences(),
     qrGenerator: new GraphicsQrGenerator(),

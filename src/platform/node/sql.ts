@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
-import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
+import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import { errorMessage } from '../../ports/error-text';
 import { DatabaseDamagedError, StorageFullError } from '../../ports/errors';
 import type { Sql, SqlDatabase, SqlOpenOptions } from '../../ports/ports';
@@ -33,8 +33,9 @@ function storageError(error: unknown): unknown {
 
 let engineModule: Promise<SqlJsStatic> | undefined;
 
+/** sql.js, loaded with the first database opened: a command that stores nothing never loads it. */
 function loadSqlJs(): Promise<SqlJsStatic> {
-  engineModule ??= initSqlJs();
+  engineModule ??= import('sql.js').then(({ default: initSqlJs }) => initSqlJs());
   return engineModule;
 }
 
