@@ -18,6 +18,7 @@ import {
   TEMPLATE_CATALOGUE,
 } from '../src/core/fill/catalogue';
 import { fillingTemplate } from '../src/core/fill/filling';
+import { LANGUAGES_OFFERED } from '../src/core/i18n/strings';
 import { VelApp } from '../src/core/records/vel-app';
 import {
   filledWith,
@@ -32,6 +33,7 @@ import { NodeGraphics, registerTemplateFonts } from '../src/platform/node/graphi
 import { NodePreferences } from '../src/platform/node/preferences';
 import { TEMPLATE_FONT_FAMILY } from '../src/platform/template-fonts';
 import { installPlatform, port, resetPlatform } from '../src/ports/install';
+import { ANDROID_STEPS, helpPicturesFolder, IOS_STEPS } from '../src/ui/help-pictures';
 import { pixelAt, solidCanvas } from './support/pictures';
 
 const PUBLIC = join(import.meta.dirname, '..', 'public');
@@ -350,13 +352,12 @@ describe('image assets the screens name', () => {
     'setting/app_watermark.png',
     'intro/intro_page1.png',
     'intro/intro_page2.png',
-    'help/addapp/help_add_from_3dtouch.png',
-    'help/addapp/help_add_from_googleplay.png',
-    'help/addapp/help_add_from_store.png',
-    'help/addapp/help_add_open_share.png',
-    'help/addapp/help_add_open_share_android.png',
-    'help/addapp/help_add_save.png',
-    'help/addapp/help_add_select_share.png',
+    // The help steps, drawn for each interface language.
+    ...LANGUAGES_OFFERED.flatMap((language) =>
+      [...IOS_STEPS, ...ANDROID_STEPS].map(
+        ({ image }) => `${helpPicturesFolder(language).slice('images/'.length)}${image}`,
+      ),
+    ),
   ];
 
   it.each(NAMED)('assets/images/%s is a PNG with transparency where it needs it', async (name) => {

@@ -1,6 +1,9 @@
 // The intro slides and the help steps: illustrations of the app's cards and of the stores' share
-// sheets.
+// sheets, the help steps once per interface language (the system screens as that language shows
+// them).
 import { createCanvas, loadImage, type SKRSContext2D } from '@napi-rs/canvas';
+import type { Language } from '../../src/core/i18n/strings';
+import { helpPicturesFolder } from '../../src/ui/help-pictures';
 import { drawAppIcon } from './brand-pictures';
 import { save } from './output';
 import { CN, drawEmoji, drawIonicon, fillRR, noShadow, rrect, softShadow, text } from './picture-kit';
@@ -69,6 +72,105 @@ export async function buildIntro(): Promise<void> {
   save('images/intro/intro_page2.png', p2);
 }
 
+/** The texts of the system screens the help steps show, as each language's phones show them. */
+interface ScreenTexts {
+  sampleApp: string;
+  developer: string;
+  get: string;
+  shareAppMenu: string;
+  giftApp: string;
+  shareApp: string;
+  editHomeScreen: string;
+  removeApp: string;
+  messages: string;
+  mail: string;
+  more: string;
+  done: string;
+  apps: string;
+  notes: string;
+  cancel: string;
+  save: string;
+  willBeAdded: string;
+  install: string;
+  share: string;
+  flag: string;
+  autoUpdate: string;
+  /** "Add to Vellora" on two lines. */
+  addToVellora: [string, string];
+  copyLink: string;
+}
+
+const SCREEN_TEXTS: Readonly<Record<Language, ScreenTexts>> = {
+  zh_CN: {
+    sampleApp: '示例应用',
+    developer: '独立开发者',
+    get: '获取',
+    shareAppMenu: '分享 App…',
+    giftApp: '赠送 App',
+    shareApp: '分享 App',
+    editHomeScreen: '编辑主屏幕',
+    removeApp: '移除 App',
+    messages: '信息',
+    mail: '邮件',
+    more: '更多',
+    done: '完成',
+    apps: '应用',
+    notes: '备忘录',
+    cancel: '取消',
+    save: '保存',
+    willBeAdded: '将添加到你的收藏',
+    install: '安装',
+    share: '分享',
+    flag: '标记为不当内容',
+    autoUpdate: '自动更新',
+    addToVellora: ['添加到', 'Vellora'],
+    copyLink: '复制链接',
+  },
+  en: {
+    sampleApp: 'Sample App',
+    developer: 'Indie Developer',
+    get: 'Get',
+    shareAppMenu: 'Share App…',
+    giftApp: 'Gift App',
+    shareApp: 'Share App',
+    editHomeScreen: 'Edit Home Screen',
+    removeApp: 'Remove App',
+    messages: 'Messages',
+    mail: 'Mail',
+    more: 'More',
+    done: 'Done',
+    apps: 'Apps',
+    notes: 'Notes',
+    cancel: 'Cancel',
+    save: 'Save',
+    willBeAdded: 'Will be added to your collection',
+    install: 'Install',
+    share: 'Share',
+    flag: 'Flag as inappropriate',
+    autoUpdate: 'Enable auto update',
+    addToVellora: ['Add to', 'Vellora'],
+    copyLink: 'Copy link',
+  },
+};
+
+/** Draws `s` in the face of the screens, at `px` or smaller so that it fits `maxWidth`. */
+function screenText(
+  g: SKRSContext2D,
+  s: string,
+  x: number,
+  y: number,
+  px: number,
+  bold: boolean,
+  color: string,
+  align: CanvasTextAlign = 'left',
+  maxWidth = Number.POSITIVE_INFINITY,
+): void {
+  let size = px;
+  g.font = CN(size, bold);
+  while (size > 12 && g.measureText(s).width > maxWidth) g.font = CN(--size, bold);
+  text(g, s, x, y, CN(size, bold), color, align);
+}
+
 type Painter = (g: SKRSContext2D, w: number, h: number) => Promise<void> | void;
 
 /** A help picture: a phone screen (cropped to its interesting part) on a light ground. */
@@ -105,34 +207,37 @@ async function fingerTap(g: SKRSContext2D, x: number, y: number, size = 90): Pro
   await drawEmoji(g, 'backhand-index-pointing-up', x + 30, y + 44, size, -20);
 }
 
-function storeHeader(g: SKRSContext2D, w: number): void {
+function storeHeader(g: SKRSContext2D, w: number, t: ScreenTexts): void {
   fillRR(g, 36, 70, 150, 150, 34, '#5B86E5');
-  text(g, '示例应用', 210, 105, CN(34, true), '#111111');
-  text(g, '独立开发者', 210, 148, CN(24), '#8A8A93');
+  screenText(g, t.sampleApp, 210, 105, 34, true, '#111111', 'left', w - 250);
+  screenText(g, t.developer, 210, 148, 24, false, '#8A8A93', 'left', w - 250);
   fillRR(g, 210, 175, 110, 46, 23, '#0A84FF');
-  text(g, '获取', 265, 198, CN(24, true), '#FFFFFF', 'center');
+  screenText(g, t.get, 265, 198, 24, true, '#FFFFFF', 'center', 96);
   g.fillStyle = '#E5E5EA';
   g.fillRect(36, 260, w - 72, 2);
 }
 
-export async function buildHelp(): Promise<void> {
+/** The help steps' pictures of one interface language, in its folder. */
+export async function buildHelp(language: Language): Promise<void> {
+  const t = SCREEN_TEXTS[language];
+  const folder = helpPicturesFolder(language);
   const appIcon = createCanvas(200, 200);
   await drawAppIcon(appIcon.getContext('2d'), 0, 0, 200);
   const icon = await loadImage(appIcon.toBuffer('image/png'));
 
-  await helpPicture('images/help/addapp/help_add_from_store.png', async (g, w) => {
-    storeHeader(g, w);
+  await helpPicture(`${folder}help_add_from_store.png`, async (g, w) => {
+    storeHeader(g, w, t);
     g.fillStyle = '#F2F2F7';
     g.fillRect(0, 290, w, 350);
     // the share menu that the "more" button opens
     softShadow(g, 24, 8);
     fillRR(g, 250, 300, 300, 200, 20, '#FFFFFF');
     noShadow(g);
-    text(g, '分享 App…', 280, 350, CN(26), '#111111');
+    screenText(g, t.shareAppMenu, 280, 350, 26, false, '#111111', 'left', 200);
     await drawIonicon(g, 'share-outline', '#0A84FF', 490, 330, 40);
     g.fillStyle = '#E5E5EA';
     g.fillRect(270, 398, 260, 2);
-    text(g, '赠送 App', 280, 450, CN(26), '#111111');
+    screenText(g, t.giftApp, 280, 450, 26, false, '#111111', 'left', 250);
     ring(g, 258, 310, 284, 84, 14);
     fillRR(g, 500, 175, 46, 46, 23, '#E9F2FF');
     text(g, '···', 523, 196, '26px "Roboto Black"', '#0A84FF', 'center');
@@ -140,7 +245,7 @@ export async function buildHelp(): Promise<void> {
     await fingerTap(g, 420, 360);
   });
 
-  await helpPicture('images/help/addapp/help_add_from_3dtouch.png', async (g, w) => {
+  await helpPicture(`${folder}help_add_from_3dtouch.png`, async (g, w) => {
     const wall = g.createLinearGradient(0, 0, w, 640);
     wall.addColorStop(0, '#6A82FB');
     wall.addColorStop(1, '#FC5C7D');
@@ -149,14 +254,14 @@ export async function buildHelp(): Promise<void> {
     g.fillStyle = 'rgba(255,255,255,0.25)';
     g.fillRect(0, 0, w, 640);
     fillRR(g, 60, 90, 120, 120, 28, '#5B86E5');
-    text(g, '示例应用', 120, 236, CN(22), '#FFFFFF', 'center');
+    screenText(g, t.sampleApp, 120, 236, 22, false, '#FFFFFF', 'center', 150);
     softShadow(g, 24, 8);
     fillRR(g, 60, 270, 380, 250, 24, 'rgba(250,250,252,0.97)');
     noShadow(g);
     const items: [string, string][] = [
-      ['分享 App', 'share-outline'],
-      ['编辑主屏幕', 'apps-outline'],
-      ['移除 App', 'remove-circle-outline'],
+      [t.shareApp, 'share-outline'],
+      [t.editHomeScreen, 'apps-outline'],
+      [t.removeApp, 'remove-circle-outline'],
     ];
     for (const [i, [label, glyph]] of items.entries()) {
       const y = 270 + i * 83;
@@ -164,7 +269,7 @@ export async function buildHelp(): Promise<void> {
         g.fillStyle = '#E5E5EA';
         g.fillRect(60, y, 380, 2);
       }
-      text(g, label, 90, y + 42, CN(26), i === 2 ? '#FF3B30' : '#111111');
+      screenText(g, label, 90, y + 42, 26, false, i === 2 ? '#FF3B30' : '#111111', 'left', 270);
       await drawIonicon(g, glyph, i === 2 ? '#FF3B30' : '#111111', 380, y + 22, 40);
     }
     ring(g, 66, 276, 368, 72, 16);
@@ -176,22 +281,23 @@ export async function buildHelp(): Promise<void> {
     g.fillRect(0, 0, w, 640);
     fillRR(g, 0, 120, w, 560, 36, '#F2F2F7');
     fillRR(g, 30, 150, 120, 120, 26, '#5B86E5');
-    text(g, '示例应用', 170, 190, CN(30, true), '#111111');
+    screenText(g, t.sampleApp, 170, 190, 30, true, '#111111', 'left', w - 200);
     text(g, 'App Store', 170, 232, '24px Roboto', '#8A8A93');
     g.fillStyle = '#D1D1D6';
     g.fillRect(0, 300, w, 2);
-    const names = ['信息', '邮件', 'Vellora', '更多'];
+    const names = [t.messages, t.mail, 'Vellora', t.more];
     for (const [i, name] of names.entries()) {
       const x = 34 + i * 140;
-      if (name === 'Vellora') g.drawImage(icon, x, 330, 104, 104);
-      else if (name === '更多') {
+      if (i === 2) g.drawImage(icon, x, 330, 104, 104);
+      else if (i === 3) {
         fillRR(g, x, 330, 104, 104, 24, '#E5E5EA');
         text(g, '···', x + 52, 380, '34px "Roboto Black"', '#555555', 'center');
       } else {
         fillRR(g, x, 330, 104, 104, 24, i === 0 ? '#34C759' : '#0A84FF');
         await drawIonicon(g, i === 0 ? 'chatbubble' : 'mail', '#FFFFFF', x + 26, 356, 52);
       }
-      text(g, name, x + 52, 464, name === 'Vellora' ? '22px Roboto' : CN(22), '#333333', 'center');
+      if (i === 2) text(g, name, x + 52, 464, '22px Roboto', '#333333', 'center');
+      else screenText(g, name, x + 52, 464, 22, false, '#333333', 'center', 130);
     }
     if (mark === 'icon') {
       ring(g, 300, 320, 124, 166, 22);
@@ -201,28 +307,29 @@ export async function buildHelp(): Promise<void> {
       await fingerTap(g, 475, 352, 72);
     }
   };
-  await helpPicture('images/help/addapp/help_add_select_share.png', (g, w) => shareSheet(g, w, 'icon'));
+  await helpPicture(`${folder}help_add_select_share.png`, (g, w) => shareSheet(g, w, 'icon'));
 
-  await helpPicture('images/help/addapp/help_add_open_share.png', async (g, w) => {
+  await helpPicture(`${folder}help_add_open_share.png`, async (g, w) => {
     g.fillStyle = '#F2F2F7';
     g.fillRect(0, 0, w, 640);
-    text(g, '完成', 48, 70, CN(26, true), '#0A84FF');
-    text(g, '应用', w / 2, 70, CN(28, true), '#111111', 'center');
+    screenText(g, t.done, 48, 70, 26, true, '#0A84FF');
+    screenText(g, t.apps, w / 2, 70, 28, true, '#111111', 'center');
     fillRR(g, 30, 120, w - 60, 420, 22, '#FFFFFF');
-    const rows = ['信息', '邮件', 'Vellora', '备忘录'];
+    const rows = [t.messages, t.mail, 'Vellora', t.notes];
     for (const [i, name] of rows.entries()) {
       const y = 120 + i * 105;
       if (i > 0) {
         g.fillStyle = '#E5E5EA';
         g.fillRect(140, y, w - 170, 2);
       }
-      if (name === 'Vellora') g.drawImage(icon, 54, y + 22, 62, 62);
+      if (i === 2) g.drawImage(icon, 54, y + 22, 62, 62);
       else {
         fillRR(g, 54, y + 22, 62, 62, 14, ['#34C759', '#0A84FF', '', '#FFCC00'][i]);
         await drawIonicon(g, ['chatbubble', 'mail', '', 'document-text'][i], '#FFFFFF', 69, y + 37, 32);
       }
-      text(g, name, 140, y + 53, name === 'Vellora' ? '28px Roboto' : CN(28), '#111111');
-      const on = name !== '备忘录';
+      if (i === 2) text(g, name, 140, y + 53, '28px Roboto', '#111111');
+      else screenText(g, name, 140, y + 53, 28, false, '#111111', 'left', w - 300);
+      const on = i !== 3;
       fillRR(g, w - 140, y + 30, 90, 50, 25, on ? '#34C759' : '#E5E5EA');
       g.beginPath();
       g.arc(on ? w - 75 : w - 115, y + 55, 21, 0, Math.PI * 2);
@@ -233,54 +340,54 @@ export async function buildHelp(): Promise<void> {
     await fingerTap(g, w - 110, 380);
   });
 
-  await helpPicture('images/help/addapp/help_add_save.png', async (g, w) => {
+  await helpPicture(`${folder}help_add_save.png`, async (g, w) => {
     g.fillStyle = '#8E8E93';
     g.fillRect(0, 0, w, 640);
     softShadow(g, 30, 10, 'rgba(0,0,0,0.3)');
     fillRR(g, 50, 120, w - 100, 400, 28, '#F9F9FB');
     noShadow(g);
-    text(g, '取消', 90, 180, CN(26), '#0A84FF');
+    screenText(g, t.cancel, 90, 180, 26, false, '#0A84FF', 'left', 120);
     text(g, 'Vellora', w / 2, 180, '28px "Roboto Black"', '#111111', 'center');
-    text(g, '保存', w - 90, 180, CN(26, true), '#0A84FF', 'right');
+    screenText(g, t.save, w - 90, 180, 26, true, '#0A84FF', 'right', 80);
     g.fillStyle = '#E5E5EA';
     g.fillRect(50, 230, w - 100, 2);
     fillRR(g, 90, 270, 130, 130, 28, '#5B86E5');
-    text(g, '示例应用', 250, 310, CN(30, true), '#111111');
-    text(g, '将添加到你的收藏', 250, 360, CN(24), '#8A8A93');
+    screenText(g, t.sampleApp, 250, 310, 30, true, '#111111', 'left', w - 320);
+    screenText(g, t.willBeAdded, 250, 360, 24, false, '#8A8A93', 'left', w - 320);
     ring(g, w - 170, 150, 100, 62, 16);
     await fingerTap(g, w - 160, 190);
   });
 
-  await helpPicture('images/help/addapp/help_add_from_googleplay.png', async (g, w) => {
+  await helpPicture(`${folder}help_add_from_googleplay.png`, async (g, w) => {
     g.fillStyle = '#FFFFFF';
     g.fillRect(0, 0, w, 640);
     await drawIonicon(g, 'arrow-back', '#333333', 30, 40, 44);
     await drawIonicon(g, 'search', '#333333', w - 150, 40, 44);
     await drawIonicon(g, 'ellipsis-vertical', '#333333', w - 76, 40, 44);
     fillRR(g, 36, 130, 150, 150, 34, '#5B86E5');
-    text(g, '示例应用', 210, 170, CN(34, true), '#111111');
-    text(g, '独立开发者', 210, 215, CN(24), '#01875F');
+    screenText(g, t.sampleApp, 210, 170, 34, true, '#111111', 'left', w - 250);
+    screenText(g, t.developer, 210, 215, 24, false, '#01875F', 'left', w - 250);
     fillRR(g, 36, 320, w - 72, 64, 12, '#01875F');
-    text(g, '安装', w / 2, 352, CN(26, true), '#FFFFFF', 'center');
+    screenText(g, t.install, w / 2, 352, 26, true, '#FFFFFF', 'center');
     // the overflow button, then the menu it opens just below it
     ring(g, w - 86, 30, 64, 64, 32);
     softShadow(g, 24, 8);
     fillRR(g, w - 330, 110, 300, 230, 8, '#FFFFFF');
     noShadow(g);
-    for (const [i, label] of ['分享', '标记为不当内容', '自动更新'].entries()) {
-      text(g, label, w - 300, 152 + i * 72, CN(26), '#111111');
+    for (const [i, label] of [t.share, t.flag, t.autoUpdate].entries()) {
+      screenText(g, label, w - 300, 152 + i * 72, 26, false, '#111111', 'left', 250);
     }
     ring(g, w - 322, 118, 284, 68, 10);
     await fingerTap(g, w - 150, 130, 70);
   });
 
-  await helpPicture('images/help/addapp/help_add_open_share_android.png', async (g, w) => {
+  await helpPicture(`${folder}help_add_open_share_android.png`, async (g, w) => {
     g.fillStyle = '#7A7A80';
     g.fillRect(0, 0, w, 640);
     fillRR(g, 0, 110, w, 570, 32, '#FFFFFF');
     fillRR(g, w / 2 - 40, 126, 80, 8, 4, '#D0D0D5');
-    text(g, '分享', 40, 190, CN(30, true), '#111111');
-    const items = ['信息', '添加到 Vellora', '邮件', '复制链接'];
+    screenText(g, t.share, 40, 190, 30, true, '#111111');
+    const items = [t.messages, t.addToVellora.join(' '), t.mail, t.copyLink];
     for (const [i, name] of items.entries()) {
       const x = 30 + (i % 4) * 140;
       if (i === 1) g.drawImage(icon, x + 10, 250, 100, 100);
@@ -292,9 +399,9 @@ export async function buildHelp(): Promise<void> {
         const glyph = ['chatbubble', '', 'mail', 'link'][i];
         await drawIonicon(g, glyph, i === 3 ? '#555555' : '#FFFFFF', x + 36, 276, 48);
       }
-      const label = i === 1 ? ['添加到', 'Vellora'] : [name];
+      const label = i === 1 ? t.addToVellora : [name];
       for (const [j, line] of label.entries())
-        text(g, line, x + 60, 380 + j * 28, CN(20), '#333333', 'center');
+        screenText(g, line, x + 60, 380 + j * 28, 20, false, '#333333', 'center', 132);
     }
     ring(g, 162, 236, 136, 190, 20);
     await fingerTap(g, 215, 268, 70);

@@ -9,6 +9,7 @@ import {
   EXPRESSION_TEMPLATES,
   templatePathIn,
 } from '../../src/core/fill/catalogue';
+import { LANGUAGES_OFFERED } from '../../src/core/i18n/strings';
 import { buildBrand } from './brand-pictures';
 import { cards } from './cards';
 import { writeCredits } from './credits';
@@ -36,7 +37,7 @@ export async function buildAssets(dir: string = BUNDLE): Promise<readonly string
   await buildBrand();
   await buildUiIcons();
   await buildIntro();
-  await buildHelp();
+  for (const language of LANGUAGES_OFFERED) await buildHelp(language);
   buildSwatches();
   buildDevice();
   buildCardBackgrounds();

@@ -61,6 +61,23 @@ describe('the first run', () => {
     await page.getByText(en.setting_add_app).waitFor();
     expect((await documentLanguage(page)).lang).toBe('en');
   });
+
+  it('shows the help steps with the system screens in English', async () => {
+    const { page } = session;
+    await page.getByText(en.setting_add_app).click();
+    const pictures = page.locator('.vel-help-page img.vel-help-picture');
+    await pictures.first().waitFor();
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth)),
+      )
+      .not.toContain(0);
+    const sources = await pictures.evaluateAll((images) =>
+      images.map((image) => new URL((image as HTMLImageElement).src).pathname),
+    );
+    expect(sources.length).toBeGreaterThan(0);
+    expect(sources.every((path) => path.startsWith('/assets/images/help/addapp/en/'))).toBe(true);
+  });
 });
 
 describe('the choice in settings', () => {

@@ -2,34 +2,14 @@
 // browser build adds a field that takes a store link directly.
 import { IonContent, IonPage, useIonToast } from '@ionic/react';
 import { type FormEvent, useState } from 'react';
-import { type S, type StringKey, sprintf } from '../../core/i18n/strings';
+import { type S, sprintf } from '../../core/i18n/strings';
 import { CommonTitle, TITLE_BACK, TitleIcon } from '../components/CommonTitle';
+import { ANDROID_STEPS, helpPicturesFolder, IOS_STEPS } from '../help-pictures';
 import { isWebBuild, linkExample, useAddByLink } from '../hooks/useHandoff';
 import { usePlatformName, useStrings } from '../hooks/useServices';
 import { type Navigator, useNavigator } from '../navigation/navigation';
 import { assetUrl } from '../picture-urls';
 import './HelpAddAppPage.css';
-
-interface Step {
-  step?: number;
-  desc: StringKey;
-  image: string;
-}
-
-const PICTURES = 'assets/images/help/addapp/';
-
-export const IOS_STEPS: readonly Step[] = [
-  { step: 1, desc: 'help_ios_add_app_from_store', image: `${PICTURES}help_add_from_store.png` },
-  { desc: 'help_ios_add_app_from_3d_touch', image: `${PICTURES}help_add_from_3dtouch.png` },
-  { step: 2, desc: 'help_ios_add_app_select_share', image: `${PICTURES}help_add_select_share.png` },
-  { step: 3, desc: 'help_ios_add_app_open_share', image: `${PICTURES}help_add_open_share.png` },
-  { step: 4, desc: 'help_ios_add_app_select_save', image: `${PICTURES}help_add_save.png` },
-];
-
-export const ANDROID_STEPS: readonly Step[] = [
-  { step: 1, desc: 'help_android_add_app_from_googleplay', image: `${PICTURES}help_add_from_googleplay.png` },
-  { step: 2, desc: 'help_android_add_app_select_share', image: `${PICTURES}help_add_open_share_android.png` },
-];
 
 /** Space above a cell: none for step 1, 10 for an unnumbered cell, 30 for the other steps. */
 export const spaceAbove = (step?: number) => (step === undefined ? 10 : step === 1 ? 0 : 30);
@@ -41,7 +21,11 @@ function itemCell(strings: S, step: number | undefined, desc: string, image: str
         <h2 className="vel-help-step">{sprintf(strings.help_step, String(step))}</h2>
       ) : null}
       <p className="vel-help-desc">{desc}</p>
-      <img className="vel-help-picture" src={assetUrl(image)} alt={desc} />
+      <img
+        className="vel-help-picture"
+        src={assetUrl(`assets/${helpPicturesFolder(strings.language)}${image}`)}
+        alt={desc}
+      />
     </section>
   );
 }
