@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -86,6 +87,9 @@ const START_IMPORTS = [
   /@capacitor\/app\/dist\/esm\/web\.js$/,
 ];
 
+/** The app's page. */
+const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url));
+
 function preloadStartImports(): Plugin {
   let base = '/';
   return {
@@ -96,7 +100,10 @@ function preloadStartImports(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, { bundle }) => {
+      handler: (_html, { bundle, filename }) => {
+        // Only the app's own page runs the start; another page built with this configuration (a
+        // benchmark's) imports none of it.
+        if (filename !== APP_PAGE) return [];
         const chunks = Object.values(bundle ?? {}).filter(
           (output) =>
             output.type === 'chunk' &&
