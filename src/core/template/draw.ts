@@ -105,15 +105,26 @@ export function drawLabel(
     const showable = Number.isFinite(reach)
       ? Math.max(0, Math.ceil((reach - top) / (fontSize / 2)) + 1)
       : Infinity;
+    // Each string is measured once: the layout measures a line as it fills it, and drawing it
+    // takes the same metrics.
+    const measured = new Map<string, ReturnType<Canvas2D['measureText']>>();
+    const measure = (s: string) => {
+      let metrics = measured.get(s);
+      if (!metrics) {
+        metrics = ctx.measureText(s);
+        measured.set(s, metrics);
+      }
+      return metrics;
+    };
     const lines = layoutLines(
       text,
       frame.width,
       Math.min(label.maxLine, showable),
-      (s) => ctx.measureText(s).width,
+      (s) => measure(s).width,
       maxLineLength(frame.width, fontSize),
     );
     for (const line of lines) {
-      const metrics = ctx.measureText(line.text);
+      const metrics = measure(line.text);
       const ascent = metrics.fontBoundingBoxAscent ?? fontSize * 0.93;
       const descent = metrics.fontBoundingBoxDescent ?? fontSize * 0.24;
       const slack = frame.width - line.width;

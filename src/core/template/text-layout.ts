@@ -141,6 +141,17 @@ export function layoutLines(
   while (!full()) {
     const found = paragraphs.exec(text);
     const paragraph = collapseIgnorables(text.slice(from, found ? found.index : text.length));
+    // A paragraph that fits the line whole is that one line: a text only grows wider as it goes on,
+    // so every shorter piece the greedy fill would try fits too. One measure instead of one a unit.
+    if (paragraph.length <= Math.min(maxLength, WINDOW)) {
+      const width = widthOf(paragraph);
+      if (width <= maxWidth) {
+        lines.push({ text: paragraph.trimEnd(), width });
+        if (!found) break;
+        from = found.index + found[0].length;
+        continue;
+      }
+    }
     let unit = '';
     let nextCheck = LONG_UNIT;
     // Set once the unit being read is known to be wider than a line: its graphemes go straight

@@ -89,14 +89,25 @@ export function registerTemplateFonts(): void {
   register([textFontFile(0), textFontFile(1), ...[...EMOJI_FONT_FILES].reverse()]);
 }
 
+/** Texts whose fonts are registered, the most recent last. */
+const registeredTexts = new Set<string>();
+/** Enough for the texts of every template of a few apps. */
+const REGISTERED_TEXTS_KEPT = 256;
+
 /** Registers the template fonts that hold a character of `text`. */
 export function registerTemplateFontsFor(text: string): void {
+  // A text drawn before has its fonts registered, and a registered font stays.
+  if (registeredTexts.has(text)) return;
   const faces = facesOfText(text, COVERAGE);
   register([
     ...(faces.roboto ? [textFontFile(0)] : []),
     ...(faces.chinese.length > 0 ? [textFontFile(1)] : []),
     ...EMOJI_FONT_FILES.filter((_, i) => faces.emoji.has(i)).reverse(),
   ]);
+  if (registeredTexts.size >= REGISTERED_TEXTS_KEPT) {
+    registeredTexts.delete(registeredTexts.values().next().value as string);
+  }
+  registeredTexts.add(text);
 }
 
 export class NodeGraphics implements Graphics {

@@ -72,6 +72,17 @@ function registerFonts(): FontPieces {
   return registered;
 }
 
+/** Texts whose pieces are all loaded, the most recent last. */
+const loadedTexts = new Set<string>();
+/** Enough for the texts of every template of a few apps. */
+const LOADED_TEXTS_KEPT = 256;
+
+function keepLoaded(text: string): void {
+  loadedTexts.delete(text);
+  if (loadedTexts.size >= LOADED_TEXTS_KEPT) loadedTexts.delete(loadedTexts.values().next().value as string);
+  loadedTexts.add(text);
+}
+
 let coverageOfPieces: FaceCoverage | undefined;
 
 function coverage(pieces: FontPieces): FaceCoverage {
@@ -149,6 +160,8 @@ export class WebGraphics implements Graphics {
    * emoji to the browser's own face rather than failing the drawing.
    */
   loadFonts(text?: string): Promise<void> {
+    // A text drawn before has every piece it needs loaded, and a loaded face stays loaded.
+    if (text !== undefined && loadedTexts.has(text)) return Promise.resolve();
     const pieces = registerFonts();
     const { roboto, notoSansSc, emoji } = pieces;
     const needed = new Set<Piece>();
@@ -168,7 +181,16 @@ export class WebGraphics implements Graphics {
       }
     }
     const loads = [...needed].map(load);
-    for (const piece of optional) loads.push(load(piece).catch(() => undefined));
-    return Promise.all(loads).then(() => undefined);
+    let whole = true;
+    for (const piece of optional)
+      loads.push(
+        load(piece).catch(() => {
+          whole = false;
+        }),
+      );
+    return Promise.all(loads).then(() => {
+      // A text whose emoji piece could not be had asks again next time.
+      if (text !== undefined && whole) keepLoaded(text);
+    });
   }
 }
