@@ -1,13 +1,14 @@
-// Renderer benchmark (not a test): the reference card drawn by the engine from its template
-// document (read, filled, drawn, PNG-encoded) against the same card in plain Canvas 2D calls on the
-// same canvas and at the same PNG level, in Node (@napi-rs/canvas) and in Chromium (OffscreenCanvas,
-// a small page built with Vite and served on 127.0.0.1), measured in this one run. The plain way's
-// QR symbol is made once, before timing. In Chromium the plain way is timed twice: to the PNG Blob
-// (where the shared side-by-side harness stops its clock) and to the PNG bytes (where the engine's
-// drawing ends, and what saving needs).
-import { mkdtempSync, rmSync } from 'node:fs';
+// Renderer benchmark (not a test): the shared harness's reference card drawn by the engine from its
+// template document (read, filled, drawn, PNG bytes) against the same card in plain Canvas 2D calls
+// (drawn, PNG-encoded), timed as the harness times them: in Node on @napi-rs/canvas at the
+// project's PNG level, and in Chromium on OffscreenCanvas (a small page built with Vite and served
+// on 127.0.0.1), each figure the ratio of the two medians. The harness stops the plain way's clock
+// in Chromium at the PNG Blob while the engine's gives the bytes: both are shown.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { GlobalFonts } from '@napi-rs/canvas';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startStaticServer } from '../scripts/static-server.mjs';
@@ -15,10 +16,12 @@ import { settings } from '../src/config/settings';
 import { CARD_FILL_SCALE, EDIT_DRAW_SCALE, PREVIEW_SCALE } from '../src/core/fill/catalogue';
 import { NodeGraphics } from '../src/platform/node/graphics';
 import { findChromium } from '../test/browser/harness';
-import { timeBothWays, type WayTimes } from './reference-card';
+import { PLAIN_FONTS, timeBothWays, type WayTimes } from './reference-card';
 
 const SCALES = [PREVIEW_SCALE, CARD_FILL_SCALE, EDIT_DRAW_SCALE];
-const RUNS = Number(process.env.REFERENCE_BENCH_RUNS ?? 21);
+const RUNS = Number(process.env.REFERENCE_BENCH_RUNS ?? 15);
+const WARMUPS = 3;
+const DOCUMENT = readFileSync(join(import.meta.dirname, 'reference-card', 'document.json'), 'utf8');
 /** Engine time over plain-canvas time at most, by where it runs. */
 const TARGETS: Record<string, Record<string, number>> = {
   Node: { [PREVIEW_SCALE]: 1.1, [CARD_FILL_SCALE]: 1.05, [EDIT_DRAW_SCALE]: 1.05 },
@@ -28,7 +31,7 @@ const TARGETS: Record<string, Record<string, number>> = {
 function report(where: string, times: WayTimes[]): void {
   const targets = TARGETS[where.split(',')[0]];
   console.log(
-    `\n${where}: medians of ${RUNS} runs each, the two ways alternating; ratio: median of the pairs' ratios`,
+    `\n${where}: medians of ${RUNS} runs each way after ${WARMUPS} warm-ups, the two ways alternating`,
   );
   console.log(
     `${'scale'.padEnd(7)}${'engine'.padStart(10)}${'plain'.padStart(10)}${'ratio'.padStart(8)}  target`,
@@ -52,7 +55,7 @@ async function inChromium(): Promise<{ blob: WayTimes[]; bytes: WayTimes[] }> {
     base: './',
     // The app's public folder: the page loads the template fonts from its fonts/ as the app does.
     publicDir: join(import.meta.dirname, '..', 'public'),
-    build: { outDir: out, emptyOutDir: true },
+    build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 1 << 20 },
   });
   const server = await startStaticServer({ root: out });
   const context = await chromium.launchPersistentContext(profile, {
@@ -66,9 +69,10 @@ async function inChromium(): Promise<{ blob: WayTimes[]; bytes: WayTimes[] }> {
     await page.waitForFunction(() => window.referenceCardBench !== undefined);
     const times = (plainTo: 'blob' | 'bytes') =>
       page.evaluate(
-        ({ scales, runs, plainTo }) =>
-          window.referenceCardBench?.(scales, runs, plainTo) ?? Promise.reject(new Error('no bench')),
-        { scales: SCALES, runs: RUNS, plainTo },
+        ({ scales, runs, warmups, plainTo }) =>
+          window.referenceCardBench?.(scales, runs, warmups, plainTo) ??
+          Promise.reject(new Error('no bench')),
+        { scales: SCALES, runs: RUNS, warmups: WARMUPS, plainTo },
       );
     return { blob: await times('blob'), bytes: await times('bytes') };
   } finally {
@@ -79,9 +83,21 @@ async function inChromium(): Promise<{ blob: WayTimes[]; bytes: WayTimes[] }> {
   }
 }
 
+// The plain way's faces, registered from the same files as the harness's.
+const require = createRequire(import.meta.url);
+for (const { family, weight, file } of PLAIN_FONTS) {
+  GlobalFonts.registerFromPath(require.resolve(file), family, { weight: String(weight), style: 'normal' });
+}
+
 console.log(`reference card, PNG level ${settings().PNG_COMPRESSION_LEVEL} in Node (Chromium: its own)`);
-report('Node', await timeBothWays(new NodeGraphics(), SCALES, RUNS, () => performance.now()));
+report(
+  'Node',
+  await timeBothWays(new NodeGraphics(), DOCUMENT, SCALES, {
+    runs: RUNS,
+    warmups: WARMUPS,
+    now: () => performance.now(),
+  }),
+);
 const chromiumTimes = await inChromium();
-// The shared side-by-side harness stops the plain way's clock at the Blob, the engine's at the bytes.
-report('Chromium, plain way to the PNG Blob', chromiumTimes.blob);
-report('Chromium, plain way to the PNG bytes', chromiumTimes.bytes);
+report('Chromium, plain way to the PNG Blob (where the harness stops it)', chromiumTimes.blob);
+report('Chromium, plain way to the PNG bytes (where the engine stops)', chromiumTimes.bytes);

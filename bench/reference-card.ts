@@ -1,288 +1,349 @@
-// The reference card of the renderer benchmark, two ways: a template document that the engine
-// fills and draws, and the same card in plain Canvas 2D calls. Shared by the Node run and the page
-// that Chromium runs, so both draw the same thing on their own canvas.
-import QRCode from 'qrcode';
+// The reference card of the renderer benchmark, the card of the shared side-by-side harness
+// (../shared/bench-peers), two ways: its template document (reference-card/document.json, the
+// harness's translation of the card into the template format: the gradient as a background
+// picture, the rounded rectangles as one-colour pictures) that the engine reads, fills and draws,
+// and the card itself (reference-card/plain.json) in plain Canvas 2D calls, as the harness's
+// draw.mjs draws it: a gradient, rounded rectangles, bold titles, the QR modules made once before
+// timing. Shared by the Node run and the page that Chromium runs, so both draw the same things on
+// their own canvas and time what the harness times.
 import { fillingTemplate } from '../src/core/fill/filling';
-import { SHOW_WATERMARK_KEY } from '../src/core/profile/vel-config';
 import { VelApp } from '../src/core/records/vel-app';
-import { RADIANS_PER_DEGREE } from '../src/core/template/constants';
 import { readTemplateText } from '../src/core/template/read-template';
 import { renderTemplate } from '../src/core/template/render';
 import { GraphicsQrGenerator } from '../src/platform/qr-generator';
 import { installPlatform, port } from '../src/ports/install';
-import type { Canvas2D, DecodedImage, Graphics, HttpResponse, RasterCanvas } from '../src/ports/ports';
+import type { DecodedImage, Graphics, RasterCanvas } from '../src/ports/ports';
 import { memoryPreferences } from '../test/stubs/preferences';
-import { busyPicturePng } from './busy-picture';
+import plainCardJson from './reference-card/plain.json';
 
-export const CARD_WIDTH = 750;
-export const CARD_HEIGHT = 1334;
-const BACKGROUND = 0xfff4f1ee;
-const GRADIENT_PATH = 'assets/bench/gradient.png';
-const ICON_URL = 'http://pictures.bench/icon.png';
-const SHOT_URLS = [1, 2, 3].map((n) => `http://pictures.bench/shot${n}.png`);
-const STORE_URL = 'https://apps.apple.com/cn/app/vellora/id1450000000';
-const CAPTION = '把你的应用变成好看的推广图片，分享给朋友们，让更多人看见它的好';
+type Shadow = { x: number; y: number; blur: number; color: string };
+type Box = { x: number; y: number; w: number; h: number; radius: number; rotate?: number };
+type Element =
+  | ({ type: 'rect'; fill: string } & Box)
+  | ({ type: 'image'; src: string; shadow?: Shadow } & Box)
+  | {
+      type: 'text';
+      text: string;
+      x: number;
+      y: number;
+      w: number;
+      size: number;
+      weight: number;
+      lineHeight: number;
+      color: string;
+      align?: 'center';
+    }
+  | {
+      type: 'qr';
+      text: string;
+      x: number;
+      y: number;
+      size: number;
+      margin: number;
+      radius: number;
+      fg: string;
+      bg: string;
+      logo: { src: string; size: number; pad: number; radius: number };
+    };
 
-const APP = new VelApp({
-  title: 'Vellora',
-  subtitle: 'Promotional cards for your apps',
-  price: '¥6.00',
-  icon: ICON_URL,
-  images: SHOT_URLS.join(','),
-  storeUrl: STORE_URL,
-});
+/** The card as the harness's card.json describes it, in template units. */
+export const PLAIN_CARD = plainCardJson as {
+  width: number;
+  height: number;
+  background: { from: string; to: string };
+  elements: Element[];
+};
 
-/** Frames in template units: [x, y, width, height]. */
-const ICON = [60, 70, 160, 160] as const;
-const SHOTS = [
-  [60, 430, 200, 356, 0],
-  [275, 400, 200, 356, 4],
-  [490, 430, 200, 356, 0],
+/** The record the document is filled with: only the QR code's content comes from it. */
+const QR_ELEMENT = PLAIN_CARD.elements.find((e) => e.type === 'qr');
+const APP = new VelApp({ storeUrl: QR_ELEMENT?.text ?? '' });
+
+/** The pixel size of the card drawn at `scale`, as both ways make it. */
+export const pixelSize = (scale: number) =>
+  [Math.trunc(PLAIN_CARD.width * scale), Math.trunc(PLAIN_CARD.height * scale)] as const;
+
+/** The plain drawing's faces: the harness's fonts (regular and bold), named apart from the engine's. */
+export const PLAIN_FONTS = [
+  { family: 'Plain Roboto', weight: 400, file: '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf' },
+  { family: 'Plain Roboto', weight: 700, file: '@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf' },
+  {
+    family: 'Plain Noto Sans SC',
+    weight: 400,
+    file: '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf',
+  },
+  {
+    family: 'Plain Noto Sans SC',
+    weight: 700,
+    file: '@expo-google-fonts/noto-sans-sc/700Bold/NotoSansSC_700Bold.ttf',
+  },
 ] as const;
-const QR = [225, 880, 300, 300] as const;
-const ICON_SHADOW = { elevation: 10, color: 0x55000000 };
-const SHOT_SHADOW = { elevation: 12, color: 0x44000000 };
-const TITLE = { x: 250, y: 80, w: 460, size: 44, color: 0xff1d1a33 };
-const SUBTITLE = { x: 250, y: 140, w: 460, size: 26, color: 0xff6a6a7a };
-const PRICE = { x: 250, y: 190, w: 150, h: 48, size: 26, color: 0xffffffff, background: 0xffff5e7e };
-const CAPTION_BOX = { x: 60, y: 290, w: 630, size: 36, color: 0xff30343c };
+const PLAIN_FAMILY = '"Plain Roboto", "Plain Noto Sans SC"';
 
-const real = (v: number) => (Number.isInteger(v) ? `${v}.0` : String(v));
-const frame = (x: number, y: number, w: number, h: number) =>
-  `"position": {"x": ${real(x)}, "y": ${real(y)}}, "size": {"width": ${real(w)}, "height": ${real(h)}}`;
+/** The Canvas 2D calls of the plain way (what both canvases offer). */
+type Plain2D = OffscreenCanvasRenderingContext2D;
+const plain2d = (canvas: RasterCanvas) => canvas.getContext('2d') as unknown as Plain2D;
 
-/** The card as a template document, as the asset bundle would hold it. */
-export const REFERENCE_CARD_JSON = `{
-  "width": ${real(CARD_WIDTH)}, "height": ${real(CARD_HEIGHT)}, "backgroundColor": ${BACKGROUND},
-  "widgets": [
-    {"type": 1, "z": 0, ${frame(0, 0, CARD_WIDTH, CARD_HEIGHT)}, "imageType": 0, "path": "${GRADIENT_PATH}"},
-    {"type": 1, "z": 5, ${frame(...ICON)}, "imageType": 1, "radius": 36,
-     "shadow": {"elevation": ${ICON_SHADOW.elevation}, "color": ${ICON_SHADOW.color}}},
-    {"type": 2, "z": 5, ${frame(TITLE.x, TITLE.y, TITLE.w, 0)}, "text": "$appName$", "textSize": ${TITLE.size},
-     "textColor": ${TITLE.color}, "align": 1},
-    {"type": 2, "z": 5, ${frame(SUBTITLE.x, SUBTITLE.y, SUBTITLE.w, 0)}, "text": "$appSubName$",
-     "textSize": ${SUBTITLE.size}, "textColor": ${SUBTITLE.color}, "align": 1},
-    {"type": 2, "z": 5, ${frame(PRICE.x, PRICE.y, PRICE.w, PRICE.h)}, "text": "$appPrice$", "textSize": ${PRICE.size},
-     "textColor": ${PRICE.color}, "backgroundColor": ${PRICE.background}},
-    {"type": 2, "z": 5, ${frame(CAPTION_BOX.x, CAPTION_BOX.y, CAPTION_BOX.w, 0)}, "text": "${CAPTION}",
-     "textSize": ${CAPTION_BOX.size}, "textColor": ${CAPTION_BOX.color}, "maxLine": 2, "align": 1},
-${SHOTS.map(
-  ([x, y, w, h, rotate], i) =>
-    `    {"type": 1, "z": ${i + 1}, ${frame(x, y, w, h)}, "imageType": 3, "radius": 24, "rotate": ${rotate},
-     "shadow": {"elevation": ${SHOT_SHADOW.elevation}, "color": ${SHOT_SHADOW.color}}},`,
-).join('\n')}
-    {"type": 1, "z": 6, ${frame(...QR)}, "imageType": 1, "isQRCode": true}
-  ]
-}`;
+type Paint = (g: Plain2D) => void;
 
-export interface ReferencePictures {
-  gradient: Uint8Array;
-  icon: Uint8Array;
-  shots: Uint8Array[];
+async function picture(graphics: Graphics, width: number, height: number, paint: Paint) {
+  const canvas = graphics.createCanvas(width, height);
+  paint(plain2d(canvas));
+  return graphics.encodePng(canvas);
 }
 
-/** The card's pictures as PNG bytes: a soft gradient, a busy icon and three busy screenshots. */
-export async function referencePictures(graphics: Graphics): Promise<ReferencePictures> {
-  const canvas = graphics.createCanvas(500, 889);
-  const ctx = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
-  const gradient = ctx.createLinearGradient(0, 0, 200, 889);
-  gradient.addColorStop(0, '#f4f0ff');
-  gradient.addColorStop(1, '#ffe7dc');
-  ctx.fillStyle = gradient;
-  ctx.fillRect(0, 0, 500, 889);
-  return {
-    gradient: await graphics.encodePng(canvas),
-    icon: await busyPicturePng(graphics, 512, 512, 300),
-    shots: await Promise.all([200, 20, 120].map((hue) => busyPicturePng(graphics, 1080, 1920, hue))),
+/** The harness's app icon: a plate with an apple on an orange gradient. */
+const icon: Paint = (g) => {
+  const bg = g.createLinearGradient(0, 0, 512, 512);
+  bg.addColorStop(0, '#ffb347');
+  bg.addColorStop(1, '#ff5f6d');
+  g.fillStyle = bg;
+  g.fillRect(0, 0, 512, 512);
+  const disc = (color: string, draw: () => void) => {
+    g.fillStyle = color;
+    g.beginPath();
+    draw();
+    g.fill();
   };
+  disc('#ffffff', () => g.arc(256, 276, 170, 0, Math.PI * 2));
+  disc('#e63946', () => g.arc(256, 290, 92, 0, Math.PI * 2));
+  disc('#2a9d8f', () => g.ellipse(290, 180, 46, 22, -0.6, 0, Math.PI * 2));
+};
+
+/** The harness's screenshots: a coloured header and a list of four cards. */
+const screenshot =
+  (hue: number): Paint =>
+  (g) => {
+    const rounded = (color: string, x: number, y: number, w: number, h: number, r: number) => {
+      g.fillStyle = color;
+      g.beginPath();
+      g.roundRect(x, y, w, h, r);
+      g.fill();
+    };
+    g.fillStyle = '#f8fafc';
+    g.fillRect(0, 0, 414, 736);
+    const hero = g.createLinearGradient(0, 0, 414, 260);
+    hero.addColorStop(0, `hsl(${hue},80%,60%)`);
+    hero.addColorStop(1, `hsl(${hue + 40},80%,45%)`);
+    g.fillStyle = hero;
+    g.fillRect(0, 0, 414, 260);
+    rounded('rgba(255,255,255,0.85)', 24, 60, 200, 28, 14);
+    rounded('rgba(255,255,255,0.85)', 24, 104, 300, 18, 9);
+    g.beginPath();
+    g.arc(340, 180, 48, 0, Math.PI * 2);
+    g.fill();
+    for (let i = 0; i < 4; i++) {
+      const y = 290 + i * 108;
+      rounded('#ffffff', 20, y, 374, 92, 16);
+      rounded(`hsl(${hue + i * 25},70%,65%)`, 36, y + 16, 60, 60, 12);
+      rounded('#cbd5e1', 112, y + 24, 220, 14, 7);
+      rounded('#e2e8f0', 112, y + 52, 150, 12, 6);
+    }
+  };
+
+/** The card's gradient as the 500 × 889 picture the document stretches over the canvas. */
+const background: Paint = (g) => {
+  const bg = g.createLinearGradient(0, 0, 0, 889);
+  bg.addColorStop(0, PLAIN_CARD.background.from);
+  bg.addColorStop(1, PLAIN_CARD.background.to);
+  g.fillStyle = bg;
+  g.fillRect(0, 0, 500, 889);
+};
+
+const swatch =
+  (color: string): Paint =>
+  (g) => {
+    g.fillStyle = color;
+    g.fillRect(0, 0, 16, 16);
+  };
+
+/** Every picture of the card as PNG bytes, by the path the document names it by. */
+export async function referencePictures(graphics: Graphics): Promise<Map<string, Uint8Array>> {
+  return new Map([
+    ['assets/icon.png', await picture(graphics, 512, 512, icon)],
+    ...(await Promise.all(
+      [200, 20, 140].map(
+        async (hue, i) =>
+          [`assets/shot${i + 1}.png`, await picture(graphics, 414, 736, screenshot(hue))] as const,
+      ),
+    )),
+    ['assets/vellora/bg.png', await picture(graphics, 500, 889, background)],
+    ['assets/vellora/swatch-fff97316.png', await picture(graphics, 16, 16, swatch('#f97316'))],
+    ['assets/vellora/swatch-e6ffffff.png', await picture(graphics, 16, 16, swatch('rgba(255,255,255,0.9)'))],
+  ]);
 }
 
-/** Installs ports that serve the pictures from memory: the engine's fill finds them as an app's would. */
-export function installReferencePlatform(graphics: Graphics, pictures: ReferencePictures): void {
-  const byUrl = new Map<string, Uint8Array>([[ICON_URL, pictures.icon]]);
-  for (const [i, url] of SHOT_URLS.entries()) byUrl.set(url, pictures.shots[i]);
-  const cache = new Map<string, Uint8Array>();
+/** Installs ports that serve the card's pictures from memory, as the app's asset bundle would. */
+export function installReferencePlatform(graphics: Graphics, pictures: Map<string, Uint8Array>): void {
   installPlatform({
     graphics,
-    preferences: memoryPreferences(new Map([[SHOW_WATERMARK_KEY, false]])),
+    preferences: memoryPreferences(),
     assets: {
       readText: async () => '',
       readBytes: async (path) => {
-        if (path !== GRADIENT_PATH) throw new Error(`no asset ${path}`);
-        return pictures.gradient;
+        const bytes = pictures.get(path);
+        if (!bytes) throw new Error(`no asset ${path}`);
+        return bytes;
       },
-    },
-    http: {
-      get: async (url): Promise<HttpResponse> => {
-        const bytes = byUrl.get(url);
-        if (!bytes) throw new Error(`no picture at ${url}`);
-        return { status: 200, url, bytes, text: () => '' };
-      },
-    },
-    imageCache: {
-      get: async (url) => cache.get(url),
-      put: async (url, bytes) => void cache.set(url, bytes),
-      keep: () => {},
     },
     qrGenerator: new GraphicsQrGenerator(),
   });
 }
 
-/** The engine's way: read the document, fill it with the app, draw it to PNG. */
-export async function engineCard(scale: number): Promise<Uint8Array> {
-  const template = readTemplateText(REFERENCE_CARD_JSON);
+/** The engine's way, timed as the harness times it: read the document, fill it, draw it to PNG bytes. */
+export async function engineCard(documentText: string, scale: number): Promise<Uint8Array> {
+  const template = readTemplateText(documentText);
   const fill = await fillingTemplate({ template, app: APP, scale });
   return (await renderTemplate(fill, { scale, graphics: port('graphics') })).png();
 }
 
-export interface DecodedReferencePictures {
-  gradient: DecodedImage;
-  icon: DecodedImage;
-  shots: DecodedImage[];
+/** What the plain way has ready before timing: decoded pictures and the QR code's module runs. */
+export interface PlainInputs {
+  images: Map<string, DecodedImage>;
+  qr: { count: number; runs: [number, number, number][] };
 }
 
-export async function decodeReferencePictures(
+export async function plainInputs(
   graphics: Graphics,
-  pictures: ReferencePictures,
-): Promise<DecodedReferencePictures> {
-  return {
-    gradient: await graphics.decodeImage(pictures.gradient),
-    icon: await graphics.decodeImage(pictures.icon),
-    shots: await Promise.all(pictures.shots.map((bytes) => graphics.decodeImage(bytes))),
-  };
+  pictures: Map<string, Uint8Array>,
+): Promise<PlainInputs> {
+  const images = new Map<string, DecodedImage>();
+  for (const [path, bytes] of pictures) images.set(path, await graphics.decodeImage(bytes));
+  // Loaded as the engine loads it (on demand), so the page's build keeps one copy of it.
+  const { default: QRCode } = await import('qrcode');
+  const { modules } = QRCode.create(QR_ELEMENT?.text ?? '', { errorCorrectionLevel: 'H' });
+  const runs: [number, number, number][] = [];
+  for (let y = 0; y < modules.size; y++) {
+    for (let x = 0; x < modules.size; x++) {
+      if (!modules.get(y, x) || (x > 0 && modules.get(y, x - 1))) continue;
+      let length = 1;
+      while (x + length < modules.size && modules.get(y, x + length)) length++;
+      runs.push([x, y, length]);
+    }
+  }
+  return { images, qr: { count: modules.size, runs } };
 }
-
-const css = (argb: number) =>
-  `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${(argb >>> 24) / 255})`;
-
-/** A picture in a rounded frame with a soft shadow below it, the way one writes it by hand. */
-function shadowedPicture(
-  ctx: Canvas2D,
-  picture: DecodedImage,
-  [x, y, w, h]: readonly number[],
-  radius: number,
-  shadow: { elevation: number; color: number },
-  s: number,
-): void {
-  ctx.save();
-  ctx.shadowColor = css(shadow.color);
-  ctx.shadowBlur = (4 / 3) * shadow.elevation * s;
-  ctx.shadowOffsetY = (shadow.elevation / 2) * s;
-  ctx.beginPath();
-  ctx.roundRect(x * s, y * s, w * s, h * s, radius * s);
-  ctx.fillStyle = '#000000';
-  ctx.fill();
-  ctx.restore();
-  ctx.save();
-  ctx.clip();
-  ctx.drawImage(picture, x * s, y * s, w * s, h * s);
-  ctx.restore();
-}
-
-function text(
-  ctx: Canvas2D,
-  line: string,
-  x: number,
-  y: number,
-  size: number,
-  color: number,
-  family: string,
-  s: number,
-) {
-  ctx.font = `${size * s}px ${family}`;
-  ctx.fillStyle = css(color);
-  ctx.textBaseline = 'top';
-  ctx.fillText(line, x * s, y * s);
-}
-
-/** The QR symbol of the plain way, made once before any timing (as a hand-written card would keep it). */
-let plainSymbol: ReturnType<typeof QRCode.create> | undefined;
 
 /**
  * Ends the plain way: the canvas encoded as PNG. The PNG bytes in hand unless the platform's plain
- * way stops earlier (in a browser, at the Blob that convertToBlob gives).
+ * way stops earlier (in a browser, at the Blob that convertToBlob gives, where the harness stops).
  */
 export type PlainEncode = (canvas: RasterCanvas) => Promise<unknown>;
 
-/** The same card in plain Canvas 2D calls: no document, no fill, the QR code drawn in place. */
+/** The card in plain Canvas 2D calls, as the harness's draw.mjs draws it, then encoded. */
 export async function plainCard(
   graphics: Graphics,
-  pictures: DecodedReferencePictures,
+  inputs: PlainInputs,
   scale: number,
   encode: PlainEncode = (canvas) => graphics.encodePng(canvas),
 ): Promise<unknown> {
-  const s = scale;
-  const canvas = graphics.createCanvas(Math.trunc(CARD_WIDTH * s), Math.trunc(CARD_HEIGHT * s));
-  const ctx = canvas.getContext('2d');
-  const family = graphics.fontFamily;
-  ctx.fillStyle = css(BACKGROUND);
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
-  ctx.drawImage(pictures.gradient, 0, 0, canvas.width, canvas.height);
-  // Screenshots, the middle one tilted about the canvas origin.
-  for (const [i, [x, y, w, h, rotate]] of SHOTS.entries()) {
+  const [width, height] = pixelSize(scale);
+  const canvas = graphics.createCanvas(width, height);
+  const ctx = plain2d(canvas);
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  const bg = ctx.createLinearGradient(0, 0, 0, PLAIN_CARD.height);
+  bg.addColorStop(0, PLAIN_CARD.background.from);
+  bg.addColorStop(1, PLAIN_CARD.background.to);
+  ctx.fillStyle = bg;
+  ctx.fillRect(0, 0, PLAIN_CARD.width, PLAIN_CARD.height);
+  for (const el of PLAIN_CARD.elements) {
     ctx.save();
-    ctx.rotate(rotate * RADIANS_PER_DEGREE);
-    shadowedPicture(ctx, pictures.shots[2 - i], [x, y, w, h], 24, SHOT_SHADOW, s);
+    drawElement(ctx, el, inputs, scale);
     ctx.restore();
   }
-  shadowedPicture(ctx, pictures.icon, ICON, 36, ICON_SHADOW, s);
-  text(ctx, APP.title ?? '', TITLE.x, TITLE.y, TITLE.size, TITLE.color, family, s);
-  text(ctx, APP.subtitle ?? '', SUBTITLE.x, SUBTITLE.y, SUBTITLE.size, SUBTITLE.color, family, s);
-  ctx.fillStyle = css(PRICE.background);
-  ctx.fillRect(PRICE.x * s, PRICE.y * s, PRICE.w * s, PRICE.h * s);
-  text(ctx, APP.price ?? '', PRICE.x + 36, PRICE.y + 11, PRICE.size, PRICE.color, family, s);
-  const half = CAPTION.length / 2;
-  text(
-    ctx,
-    CAPTION.slice(0, half),
-    CAPTION_BOX.x,
-    CAPTION_BOX.y,
-    CAPTION_BOX.size,
-    CAPTION_BOX.color,
-    family,
-    s,
-  );
-  text(
-    ctx,
-    CAPTION.slice(half),
-    CAPTION_BOX.x,
-    CAPTION_BOX.y + CAPTION_BOX.size * 1.3,
-    CAPTION_BOX.size,
-    CAPTION_BOX.color,
-    family,
-    s,
-  );
-  // The QR code: whole-pixel modules on white, a white pad in the middle with the icon on it.
-  plainSymbol ??= QRCode.create(STORE_URL, { errorCorrectionLevel: 'H' });
-  const symbol = plainSymbol;
-  const modules = symbol.modules.size;
-  const side = Math.floor(QR[2] * s);
-  const modulePx = Math.floor(side / (modules + 8));
-  const left = Math.round(QR[0] * s) + Math.floor((side - modules * modulePx) / 2);
-  const top = Math.round(QR[1] * s) + Math.floor((side - modules * modulePx) / 2);
-  ctx.fillStyle = '#ffffff';
-  ctx.fillRect(Math.round(QR[0] * s), Math.round(QR[1] * s), side, side);
-  ctx.fillStyle = '#000000';
-  for (let row = 0; row < modules; row++) {
-    let col = 0;
-    while (col < modules) {
-      if (!symbol.modules.get(row, col)) {
-        col++;
-        continue;
-      }
-      const start = col;
-      while (col < modules && symbol.modules.get(row, col)) col++;
-      ctx.fillRect(left + start * modulePx, top + row * modulePx, (col - start) * modulePx, modulePx);
-    }
-  }
-  let pad = Math.floor(modules * 0.3);
-  if ((modules - pad) % 2 !== 0) pad -= 1;
-  const padStart = ((modules - pad) / 2) * modulePx;
-  ctx.fillStyle = '#ffffff';
-  ctx.fillRect(left + padStart, top + padStart, pad * modulePx, pad * modulePx);
-  const box = (pad - 2) * modulePx;
-  ctx.drawImage(pictures.icon, left + padStart + modulePx, top + padStart + modulePx, box, box);
   return encode(canvas);
+}
+
+function drawElement(ctx: Plain2D, el: Element, inputs: PlainInputs, scale: number): void {
+  if (el.type === 'rect') {
+    ctx.fillStyle = el.fill;
+    ctx.beginPath();
+    ctx.roundRect(el.x, el.y, el.w, el.h, el.radius);
+    ctx.fill();
+  } else if (el.type === 'image') {
+    drawPicture(ctx, inputs.images.get(el.src), el, scale, el.shadow);
+  } else if (el.type === 'text') {
+    ctx.font = `${el.weight} ${el.size}px ${PLAIN_FAMILY}`;
+    ctx.fillStyle = el.color;
+    const centred = el.align === 'center';
+    ctx.textAlign = centred ? 'center' : 'left';
+    const x = centred ? el.x + el.w / 2 : el.x;
+    wrap(ctx, el.text, el.w).forEach((line, i) => {
+      const m = ctx.measureText(line);
+      const a = m.fontBoundingBoxAscent;
+      const d = m.fontBoundingBoxDescent;
+      ctx.fillText(line, x, el.y + i * el.lineHeight + (el.lineHeight - a - d) / 2 + a);
+    });
+  } else {
+    const { count, runs } = inputs.qr;
+    const m = el.size / (count + 2 * el.margin);
+    ctx.fillStyle = el.bg;
+    ctx.beginPath();
+    ctx.roundRect(el.x, el.y, el.size, el.size, el.radius);
+    ctx.fill();
+    ctx.fillStyle = el.fg;
+    ctx.beginPath();
+    for (const [x, y, len] of runs)
+      ctx.rect(el.x + (el.margin + x) * m, el.y + (el.margin + y) * m, len * m, m);
+    ctx.fill();
+    const { size, pad, radius, src } = el.logo;
+    const cx = el.x + el.size / 2;
+    const cy = el.y + el.size / 2;
+    const outer = size + 2 * pad;
+    ctx.fillStyle = el.bg;
+    ctx.beginPath();
+    ctx.roundRect(cx - outer / 2, cy - outer / 2, outer, outer, radius + pad);
+    ctx.fill();
+    const logo = { x: cx - size / 2, y: cy - size / 2, w: size, h: size, radius };
+    drawPicture(ctx, inputs.images.get(src), logo, scale);
+  }
+}
+
+function drawPicture(
+  ctx: Plain2D,
+  picture: DecodedImage | undefined,
+  el: Box,
+  scale: number,
+  shadow?: Shadow,
+): void {
+  if (!picture) throw new Error('the plain card lacks a picture');
+  if (el.rotate) {
+    ctx.translate(el.x + el.w / 2, el.y + el.h / 2);
+    ctx.rotate((el.rotate * Math.PI) / 180);
+    ctx.translate(-(el.x + el.w / 2), -(el.y + el.h / 2));
+  }
+  ctx.beginPath();
+  ctx.roundRect(el.x, el.y, el.w, el.h, el.radius);
+  if (shadow) {
+    // Shadow offsets and blur ignore the transform: scaled by hand.
+    ctx.save();
+    ctx.shadowColor = shadow.color;
+    ctx.shadowOffsetX = shadow.x * scale;
+    ctx.shadowOffsetY = shadow.y * scale;
+    ctx.shadowBlur = shadow.blur * scale;
+    ctx.fillStyle = '#ffffff';
+    ctx.fill();
+    ctx.restore();
+  }
+  ctx.clip();
+  ctx.drawImage(picture as CanvasImageSource, el.x, el.y, el.w, el.h);
+}
+
+/** Greedy wrap: words for Latin, single characters for Chinese (closing punctuation kept with its character). */
+function wrap(ctx: Plain2D, text: string, maxWidth: number): string[] {
+  const tokens =
+    text.match(
+      /[\u3000-\u9fff\uff00-\uffef][！，。、？；：）」』]*|[^\s\u3000-\u9fff\uff00-\uffef]+\s*|\s+/g,
+    ) ?? [];
+  const lines: string[] = [];
+  let line = '';
+  for (const t of tokens) {
+    if (line && ctx.measureText(line + t).width > maxWidth) {
+      lines.push(line.trimEnd());
+      line = t.trimStart();
+    } else line += t;
+  }
+  if (line) lines.push(line.trimEnd());
+  return lines;
 }
 
 /** The middle value of a list of times. */
@@ -297,41 +358,49 @@ export interface WayTimes {
   /** Median times of each way, ms. */
   engine: number;
   plain: number;
-  /** Median of the ratios of the pairs drawn back to back: steadier than a ratio of medians on a busy machine. */
+  /** engine ÷ plain, of the medians (the harness's figure). */
   ratio: number;
 }
 
 /**
- * Medians of `runs` drawings each way at each scale, the two ways alternating so that a noisy
- * moment of the machine falls on both. Warm: every picture is decoded once before timing.
+ * As the harness times: `warmups` rounds, then `runs` rounds, each drawing the card both ways at
+ * every scale, the order of the two ways turned round every other round. Warm: the first fill
+ * decodes the pictures into the engine's picture cache and the QR code is kept from then on, and
+ * the first drawing gets the fonts its text needs, as the plain way has its pictures decoded, its
+ * fonts loaded and its QR modules made before timing.
  */
 export async function timeBothWays(
   graphics: Graphics,
-  scales: number[],
-  runs: number,
-  now: () => number,
-  plainEncode?: PlainEncode,
+  documentText: string,
+  scales: readonly number[],
+  {
+    runs,
+    warmups = 3,
+    now,
+    plainEncode,
+  }: { runs: number; warmups?: number; now: () => number; plainEncode?: PlainEncode },
 ): Promise<WayTimes[]> {
   const pictures = await referencePictures(graphics);
   installReferencePlatform(graphics, pictures);
-  const decoded = await decodeReferencePictures(graphics, pictures);
-  await graphics.loadFonts();
-  const results: WayTimes[] = [];
-  for (const scale of scales) {
-    await engineCard(scale);
-    await plainCard(graphics, decoded, scale, plainEncode);
-    const engine: number[] = [];
-    const plain: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      let start = now();
-      await engineCard(scale);
-      engine.push(now() - start);
-      start = now();
-      await plainCard(graphics, decoded, scale, plainEncode);
-      plain.push(now() - start);
+  const inputs = await plainInputs(graphics, pictures);
+  const ways = {
+    engine: (scale: number) => engineCard(documentText, scale),
+    plain: (scale: number) => plainCard(graphics, inputs, scale, plainEncode),
+  };
+  const times = new Map(scales.map((scale) => [scale, { engine: [] as number[], plain: [] as number[] }]));
+  for (let round = 0; round < warmups + runs; round++) {
+    const order = round % 2 ? (['plain', 'engine'] as const) : (['engine', 'plain'] as const);
+    for (const scale of scales) {
+      for (const way of order) {
+        const start = now();
+        await ways[way](scale);
+        const ms = now() - start;
+        if (round >= warmups) times.get(scale)?.[way].push(ms);
+      }
     }
-    const ratio = median(engine.map((time, i) => time / plain[i]));
-    results.push({ scale, engine: median(engine), plain: median(plain), ratio });
   }
-  return results;
+  return scales.map((scale) => {
+    const { engine, plain } = times.get(scale) ?? { engine: [], plain: [] };
+    return { scale, engine: median(engine), plain: median(plain), ratio: median(engine) / median(plain) };
+  });
 }
