@@ -137,6 +137,18 @@ describe('NodeHttp requests in flight', () => {
       await http.close();
     }
   });
+
+  it('frees the slot of a request that failed, whatever ended it', async () => {
+    const http = new NodeHttp(() => ({ connectMs: 5000, receiveMs: 5000 }));
+    // Twice as many failures as the host has slots, then a reply: a slot kept by a failure would
+    // leave the rest waiting.
+    const failures = await Promise.allSettled(
+      Array.from({ length: 2 * REQUESTS_PER_HOST }, (_, i) => http.get(slow.url(`/missing?${i}`))),
+    );
+    expect(failures.map((result) => result.status)).toEqual(failures.map(() => 'rejected'));
+    expect((await http.get(slow.url('/p.png'))).bytes.length).toBe(3);
+    await http.close();
+  });
 });
 
 describe('RequestSlots', () => {

@@ -28,10 +28,13 @@ export function readInstalledFontsAhead(): Promise<boolean> {
   started ??= new Promise<boolean>((resolve) => {
     let worker: Worker;
     try {
-      // A plain script with none of this process's flags (a loader, --input-type=module).
+      // A plain script with none of this process's flags (a loader, --input-type=module). Whether
+      // the installed fonts are listed as families stays this process's choice: the thread's own
+      // load of the package never lists them.
       worker = new Worker(READ_FONTS, {
         eval: true,
         execArgv: [],
+        env: { ...process.env, DISABLE_SYSTEM_FONTS_LOAD: '1' },
         workerData: require.resolve('@napi-rs/canvas'),
       });
     } catch {
