@@ -3,7 +3,7 @@
 // folder in place of the share sheet.
 import { mkdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { installNodePlatform } from '../compose/cli';
+import { installNodePlatform } from '../compose/cli-drawing';
 import { EDIT_DRAW_SCALE, entriesIn, TEMPLATE_CATALOGUE } from '../core/fill/catalogue';
 import { saveAll } from '../core/fill/save-all';
 import { tableIn } from '../core/i18n/strings';

@@ -2,7 +2,7 @@
 // other commands reuse (reading a template file, writing a PNG).
 import { writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
-import { installNodeGraphics, installNodePlatform } from '../compose/cli';
+import { installNodeGraphics, installNodePlatform } from '../compose/cli-drawing';
 import { tableIn } from '../core/i18n/strings';
 import { chatAppCopyOf } from '../core/images/chat-copy';
 import {

@@ -1,6 +1,6 @@
 // `vellora sheet`: every card and expression template filled with one app record, in one labelled grid.
 
-import { installNodePlatform } from '../compose/cli';
+import { installNodePlatform } from '../compose/cli-drawing';
 import { drawingSizeFault } from '../config/drawing-limits';
 import {
   CARD_COUNT,
