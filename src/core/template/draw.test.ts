@@ -5,11 +5,12 @@ import { NodeGraphics } from '../../platform/node/graphics';
 import { installPlatform, port } from '../../ports/install';
 import type { Canvas2D, DecodedImage } from '../../ports/ports';
 import { EDIT_DRAW_SCALE } from '../fill/catalogue';
-import { type ElementFill, type FilledTemplate, filledWith, unfilled } from './filled';
+import type { DrawArgs, ElementFill } from './draw';
+import { type FilledTemplate, filledWith, unfilled } from './filled';
 import { Shadow, TPoint, TSize } from './geometry';
 import { renderTemplate, TemplateDrawError } from './render';
 import { Template } from './template';
-import { type DrawArgs, TImage, type TImageOptions, TLabel, type TLabelOptions, TWidget } from './widgets';
+import { TImage, type TImageOptions, TLabel, type TLabelOptions, TWidget } from './widgets';
 
 const graphics = new NodeGraphics();
 type Rgba = [number, number, number, number];

@@ -1,19 +1,64 @@
-// The renderer: draws a template's elements through the Canvas2D port, so the same code runs on
-// OffscreenCanvas in the browser and on @napi-rs/canvas in Node.
+// Drawing one element through the Canvas2D port, so the same code runs on OffscreenCanvas in the
+// browser and on @napi-rs/canvas in Node. It reads only the element's drawn keys (the looks below,
+// which the element classes in widgets.ts satisfy) and what its fill gave it.
 
-import { argb32, argbToCss } from '../../ports/colors';
+import { argbToCss } from '../../ports/colors';
 import { debugLog, hasPort, port } from '../../ports/install';
 import type { Canvas2D, DecodedImage } from '../../ports/ports';
 import { drawQrModules, PIXEL_SHARP_FROM, QR_EXPORT_SCALE, qrLookOf } from '../../ports/qr-symbol';
 import { RADIANS_PER_DEGREE } from './constants';
-import type { FilledTemplate } from './filled';
+import type { Shadow, TRect, TSize } from './geometry';
 import { layoutLines, maxLineLength } from './text-layout';
-import type { TImage, TLabel, TWidget } from './widgets';
 
 /** Divisor of the vertical centring of text in its frame. */
 export const TEXT_CENTRING_DIVISOR = 2.6;
 /** Family list used when no graphics port names one. */
 const FALLBACK_FAMILY = '"Roboto"';
+
+/** What filling gives one element. */
+export interface ElementFill {
+  /** Text elements: the text drawn (the element's text with its placeholder replaced); none draws no text. */
+  readonly drawText?: string;
+  /** Image elements: the decoded picture drawn for every `imageType` but 3. */
+  readonly image?: DecodedImage;
+  /** Image elements: the picture stood upright, drawn when `imageType` is 3. */
+  readonly shotImage?: DecodedImage;
+}
+
+/** Arguments of an element's `draw`: the canvas in picture pixels and the factor from template units. */
+export interface DrawArgs {
+  canvas: Canvas2D;
+  scale: number;
+  /** CSS font-family list for text; the installed graphics port's list when absent. */
+  fontFamily?: string;
+  /** Pixel size of the picture drawn: text lines wholly below it are not laid out. */
+  pictureSize?: { width: number; height: number };
+  /** What the fill gave the element (its drawn text, its pictures); nothing draws it unfilled. */
+  fill?: ElementFill;
+}
+
+/** What drawing reads of any element: its frame in template units and its turn in degrees. */
+export interface ElementLook {
+  readonly frame: TRect;
+  readonly rotate: number;
+}
+
+/** What drawing reads of a text element. */
+export interface LabelLook extends ElementLook {
+  readonly size: TSize;
+  readonly backgroundColor?: number;
+  readonly textColor: number;
+  readonly textSize: number;
+  readonly maxLine: number;
+  readonly align: number;
+}
+
+/** What drawing reads of an image element. */
+export interface ImageLook extends ElementLook {
+  readonly radius: number;
+  readonly shadow?: Shadow;
+  readonly contentMode: number;
+}
 
 /** An element's frame multiplied by the scale, in picture pixels. */
 export interface PixelRect {
@@ -23,30 +68,9 @@ export interface PixelRect {
   height: number;
 }
 
-export function scaledFrame(widget: TWidget, scale: number): PixelRect {
+export function scaledFrame(widget: ElementLook, scale: number): PixelRect {
   const { point, size } = widget.frame;
   return { x: point.x * scale, y: point.y * scale, width: size.width * scale, height: size.height * scale };
-}
-
-/**
- * Background, then every filled element in its order; children are not visited. Reads only the
- * filled value and draws only on `ctx`: the same call draws the same pixels on any canvas.
- */
-export function drawTemplate(filled: FilledTemplate, ctx: Canvas2D, scale: number, fontFamily: string): void {
-  const { template } = filled;
-  // The background is the "color" blend of its colour over the new, empty canvas, which leaves
-  // exactly that colour, alpha included: so does a plain fill, at less than half the raster cost
-  // (the two agree on every colour and alpha in Node and in Chromium). A clear colour would leave
-  // the canvas as it is, and is not drawn at all.
-  const pictureSize = {
-    width: Math.ceil((template.width ?? 0) * scale),
-    height: Math.ceil((template.height ?? 0) * scale),
-  };
-  if (argb32(template.backgroundColor) >>> 24 !== 0) {
-    ctx.fillStyle = argbToCss(template.backgroundColor);
-    ctx.fillRect(0, 0, pictureSize.width, pictureSize.height);
-  }
-  for (const fill of filled.elements) fill.widget.draw({ canvas: ctx, scale, fontFamily, pictureSize, fill });
 }
 
 function allFinite(...values: number[]): boolean {
@@ -74,7 +98,7 @@ function pictureReach(ctx: Canvas2D, pictureSize: { width: number; height: numbe
 
 /** A text element: its background rectangle, then `text` (the fill's drawn text; none draws none). */
 export function drawLabel(
-  label: TLabel,
+  label: LabelLook,
   text: string | undefined,
   ctx: Canvas2D,
   scale: number,
@@ -168,7 +192,7 @@ export function fitPicture(
 
 /** An image element showing `picture` (the fill's); without one nothing is drawn, no shadow either. */
 export function drawImageElement(
-  element: TImage,
+  element: ImageLook,
   picture: DecodedImage | undefined,
   ctx: Canvas2D,
   scale: number,

@@ -1,18 +1,8 @@
 // A template filled for drawing: for each top-level element, in the order it is drawn, what a
 // fill gave it. The document itself stays as it was read; drawing reads only this value.
-import type { DecodedImage } from '../../ports/ports';
+import type { ElementFill } from './draw';
 import type { Template } from './template';
 import type { TWidget } from './widgets';
-
-/** What filling gives one element. */
-export interface ElementFill {
-  /** Text elements: the text drawn (the element's text with its placeholder replaced); none draws no text. */
-  readonly drawText?: string;
-  /** Image elements: the decoded picture drawn for every `imageType` but 3. */
-  readonly image?: DecodedImage;
-  /** Image elements: the picture stood upright, drawn when `imageType` is 3. */
-  readonly shotImage?: DecodedImage;
-}
 
 /** One top-level element and what its fill gave it. */
 export interface FilledElement extends ElementFill {

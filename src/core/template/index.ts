@@ -3,7 +3,13 @@
 
 export { argbToCss } from '../../ports/colors';
 export { ImageType, RADIANS_PER_DEGREE, TEMPLATE_PI } from './constants';
-export { drawTemplate, fitPicture, scaledFrame, TEXT_CENTRING_DIVISOR } from './draw';
+export {
+  type DrawArgs,
+  type ElementFill,
+  fitPicture,
+  scaledFrame,
+  TEXT_CENTRING_DIVISOR,
+} from './draw';
 export {
   isJsonObject,
   type JsonObject,
@@ -15,7 +21,6 @@ export {
 } from './exact-json';
 export {
   drawnText,
-  type ElementFill,
   type FilledElement,
   type FilledTemplate,
   filledWith,
@@ -26,6 +31,7 @@ export { readTemplateText } from './read-template';
 export {
   canvasDrawing,
   type DrawingGraphics,
+  drawTemplate,
   pictureSizeOf,
   renderTemplate,
   TemplateDrawError,
@@ -34,7 +40,6 @@ export {
 export { DEFAULT_BACKGROUND, parseTemplateText, Template } from './template';
 export { layoutLines } from './text-layout';
 export {
-  type DrawArgs,
   readWidgetList,
   TImage,
   type TImageOptions,

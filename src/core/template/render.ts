@@ -3,9 +3,9 @@
 // the caller holds the drawing for as long as it shows it.
 
 import { drawingSizeFault } from '../../config/drawing-limits';
+import { argb32, argbToCss } from '../../ports/colors';
 import { AppError } from '../../ports/errors';
-import type { Graphics, RasterCanvas } from '../../ports/ports';
-import { drawTemplate } from './draw';
+import type { Canvas2D, Graphics, RasterCanvas } from '../../ports/ports';
 import { drawnText, type FilledTemplate } from './filled';
 import type { Template } from './template';
 
@@ -69,6 +69,27 @@ export function pictureSizeOf(template: Template, scale: number): { width: numbe
   const fault = drawingSizeFault(pixelWidth, pixelHeight);
   if (fault) throw new TemplateDrawError(`the picture of ${fault}`);
   return { width: pixelWidth, height: pixelHeight };
+}
+
+/**
+ * Background, then every filled element in its order; children are not visited. Reads only the
+ * filled value and draws only on `ctx`: the same call draws the same pixels on any canvas.
+ */
+export function drawTemplate(filled: FilledTemplate, ctx: Canvas2D, scale: number, fontFamily: string): void {
+  const { template } = filled;
+  // The background is the "color" blend of its colour over the new, empty canvas, which leaves
+  // exactly that colour, alpha included: so does a plain fill, at less than half the raster cost
+  // (the two agree on every colour and alpha in Node and in Chromium). A clear colour would leave
+  // the canvas as it is, and is not drawn at all.
+  const pictureSize = {
+    width: Math.ceil((template.width ?? 0) * scale),
+    height: Math.ceil((template.height ?? 0) * scale),
+  };
+  if (argb32(template.backgroundColor) >>> 24 !== 0) {
+    ctx.fillStyle = argbToCss(template.backgroundColor);
+    ctx.fillRect(0, 0, pictureSize.width, pictureSize.height);
+  }
+  for (const fill of filled.elements) fill.widget.draw({ canvas: ctx, scale, fontFamily, pictureSize, fill });
 }
 
 /**

@@ -2,24 +2,10 @@
 // with their JSON readers. An element is part of a read document and never changes once its
 // template is made; what a fill gives it (its text, its pictures) is handed to `draw` apart.
 // Drawing itself lives in draw.ts.
-import type { Canvas2D } from '../../ports/ports';
 import { ImageType } from './constants';
-import { drawImageElement, drawLabel } from './draw';
+import { type DrawArgs, drawImageElement, drawLabel } from './draw';
 import { isJsonObject, type JsonObject, JsonReader, keyPath, TemplateFormatError } from './exact-json';
-import type { ElementFill } from './filled';
 import { Shadow, TPoint, TRect, TSize, ZERO_POINT, ZERO_SIZE } from './geometry';
-
-/** Arguments of `draw`: the canvas in picture pixels and the factor from template units. */
-export interface DrawArgs {
-  canvas: Canvas2D;
-  scale: number;
-  /** CSS font-family list for text; the installed graphics port's list when absent. */
-  fontFamily?: string;
-  /** Pixel size of the picture drawn: text lines wholly below it are not laid out. */
-  pictureSize?: { width: number; height: number };
-  /** What the fill gave the element (its drawn text, its pictures); nothing draws it unfilled. */
-  fill?: ElementFill;
-}
 
 export interface TWidgetOptions {
   position?: TPoint;
