@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ionicElementsInUse } from './scripts/ionic-elements';
 import { optimisePngs } from './scripts/optimise-png';
 import { HASHED_ASSETS_DIR, storeProxyPlugin } from './scripts/static-server.mjs';
 import { BOOT_LANGUAGE_SCRIPT } from './src/config/boot-language';
@@ -144,6 +145,8 @@ function packageInfo(): { version: string; build: string } {
 export default defineConfig({
   plugins: [
     react(),
+    // Ionic's elements travel with the screens that show them (scripts/ionic-elements.ts).
+    ionicElementsInUse(new URL('./src', import.meta.url).pathname),
     optimisePngs(),
     securityPolicyElement(),
     // `/_proxy/` in development: the same proxy, allow-list and reply headers as `npm start`.
@@ -172,7 +175,7 @@ export default defineConfig({
           '_app/sqlite3-*.wasm',
           'assets/*.json',
           'assets/template/**/*.json',
-          'assets/images/*.png',
+          'assets/images/*.{png,webp}',
           'assets/images/{intro,setting,title}/*.png',
           'icons/*.png',
           'fonts/Roboto-Regular.woff2',
@@ -241,6 +244,9 @@ export default defineConfig({
       // (the package does not say so itself, so every component of the library was bundled).
       treeshake: {
         moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[\w-]+\.js$/, sideEffects: false }],
+        // @ionic/react wraps its class components (tabs, router outlet, back button and the like) in
+        // calls it does not mark as pure, which kept the ones no screen uses.
+        manualPureFunctions: ['createForwardRef'],
       },
     },
   },

@@ -297,10 +297,15 @@ describe('the detail page', () => {
 });
 
 describe('the focus on the edit page', () => {
+  // The label of the focused control, also where an Ionic button holds it: on the button inside.
   const focused = (page: Page) =>
     page.evaluate(() => {
       const el = document.activeElement;
-      return el?.getAttribute('aria-label') ?? el?.querySelector('[aria-label]')?.getAttribute('aria-label');
+      return (
+        el?.getAttribute('aria-label') ??
+        el?.shadowRoot?.activeElement?.getAttribute('aria-label') ??
+        el?.querySelector('[aria-label]')?.getAttribute('aria-label')
+      );
     });
 
   it('goes back to the cell that opened the page after Escape, and stays on Share after sharing', async () => {

@@ -1,10 +1,37 @@
 // The image cropper, the same on every platform: the picture in a full-screen Ionic dialog where
 // the user moves and zooms a fixed frame (react-easy-crop); the framed part comes back as JPEG.
-import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonToolbar } from '@ionic/react';
-import { useRef, useState } from 'react';
+import {
+  IonButton as ButtonElement,
+  defineCustomElement as defineButton,
+} from '@ionic/core/components/ion-button.js';
+import {
+  IonButtons as ButtonsElement,
+  defineCustomElement as defineButtons,
+} from '@ionic/core/components/ion-buttons.js';
+import type * as Ionic from '@ionic/react';
+import { IonContent, IonHeader, IonModal, IonToolbar } from '@ionic/react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React, { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import type { CropOptions, ImageCropper, PickedImage } from '../../ports/ports';
+
+// The dialog's buttons, made here as @ionic/react makes them so that they come with the cropper:
+// @ionic/react's own are in the first screen's code.
+const IonButton = /*@__PURE__*/ createComponent({
+  tagName: 'ion-button',
+  elementClass: ButtonElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineButton,
+}) as unknown as typeof Ionic.IonButton;
+const IonButtons = /*@__PURE__*/ createComponent({
+  tagName: 'ion-buttons',
+  elementClass: ButtonsElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineButtons,
+}) as unknown as typeof Ionic.IonButtons;
 
 /** JPEG quality of the cropped picture. */
 export const CROP_JPEG_QUALITY = 0.9;

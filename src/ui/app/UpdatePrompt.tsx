@@ -1,7 +1,7 @@
 // The quiet offer of a new version of the installed web app: a message at the bottom edge that
 // stays until the person updates (the page reloads) or puts it off.
-import { useIonToast } from '@ionic/react';
 import { useEffect } from 'react';
+import { useIonToast } from '../hooks/useOverlays';
 import { useS } from '../i18n';
 import { onUpdateReady } from './offline';
 

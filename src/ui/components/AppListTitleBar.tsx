@@ -1,9 +1,13 @@
 // The home screen's title bar: the logo at the left edge, the user's round avatar at the right,
 // and beside the avatar, once the collection holds an app, the way to add another.
-import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useS } from '../i18n';
+import { Icon } from './Icon';
 import './AppListTitleBar.css';
+
+/** The avatar's side in points (AppListTitleBar.css). */
+export const TITLE_AVATAR_SIDE = 40;
 
 export interface AppListTitleBarProps {
   /** Address of the avatar picture (the saved file or the default avatar). */
@@ -36,7 +40,7 @@ export function AppListTitleBar({ avatarUrl, logoUrl, avatarOnPressed, addOnPres
                 title={strings.add_app}
                 onClick={addOnPressed}
               >
-                <IonIcon icon={add} aria-hidden="true" />
+                <Icon icon={add} />
               </button>
             ) : null}
             {avatarOnPressed ? (

@@ -1,7 +1,7 @@
 // Opening links from screens: the one link opener of the platform, with a toast when it cannot.
-import { useIonToast } from '@ionic/react';
 import { useCallback } from 'react';
 import { debugLog, port } from '../../ports/install';
+import { useIonToast } from './useOverlays';
 
 /** How long a screen's short notice stays. */
 export const TOAST_DURATION_MS = 2000;

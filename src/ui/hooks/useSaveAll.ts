@@ -1,13 +1,13 @@
 // "Save all" of the detail page as React state: where the pictures go (on devices the person
 // chooses the gallery or one share; the browser downloads one ZIP), the run of core's saveAll
 // with its progress, its cancel, and the toast that tells how it ended.
-import { useIonActionSheet, useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { entriesIn, TEMPLATE_CATALOGUE } from '../../core/fill/catalogue';
 import { type SaveAllProgress, type SaveAllTarget, saveAll } from '../../core/fill/save-all';
 import { type S, sprintf } from '../../core/i18n/strings';
 import type { VelApp } from '../../core/records/vel-app';
 import { isWebBuild } from './useHandoff';
+import { useIonActionSheet, useIonToast } from './useOverlays';
 
 export interface SaveAllState {
   /** The progress of the run under way, nothing when none is. */

@@ -1,7 +1,6 @@
 // The template edit page as React state over its edit session in core: the preview picture, the
 // two fields, the progress dialog while a link is shortened, and the toasts of the scan, the
 // watermark, saving and sharing.
-import { useIonAlert, useIonLoading, useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TemplateType } from '../../core/fill/catalogue';
 import { type QrCommitSteps, TemplateEditSession } from '../../core/fill/edit-session';
@@ -15,6 +14,7 @@ import type { TemplateDrawing } from '../../core/template/render';
 import { errorMessage } from '../../ports/error-text';
 import { debugLog } from '../../ports/install';
 import { probes } from '../probes';
+import { useIonAlert, useIonLoading, useIonToast } from './useOverlays';
 
 const TOAST_MS = 2000;
 

@@ -1,11 +1,12 @@
 // The about page: the app icon, the team in three sections (a tap on a name opens the member's
 // page), the introduction and, fixed at the bottom, the installed version and build.
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { CommonTitle, TITLE_BACK, TitleIcon } from '../components/CommonTitle';
 import { type TeamMember, useTeam } from '../hooks/useAbout';
 import { useOpenLink } from '../hooks/useLinks';
 import { usePackageInfo } from '../hooks/usePackageInfo';
 import { useS } from '../i18n';
+import { IonFooter } from '../ionic/components';
 import { type Navigator, useNavigator } from '../navigation/navigation';
 import { assetUrl } from '../picture-urls';
 import { OpenSourcePage } from './OpenSourcePage';

@@ -2,7 +2,7 @@
 // from the bottom edge with the catalogue's promotional cards and expressions, drawn one after
 // another. A drawn picture opens the template edit page; "save all" in the title bar makes them
 // all at the edit page's size and hands them over together.
-import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   CARD_TEMPLATE_PATHS,
@@ -29,6 +29,7 @@ import { useStrings } from '../hooks/useServices';
 import { type TemplateList, useTemplateList } from '../hooks/useTemplates';
 import { useWideSheets } from '../hooks/useWideSheets';
 import { pictureName } from '../i18n';
+import { IonProgressBar } from '../ionic/components';
 import { type Navigator, useNavigator } from '../navigation/navigation';
 import { TemplateEditPage } from './TemplateEditPage';
 import './AppDetailPage.css';

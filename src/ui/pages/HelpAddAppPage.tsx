@@ -1,11 +1,12 @@
 // The guide to adding apps through the system share sheet, with the steps of the platform; the
 // browser build adds a field that takes a store link directly.
-import { IonContent, IonPage, useIonToast } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { type FormEvent, useState } from 'react';
 import { type S, sprintf } from '../../core/i18n/strings';
 import { CommonTitle, TITLE_BACK, TitleIcon } from '../components/CommonTitle';
 import { ANDROID_STEPS, helpPicturesFolder, IOS_STEPS } from '../help-pictures';
 import { isWebBuild, linkExample, useAddByLink } from '../hooks/useHandoff';
+import { useIonToast } from '../hooks/useOverlays';
 import { usePlatformName, useStrings } from '../hooks/useServices';
 import { type Navigator, useNavigator } from '../navigation/navigation';
 import { assetUrl } from '../picture-urls';

@@ -1,6 +1,6 @@
 // One template as a large preview, with its caption (expressions only) and its QR content to edit,
 // the QR watermark to choose, and the finished image to save (Android) or share.
-import { IonContent, IonFab, IonFabButton, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { shareOutline, shareSocialOutline } from 'ionicons/icons';
 import type { KeyboardEvent } from 'react';
 import { TemplateType } from '../../core/fill/catalogue';
@@ -11,9 +11,11 @@ import type { VelApp } from '../../core/records/vel-app';
 import { argbToCss } from '../colors';
 import { commonTitle, TITLE_CLOSE, TitleIcon } from '../components/CommonTitle';
 import { DrawingCanvas } from '../components/DrawingCanvas';
+import { Icon } from '../components/Icon';
 import { usePlatformName, useStrings } from '../hooks/useServices';
 import { useTemplateEditor } from '../hooks/useTemplateEditor';
 import { pictureName } from '../i18n';
+import { IonFab, IonFabButton, IonInput } from '../ionic/components';
 import { type Navigator, useNavigator } from '../navigation/navigation';
 import { assetUrl } from '../picture-urls';
 import './TemplateEditPage.css';
@@ -171,7 +173,7 @@ function TemplateEditPageView({
             style={{ '--background': argbToCss(VelConfig.themeColor) } as React.CSSProperties}
             onClick={keepingFocus(editor.share)}
           >
-            <IonIcon icon={android ? shareSocialOutline : shareOutline} aria-hidden="true" />
+            <Icon icon={android ? shareSocialOutline : shareOutline} />
           </IonFabButton>
         </IonFab>
       </IonContent>

@@ -1,6 +1,6 @@
 // The settings page, a full-screen dialog opened from the home title bar's avatar: the avatar
 // (tap to choose a new one) over a list of rows, on a slowly drifting wave background.
-import { IonContent, IonItem, IonLabel, IonList, IonPage, IonToggle } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useRef } from 'react';
 import { type Language, S } from '../../core/i18n/strings';
 import { companionAppLink, feedbackMailLink, ratingLink, thisAppRecord } from '../../core/profile/this-app';
@@ -17,6 +17,7 @@ import { useAvatarUrl } from '../hooks/usePictureUrls';
 import { usePlatformName } from '../hooks/useServices';
 import { useAvatarChooser, useWatermarkSwitch } from '../hooks/useUserSettings';
 import { useLanguageChoice, useS } from '../i18n';
+import { IonItem, IonLabel, IonList, IonToggle } from '../ionic/components';
 import { type Navigator, useNavigator } from '../navigation/navigation';
 import { assetUrl } from '../picture-urls';
 import { AboutPage } from './AboutPage';
