@@ -336,6 +336,7 @@ describe('image assets the screens name', () => {
     'app_icon.png',
     'avatar_edit.png',
     'default_avatar.png',
+    'default_avatar_small.webp',
     'list_app_add.png',
     'list_arrow.png',
     'scan.png',
@@ -360,7 +361,7 @@ describe('image assets the screens name', () => {
     ),
   ];
 
-  it.each(NAMED)('assets/images/%s is a PNG with transparency where it needs it', async (name) => {
+  it.each(NAMED)('assets/images/%s loads, with transparency where it needs it', async (name) => {
     const file = join(PUBLIC, 'assets/images', name);
     expect(existsSync(file)).toBe(true);
     const picture = await loadImage(readFileSync(file));

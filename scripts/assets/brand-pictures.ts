@@ -1,7 +1,7 @@
 // The brand pictures: the app icon (also drawn into the phone projects' launcher icons), the
 // wordmark of the home title bar and the default avatar.
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
-import { save } from './output';
+import { save, writeAsset } from './output';
 import { fillRR, noShadow, rrect, softShadow } from './picture-kit';
 
 export async function drawAppIcon(g: SKRSContext2D, x: number, y: number, s: number): Promise<void> {
@@ -96,7 +96,17 @@ export async function buildBrand(): Promise<void> {
   a.fillRect(0, 0, 512, 512);
   drawFriendlyFace(a);
   save('images/default_avatar.png', av);
+  // The same picture for the home title bar, which shows it 40 points across: three pixels a
+  // point, as WebP (a fraction of the full picture's bytes, which the templates draw from).
+  const small = createCanvas(DEFAULT_AVATAR_SMALL_SIDE, DEFAULT_AVATAR_SMALL_SIDE);
+  const s = small.getContext('2d');
+  s.imageSmoothingQuality = 'high';
+  s.drawImage(av, 0, 0, DEFAULT_AVATAR_SMALL_SIDE, DEFAULT_AVATAR_SMALL_SIDE);
+  writeAsset('images/default_avatar_small.webp', small.encodeSync('webp', 90));
 }
+
+/** Side in pixels of the small default avatar. */
+const DEFAULT_AVATAR_SMALL_SIDE = 120;
 
 /** A round, smiling face with hair, drawn on the 512-pixel avatar square. */
 function drawFriendlyFace(a: SKRSContext2D): void {

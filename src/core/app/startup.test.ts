@@ -78,6 +78,7 @@ function world(
   };
   const screen: StartupScreen = {
     showIntro: () => said.push('showIntro'),
+    introScheduled: () => said.push('introScheduled'),
     reload: () => step('reload', undefined),
     inserted: (app) => said.push(`inserted ${app.title}`),
     linkShared: (outcome) => said.push(`linkShared ${outcome.kind}`),
@@ -100,6 +101,7 @@ describe('the start-up', () => {
     expect(said).toEqual([
       'openDatabase',
       'getBool',
+      'introScheduled',
       `schedule ${INTRO_DELAY_MS}`,
       'showIntro',
       `flag ${APP_OPENED_KEY}=true`,

@@ -58,6 +58,11 @@ export type NewCollectionFailure = 'storage-full' | 'failed' | undefined;
 export interface StartupScreen {
   /** First run: opens the intro. */
   showIntro(): void;
+  /**
+   * First run: the intro opens shortly (`showIntro` comes after a short delay). Told before the
+   * collection is read, so the screen can hold back work that would compete with the intro.
+   */
+  introScheduled?(): void;
   /** Reads the collection into the list; resolves once it shows. */
   reload(): Promise<void>;
   /** A handed-in app was stored: it goes at the end of the list at once. */
@@ -101,6 +106,7 @@ export function appStart(ports: StartupPorts): AppStart {
   /** The intro opens once per install: the flag is written as soon as it is scheduled. */
   const firstRun = async (screen: StartupScreen) => {
     if ((await ports.preferences.getBool(APP_OPENED_KEY)) === true) return;
+    screen.introScheduled?.();
     ports.schedule(() => screen.showIntro(), INTRO_DELAY_MS);
     ports.preferences.setBool(APP_OPENED_KEY, true).catch(failed('first-run flag'));
   };

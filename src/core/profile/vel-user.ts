@@ -7,6 +7,8 @@ import { ImageUtils } from '../images/image-utils';
 
 export const AVATAR_KEY = 'user.avatar';
 export const DEFAULT_AVATAR = 'assets/images/default_avatar.png';
+/** The default avatar for views at most 40 points across (the home title bar): 120 pixels. */
+export const DEFAULT_AVATAR_SMALL = 'assets/images/default_avatar_small.webp';
 
 /** What an avatar view shows: a file of the documents directory, or the default avatar asset. */
 export type AvatarSource = { kind: 'local'; path: string } | { kind: 'asset'; path: string };

@@ -22,6 +22,8 @@ export interface AppsListOptions {
   platform: PlatformName;
   /** Opens the intro (first run only). */
   showIntro: () => void;
+  /** The intro opens shortly (first run only); told before the collection is read. */
+  introScheduled?: () => void;
   /** The avatar has been read; the title bar may show it now. */
   avatarLoaded: () => void;
   /** How a store link shared to the web app (its share target) went. */
@@ -112,6 +114,7 @@ export function useAppsList(options: AppsListOptions): AppsList {
     started.current = true;
     void start.start({
       showIntro: () => latest.current.showIntro(),
+      introScheduled: () => latest.current.introScheduled?.(),
       reload: reloadData,
       inserted: insertAppCallback,
       linkShared: (outcome) => latest.current.linkShared?.(linkMessage(outcome, strings)),

@@ -2,7 +2,12 @@
 // persistent picture cache, files of the documents directory (the avatar) and bundle assets.
 import { useCallback, useEffect, useState } from 'react';
 import { settings } from '../../config/settings';
-import { type AvatarSource, VelUser } from '../../core/profile/vel-user';
+import {
+  type AvatarSource,
+  DEFAULT_AVATAR,
+  DEFAULT_AVATAR_SMALL,
+  VelUser,
+} from '../../core/profile/vel-user';
 import { port } from '../../ports/install';
 import { assetUrl } from '../picture-urls';
 
@@ -170,15 +175,23 @@ export function useNetworkIcon(url: string | undefined, side: number): string | 
   return cached;
 }
 
-/** An avatar source as an address: the bundle's default avatar or the saved file. */
-export function useAvatarUrl(source: AvatarSource): string | undefined {
+/** Views of the avatar at most this many points across show the small default avatar. */
+const SMALL_AVATAR_POINTS = 40;
+
+/**
+ * An avatar source as an address: the bundle's default avatar or the saved file. `side` is the
+ * view's size in points: a small view gets the default avatar's small file.
+ */
+export function useAvatarUrl(source: AvatarSource, side?: number): string | undefined {
   const local = source.kind === 'local' ? source.path : undefined;
   const file = usePromisedUrl(
     local,
     () => (local ? localPicture(local) : undefined),
     local ? settled.get(`file:${local}`) : undefined,
   );
-  return source.kind === 'asset' ? assetUrl(source.path) : file;
+  if (source.kind === 'local') return file;
+  const small = source.path === DEFAULT_AVATAR && side !== undefined && side <= SMALL_AVATAR_POINTS;
+  return assetUrl(small ? DEFAULT_AVATAR_SMALL : source.path);
 }
 
 /** The avatar the title bar shows; `refresh` picks up what the profile holds now. */

@@ -1,7 +1,7 @@
 // The home screen: the collection as a list of cards, the start-up work, deletion with undo, the
 // button that makes an expression without an app, the title bar's way to add another app once one
 // is there, and a search over the list once it holds more than a screenful.
-import { IonContent, IonPage, IonSearchbar, useIonActionSheet, useIonToast } from '@ionic/react';
+import { IonContent, IonPage, IonSearchbar } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { sprintf } from '../../core/i18n/strings';
 import { memeRecord } from '../../core/profile/meme-record';
@@ -11,11 +11,12 @@ import { type VelApp, VelAppType } from '../../core/records/vel-app';
 import { argbToCss } from '../colors';
 import { AdBanner } from '../components/AdBanner';
 import { AppList } from '../components/AppList';
-import { AppListTitleBar } from '../components/AppListTitleBar';
+import { AppListTitleBar, TITLE_AVATAR_SIDE } from '../components/AppListTitleBar';
 import { DamagedCollection } from '../components/DamagedCollection';
 import { useAdBanner } from '../hooks/useAds';
 import { useAppsList, useHeldElsewhere } from '../hooks/useApps';
 import { useCollectionFile } from '../hooks/useCollectionFile';
+import { preloadOverlays, useIonActionSheet, useIonToast } from '../hooks/useOverlays';
 import { usePageLifecycle } from '../hooks/usePageLifecycle';
 import { iconSide, useAvatar, useAvatarUrl, useNetworkIcon } from '../hooks/usePictureUrls';
 import { useScreenSize } from '../hooks/useScreen';
@@ -40,8 +41,12 @@ const useIconUrl = (app: VelApp) => useNetworkIcon(app.icon, iconSide(CARD_ICON_
 
 const NO_APPS: readonly VelApp[] = [];
 
-/** The pages a tap on the list opens with previews: the detail page and the expressions list. */
-const preloadNextPages = () => Promise.all([AppDetailPage.preload(), AppThemeListPage.preload()]);
+/**
+ * The pages a tap on the list opens with previews (the detail page and the expressions list), and
+ * the message bars and card menu of this page.
+ */
+const preloadNextPages = () =>
+  Promise.all([AppDetailPage.preload(), AppThemeListPage.preload(), preloadOverlays()]);
 
 export function AppsListPage() {
   const navigator = useNavigator();
@@ -49,12 +54,14 @@ export function AppsListPage() {
   const platform = usePlatformName();
   const haptic = useHaptics();
   const avatar = useAvatar();
-  const avatarUrl = useAvatarUrl(avatar.source);
+  const avatarUrl = useAvatarUrl(avatar.source, TITLE_AVATAR_SIDE);
   const ad = useAdBanner();
   const [presentToast, dismissToast] = useIonToast();
   const [presentActions] = useIonActionSheet();
   const [scrollParent, setScrollParent] = useState<HTMLElement>();
   const [painted, setPainted] = useState(false);
+  // On a first run, from the moment the intro is scheduled until it is up (or could not open).
+  const [introComing, setIntroComing] = useState(false);
   const [query, setQuery] = useState('');
   const screen = useScreenSize();
 
@@ -66,7 +73,8 @@ export function AppsListPage() {
     restoreApp,
   } = useAppsList({
     platform,
-    showIntro: () => void IntroPage.show(navigator),
+    showIntro: () => void IntroPage.show(navigator).finally(() => setIntroComing(false)),
+    introScheduled: () => setIntroComing(true),
     avatarLoaded: avatar.refresh,
     onListed: (count) => probes.list?.listed?.(count),
     storageFull: () =>
@@ -99,7 +107,8 @@ export function AppsListPage() {
     const failure = await startNewCollection({ recover });
     if (failure !== undefined) showStartNewFailure(failure);
   };
-  useWarmPreviews(painted, preloadNextPages);
+  // The first screen is the list with the collection in it, or on a first run the intro over it.
+  useWarmPreviews(painted && listed !== undefined && !introComing, preloadNextPages);
 
   // Until the collection has been read the list draws nothing: a spacer, help card or missing
   // search field drawn meanwhile would be pushed down by the stored apps (the whole list jumps).
@@ -160,6 +169,8 @@ export function AppsListPage() {
   const covered = useCoveredByDialog();
   useEffect(() => {
     if (covered) leave();
+    // The intro is up.
+    if (covered) setIntroComing(false);
   }, [covered, leave]);
 
   const onMemePressed = async () => {
