@@ -169,6 +169,28 @@ describe('a damaged collection in the browser', () => {
     },
   );
 
+  it('a collection that could not be opened is said on screen, and a second try lists it', async () => {
+    session = await openApp(QUIET_PAGE);
+    const { page, url, context } = session;
+    // The database's engine never arrives, as on a connection that drops it.
+    const engine = /\/_app\/(sql-worker-[^/]*\.js|sqlite3[^/]*\.wasm)$/;
+    await context.route(engine, (route) => route.abort());
+    await page.goto(new URL('/?debug=1', url).href);
+    const screen = page.getByTestId('unlisted');
+    await screen.waitFor({ timeout: POLL.timeout });
+    expect(await screen.textContent()).toMatch(/应用列表没能打开.*没有受影响/);
+    expect(await page.locator('.vel-help-card').count()).toBe(0);
+    // The meme button stays: expressions need no collection.
+    expect(await page.locator('#vel-meme-button').isVisible()).toBe(true);
+
+    await context.unroute(engine);
+    await screen.locator('[data-action="retry"]').click();
+    await screen.waitFor({ state: 'detached', timeout: POLL.timeout });
+    await page.locator('.vel-help-card').first().waitFor({ timeout: POLL.timeout });
+    await page.evaluate(() => window.vellora.VelApp.insert(new window.vellora.VelApp({ title: '一' })));
+    await expect.poll(() => cardTitles(page), POLL).toEqual(['一']);
+  });
+
   it('restores from an exported file, checked before the damaged one is set aside', async () => {
     session = await openApp('/');
     const { page, url } = session;

@@ -84,6 +84,7 @@ function world(
     linkShared: (outcome) => said.push(`linkShared ${outcome.kind}`),
     avatarLoaded: () => said.push('avatarLoaded'),
     storageFull: () => said.push('storageFull'),
+    unlisted: (error) => said.push(`unlisted ${error instanceof Error ? error.message : error}`),
     damaged: (state) =>
       said.push(state ? `damaged ${state.reason}, ${state.readable ?? '?'} readable` : 'repaired'),
   };
@@ -145,16 +146,40 @@ describe('the start-up', () => {
     expect(said).toContain('handOff');
   });
 
-  it.each<[Step, string[]]>([
-    ['openDatabase', ['openDatabase']],
-    ['getBool', ['openDatabase', 'getBool']],
-    ['reload', ['openDatabase', 'getBool', 'reload']],
-    ['addLink', ['openDatabase', 'getBool', 'reload', 'takeSharedText', 'link link', 'addLink']],
-  ])('a failing %s ends the sequence there, logged and never thrown', async (fail, done) => {
+  // Before the list has been read the screen is told, and the avatar still comes; after it, the
+  // list stands and only the log hears of it.
+  const unlisted = (fail: Step) => [`unlisted ${fail} failed`, 'loadAvatar', 'avatarLoaded'];
+  it.each<[Step, string[], string[]]>([
+    ['openDatabase', ['openDatabase'], unlisted('openDatabase')],
+    ['getBool', ['openDatabase', 'getBool'], unlisted('getBool')],
+    ['reload', ['openDatabase', 'getBool', 'reload'], unlisted('reload')],
+    ['addLink', ['openDatabase', 'getBool', 'reload', 'takeSharedText', 'link link', 'addLink'], []],
+  ])('a failing %s ends the sequence there, logged and never thrown', async (fail, done, after) => {
     const { ports, screen, said } = world({ opened: true, shared: 'link', fail });
     await expect(appStart(ports).start(screen)).resolves.toBeUndefined();
     await settle();
-    expect(said).toEqual([...done, `log start-up error: ${fail} failed`]);
+    expect(said).toEqual([...done, `log start-up error: ${fail} failed`, ...after]);
+  });
+
+  it('tried again after the list could not be read, lists it and goes on, asking for the avatar once', async () => {
+    const { ports, screen, said } = world({ opened: true });
+    let reads = 0;
+    const reload = screen.reload;
+    screen.reload = () => (++reads === 1 ? Promise.reject(new Error('no database')) : reload());
+    const start = appStart(ports);
+    await start.start(screen);
+    await settle();
+    said.length = 0;
+    await start.start(screen);
+    await settle();
+    expect(said).toEqual([
+      'openDatabase',
+      'getBool',
+      'reload',
+      'takeSharedText',
+      'handOff',
+      'inserted Notes',
+    ]);
   });
 
   it.each<[Step, string]>([

@@ -1,7 +1,8 @@
 // The app's start-up, the same in the browser and on a device: the database, the first-run intro,
 // the collection, a link shared to the installed web app, the share hand-off, then the avatar
 // without waiting. Each step waits for the one before, and a step that fails ends the sequence
-// (logged, never shown). A collection whose file is damaged stops it after the database until the
+// (logged; when the collection was never listed, the screen is told, so it can say so and offer
+// another try). A collection whose file is damaged stops it after the database until the
 // person has chosen what becomes of the file. What the steps work with comes in as ports, so each composition gives its
 // own (the browser's share target, say) and tests give fakes; what the home screen is told goes
 // out through its callbacks, which only change what it shows.
@@ -75,11 +76,19 @@ export interface StartupScreen {
   damaged(state: DamagedCollection | undefined): void;
   /** A hand-off found no room to store an app (its key stays for a later run). */
   storageFull(): void;
+  /**
+   * The start-up ended before the collection could be listed (its database would not open, say):
+   * the list has nothing to show until `start` is tried again.
+   */
+  unlisted(error: unknown): void;
 }
 
 /** The start-up and the return to the foreground, over one set of ports. */
 export interface AppStart {
-  /** The start-up sequence; resolves when it has ended, whether or not a step failed. */
+  /**
+   * The start-up sequence; resolves when it has ended, whether or not a step failed. After an
+   * `unlisted` start it may be run again.
+   */
   start(screen: StartupScreen): Promise<void>;
   /** Back in the foreground: the share hand-off runs again. */
   resumed(screen: Pick<StartupScreen, 'inserted' | 'storageFull'>): Promise<void>;
@@ -112,9 +121,11 @@ export function appStart(ports: StartupPorts): AppStart {
   };
 
   /** Everything after the database, once it is open: at once, or after a damaged file's choice. */
+  let listed = false;
   const afterOpen = async (screen: StartupScreen) => {
     await firstRun(screen);
     await screen.reload();
+    listed = true;
     // A link shared to the installed web app is added before the hand-off, and the person told.
     const shared = ports.takeSharedText?.();
     if (shared !== undefined) screen.linkShared(await ports.addLink(shared));
@@ -122,8 +133,12 @@ export function appStart(ports: StartupPorts): AppStart {
   };
 
   // The title bar reads the avatar from the profile; it is not waited for.
-  const loadAvatar = (screen: StartupScreen) =>
+  let avatarAsked = false;
+  const loadAvatar = (screen: StartupScreen) => {
+    if (avatarAsked) return;
+    avatarAsked = true;
     void ports.loadAvatar().then(() => screen.avatarLoaded(), failed('avatar'));
+  };
 
   /** The screen of a start-up waiting for the person's choice, and the rows it could still read. */
   let waiting: { screen: StartupScreen; readable: ColumnMap[] } | undefined;
@@ -145,7 +160,14 @@ export function appStart(ports: StartupPorts): AppStart {
   };
 
   return {
-    start: (screen) => sequence(screen).catch(failed('start-up')),
+    start: (screen) =>
+      sequence(screen).catch((error: unknown) => {
+        failed('start-up')(error);
+        if (listed || waiting) return;
+        screen.unlisted(error);
+        // The title bar and the expressions work without the collection.
+        loadAvatar(screen);
+      }),
     // Nothing is handed off into a collection whose file is damaged.
     resumed: async (screen) => {
       if (!waiting) await handOff(screen);

@@ -46,6 +46,12 @@ const ZH_CN_TEXTS = {
   collection_import_failed: '导入失败，应用列表没有改动，请稍后重试',
   collection_import_newer: '这个文件来自更新版本的 Vellora，请先更新应用；应用列表没有改动',
   collection_import_not_collection: '这个文件不是 Vellora 导出的应用列表，没有导入，应用列表没有改动',
+  collection_unlisted_body:
+    '这次没能打开保存应用列表的文件，列表里的应用没有受影响。可以再试一次；不选应用也能做表情包。',
+  collection_unlisted_full:
+    '存储空间已满，没能打开应用列表。腾出一些空间后再试一次；列表里的应用没有受影响。',
+  collection_unlisted_retry: '再试一次',
+  collection_unlisted_title: '应用列表没能打开',
   create: '新建',
   create_card: '创建名片',
   create_expression: '创建表情',
@@ -402,6 +408,12 @@ const EN_TEXTS: Texts = {
     'This file comes from a newer version of Vellora. Please update the app first; your app list is unchanged.',
   collection_import_not_collection:
     "This file isn't an app list exported from Vellora, so nothing was imported. Your app list is unchanged.",
+  collection_unlisted_body:
+    "The file that holds your app list couldn't be opened this time. The apps in it are unaffected. You can try again; memes work without an app too.",
+  collection_unlisted_full:
+    "Storage is full, so your app list couldn't be opened. Free up some space and try again; the apps in it are unaffected.",
+  collection_unlisted_retry: 'Try again',
+  collection_unlisted_title: "Your app list didn't open",
   setting_export_collection: 'Export app list',
   setting_import_collection: 'Import app list',
   app_icon: '%s icon',

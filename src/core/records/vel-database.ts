@@ -70,6 +70,8 @@ export class VelDatabase {
    * damaged file is kept as it is and remembered in `damage` until the user decides.
    */
   async setup(): Promise<void> {
+    // Open once: a start-up tried again after a later step failed keeps the handle it has.
+    if (this.db) return;
     const path = await collectionPath();
     const files = port('files');
     try {

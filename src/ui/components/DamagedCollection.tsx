@@ -58,3 +58,39 @@ export function DamagedCollection({ texts, onStartNew, onRecover, onRestore }: D
     </section>
   );
 }
+
+export interface CollectionUnlistedProps {
+  texts: { title: string; body: string; retry: string };
+  /** Runs the start-up again; the button waits for it. */
+  onRetry: () => Promise<void>;
+}
+
+/** Shown in place of the home list when the collection could not be opened at all this time. */
+export function CollectionUnlisted({ texts, onRetry }: CollectionUnlistedProps) {
+  const [busy, setBusy] = useState(false);
+  const retry = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await onRetry();
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <section
+      className="vel-damaged"
+      role="alertdialog"
+      aria-labelledby="vel-unlisted-title"
+      data-testid="unlisted"
+    >
+      <h2 id="vel-unlisted-title">{texts.title}</h2>
+      <p>{texts.body}</p>
+      <div className="vel-damaged-actions">
+        <button type="button" disabled={busy} onClick={() => void retry()} data-action="retry">
+          {texts.retry}
+        </button>
+      </div>
+    </section>
+  );
+}

@@ -7,6 +7,7 @@ import * as collection from '../../core/records/collection';
 import { withPlaceholders } from '../../core/records/home-list';
 import type { VelApp } from '../../core/records/vel-app';
 import { errorMessage } from '../../ports/error-text';
+import { StorageFullError } from '../../ports/errors';
 import { debugLog, port } from '../../ports/install';
 import type { PlatformName } from '../../ports/ports';
 import { useS } from '../i18n';
@@ -44,6 +45,13 @@ export interface AppsList {
    * readable with `recover`), then with the rest of the start-up.
    */
   startNewCollection: (options: { recover: boolean }) => Promise<'storage-full' | 'failed' | undefined>;
+  /**
+   * Set when the start-up ended before the collection could be read: why, as the kind of the
+   * failure (`storage-full` when the device has no room, else `failed`).
+   */
+  unlisted?: 'storage-full' | 'failed';
+  /** Runs the start-up again after it ended `unlisted`; resolves when it has ended. */
+  retryStart: () => Promise<void>;
   /** Appends a taken-over app at the end of the list at once. */
   insertAppCallback: (app: VelApp) => void;
   reloadData: () => Promise<void>;
@@ -60,6 +68,7 @@ export function useAppsList(options: AppsListOptions): AppsList {
   const strings = useS();
   const [apps, setApps] = useState<VelApp[]>();
   const [damaged, setDamaged] = useState<DamagedCollection>();
+  const [unlisted, setUnlisted] = useState<'storage-full' | 'failed'>();
   const latest = useRef(options);
   latest.current = options;
 
@@ -108,21 +117,31 @@ export function useAppsList(options: AppsListOptions): AppsList {
       void start.resumed({ inserted: insertAppCallback, storageFull: () => latest.current.storageFull?.() }),
   );
 
+  const runStart = useCallback(
+    () =>
+      start.start({
+        showIntro: () => latest.current.showIntro(),
+        introScheduled: () => latest.current.introScheduled?.(),
+        reload: reloadData,
+        inserted: insertAppCallback,
+        linkShared: (outcome) => latest.current.linkShared?.(linkMessage(outcome, strings)),
+        avatarLoaded: () => latest.current.avatarLoaded(),
+        damaged: setDamaged,
+        storageFull: () => latest.current.storageFull?.(),
+        unlisted: (error) => setUnlisted(error instanceof StorageFullError ? 'storage-full' : 'failed'),
+      }),
+    [start, reloadData, insertAppCallback, strings],
+  );
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void start.start({
-      showIntro: () => latest.current.showIntro(),
-      introScheduled: () => latest.current.introScheduled?.(),
-      reload: reloadData,
-      inserted: insertAppCallback,
-      linkShared: (outcome) => latest.current.linkShared?.(linkMessage(outcome, strings)),
-      avatarLoaded: () => latest.current.avatarLoaded(),
-      damaged: setDamaged,
-      storageFull: () => latest.current.storageFull?.(),
-    });
-  }, [start, reloadData, insertAppCallback, strings]);
+    void runStart();
+  }, [runStart]);
+  const retryStart = useCallback(() => {
+    setUnlisted(undefined);
+    return runStart();
+  }, [runStart]);
 
   const deleteApp = useCallback((app: VelApp) => void collection.delete(app).catch(logFailure('delete')), []);
   const restoreApp = useCallback((app: VelApp) => void collection.insert(app).catch(logFailure('undo')), []);
@@ -130,6 +149,8 @@ export function useAppsList(options: AppsListOptions): AppsList {
     apps,
     damaged,
     startNewCollection: start.startNewCollection,
+    unlisted,
+    retryStart,
     insertAppCallback,
     reloadData,
     deleteApp,

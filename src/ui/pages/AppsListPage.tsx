@@ -12,7 +12,7 @@ import { argbToCss } from '../colors';
 import { AdBanner } from '../components/AdBanner';
 import { AppList } from '../components/AppList';
 import { AppListTitleBar, TITLE_AVATAR_SIDE } from '../components/AppListTitleBar';
-import { DamagedCollection } from '../components/DamagedCollection';
+import { CollectionUnlisted, DamagedCollection } from '../components/DamagedCollection';
 import { useAdBanner } from '../hooks/useAds';
 import { useAppsList, useHeldElsewhere } from '../hooks/useApps';
 import { useCollectionFile } from '../hooks/useCollectionFile';
@@ -69,6 +69,8 @@ export function AppsListPage() {
     apps: listed,
     damaged,
     startNewCollection,
+    unlisted,
+    retryStart,
     deleteApp,
     restoreApp,
   } = useAppsList({
@@ -250,6 +252,19 @@ export function AppsListPage() {
                 return failure === undefined;
               });
             }}
+          />
+        ) : null}
+        {unlisted && !heldElsewhere ? (
+          <CollectionUnlisted
+            texts={{
+              title: strings.collection_unlisted_title,
+              body:
+                unlisted === 'storage-full'
+                  ? strings.collection_unlisted_full
+                  : strings.collection_unlisted_body,
+              retry: strings.collection_unlisted_retry,
+            }}
+            onRetry={retryStart}
           />
         ) : null}
         {listed ? (
