@@ -15,6 +15,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { syncHistory } from './browser-history';
 import { dismissTopOverlay } from './overlays';
 import { ROOT_STACK, ScreenStack } from './screen-stack';
@@ -175,7 +176,13 @@ function NavStack({
         const opener = document.activeElement;
         // The model knows of the page at once, so a back pressed during the push closes it.
         const opening = stack.openPage(stackKey, screen);
-        return own(nav.push(screen)).then(
+        // The page is rendered within this call (the navigator's view is React state), so its
+        // elements are in the document before the next frame, and the transition starts in that
+        // frame: Ionic's wait for every component of the page to report ready first would hold the
+        // page back, invisible, for two more frames, though its components render in the same
+        // frame as the transition's first step, with the page still off screen.
+        const pushed = flushSync(() => nav.push(screen, undefined, { deepWait: false }));
+        return own(pushed).then(
           () => {
             opening.pushed();
             void settle();

@@ -9,11 +9,20 @@ type Shows<A extends unknown[]> = { show: (navigator: Navigator, ...args: A) => 
 type LazyPage<A extends unknown[]> = Shows<A> & { preload: () => Promise<void> };
 
 function lazyPage<A extends unknown[]>(load: () => Promise<Shows<A>>): LazyPage<A> {
+  // Once loaded, a page opens in the same turn as the tap that opens it: awaiting even a settled
+  // import costs a turn of the event loop, which lands after the next frame.
+  let loaded: Shows<A> | undefined;
+  const loading = () =>
+    load().then((page) => {
+      loaded = page;
+      return page;
+    });
   return {
-    show: async (navigator, ...args) => (await load()).show(navigator, ...args),
+    show: (navigator, ...args) =>
+      loaded ? loaded.show(navigator, ...args) : loading().then((page) => page.show(navigator, ...args)),
     // A failed fetch is met again, and reported, when the page opens.
     preload: () =>
-      load().then(
+      loading().then(
         () => undefined,
         () => undefined,
       ),
