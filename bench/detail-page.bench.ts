@@ -23,6 +23,8 @@ const TARGETS = {
 
 // Page-side recorders, as plain script text so the bundler of this file adds nothing to them.
 const RECORD = `(() => {
+  // The recorder of an earlier run stops: left running, its frame and timer loops add up.
+  if (window.__bench) window.__bench.stopGaps = true;
   const r = { drawn: [], tasks: [], maxGap: 0, previews: [], visible: [] };
   window.__bench = r;
   r.read = [];
@@ -37,27 +39,47 @@ const RECORD = `(() => {
     });
     window.__benchObserver.observe({ type: 'longtask', buffered: false });
   }
-  // Each frame: a drawn cell found on screen in the frame before has been painted by now. On screen:
-  // its picture is in the page and its sheet's grid within the window (a collapsed sheet shows its
-  // first cells; those further down are there as soon as the user drags it).
+  // Each frame: a drawn cell found on screen as the frame is painted has been painted by the next
+  // frame. What a frame paints is read once its animation callbacks have run and it is laid out, in
+  // a ResizeObserver's turn just before the paint (a probe element changes size every frame): read
+  // in an animation callback, a page whose transition starts in that frame's callbacks would still
+  // be seen as it was. On screen: its picture is in the page and shown (no ancestor transparent or
+  // hidden: a page waiting for its transition to start is), and its sheet's grid within the window
+  // (a collapsed sheet shows its first cells; those further down are there as soon as the user
+  // drags it).
   const seen = new Set();
   let pending = [];
   const onScreen = (el) => {
     const b = el.getBoundingClientRect();
     return b.width > 0 && b.bottom > 0 && b.right > 0 && b.top < innerHeight && b.left < innerWidth;
   };
-  const frame = () => {
-    const now = performance.now();
-    for (const cell of pending) r.visible.push({ at: now, cell });
-    pending = [];
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
+  document.body.append(probe);
+  const painting = new ResizeObserver(() => {
     for (const cell of document.querySelectorAll('[data-drawn]')) {
-      if (seen.has(cell) || !cell.querySelector('canvas, img')) continue;
+      const picture = cell.querySelector('canvas, img');
+      if (seen.has(cell) || !picture) continue;
+      if (!picture.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const grid = cell.closest('[data-testid="template-grid"]');
       if (!grid || !onScreen(grid)) continue;
       seen.add(cell);
       pending.push(cell.querySelector('[aria-label], [alt]')?.getAttribute('aria-label') ?? '');
     }
+  });
+  painting.observe(probe);
+  let flip = false;
+  const frame = () => {
+    const now = performance.now();
+    for (const cell of pending) r.visible.push({ at: now, cell });
+    pending = [];
+    flip = !flip;
+    probe.style.width = flip ? '2px' : '1px';
     if (!r.stopGaps) requestAnimationFrame(frame);
+    else {
+      painting.disconnect();
+      probe.remove();
+    }
   };
   requestAnimationFrame(frame);
   // The longest gap between timer turns also shows tasks under the observer's 50 ms (timers are

@@ -10,8 +10,8 @@ import { contentSecurityPolicy } from '../../src/config/content-security-policy'
 import { settingsFrom } from '../../src/config/settings';
 import { policyHosts } from '../../src/core/store/registry';
 
-/** The built app the tests open. */
-export const DIST = resolve(import.meta.dirname, '../../dist');
+/** The built app the tests open: dist/, or the build VELLORA_DIST names (a bench comparing two builds). */
+export const DIST = resolve(process.env.VELLORA_DIST ?? resolve(import.meta.dirname, '../../dist'));
 
 /** Chromium from VELLORA_CHROMIUM, else the first chromium found on PATH. */
 export function findChromium(): string {
