@@ -32,7 +32,8 @@ import {
   type TemplateFill,
   withQrCodes,
 } from './filling';
-import { type DrawTemplate, drawOnCanvas, type PreviewTimings } from './preview-pipeline';
+import { layeredDrawing } from './layered-drawing';
+import type { DrawTemplate, PreviewTimings } from './preview-pipeline';
 import { captionLabel, captionText, needsShortening, qrContentFor, readExportedQr } from './template-edit';
 
 /** Title given to the share sheet for the exported picture. */
@@ -110,6 +111,8 @@ export class TemplateEditSession {
   private captionDrawn?: string;
   /** Fills and drawings one after another, so a later one always starts from the one before. */
   private queue: Promise<unknown> = Promise.resolve();
+  /** The drawing step: the one given, else one that keeps what lies below the elements a commit changes. */
+  private readonly draw: DrawTemplate;
 
   constructor(options: EditSessionOptions) {
     this.options = options;
@@ -119,6 +122,7 @@ export class TemplateEditSession {
     this.savedStoreUrl = options.app.storeUrl ?? '';
     this.storeUrl = this.savedStoreUrl;
     this.captionDraft = this.captionDrawn = this.caption ? captionText(options.fill) : undefined;
+    this.draw = options.draw ?? layeredDrawing();
   }
 
   /** The caption field's first text: the caption as the fill the page opened with drew it. */
@@ -195,11 +199,10 @@ export class TemplateEditSession {
   refresh(refill?: (widget: TWidget) => boolean): Promise<{ fill: TemplateFill; drawing: TemplateDrawing }> {
     return this.queued(async () => {
       const now = this.options.now ?? (() => performance.now());
-      const draw = this.options.draw ?? drawOnCanvas;
       const start = now();
       const fill = await this.update(refill);
       const filled = now();
-      const drawing = await draw(fill, EDIT_DRAW_SCALE);
+      const drawing = await this.draw(fill, EDIT_DRAW_SCALE);
       if (this.open) this.options.onPreview?.(drawing, { fill: filled - start, draw: now() - filled });
       return { fill, drawing };
     });

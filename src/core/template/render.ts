@@ -73,9 +73,17 @@ export function pictureSizeOf(template: Template, scale: number): { width: numbe
 
 /**
  * Background, then every filled element in its order; children are not visited. Reads only the
- * filled value and draws only on `ctx`: the same call draws the same pixels on any canvas.
+ * filled value and draws only on `ctx`: the same call draws the same pixels on any canvas. From
+ * `from` on: the elements from that one up, over what `ctx` holds (the background and the elements
+ * below it, drawn before), with the same pixels as a drawing of them all.
  */
-export function drawTemplate(filled: FilledTemplate, ctx: Canvas2D, scale: number, fontFamily: string): void {
+export function drawTemplate(
+  filled: FilledTemplate,
+  ctx: Canvas2D,
+  scale: number,
+  fontFamily: string,
+  from = 0,
+): void {
   const { template } = filled;
   // The background is the "color" blend of its colour over the new, empty canvas, which leaves
   // exactly that colour, alpha included: so does a plain fill, at less than half the raster cost
@@ -85,11 +93,13 @@ export function drawTemplate(filled: FilledTemplate, ctx: Canvas2D, scale: numbe
     width: Math.ceil((template.width ?? 0) * scale),
     height: Math.ceil((template.height ?? 0) * scale),
   };
-  if (argb32(template.backgroundColor) >>> 24 !== 0) {
+  if (from === 0 && argb32(template.backgroundColor) >>> 24 !== 0) {
     ctx.fillStyle = argbToCss(template.backgroundColor);
     ctx.fillRect(0, 0, pictureSize.width, pictureSize.height);
   }
-  for (const fill of filled.elements) fill.widget.draw({ canvas: ctx, scale, fontFamily, pictureSize, fill });
+  for (const fill of filled.elements.slice(from)) {
+    fill.widget.draw({ canvas: ctx, scale, fontFamily, pictureSize, fill });
+  }
 }
 
 /**
