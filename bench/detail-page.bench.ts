@@ -2,7 +2,8 @@
 // to the detail page's first and last preview visible on screen (the cell's picture in the page,
 // its sheet within the window, and a frame painted since), warm (pictures read and decoded on an
 // earlier opening) and cold (a fresh browser profile, the first opening); the longest main-thread
-// task meanwhile; and from a QR commit (no shortening) to the new preview at the edit scale.
+// task meanwhile; and from a QR commit (no shortening) to the new preview at the edit scale on the
+// canvas, and painted (a frame painted since).
 // Medians over several runs, with where the time goes. Needs `npm run build` first.
 
 import type { Page } from 'playwright-core';
@@ -32,7 +33,14 @@ const RECORD = `(() => {
     read: (list, count) => r.read.push({ list, count, at: performance.now() }),
     drawn: (list, index, t) => r.drawn.push({ list, index, at: performance.now(), ...t }),
   };
-  window.__velloraEditProbe = { previewed: (t) => r.previews.push({ at: performance.now(), ...t }) };
+  window.__velloraEditProbe = {
+    previewed: (t) => {
+      const preview = { at: performance.now(), ...t };
+      r.previews.push(preview);
+      // On the canvas now; painted by the frame after the next one.
+      requestAnimationFrame(() => requestAnimationFrame(() => (preview.painted = performance.now())));
+    },
+  };
   if (!window.__benchObserver) {
     window.__benchObserver = new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__bench.tasks.push({ start: e.startTime, duration: e.duration });
@@ -103,7 +111,7 @@ type Bench = {
   drawn: Drawn[];
   tasks: { start: number; duration: number }[];
   maxGap: number;
-  previews: { at: number; fill: number; draw: number }[];
+  previews: { at: number; painted?: number; fill: number; draw: number }[];
   stopGaps: boolean;
 };
 
@@ -235,7 +243,7 @@ try {
       timeout: 60_000,
     },
   );
-  const commits: Record<string, { total: number[]; fill: number[]; draw: number[] }> = {};
+  const commits: Record<string, { canvas: number[]; total: number[]; fill: number[]; draw: number[] }> = {};
   const strings = S.of();
   for (const [kind, sheet, heading, name] of [
     ['card', 'card-sheet', strings.create_card, /^名片模板 1：/],
@@ -249,7 +257,7 @@ try {
     await page.getByTestId(sheet).getByRole('button', { name }).dispatchEvent('click');
     await page.getByTestId('edit-preview').waitFor();
     const input = page.getByTestId('qr-field').locator('input');
-    commits[kind] = { total: [], fill: [], draw: [] };
+    commits[kind] = { canvas: [], total: [], fill: [], draw: [] };
     for (let run = 0; run < RUNS; run++) {
       const link = `https://s.example/${run}x`;
       await input.fill(link);
@@ -259,10 +267,11 @@ try {
       });
       await input.press('Enter');
       await page.waitForFunction(
-        () => (window as unknown as { __bench: Bench }).__bench.previews.length >= 1,
+        () => (window as unknown as { __bench: Bench }).__bench.previews[0]?.painted !== undefined,
       );
       const r = await bench();
-      commits[kind].total.push(r.previews[0].at - r.t0);
+      commits[kind].canvas.push(r.previews[0].at - r.t0);
+      commits[kind].total.push((r.previews[0].painted ?? Number.NaN) - r.t0);
       commits[kind].fill.push(r.previews[0].fill);
       commits[kind].draw.push(r.previews[0].draw);
     }
@@ -306,7 +315,7 @@ try {
   );
   for (const [kind, c] of Object.entries(commits)) {
     console.log(
-      `QR commit -> new ${EDIT_DRAW_SCALE} preview, ${kind}: ${ms(m(c.total))}   ${ratio(m(c.total), TARGETS.commit)}   (fill ${ms(m(c.fill))}, draw ${ms(m(c.draw))})`,
+      `QR commit -> new ${EDIT_DRAW_SCALE} preview painted, ${kind}: ${ms(m(c.total))}   ${ratio(m(c.total), TARGETS.commit)}   (on the canvas ${ms(m(c.canvas))}: fill ${ms(m(c.fill))}, draw ${ms(m(c.draw))})`,
     );
   }
 } finally {
