@@ -428,39 +428,42 @@ describe('vellora sheet', () => {
   });
 
   it.each([
-    ['with --placeholders, draws it as its placeholder', ['--placeholders'], 0],
-    ['without, fails naming it', [], 1],
-  ])('a screenshot host that never answers keeps to its time-out and %s', async (_name, flags, code) => {
-    const silent = await startSilentServer();
-    try {
-      const shot = `${silent.base}/c.png`;
-      writeFileSync(
-        join(dir, 'silent-shot.json'),
-        json({
-          ...JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8')),
-          images: [server.url('/a.png'), server.url('/b.png'), shot].join(','),
-        }),
-      );
-      const result = await velloraInProcess(
-        ['sheet', '--app', join(dir, 'silent-shot.json'), '--out', join(dir, `silent-${code}.png`), ...flags],
-        { ...env(), VELLORA_HTTP_TIMEOUT_MS: '300' },
-      );
-      expect(result.code).toBe(code);
-      const lines = result.stderr.trim().split('\n');
-      const named = lines.filter(
-        (line) => line.includes('placeholder') || line.startsWith('vellora sheet: '),
-      );
-      // Only that screenshot, with its time-out; the sheet is written only when it draws.
-      expect(named.length).toBeGreaterThan(0);
-      for (const line of named)
-        expect(line).toMatch(/127\.0\.0\.1:\d+\/c\.png.*receive time-out after 300 ms/);
-      expect(existsSync(join(dir, `silent-${code}.png`))).toBe(code === 0);
-      // Asked once for the whole sheet: every fill waited on the one request.
-      expect(silent.connections()).toBe(1);
-    } finally {
-      await silent.close();
-    }
-  });
+    [
+      'sheet',
+      ['--placeholders'],
+      0,
+      /icon ".*\/icon\.png" drawn as a placeholder: .*receive time-out after 300 ms/,
+    ],
+    ['sheet', [], 1, /^vellora sheet: .*card1\.json: .*\/icon\.png.*receive time-out after 300 ms/m],
+    ['export', ['--placeholders'], 0, /card1\.png, .*show a placeholder/],
+  ])(
+    '%s %j with an icon host that never answers exits %i, having asked it once',
+    async (command, flags, code, message) => {
+      const silent = await startSilentServer();
+      try {
+        writeFileSync(
+          join(dir, 'silent-icon.json'),
+          json({
+            ...JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8')),
+            icon: `${silent.base}/icon.png`,
+          }),
+        );
+        const out = join(dir, `silent-${command}-${code}${command === 'sheet' ? '.png' : ''}`);
+        const result = await velloraInProcess(
+          [command, '--app', join(dir, 'silent-icon.json'), '--out', out, ...flags],
+          { ...env(), VELLORA_HTTP_TIMEOUT_MS: '300' },
+        );
+        expect(result.code).toBe(code);
+        expect(result.stderr).toMatch(message);
+        expect(existsSync(out)).toBe(code === 0);
+        // Every template shows the icon twice (its element and the middle of its code): the first
+        // failure stands for the rest of the run, so no picture waits out the time-out again.
+        expect(silent.connections()).toBe(1);
+      } finally {
+        await silent.close();
+      }
+    },
+  );
 
   it.each([
     ['no record', ['sheet'], /--app RECORD\.json is required/],

@@ -2,6 +2,7 @@
 // every other Node adapter.
 
 import { NodeGraphics } from '../platform/node/graphics';
+import { FailOnceHttp } from '../platform/node/http-once';
 import { hasPort, installPlatform } from '../ports/install';
 import { nodePlatform } from './node';
 
@@ -14,10 +15,12 @@ export function installNodeGraphics(): void {
 
 /**
  * The whole Node adapter set: pictures over HTTP through the cache, assets from public/ (folders
- * from `env`). A debug log installed already (the command's `--verbose`) stays.
+ * from `env`). A picture address that failed once fails at once for the rest of the command. A
+ * debug log installed already (the command's `--verbose`) stays.
  */
 export function installNodePlatform(env: Env): void {
   const adapters = nodePlatform(env);
+  if (adapters.http) adapters.http = new FailOnceHttp(adapters.http);
   if (hasPort('log')) delete adapters.log;
   installPlatform(adapters);
 }
