@@ -61,13 +61,21 @@ describe('template text with emoji', () => {
     expect(coloured).toBeGreaterThan(300);
   });
 
+  // A sequence led by a text-style emoji (❤️‍🔥, 🏳️‍🌈) is the case the canvas itself would cut.
   it.each([
-    ['a family', '👨‍👩‍👧‍👦'],
-    ['a person at a laptop', '🧑🏻‍💻'],
-  ])('draws %s joined by ZWJ as one picture, not its members side by side', async (_name, sequence) => {
-    const one = await drawLabel('😀');
-    const joined = await drawLabel(sequence);
-    expect(joined.inked).toBeGreaterThan(3000);
-    expect(joined.inkWidth).toBeLessThan(one.inkWidth * 1.5);
-  });
+    ['a family', '', '👨‍👩‍👧‍👦'],
+    ['a person at a laptop', '', '🧑🏻‍💻'],
+    ['a heart on fire', '', '\u2764\ufe0f\u200d\u{1f525}'],
+    ['a heart on fire after Latin text', 'I ', '\u2764\ufe0f\u200d\u{1f525}'],
+    ['a rainbow flag after a space', ' ', '\u{1f3f3}\ufe0f\u200d\u{1f308}'],
+  ])(
+    'draws %s joined by ZWJ as one picture, not its members side by side',
+    async (_name, before, sequence) => {
+      const one = await drawLabel('😀');
+      const single = await drawLabel(`${before}😀`);
+      const joined = await drawLabel(before + sequence);
+      expect(joined.inked).toBeGreaterThan(3000);
+      expect(joined.inkWidth).toBeLessThan(single.inkWidth + one.inkWidth * 0.5);
+    },
+  );
 });

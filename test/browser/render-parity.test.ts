@@ -154,6 +154,15 @@ describe('render parity', () => {
     ).toBe(true);
   });
 
+  // The canvas in Node would cut these in two on its own; Chromium draws each as one picture.
+  it('draws ZWJ sequences led by a text-style emoji whole, alike in Chromium and in Node', async () => {
+    const title = 'I \u2764\ufe0f\u200d\u{1f525} Vellora \u{1f3f3}\ufe0f\u200d\u{1f308}';
+    expectAlike(
+      await pixels(await drawInBrowser(session, CARD_FILL_SCALE, title)),
+      await pixels(await drawInNode(CARD_FILL_SCALE, title)),
+    );
+  });
+
   it('draws an emoji title in colour, alike in Chromium and in Node, with only the emoji pieces it needs', async () => {
     const browser = await pixels(await drawInBrowser(session, CARD_FILL_SCALE, EMOJI_TITLE));
     const node = await pixels(await drawInNode(CARD_FILL_SCALE, EMOJI_TITLE));

@@ -19,6 +19,7 @@ import {
   templateFontFamily,
 } from '../template-fonts';
 import fontFiles from '../web/template-font-files.json';
+import { keepEmojiSequencesWhole } from './whole-emoji';
 
 const require = createRequire(import.meta.url);
 
@@ -115,7 +116,9 @@ export class NodeGraphics implements Graphics {
 
   createCanvas(width: number, height: number): RasterCanvas {
     // The native canvas offers width, height and a 2D context with the calls the engine uses.
-    return new Canvas(width, height) as unknown as RasterCanvas;
+    const canvas = new Canvas(width, height);
+    keepEmojiSequencesWhole(canvas.getContext('2d'));
+    return canvas as unknown as RasterCanvas;
   }
 
   /**
