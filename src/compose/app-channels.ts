@@ -5,11 +5,15 @@
 import { settings } from '../config/settings';
 import { EF_QRCODE_CHANNEL } from '../core/channels/ef-qrcode';
 import { LocalChannels } from '../platform/channels';
-import { qrChannelHandler } from '../platform/qr-generator';
 import type { ChannelHandler } from '../ports/ports';
 
 export function appChannels(userDefaults: ChannelHandler): LocalChannels {
-  return new LocalChannels()
-    .register(EF_QRCODE_CHANNEL, qrChannelHandler)
-    .register(settings().USER_DEFAULTS_CHANNEL, userDefaults);
+  return (
+    new LocalChannels()
+      // The generator's code loads with the first code asked for.
+      .register(EF_QRCODE_CHANNEL, async (method, args) =>
+        (await import('../platform/qr-generator')).qrChannelHandler(method, args),
+      )
+      .register(settings().USER_DEFAULTS_CHANNEL, userDefaults)
+  );
 }

@@ -4,7 +4,6 @@ import { settings } from '../config/settings';
 import type { AppStart } from '../core/app/startup';
 import { serviceOrigins } from '../core/store/registry';
 import { SettingsIdentity } from '../platform/identity';
-import { GraphicsQrGenerator } from '../platform/qr-generator';
 import { GraphicsQrReader } from '../platform/qr-reader';
 import { sqlUserDefaultsHandler } from '../platform/user-defaults-store';
 import { WebAssets } from '../platform/web/assets';
@@ -69,7 +68,12 @@ export function webPlatform(): Partial<Platform> {
       crop: async (image, options) =>
         new (await import('../platform/web/image-cropper')).WebImageCropper().crop(image, options),
     },
-    qrGenerator: new GraphicsQrGenerator(),
+    // The QR generator loads with the first code drawn: the first screen draws none.
+    qrGenerator: {
+      generate: async (content, size, centre) =>
+        new (await import('../platform/qr-generator')).GraphicsQrGenerator().generate(content, size, centre),
+      prepare: async () => new (await import('../platform/qr-generator')).GraphicsQrGenerator().prepare(),
+    },
     qrReader: new GraphicsQrReader(() => port('graphics'), webZxingWasm),
     // Save all draws, encodes and checks its pictures in these, several at once.
     exportWorkers: new WebExportWorkers(

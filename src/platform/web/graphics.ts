@@ -15,7 +15,6 @@ import {
   TEMPLATE_FONT_FAMILY,
   TEMPLATE_FONT_NAMES,
 } from '../template-fonts';
-import files from './template-font-files.json';
 
 const FONTS = `${import.meta.env.BASE_URL}fonts/`;
 
@@ -33,6 +32,21 @@ interface FontPieces {
 
 let registered: FontPieces | undefined;
 
+type FontFiles = typeof import('./template-font-files.json');
+let fontFiles: Promise<FontFiles> | undefined;
+
+/** The list of the faces' files, fetched with the first text that asks for a face. */
+function readFontFiles(): Promise<FontFiles> {
+  fontFiles ??= import('./template-font-files.json').then(
+    (module) => module.default,
+    (error: unknown) => {
+      fontFiles = undefined; // tried again on the next text
+      throw error;
+    },
+  );
+  return fontFiles;
+}
+
 /** The font set of the page or worker the engine runs in. */
 function fontSet(): FontFaceSet {
   if (typeof document !== 'undefined') return document.fonts;
@@ -40,7 +54,7 @@ function fontSet(): FontFaceSet {
 }
 
 /** Adds every face to the font set, unloaded: the browser fetches a piece when text needs it. */
-function registerFonts(): FontPieces {
+function registerFonts(files: FontFiles): FontPieces {
   if (registered) return registered;
   const set = fontSet();
   const piece = (family: string, file: string, unicodeRange: string, tech = ''): Piece => {
@@ -162,7 +176,10 @@ export class WebGraphics implements Graphics {
   loadFonts(text?: string): Promise<void> {
     // A text drawn before has every piece it needs loaded, and a loaded face stays loaded.
     if (text !== undefined && loadedTexts.has(text)) return Promise.resolve();
-    const pieces = registerFonts();
+    return readFontFiles().then((files) => this.loadPieces(registerFonts(files), text));
+  }
+
+  private loadPieces(pieces: FontPieces, text: string | undefined): Promise<void> {
     const { roboto, notoSansSc, emoji } = pieces;
     const needed = new Set<Piece>();
     const optional = new Set<Piece>();

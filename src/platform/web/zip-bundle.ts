@@ -1,7 +1,7 @@
 // A bundle of files as one ZIP archive, streamed: each file is stored (PNG is compressed already)
 // and its part of the archive moves into blob storage as it comes, so the page holds one file's
-// bytes at a time, not the archive.
-import { Zip, ZipPassThrough } from 'fflate';
+// bytes at a time, not the archive. The ZIP writer (fflate) is fetched when a bundle starts: no
+// screen needs it before.
 import type { BundleFile, FileBundle } from '../../ports/ports';
 
 export const ZIP_MIME_TYPE = 'application/zip';
@@ -14,15 +14,20 @@ export function zipBundle(deliver: (archive: Blob) => void | Promise<void>): Fil
   const complete = new Promise<void>((resolve) => {
     ended = resolve;
   });
-  const zip = new Zip((error, chunk, final) => {
-    if (error) {
-      failure = error;
-      ended();
-      return;
-    }
-    parts.push(new Blob([chunk as Uint8Array<ArrayBuffer>]));
-    if (final) ended();
-  });
+  const writer = import('fflate').then(({ Zip, ZipPassThrough }) => ({
+    ZipPassThrough,
+    zip: new Zip((error, chunk, final) => {
+      if (error) {
+        failure = error;
+        ended();
+        return;
+      }
+      parts.push(new Blob([chunk as Uint8Array<ArrayBuffer>]));
+      if (final) ended();
+    }),
+  }));
+  // A bundle cancelled before its writer came leaves no unhandled rejection behind.
+  writer.catch(() => {});
   let open = true;
   const names = new Set<string>();
   return {
@@ -31,6 +36,7 @@ export function zipBundle(deliver: (archive: Blob) => void | Promise<void>): Fil
       if (failure) throw failure;
       if (names.has(file.fileName)) throw new Error(`${file.fileName} is in the bundle already`);
       names.add(file.fileName);
+      const { zip, ZipPassThrough } = await writer;
       const entry = new ZipPassThrough(file.fileName);
       zip.add(entry);
       entry.push(file.bytes, true);
@@ -38,7 +44,7 @@ export function zipBundle(deliver: (archive: Blob) => void | Promise<void>): Fil
     async finish() {
       if (!open) throw new Error('the bundle is closed');
       open = false;
-      zip.end();
+      (await writer).zip.end();
       await complete;
       if (failure) throw failure;
       await deliver(new Blob(parts, { type: ZIP_MIME_TYPE }));
@@ -46,8 +52,8 @@ export function zipBundle(deliver: (archive: Blob) => void | Promise<void>): Fil
     },
     async cancel() {
       open = false;
-      zip.terminate();
       parts.length = 0;
+      (await writer.catch(() => undefined))?.zip.terminate();
     },
   };
 }
