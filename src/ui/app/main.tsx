@@ -6,12 +6,13 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import type { ErrorInfo, ReactNode } from 'react';
-import { StrictMode, useEffect } from 'react';
+import type { ErrorInfo } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startPlatform } from '../../compose/start-platform';
 import { AdMobConfig } from '../../config/ad-mob-config';
 import { device, port } from '../../ports/install';
+import { afterPaintAndIdle, onFirstScreenUp } from '../first-screen';
 import { readChosenLanguage } from '../i18n';
 import { watchHeroTaps } from '../navigation/shared-flight';
 import { debugToolsWanted, installConsoleApi } from './console-api';
@@ -53,26 +54,15 @@ if (port('identity').platform() === 'android') AdMobConfig.initSDK();
 watchHeroTaps();
 
 // The browser build brings the bundled Chinese face for screens on systems that have none. It comes
-// once the first screen has painted in the system's faces: a phone has a Chinese face of its own,
-// and the bundled one's pieces would hold the first text back.
+// once the first screen is up and painted (src/ui/first-screen.ts) in the system's faces: a phone
+// has a Chinese face of its own, and the bundled one's pieces would hold the first screen back.
 const registerScreenFaces = () => {
   if (!Capacitor.isNativePlatform())
     void port('graphics')
       .loadFonts('')
       .catch(() => {});
 };
-
-/** Runs `onPainted` once its children's first render has been painted, when the browser is idle. */
-function FirstPaint({ children, onPainted }: { children: ReactNode; onPainted: () => void }) {
-  useEffect(() => {
-    const idle = () =>
-      'requestIdleCallback' in window
-        ? window.requestIdleCallback(onPainted, { timeout: 2000 })
-        : setTimeout(onPainted, 200);
-    requestAnimationFrame(() => requestAnimationFrame(idle));
-  }, [onPainted]);
-  return children;
-}
+onFirstScreenUp(() => afterPaintAndIdle(registerScreenFaces));
 
 // 4. The user interface, with the shared usage-reporting instance.
 const root = document.getElementById('root');
@@ -82,13 +72,7 @@ if (root) {
     onRecoverableError: reactError('recoverable rendering error'),
   }).render(
     <StrictMode>
-      <FirstPaint onPainted={registerScreenFaces}>
-        <VelloraApp
-          usage={device('usage')}
-          start={start}
-          reportError={reactError('caught while rendering')}
-        />
-      </FirstPaint>
+      <VelloraApp usage={device('usage')} start={start} reportError={reactError('caught while rendering')} />
     </StrictMode>,
   );
 }

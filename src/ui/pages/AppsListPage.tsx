@@ -13,6 +13,7 @@ import { AdBanner } from '../components/AdBanner';
 import { AppList } from '../components/AppList';
 import { AppListTitleBar, TITLE_AVATAR_SIDE } from '../components/AppListTitleBar';
 import { CollectionUnlisted, DamagedCollection } from '../components/DamagedCollection';
+import { firstScreenUp } from '../first-screen';
 import { useAdBanner } from '../hooks/useAds';
 import { useAppsList, useHeldElsewhere } from '../hooks/useApps';
 import { useCollectionFile } from '../hooks/useCollectionFile';
@@ -60,7 +61,8 @@ export function AppsListPage() {
   const [presentActions] = useIonActionSheet();
   const [scrollParent, setScrollParent] = useState<HTMLElement>();
   const [painted, setPainted] = useState(false);
-  // On a first run, from the moment the intro is scheduled until it is up (or could not open).
+  // On a first run, from the moment the intro is scheduled until its first picture is on the
+  // screen (or it could not open).
   const [introComing, setIntroComing] = useState(false);
   const [query, setQuery] = useState('');
   const screen = useScreenSize();
@@ -75,7 +77,10 @@ export function AppsListPage() {
     restoreApp,
   } = useAppsList({
     platform,
-    showIntro: () => void IntroPage.show(navigator).finally(() => setIntroComing(false)),
+    showIntro: () => {
+      const up = () => setIntroComing(false);
+      void IntroPage.show(navigator, { shown: up }).finally(up);
+    },
     introScheduled: () => setIntroComing(true),
     avatarLoaded: avatar.refresh,
     onListed: (count) => probes.list?.listed?.(count),
@@ -97,6 +102,15 @@ export function AppsListPage() {
       }),
   });
   const heldElsewhere = useHeldElsewhere();
+  // The first screen: the list with the collection in it (or the notice of why not), and on a
+  // first run the intro over it.
+  const firstScreen =
+    ((painted && listed !== undefined) || damaged !== undefined || unlisted !== undefined || heldElsewhere) &&
+    !introComing;
+  useEffect(() => {
+    if (firstScreen) firstScreenUp();
+  }, [firstScreen]);
+  useWarmPreviews(firstScreen, preloadNextPages);
   // The damaged file stays where it was; the screen stays for another try.
   const collectionFile = useCollectionFile();
   const showStartNewFailure = (failure: 'storage-full' | 'failed') =>
@@ -109,8 +123,6 @@ export function AppsListPage() {
     const failure = await startNewCollection({ recover });
     if (failure !== undefined) showStartNewFailure(failure);
   };
-  // The first screen is the list with the collection in it, or on a first run the intro over it.
-  useWarmPreviews(painted && listed !== undefined && !introComing, preloadNextPages);
 
   // Until the collection has been read the list draws nothing: a spacer, help card or missing
   // search field drawn meanwhile would be pushed down by the stored apps (the whole list jumps).
@@ -171,8 +183,6 @@ export function AppsListPage() {
   const covered = useCoveredByDialog();
   useEffect(() => {
     if (covered) leave();
-    // The intro is up.
-    if (covered) setIntroComing(false);
   }, [covered, leave]);
 
   const onMemePressed = async () => {

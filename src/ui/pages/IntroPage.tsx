@@ -35,7 +35,8 @@ const slideLabels = (strings: S) => ({
   itemRoleDescriptionMessage: strings.slide_item,
 });
 
-function IntroPageView() {
+/** `shown`: told once the first slide's picture is on the screen (or could not be loaded). */
+function IntroPageView({ shown }: { shown?: () => void }) {
   const navigator = useNavigator();
   const strings = useStrings();
   const { language, choose: chooseLanguage } = useLanguageChoice();
@@ -93,7 +94,13 @@ function IntroPageView() {
                   />
                 ) : null}
                 <h2 className="vel-intro-title">{slide.title}</h2>
-                <img className="vel-intro-picture" src={assetUrl(slide.picture)} alt={slide.title} />
+                <img
+                  className="vel-intro-picture"
+                  src={assetUrl(slide.picture)}
+                  alt={slide.title}
+                  onLoad={position === 0 ? shown : undefined}
+                  onError={position === 0 ? shown : undefined}
+                />
                 <p className="vel-intro-desc">{slide.description}</p>
               </div>
             </SwiperSlide>
@@ -124,5 +131,6 @@ function IntroPageView() {
 
 export const IntroPage = Object.assign(IntroPageView, {
   /** Opens the intro as a full-screen dialog; resolves when it has closed. */
-  show: (navigator: Navigator) => navigator.present(() => <IntroPageView />, { label: S.of().intro_label }),
+  show: (navigator: Navigator, options: { shown?: () => void } = {}) =>
+    navigator.present(() => <IntroPageView shown={options.shown} />, { label: S.of().intro_label }),
 });
