@@ -75,36 +75,51 @@ export function useTemplateList(
     const fresh = new Map<number, PreviewDrawn>();
     let read: readonly Template[] = [];
     const unmade = new Set<number>();
-    void runPreviewPipeline({
-      ...settings,
-      signal: run.signal,
-      shown: () => [...shown.current].sort((a, b) => a - b),
-      draw: async (filled, scale) => {
-        const drawing = await drawOnCanvas(filled, scale);
-        await probes.template?.drawing?.(settings.name);
-        return drawing;
-      },
-      onRead: (list) => {
-        probes.template?.read?.(settings.name, list.length);
-        read = list;
-        setTemplates(list);
-      },
-      onDrawn: (result, index, timings) => {
-        probes.template?.drawn?.(settings.name, index, timings);
-        made.set(index, result);
-        fresh.set(index, result);
-        setDrawn(new Map(made));
-      },
-      onFailed: (_template, index) => {
-        unmade.add(index);
-        if (made.delete(index)) setDrawn(new Map(made));
-        setFailed(new Set(unmade));
-      },
-    }).then((end) => {
-      if (end === 'done') keepPreviews(of, { templates: read, drawn: fresh });
-      probes.template?.ended?.(settings.name, end);
-    });
+    const start = () =>
+      runPreviewPipeline({
+        ...settings,
+        signal: run.signal,
+        shown: () => [...shown.current].sort((a, b) => a - b),
+        draw: async (filled, scale) => {
+          const drawing = await drawOnCanvas(filled, scale);
+          await probes.template?.drawing?.(settings.name);
+          return drawing;
+        },
+        onRead: (list) => {
+          probes.template?.read?.(settings.name, list.length);
+          read = list;
+          setTemplates(list);
+        },
+        onDrawn: (result, index, timings) => {
+          probes.template?.drawn?.(settings.name, index, timings);
+          made.set(index, result);
+          fresh.set(index, result);
+          setDrawn(new Map(made));
+        },
+        onFailed: (_template, index) => {
+          unmade.add(index);
+          if (made.delete(index)) setDrawn(new Map(made));
+          setFailed(new Set(unmade));
+        },
+      }).then((end) => {
+        if (end === 'done') keepPreviews(of, { templates: read, drawn: fresh });
+        probes.template?.ended?.(settings.name, end);
+      });
+    // Kept drawings are in the page's first frame. Drawing them afresh waits until that frame and
+    // the next have been painted (and starts outside a frame's own work): its first steps would
+    // otherwise run between the two and hold the second back.
+    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (kept) {
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => {
+          timer = setTimeout(() => void start(), 0);
+        });
+      });
+    } else void start();
     return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
       run.abort();
       made.clear();
       unmade.clear();
