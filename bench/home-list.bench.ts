@@ -1,11 +1,19 @@
 // The home list with 10,000 stored apps in Chromium at phone size: the time from list() resolving
 // to the first cards painted (target ≤ 300 ms), frames per second and the 95th-percentile frame
 // time while the whole list is scrolled from top to bottom (target ≥ 55 fps), and the renderer's
-// memory before and after that scroll (it must not grow with the distance scrolled). Icons come
-// through the picture cache from the app's own server, as a device's come from the store's.
+// memory before and after that scroll (it must not grow with the distance scrolled), split into
+// where the renderer holds it, with the pictures the list shows. Icons come through the picture
+// cache from the app's own server, as a device's come from the store's.
 import { openApp } from '../test/browser/harness';
 import { median } from './median';
-import { describeMemory, rendererMemory } from './renderer-memory';
+import {
+  describeMemory,
+  describeSplit,
+  type MemorySplit,
+  type RendererMemory,
+  rendererMemory,
+  rendererSplit,
+} from './renderer-memory';
 
 const STORED = 10_000;
 const STARTS = 5;
@@ -14,6 +22,15 @@ const SCROLL_STEP = 600;
 const ICONS = 40;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/** The <img> elements on the page: how many, distinct addresses, decoded pixels against shown. */
+interface Pictures {
+  count: number;
+  distinct: number;
+  /** MB the decoded pictures take at their natural size, and at the size they are shown in. */
+  naturalMb: number;
+  shownMb: number;
+}
 
 const session = await openApp('/?platform=ios');
 try {
@@ -79,7 +96,24 @@ try {
 
   // Let the first icons settle, then scroll the whole list one step per frame.
   await page.waitForTimeout(1000);
-  const before = await rendererMemory(page, profile);
+  type Reading = { memory: RendererMemory; split: MemorySplit; pictures: Pictures };
+  const reading = async (): Promise<Reading> => ({
+    memory: await rendererMemory(page, profile),
+    split: await rendererSplit(page),
+    // A plain script, as the scroll's below (the bundler would name the arrow functions).
+    pictures: (await page.evaluate(`(() => {
+      const images = [...document.images];
+      const mb = (px) => (px * 4) / 2 ** 20;
+      const dpr = devicePixelRatio;
+      return {
+        count: images.length,
+        distinct: new Set(images.map((i) => i.currentSrc)).size,
+        naturalMb: mb(images.reduce((sum, i) => sum + i.naturalWidth * i.naturalHeight, 0)),
+        shownMb: mb(images.reduce((sum, i) => sum + i.clientWidth * i.clientHeight * dpr * dpr, 0)),
+      };
+    })()`)) as Pictures,
+  });
+  const before = await reading();
   // The scroll in legs, the renderer's memory read between them: what grows with the distance
   // scrolled shows as a rise from leg to leg.
   type Leg = {
@@ -125,7 +159,7 @@ try {
   const readings = [before];
   for (let k = 1; k <= LEGS; k++) {
     legs.push(await leg(SCROLL_STEP, k / LEGS));
-    readings.push(await rendererMemory(page, profile));
+    readings.push(await reading());
   }
   const gaps = legs.flatMap((l) => l.gaps);
   const elapsed = gaps.reduce((a, b) => a + b, 0);
@@ -155,7 +189,7 @@ try {
 
   // Icons still arriving for the last cards settle before the second reading.
   await page.waitForTimeout(1000);
-  const after = await rendererMemory(page, profile);
+  const after = await reading();
 
   const paint = median(firstPaint);
   console.log(
@@ -165,14 +199,15 @@ try {
     `chromium home list scroll, ${scroll.height} px in ${scroll.frames} frames over ${ms(scroll.elapsed)}: ${scroll.fps.toFixed(1)} fps, longest frame ${ms(scroll.longest)}, ${scroll.over25} frames over 25 ms (${scroll.loaf.count} long animation frames >50 ms on the main thread, ${ms(scroll.loaf.total)} in all, ${ms(scroll.loaf.script)} of it script), fps by tenth of the run ${scroll.tenths.join('/')}, last card "${scroll.last}"; target >= 55 fps: ${scroll.fps >= 55 ? 'met' : 'NOT met'}`,
   );
   console.log(`  95th-percentile frame time ${ms(scroll.p95)} (60 fps is 16.7 ms)`);
-  for (const [k, reading] of readings.entries())
-    console.log(
-      `  memory at ${String((k * 100) / LEGS).padStart(3)} % of the scroll: ${describeMemory(reading)}`,
-    );
-  console.log(`  memory after the scroll and a pause: ${describeMemory(after)}`);
-  const growth = after.residentMb - before.residentMb;
+  const describe = (r: Reading) =>
+    `${describeMemory(r.memory)}\n      by part (MB): ${describeSplit(r.split)}\n      ${r.pictures.count} <img> (${r.pictures.distinct} addresses), decoded ${r.pictures.naturalMb.toFixed(1)} MB at natural size, ${r.pictures.shownMb.toFixed(1)} MB as shown`;
+  for (const [k, r] of readings.entries())
+    console.log(`  memory at ${String((k * 100) / LEGS).padStart(3)} % of the scroll: ${describe(r)}`);
+  console.log(`  memory after the scroll and a pause: ${describe(after)}`);
+  const growth = after.memory.residentMb - before.memory.residentMb;
+  const parts = Object.keys(after.split) as (keyof MemorySplit)[];
   console.log(
-    `  renderer growth over the scroll ${growth.toFixed(0)} MB (JS heap ${(after.jsHeapMb - before.jsHeapMb).toFixed(1)} MB)`,
+    `  renderer growth over the scroll ${growth.toFixed(0)} MB (JS heap ${(after.memory.jsHeapMb - before.memory.jsHeapMb).toFixed(1)} MB; by part ${parts.map((p) => `${p} ${(after.split[p] - before.split[p]).toFixed(1)}`).join(', ')}); target <= +5 MB: ${growth <= 5 ? 'met' : 'NOT met'}`,
   );
 } finally {
   await session.close();

@@ -79,3 +79,83 @@ export async function rendererMemory(page: Page, profile: string): Promise<Rende
 
 export const describeMemory = (m: RendererMemory) =>
   `renderer ${m.residentMb.toFixed(0)} MB resident, JS heap ${m.jsHeapMb.toFixed(1)} MB, ${m.nodes} DOM nodes, ${m.layoutObjects} layout objects`;
+
+/** The renderer's memory by where it is held, MB, by part (see SPLIT_PARTS). */
+export type MemorySplit = Record<keyof typeof SPLIT_PARTS, number>;
+
+/**
+ * Where the renderer's memory is, from the tracing system's own accounting of its allocators (a
+ * detailed memory-infra dump), summed over the profile's renderer processes.
+ */
+const SPLIT_PARTS = {
+  /** Pictures decoded for drawing, the compositor's decoded-image cache (held as discardable). */
+  decoded: 'cc/image_memory',
+  /** Rastered tiles of the page's layers. */
+  tiles: 'cc/tile_memory',
+  discardable: 'discardable',
+  /** Blink's own allocator: strings, vectors, layout, ArrayBuffer contents. */
+  partition: 'partition_alloc',
+  malloc: 'malloc',
+  v8: 'v8',
+  /** Blink's garbage-collected objects (DOM nodes among them). */
+  oilpan: 'blink_gc',
+  canvas: 'canvas',
+  /** Loaded resources (the memory cache of fetched pictures, scripts, styles). */
+  resources: 'web_cache',
+  fonts: 'font_caches',
+} as const;
+
+export async function rendererSplit(page: Page): Promise<MemorySplit> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const events: DumpEvent[] = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as DumpEvent[])));
+    const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+    await cdp.send('Tracing.start', {
+      traceConfig: {
+        includedCategories: ['disabled-by-default-memory-infra'],
+        excludedCategories: ['*'],
+        // No periodic dumps: only the one asked for below.
+        memoryDumpConfig: { triggers: [] } as unknown as Record<string, string>,
+      },
+      transferMode: 'ReportEvents',
+    });
+    await cdp.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' });
+    await cdp.send('Tracing.end');
+    await complete;
+    return splitOf(events);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+type Allocators = Record<string, { attrs?: Record<string, { value?: string }> }>;
+interface DumpEvent {
+  ph: string;
+  pid: number;
+  args?: { dumps?: { allocators?: Allocators } };
+}
+
+function splitOf(events: DumpEvent[]): MemorySplit {
+  // A process's dump may come in pieces; a renderer is a process whose dump has Blink's heap.
+  const byPid = new Map<number, Allocators>();
+  for (const e of events) {
+    const allocators = e.args?.dumps?.allocators;
+    if (allocators) byPid.set(e.pid, { ...byPid.get(e.pid), ...allocators });
+  }
+  const split = Object.fromEntries(Object.keys(SPLIT_PARTS).map((part) => [part, 0])) as MemorySplit;
+  for (const allocators of byPid.values()) {
+    if (!allocators.blink_gc) continue;
+    for (const [part, name] of Object.entries(SPLIT_PARTS) as [keyof MemorySplit, string][]) {
+      const hex = allocators[name]?.attrs?.size?.value;
+      if (hex) split[part] += Number.parseInt(hex, 16) / 2 ** 20;
+    }
+  }
+  return split;
+}
+
+export const describeSplit = (split: MemorySplit) =>
+  Object.entries(split)
+    .map(([part, mb]) => `${part} ${mb.toFixed(1)}`)
+    .join(', ');

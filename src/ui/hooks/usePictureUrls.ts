@@ -35,9 +35,75 @@ function remember(key: string, load: () => Promise<string>): Promise<string> {
     if (shown.size <= SHOWN_LIMIT) break;
     shown.delete(oldKey);
     settled.delete(oldKey);
+    held.delete(oldKey);
     void old.then((url) => url.startsWith('blob:') && URL.revokeObjectURL(url)).catch(() => {});
   }
   return entry;
+}
+
+/**
+ * Icons held decoded for the rows that scroll in again, most recently shown last. The browser lets
+ * go of a picture once no element shows it, and the next <img> of the same address makes a new one
+ * with a new decoded copy, while the old copy stays in its decoded-image cache: a long list
+ * scrolled from end to end piled up a copy for each row shown (+40 MB over 10,000 rows of 40
+ * icons). Held here, every row of an icon shares one picture and one decoded copy.
+ */
+const held = new Map<string, HTMLImageElement>();
+const HELD_LIMIT = 64;
+
+function hold(key: string, url: string): void {
+  const picture = held.get(key);
+  held.delete(key);
+  if (picture?.src === url) {
+    held.set(key, picture);
+    return;
+  }
+  if (typeof Image === 'undefined' || !url.startsWith('blob:')) return;
+  const image = new Image();
+  image.src = url;
+  held.set(key, image);
+  for (const oldKey of held.keys()) {
+    if (held.size <= HELD_LIMIT) break;
+    held.delete(oldKey);
+  }
+}
+
+/** How many shown elements want each picture now (keys as in `shown`). */
+const wanted = new Map<string, number>();
+
+function want(key: string): () => void {
+  wanted.set(key, (wanted.get(key) ?? 0) + 1);
+  return () => {
+    const left = (wanted.get(key) ?? 1) - 1;
+    if (left > 0) wanted.set(key, left);
+    else wanted.delete(key);
+  };
+}
+
+/** The thumbnail of a row that left the screen before its turn came; made again if it returns. */
+class NoLongerShown extends Error {}
+
+/**
+ * Thumbnails made at once. Each reads, decodes and encodes a picture; a fling past thousands of
+ * rows of distinct icons queued one for every row passed, their bytes held until each was done
+ * (over a gigabyte). In turn instead, the rows no longer shown are skipped when theirs comes.
+ */
+const MAKING_LIMIT = 4;
+let making = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(key: string, make: () => Promise<T>): Promise<T> {
+  if (making < MAKING_LIMIT) making++;
+  else await new Promise<void>((go) => waiting.push(go));
+  try {
+    if (!wanted.has(key)) throw new NoLongerShown();
+    return await make();
+  } finally {
+    // The slot passes to the next in line, or is given back.
+    const next = waiting.shift();
+    if (next) next();
+    else making--;
+  }
 }
 
 const objectUrl = (bytes: Uint8Array) => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
@@ -89,31 +155,43 @@ function tooLargeToShow(bytes: Uint8Array): boolean {
   return size !== undefined && size.width * size.height > settings().MAX_PICTURE_PIXELS;
 }
 
+const thumbnailKey = (url: string, side: number) => `thumbnail:${side}:${url}`;
+
 function networkThumbnail(url: string, side: number): Promise<string> {
-  return remember(`thumbnail:${side}:${url}`, async () => {
-    let bytes: Uint8Array;
-    try {
-      bytes = await networkBytes(url);
-    } catch {
-      return url;
-    }
-    try {
+  const key = thumbnailKey(url, side);
+  return remember(key, () =>
+    inTurn(key, async () => {
+      let bytes: Uint8Array;
+      try {
+        bytes = await networkBytes(url);
+      } catch {
+        return url;
+      }
       const graphics = port('graphics');
-      const picture = await graphics.decodeImage(bytes, { maxSide: settings().MAX_PICTURE_SIDE });
-      const fit = side / Math.max(picture.width, picture.height);
-      if (fit >= 1) return objectUrl(bytes);
-      const width = Math.max(1, Math.round(picture.width * fit));
-      const height = Math.max(1, Math.round(picture.height * fit));
-      const canvas = graphics.createCanvas(width, height);
-      const ctx = canvas.getContext('2d');
-      ctx.imageSmoothingEnabled = true;
-      ctx.imageSmoothingQuality = 'high';
-      ctx.drawImage(picture, 0, 0, width, height);
-      return objectUrl(await graphics.encodePng(canvas));
-    } catch {
-      return tooLargeToShow(bytes) ? '' : objectUrl(bytes);
-    }
-  });
+      const size = graphics.pictureSize?.(bytes);
+      if (size && Math.max(size.width, size.height) <= side) return objectUrl(bytes);
+      try {
+        // Decoded straight at the thumbnail's size: no full-size copy of the picture on the way.
+        const picture = await graphics.decodeImage(bytes, { maxSide: side });
+        try {
+          const fit = side / Math.max(picture.width, picture.height);
+          if (fit >= 1 && !size) return objectUrl(bytes);
+          const width = Math.max(1, Math.round(picture.width * Math.min(1, fit)));
+          const height = Math.max(1, Math.round(picture.height * Math.min(1, fit)));
+          const canvas = graphics.createCanvas(width, height);
+          const ctx = canvas.getContext('2d');
+          ctx.imageSmoothingEnabled = true;
+          ctx.imageSmoothingQuality = 'high';
+          ctx.drawImage(picture, 0, 0, width, height);
+          return objectUrl(await graphics.encodePng(canvas));
+        } finally {
+          (picture as Partial<ImageBitmap>).close?.();
+        }
+      } catch {
+        return tooLargeToShow(bytes) ? '' : objectUrl(bytes);
+      }
+    }),
+  );
 }
 
 function localPicture(path: string): Promise<string> {
@@ -124,23 +202,39 @@ function usePromisedUrl(
   key: string | undefined,
   load: () => Promise<string> | undefined,
   known?: string,
+  onShown?: (url: string) => void,
 ): string | undefined {
   const [url, setUrl] = useState<{ key?: string; url?: string }>({});
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key names what load() reads
   useEffect(() => {
-    if (known !== undefined) return;
+    if (known !== undefined) {
+      onShown?.(known);
+      return;
+    }
+    if (key === undefined) {
+      setUrl({ key, url: undefined });
+      return;
+    }
     let live = true;
+    // Wanted before it is asked for: a thumbnail's turn may come at once.
+    const unwant = want(key);
     const pending = load();
     if (!pending) {
+      unwant();
       setUrl({ key, url: undefined });
       return;
     }
     pending.then(
-      (value) => live && setUrl({ key, url: value }),
+      (value) => {
+        if (!live) return;
+        onShown?.(value);
+        setUrl({ key, url: value });
+      },
       () => live && setUrl({ key, url: undefined }),
     );
     return () => {
       live = false;
+      unwant();
     };
   }, [key]);
   return url.key === key ? url.url : known;
@@ -149,10 +243,11 @@ function usePromisedUrl(
 /** The picture at a web address (an app's icon), through the picture cache. */
 export function useNetworkPicture(url: string | undefined): string | undefined {
   const usable = url !== undefined && /^https?:\/\//i.test(url) ? url : undefined;
+  const key = usable && `network:${usable}`;
   const cached = usePromisedUrl(
-    usable,
+    key,
     () => (usable ? networkPicture(usable) : undefined),
-    usable ? settled.get(`network:${usable}`) : undefined,
+    key ? settled.get(key) : undefined,
   );
   // An asset path (the meme record's avatar) is shown from the bundle.
   if (url?.startsWith('assets/')) return assetUrl(url);
@@ -166,10 +261,12 @@ export const iconSide = (points: number) =>
 /** An app's icon at a web address, through the picture cache, scaled down to `side` pixels. */
 export function useNetworkIcon(url: string | undefined, side: number): string | undefined {
   const usable = url !== undefined && /^https?:\/\//i.test(url) ? url : undefined;
+  const key = usable && thumbnailKey(usable, side);
   const cached = usePromisedUrl(
-    usable && `${side}:${usable}`,
+    key,
     () => (usable ? networkThumbnail(usable, side) : undefined),
-    usable ? settled.get(`thumbnail:${side}:${usable}`) : undefined,
+    key ? settled.get(key) : undefined,
+    (shownUrl) => key && hold(key, shownUrl),
   );
   if (url?.startsWith('assets/')) return assetUrl(url);
   return cached;
@@ -184,10 +281,11 @@ const SMALL_AVATAR_POINTS = 40;
  */
 export function useAvatarUrl(source: AvatarSource, side?: number): string | undefined {
   const local = source.kind === 'local' ? source.path : undefined;
+  const key = local && `file:${local}`;
   const file = usePromisedUrl(
-    local,
+    key,
     () => (local ? localPicture(local) : undefined),
-    local ? settled.get(`file:${local}`) : undefined,
+    key ? settled.get(key) : undefined,
   );
   if (source.kind === 'local') return file;
   const small = source.path === DEFAULT_AVATAR && side !== undefined && side <= SMALL_AVATAR_POINTS;
