@@ -8,6 +8,7 @@ import { WebGraphics } from '../platform/web/graphics';
 import { ConsoleDebugLog } from '../platform/web/log';
 import { webZxingWasm } from '../platform/web/qr-wasm';
 import { installPlatform, port } from '../ports/install';
+import type { ExportJob } from '../ports/ports';
 
 installPlatform({
   graphics: new WebGraphics(),
@@ -20,7 +21,23 @@ const scope = self as unknown as {
   postMessage(message: ExportReply, transfer?: Transferable[]): void;
 };
 
-scope.onmessage = async ({ data: { id, job } }) => {
+/**
+ * One picture at a time: a request that comes while another is made waits for it, holding only
+ * its own pictures, not a canvas of the export size and its encoder's and reader's copies too.
+ */
+let previous: Promise<void> = Promise.resolve();
+/** Requests whose caller gave up before this worker came to them. */
+const dropped = new Set<number>();
+
+scope.onmessage = ({ data }) => {
+  if ('cancel' in data) {
+    dropped.add(data.id);
+    return;
+  }
+  previous = previous.then(() => make(data));
+};
+
+async function make({ id, job }: { id: number; job: ExportJob }): Promise<void> {
   // The pictures are this worker's copies: their pixels go as soon as the picture is drawn.
   const release = () => {
     for (const fill of job.fills) {
@@ -28,6 +45,10 @@ scope.onmessage = async ({ data: { id, job } }) => {
       if (fill.shotImage) releasePicture(fill.shotImage);
     }
   };
+  if (dropped.delete(id)) {
+    release();
+    return;
+  }
   try {
     const picture = await makeExportPicture(job, { drawn: release });
     scope.postMessage({ id, ok: true, ...picture }, [picture.bytes.buffer as ArrayBuffer]);
@@ -35,6 +56,7 @@ scope.onmessage = async ({ data: { id, job } }) => {
     const { name, message } = error instanceof Error ? error : { name: 'Error', message: String(error) };
     scope.postMessage({ id, ok: false, name, message });
   } finally {
+    dropped.delete(id);
     release();
   }
-};
+}

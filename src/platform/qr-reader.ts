@@ -58,12 +58,15 @@ function pixelsAt(graphics: Graphics, picture: DecodedImage, side: number) {
   const fit = Math.min(1, side / Math.max(picture.width, picture.height));
   const width = Math.max(1, Math.round(picture.width * fit));
   const height = Math.max(1, Math.round(picture.height * fit));
-  const context = graphics.createCanvas(width, height).getContext('2d');
+  const canvas = graphics.createCanvas(width, height);
+  const context = canvas.getContext('2d');
   // A picture read at its own size is read pixel for pixel, as a scanner reading the file would.
   context.imageSmoothingEnabled = fit < 1;
   context.imageSmoothingQuality = 'high';
   context.drawImage(picture, 0, 0, width, height);
-  return context.getImageData(0, 0, width, height);
+  const pixels = context.getImageData(0, 0, width, height);
+  graphics.releaseCanvas?.(canvas);
+  return pixels;
 }
 
 /** The text of the first QR code found in `picture`, trying a downscaled copy after the large one. */

@@ -102,6 +102,12 @@ export interface Graphics {
    */
   pictureOf?(canvas: RasterCanvas): Promise<DecodedImage>;
   /**
+   * Frees the canvas's pixels now rather than when the canvas is collected (a browser's canvas
+   * holds them outside the script's heap, and a worker's heap may not be collected for a while);
+   * the canvas is not drawn on or read again.
+   */
+  releaseCanvas?(canvas: RasterCanvas): void;
+  /**
    * Makes sure the template fonts are ready to draw `text` (every character they have when
    * absent); a drawing waits for it first.
    */

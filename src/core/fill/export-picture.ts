@@ -72,10 +72,16 @@ export async function makeExportPicture(
     return port('qrReader').read(copy);
   })();
   reading.catch(() => {});
-  const bytes = await encoding;
   try {
-    return { bytes, code: await reading };
-  } catch (error) {
-    return { bytes, codeError: errorMessage(error) };
+    const bytes = await encoding;
+    try {
+      return { bytes, code: await reading };
+    } catch (error) {
+      return { bytes, codeError: errorMessage(error) };
+    }
+  } finally {
+    // The canvas's pixels go once both have what they need of them, not when it is collected.
+    await Promise.allSettled([encoding, reading]);
+    graphics.releaseCanvas?.(drawing.canvas);
   }
 }

@@ -39,5 +39,11 @@ export async function chatAppCopyOf(picture: DecodedImage): Promise<Uint8Array> 
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'high';
   ctx.drawImage(picture, 0, 0, width, height);
-  return graphics.encodeJpeg ? graphics.encodeJpeg(canvas, CHAT_COPY_QUALITY) : graphics.encodePng(canvas);
+  try {
+    return await (graphics.encodeJpeg
+      ? graphics.encodeJpeg(canvas, CHAT_COPY_QUALITY)
+      : graphics.encodePng(canvas));
+  } finally {
+    graphics.releaseCanvas?.(canvas);
+  }
 }

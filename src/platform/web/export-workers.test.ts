@@ -4,18 +4,23 @@ import { describe, expect, it } from 'vitest';
 import type { ExportJob } from '../../ports/ports';
 import { type ExportReply, type ExportRequest, exportPoolSize, WebExportWorkers } from './export-workers';
 
+type JobRequest = Extract<ExportRequest, { job: unknown }>;
+
 class StandInWorker {
   onmessage: ((event: MessageEvent<ExportReply>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
-  received: ExportRequest[] = [];
+  /** The jobs sent, and apart from them the ids of those called off. */
+  received: JobRequest[] = [];
+  cancelled: number[] = [];
   terminated = false;
   postMessage(request: ExportRequest) {
-    this.received.push(request);
+    if ('cancel' in request) this.cancelled.push(request.id);
+    else this.received.push(request);
   }
   terminate() {
     this.terminated = true;
   }
-  answer(request: ExportRequest, bytes: number[]) {
+  answer(request: JobRequest, bytes: number[]) {
     this.onmessage?.({ data: { id: request.id, ok: true, bytes: new Uint8Array(bytes) } } as MessageEvent);
   }
   die() {
@@ -43,8 +48,9 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('export workers', () => {
   it.each([
-    [16, 3],
-    [4, 3],
+    [16, 2],
+    [4, 2],
+    [3, 2],
     [2, 1],
     [1, 1],
   ])('on %i cores the pool has %i workers', (cores, size) => {
@@ -79,16 +85,20 @@ describe('export workers', () => {
     await expect(third).resolves.toMatchObject({ bytes: new Uint8Array([3]) });
   });
 
-  it('a cancel rejects at once, and a late answer is dropped', async () => {
+  it('a cancel rejects at once and calls the job off in its worker, and a late answer is dropped', async () => {
     const { workers, started } = pool(1);
     const cancel = new AbortController();
     const made = workers.make(job(1), cancel.signal);
+    const kept = workers.make(job(3));
     await tick();
     cancel.abort(new Error('cancelled'));
     await expect(made).rejects.toThrow('cancelled');
+    expect(started[0].cancelled).toEqual([started[0].received[0].id]);
     started[0].answer(started[0].received[0], [1]);
     await expect(workers.make(job(2), cancel.signal)).rejects.toThrow('cancelled');
-    expect(started[0].received).toHaveLength(1);
+    expect(started[0].received.map((r) => r.job.scale)).toEqual([1, 3]);
+    started[0].answer(started[0].received[1], [3]);
+    await expect(kept).resolves.toMatchObject({ bytes: new Uint8Array([3]) });
   });
 
   it('ends its workers after a quiet spell, not while one is busy', async () => {

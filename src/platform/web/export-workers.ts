@@ -1,22 +1,25 @@
 // A small pool of workers that make export pictures: each draws a filled template on an
 // OffscreenCanvas, encodes it and reads its code back, so several pictures are made at once and
-// the page stays free to fill the next. Pictures travel as ImageBitmaps (copied, the page keeps
-// its own); the PNG bytes come back moved, not copied. Workers start with the first picture and
-// end after a while without work, so the memory they hold goes with them.
+// the page stays free to fill the next. Pictures travel as ImageBitmaps handed over, not copied
+// (the page keeps its own); the PNG bytes come back the same way. A worker makes one picture at a
+// time. Workers start with the first picture and end after a while without work, so the memory
+// they hold goes with them.
 import type { DecodedImage, ExportedPicture, ExportJob, ExportWorkers } from '../../ports/ports';
 
-/** What a worker is asked. */
-export interface ExportRequest {
-  id: number;
-  job: ExportJob;
-}
+/** What a worker is asked: a picture, or to drop one it has not started (its caller gave up). */
+export type ExportRequest = { id: number; job: ExportJob } | { id: number; cancel: true };
 
 /** What a worker answers. */
 export type ExportReply =
   ({ id: number; ok: true } & ExportedPicture) | { id: number; ok: false; name: string; message: string };
 
-/** Most workers a pool runs: each holds a canvas of the export size, its encoder and a QR reader. */
-export const MOST_EXPORT_WORKERS = 3;
+/**
+ * Most workers a pool runs. Each holds, while it makes a picture, a canvas of the export size, the
+ * PNG encoder's copy of it, the QR reader's copies and its WebAssembly heap: about 50 MB for a
+ * card at the export scale. Three took save all's first run to +190–210 MB over the page at rest,
+ * two to +140–155 MB, at 1.2 s instead of 0.9 s.
+ */
+export const MOST_EXPORT_WORKERS = 2;
 /** Idle time after which the workers end, in milliseconds. */
 export const EXPORT_WORKERS_IDLE_MS = 20_000;
 
@@ -58,12 +61,20 @@ export class WebExportWorkers implements ExportWorkers {
   async make(job: ExportJob, signal?: AbortSignal): Promise<ExportedPicture> {
     signal?.throwIfAborted();
     const sent = await transferable(job);
-    signal?.throwIfAborted();
+    if (signal?.aborted) {
+      for (const picture of sent.transfer) (picture as ImageBitmap).close();
+      signal.throwIfAborted();
+    }
     const member = this.leastBusy();
     const id = this.nextId++;
     this.stopIdleTimer();
     return new Promise<ExportedPicture>((resolve, reject) => {
-      const onAbort = () => settle(() => reject(signal?.reason));
+      const onAbort = () =>
+        settle(() => {
+          // Not made at all if the worker has not come to it yet.
+          member.worker.postMessage({ id, cancel: true } satisfies ExportRequest);
+          reject(signal?.reason);
+        });
       const settle = (end: () => void) => {
         if (!member.pending.delete(id)) return;
         signal?.removeEventListener('abort', onAbort);
@@ -75,7 +86,7 @@ export class WebExportWorkers implements ExportWorkers {
         reject: (error) => settle(() => reject(error)),
       });
       signal?.addEventListener('abort', onAbort, { once: true });
-      member.worker.postMessage({ id, job: sent } satisfies ExportRequest);
+      member.worker.postMessage({ id, job: sent.job } satisfies ExportRequest, sent.transfer);
     });
   }
 
@@ -136,14 +147,33 @@ export class WebExportWorkers implements ExportWorkers {
   }
 }
 
-/** A picture a worker can be sent: ImageBitmaps as they are, canvases made into ImageBitmaps. */
-async function sendable(image: DecodedImage | undefined): Promise<DecodedImage | undefined> {
-  if (image === undefined || (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap))
-    return image;
-  return createImageBitmap(image as unknown as ImageBitmapSource);
-}
-
-async function transferable(job: ExportJob): Promise<ExportJob> {
+/**
+ * The job as a worker is sent it, with what moves rather than is copied: each picture once, as an
+ * ImageBitmap of its own that is handed over (transferred). An ImageBitmap sent without being
+ * handed over is copied pixel by pixel into the message and out of it again; four jobs on the way
+ * held three copies of every picture (+35 MB a worker on the first run of save all). The page's
+ * own ImageBitmaps stay with it: what moves is a new ImageBitmap of the same pixels.
+ */
+async function transferable(job: ExportJob): Promise<{ job: ExportJob; transfer: Transferable[] }> {
+  const copies = new Map<DecodedImage, Promise<ImageBitmap>>();
+  const sendable = (image: DecodedImage | undefined): Promise<ImageBitmap> | undefined => {
+    if (image === undefined) return undefined;
+    let copy = copies.get(image);
+    if (!copy) {
+      copy = createImageBitmap(image as unknown as ImageBitmapSource);
+      copies.set(image, copy);
+    }
+    return copy;
+  };
+  const settled = await Promise.allSettled(
+    job.fills.flatMap((fill) => [sendable(fill.image), sendable(fill.shotImage)]),
+  );
+  const failed = settled.find((result) => result.status === 'rejected');
+  if (failed) {
+    // The copies made are let go before the failure is told.
+    for (const result of settled) if (result.status === 'fulfilled') result.value?.close();
+    throw failed.reason;
+  }
   const fills = await Promise.all(
     job.fills.map(async (fill) => ({
       ...fill,
@@ -151,5 +181,5 @@ async function transferable(job: ExportJob): Promise<ExportJob> {
       shotImage: await sendable(fill.shotImage),
     })),
   );
-  return { ...job, fills };
+  return { job: { ...job, fills }, transfer: [...new Set(await Promise.all(copies.values()))] };
 }

@@ -161,6 +161,14 @@ export class WebGraphics implements Graphics {
     return new Uint8Array(await blob.arrayBuffer());
   }
 
+  releaseCanvas(canvas: RasterCanvas): void {
+    // A canvas of no size has no pixels: its backing store goes at once.
+    if (canvas instanceof OffscreenCanvas) {
+      canvas.width = 0;
+      canvas.height = 0;
+    }
+  }
+
   async pictureOf(canvas: RasterCanvas): Promise<DecodedImage> {
     if (!(canvas instanceof OffscreenCanvas))
       throw new Error('this canvas was not made by the web graphics adapter');
