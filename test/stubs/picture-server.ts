@@ -8,6 +8,8 @@ export interface PictureReply {
   status?: number;
   body: Uint8Array | string;
   contentType?: string;
+  /** Sent this long after the request comes, as a slow host's would be. */
+  delayMs?: number;
 }
 
 export interface PictureServer {
@@ -40,6 +42,8 @@ export async function startPictureServer(): Promise<PictureServer> {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
+    if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+    if (response.destroyed) return;
     response.writeHead(reply.status ?? 200, {
       'content-type': reply.contentType ?? 'image/png',
       // Picture hosts of the stores allow every origin; the web build reads their bytes with fetch.
