@@ -13,6 +13,14 @@ const measure = (s: string) => splitGraphemes(s).length;
 describe('layoutLines', () => {
   it.each([
     ['breaks Latin text at spaces', 'hello world foo', 11, 9, ['hello world', 'foo']],
+    ['fills each of many lines as far as it goes', 'a b c d e f g h', 5, 9, ['a b c', 'd e f', 'g h']],
+    [
+      'fills lines of Chinese character by character',
+      '一二三四五六七八九十',
+      3,
+      9,
+      ['一二三', '四五六', '七八九', '十'],
+    ],
     ['does not count trailing spaces', 'hello world', 5, 9, ['hello', 'world']],
     ['breaks between Chinese characters', '中文中文', 2, 9, ['中文', '中文']],
     ['keeps a full-width comma off the start of a line', '中文，中文', 2, 9, ['中', '文，', '中文']],

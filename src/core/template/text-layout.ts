@@ -61,6 +61,9 @@ export interface TextLine {
   width: number;
 }
 
+/** Units held at most before they are placed. */
+const MAX_PENDING_UNITS = 64;
+
 /** Length in code units from which a growing unit is measured, to find one wider than any line. */
 const LONG_UNIT = 64;
 
@@ -126,14 +129,63 @@ export function layoutLines(
     if (line !== '' && (tooLong(line + g) || widthOf(line + g) > maxWidth)) push();
     line += g;
   };
+  const fits = (s: string) => !tooLong(s) && widthOf(s) <= maxWidth;
   const placeUnit = (unit: string) => {
-    if (!tooLong(line + unit) && widthOf(line + unit) <= maxWidth) {
+    if (fits(line + unit)) {
       line += unit;
       return;
     }
     if (line !== '') push();
-    if (!tooLong(unit) && widthOf(unit) <= maxWidth) line = unit;
+    if (fits(unit)) line = unit;
     else for (const g of splitGraphemes(unit)) addGrapheme(g);
+  };
+  // Units read but not yet placed. A text only grows wider as it goes on, so the units that the
+  // greedy fill would add one measure at a time are the longest run of them that fits after the
+  // line: found with one measure when they all fit and a halving search when not, a few measures
+  // a line instead of one a unit. Units are held until the line they make would likely be full,
+  // going by the width per character measured last.
+  let pending: string[] = [];
+  let pendingLength = 0;
+  let perCodeUnit: number | undefined;
+  const measured = (s: string, width: number) => {
+    if (s.length > 0) perCodeUnit = width / s.length;
+    return width;
+  };
+  const fitsMeasured = (s: string) => !tooLong(s) && measured(s, widthOf(s)) <= maxWidth;
+  const place = () => {
+    while (pending.length > 0 && !full()) {
+      const all = line + pending.join('');
+      if (fitsMeasured(all)) {
+        line = all;
+        break;
+      }
+      // The longest run of pending units that fits after the line (none when the first does not).
+      let lo = 0;
+      let hi = pending.length - 1;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        if (fitsMeasured(line + pending.slice(0, mid).join(''))) lo = mid;
+        else hi = mid - 1;
+      }
+      line += pending.slice(0, lo).join('');
+      const unit = pending[lo];
+      pending = pending.slice(lo + 1);
+      placeUnit(unit);
+    }
+    pending = [];
+    pendingLength = 0;
+  };
+  const queueUnit = (unit: string) => {
+    pending.push(unit);
+    pendingLength += unit.length;
+    const length = line.length + pendingLength;
+    if (
+      perCodeUnit === undefined ||
+      perCodeUnit * length > maxWidth ||
+      tooLong(line + unit) ||
+      pending.length >= MAX_PENDING_UNITS
+    )
+      place();
   };
 
   const paragraphs = /\r\n|\n|\r|\u2028|\u2029/g;
@@ -144,7 +196,7 @@ export function layoutLines(
     // A paragraph that fits the line whole is that one line: a text only grows wider as it goes on,
     // so every shorter piece the greedy fill would try fits too. One measure instead of one a unit.
     if (paragraph.length <= Math.min(maxLength, WINDOW)) {
-      const width = widthOf(paragraph);
+      const width = measured(paragraph, widthOf(paragraph));
       if (width <= maxWidth) {
         lines.push({ text: paragraph.trimEnd(), width });
         if (!found) break;
@@ -160,7 +212,7 @@ export function layoutLines(
     let prev: string | undefined;
     for (const g of lazyGraphemes(paragraph)) {
       if (prev !== undefined && canBreakBetween(prev, g)) {
-        if (!streaming) placeUnit(unit);
+        if (!streaming) queueUnit(unit);
         unit = '';
         nextCheck = LONG_UNIT;
         streaming = false;
@@ -176,6 +228,8 @@ export function layoutLines(
       if (unit.length >= nextCheck || tooLong(unit)) {
         nextCheck *= 2;
         if (tooLong(unit) || widthOf(unit) > maxWidth) {
+          place();
+          if (full()) break;
           if (line !== '') push();
           for (const h of splitGraphemes(unit)) addGrapheme(h);
           unit = '';
@@ -184,7 +238,8 @@ export function layoutLines(
         }
       }
     }
-    if (!streaming && unit !== '' && !full()) placeUnit(unit);
+    if (!streaming && unit !== '' && !full()) queueUnit(unit);
+    place();
     push();
     if (!found) break;
     from = found.index + found[0].length;
