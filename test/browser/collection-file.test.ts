@@ -74,4 +74,22 @@ describe('the collection as a file', () => {
     await expectToast(to.page, '这个文件已损坏（内容与校验不符），没有导入，应用列表没有改动');
     expect(await titles(to.page)).toEqual(['二（已有）', '一', '三']);
   });
+
+  it('tells of a refused file raised while the notice of an export is still up', async () => {
+    const session = await openProfileSession();
+    sessions.push(session);
+    await store(session.page, [{ title: '一', storeId: '1' }]);
+    await session.start('web');
+    await openSettings(session.page);
+    const other = join(dir, 'not-a-collection.json');
+    writeFileSync(other, JSON.stringify({ resultCount: 0, results: [] }));
+    // The file is chosen before the export's notice comes, so the refusal follows it at once.
+    session.page.once('filechooser', (chooser) => void chooser.setFiles(other));
+    const download = session.page.waitForEvent('download');
+    await session.page.getByText('导出应用列表').click();
+    await download;
+    await expectToast(session.page, '已导出 1 个应用');
+    await session.page.getByText('导入应用列表').click();
+    await expectToast(session.page, '这个文件不是 Vellora 导出的应用列表，没有导入，应用列表没有改动');
+  });
 });

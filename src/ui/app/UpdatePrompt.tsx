@@ -1,17 +1,17 @@
 // The quiet offer of a new version of the installed web app: a message at the bottom edge that
 // stays until the person updates (the page reloads) or puts it off.
 import { useEffect } from 'react';
-import { useIonToast } from '../hooks/useOverlays';
+import { useToasts } from '../hooks/useToasts';
 import { useS } from '../i18n';
 import { onUpdateReady } from './offline';
 
 export function UpdatePrompt() {
   const strings = useS();
-  const [present] = useIonToast();
+  const { show } = useToasts();
   useEffect(
     () =>
       onUpdateReady((apply) => {
-        void present({
+        show({
           message: strings.update_ready,
           position: 'bottom',
           cssClass: 'vel-update-bar',
@@ -21,7 +21,7 @@ export function UpdatePrompt() {
           ],
         });
       }),
-    [present, strings],
+    [show, strings],
   );
   return null;
 }

@@ -14,7 +14,7 @@ import { errorMessage } from '../../ports/error-text';
 import { StorageFullError } from '../../ports/errors';
 import { debugLog, hasPort, port } from '../../ports/install';
 import { useS } from '../i18n';
-import { useToast } from './useLinks';
+import { useToast } from './useToasts';
 
 /** The types the import's file chooser offers. */
 const ACCEPT = `${COLLECTION_FILE_TYPE},.json`;
@@ -58,7 +58,7 @@ export function useCollectionFile(): CollectionFile {
       toast(sprintf(s.collection_exported, String(apps)));
     } catch (error) {
       debugLog(`export collection error: ${errorMessage(error)}`);
-      toast(s.collection_export_failed);
+      toast(s.collection_export_failed, 'error');
     }
   }, [s, toast]);
 
@@ -75,7 +75,7 @@ export function useCollectionFile(): CollectionFile {
         return true;
       } catch (error) {
         debugLog(`import collection error: ${errorMessage(error)}`);
-        toast(importFailureText(error, s));
+        toast(importFailureText(error, s), 'error');
         return false;
       }
     },
@@ -94,7 +94,7 @@ export function useCollectionFile(): CollectionFile {
       try {
         await decodeCollection(picked.bytes);
       } catch (error) {
-        toast(importFailureText(error, s));
+        toast(importFailureText(error, s), 'error');
         return false;
       }
       if (!(await before())) return false;

@@ -1,19 +1,7 @@
 // Opening links from screens: the one link opener of the platform, with a toast when it cannot.
 import { useCallback } from 'react';
 import { debugLog, port } from '../../ports/install';
-import { useIonToast } from './useOverlays';
-
-/** How long a screen's short notice stays. */
-export const TOAST_DURATION_MS = 2000;
-
-/** Shows a short notice at the bottom of the screen. */
-export function useToast(): (message: string) => void {
-  const [present] = useIonToast();
-  return useCallback(
-    (message: string) => void present({ message, duration: TOAST_DURATION_MS, position: 'bottom' }),
-    [present],
-  );
-}
+import { useToast } from './useToasts';
 
 /**
  * Opens `url` when the opener can (web pages, mail), else shows `failure`. Resolves with whether
@@ -32,7 +20,7 @@ export function useOpenLink(): (url: string, failure: string) => Promise<boolean
       } catch (error) {
         debugLog(`open link error: ${String(error)}`);
       }
-      toast(failure);
+      toast(failure, 'error');
       return false;
     },
     [toast],

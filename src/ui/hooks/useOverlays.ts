@@ -1,5 +1,6 @@
-// Ionic's message bars, action sheets, alerts and progress dialogs, shown through its controllers
-// as @ionic/react's hooks show them, one at a time per hook. Each kind's element is defined the
+// Ionic's action sheets, alerts and progress dialogs, shown through its controllers as
+// @ionic/react's hooks show them, one at a time per hook; and the message bars' elements, which
+// the app's one queue of them shows (useToasts.ts). Each kind's element is defined the
 // first time one is shown: its code is not the first screen's, and `preloadOverlays` fetches it
 // once the first screen is up, so that the first message after a tap comes without a fetch.
 import {
@@ -11,6 +12,7 @@ import {
   loadingController,
   type OverlayEventDetail,
   type ToastOptions,
+  // biome-ignore lint/style/noRestrictedImports: the elements of the app's one message-bar queue are made here
   toastController,
 } from '@ionic/core/components';
 import { useCallback, useMemo, useRef } from 'react';
@@ -63,6 +65,12 @@ const LOADING: Kind<LoadingOptions> = {
   define: once(() => import('@ionic/core/components/ion-loading.js')),
 };
 
+/** A message bar made (not shown yet), its element's code fetched first if need be. */
+export async function createToast(options: ToastOptions): Promise<HTMLIonToastElement> {
+  await TOAST.define();
+  return (await TOAST.create(options)) as HTMLIonToastElement;
+}
+
 /** Fetches the code of the overlays the home screen shows (its message bars and card menu). */
 export const preloadOverlays = (): Promise<unknown> =>
   Promise.all([TOAST.define(), ACTION_SHEET.define()]).catch(() => undefined);
@@ -107,7 +115,6 @@ function useOverlay<O>(kind: Kind<O>): [Present<O>, () => Promise<void>] {
   return useMemo(() => [present, dismiss], [present, dismiss]);
 }
 
-export const useIonToast = () => useOverlay(TOAST);
 export const useIonActionSheet = () => useOverlay(ACTION_SHEET);
 export const useIonAlert = () => useOverlay(ALERT);
 export const useIonLoading = () => useOverlay(LOADING);

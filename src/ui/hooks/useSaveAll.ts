@@ -7,7 +7,8 @@ import { type SaveAllProgress, type SaveAllTarget, saveAll } from '../../core/fi
 import { type S, sprintf } from '../../core/i18n/strings';
 import type { VelApp } from '../../core/records/vel-app';
 import { isWebBuild } from './useHandoff';
-import { useIonActionSheet, useIonToast } from './useOverlays';
+import { useIonActionSheet } from './useOverlays';
+import { useToasts } from './useToasts';
 
 export interface SaveAllState {
   /** The progress of the run under way, nothing when none is. */
@@ -18,7 +19,7 @@ export interface SaveAllState {
 }
 
 export function useSaveAll(app: VelApp, strings: S): SaveAllState {
-  const [presentToast] = useIonToast();
+  const toasts = useToasts();
   const [presentActions] = useIonActionSheet();
   const [progress, setProgress] = useState<SaveAllProgress>();
   const running = useRef<AbortController | undefined>(undefined);
@@ -45,21 +46,23 @@ export function useSaveAll(app: VelApp, strings: S): SaveAllState {
         running.current = undefined;
         setProgress(undefined);
         if (controller.signal.aborted && result.end !== 'done') {
-          void presentToast({ message: strings.save_all_cancelled, duration: 2000, position: 'middle' });
+          toasts.show({ message: strings.save_all_cancelled, duration: 2000, position: 'middle' });
           return;
         }
-        const message =
-          result.end !== 'done'
-            ? strings.save_failed
-            : result.unreadable.length > 0
-              ? sprintf(strings.save_all_unreadable, String(result.unreadable.length))
-              : result.withPlaceholders.length > 0
-                ? sprintf(strings.save_all_placeholders, String(result.withPlaceholders.length))
-                : sprintf(strings.save_all_done, String(result.saved.length));
-        void presentToast({ message, duration: 2500, position: 'middle' });
+        const failed = result.end !== 'done';
+        // A failure, or pictures that went out unreadable or with a placeholder: never cut short.
+        const warns = failed || result.unreadable.length > 0 || result.withPlaceholders.length > 0;
+        const message = failed
+          ? strings.save_failed
+          : result.unreadable.length > 0
+            ? sprintf(strings.save_all_unreadable, String(result.unreadable.length))
+            : result.withPlaceholders.length > 0
+              ? sprintf(strings.save_all_placeholders, String(result.withPlaceholders.length))
+              : sprintf(strings.save_all_done, String(result.saved.length));
+        toasts.show({ message, kind: warns ? 'error' : 'notice', duration: 2500, position: 'middle' });
       });
     },
-    [app, strings, presentToast],
+    [app, strings, toasts],
   );
 
   const start = useCallback(() => {

@@ -14,7 +14,8 @@ import type { TemplateDrawing } from '../../core/template/render';
 import { errorMessage } from '../../ports/error-text';
 import { debugLog } from '../../ports/install';
 import { probes } from '../probes';
-import { useIonAlert, useIonLoading, useIonToast } from './useOverlays';
+import { useIonAlert, useIonLoading } from './useOverlays';
+import { type ToastKind, useToasts } from './useToasts';
 
 const TOAST_MS = 2000;
 
@@ -28,7 +29,7 @@ export interface TemplateEditorOptions {
 }
 
 export function useTemplateEditor({ app, fill, templateType, position, strings }: TemplateEditorOptions) {
-  const [presentToast] = useIonToast();
+  const toasts = useToasts();
   const [presentLoading, dismissLoading] = useIonLoading();
   const [presentAlert] = useIonAlert();
   const [preview, setPreview] = useState<TemplateDrawing>();
@@ -45,8 +46,9 @@ export function useTemplateEditor({ app, fill, templateType, position, strings }
   }, []);
 
   const toast = useCallback(
-    (message: string) => void presentToast({ message, duration: TOAST_MS, position: 'middle' }),
-    [presentToast],
+    (message: string, kind: ToastKind = 'notice') =>
+      toasts.show({ message, kind, duration: TOAST_MS, position: 'middle' }),
+    [toasts],
   );
 
   // Opening and closing: one session per opening of the page.
@@ -122,7 +124,7 @@ export function useTemplateEditor({ app, fill, templateType, position, strings }
   const scanQrCode = useCallback(async () => {
     const scan = await sessionRef.current?.scanQrCode();
     if (scan?.kind === 'found') setQrText(scan.text);
-    else if (scan?.kind === 'none') toast(strings.not_a_qr_code);
+    else if (scan?.kind === 'none') toast(strings.not_a_qr_code, 'error');
   }, [setQrText, toast, strings]);
 
   /** The picture in the QR code's middle: picked, cropped square and kept in the documents. */
@@ -131,7 +133,7 @@ export function useTemplateEditor({ app, fill, templateType, position, strings }
       await sessionRef.current?.chooseWatermark({ cancel: strings.cancel, done: strings.done });
     } catch (error) {
       debugLog(`watermark error: ${errorMessage(error)}`);
-      toast(strings.avatar_select_error);
+      toast(strings.avatar_select_error, 'error');
     }
   }, [strings, toast]);
 
@@ -166,9 +168,10 @@ export function useTemplateEditor({ app, fill, templateType, position, strings }
     const exported = await commitForExport();
     const session = sessionRef.current;
     if (!exported || !session) return;
-    const saved = (await session.saveToGallery(exported.bytes)) ? strings.saved : strings.save_failed;
+    const done = await session.saveToGallery(exported.bytes);
+    const saved = done ? strings.saved : strings.save_failed;
     const warning = placeholderWarning(strings, exported);
-    toast(warning ? `${saved}\n${warning}` : saved);
+    toast(warning ? `${saved}\n${warning}` : saved, done && !warning ? 'notice' : 'error');
   }, [commitForExport, toast, strings]);
 
   const share = useCallback(async () => {
@@ -176,7 +179,7 @@ export function useTemplateEditor({ app, fill, templateType, position, strings }
     const session = sessionRef.current;
     if (!exported || !session) return;
     const warning = placeholderWarning(strings, exported);
-    if (warning) toast(warning);
+    if (warning) toast(warning, 'error');
     await session.share(exported.bytes);
   }, [commitForExport, toast, strings]);
 

@@ -17,11 +17,12 @@ import { firstScreenUp } from '../first-screen';
 import { useAdBanner } from '../hooks/useAds';
 import { useAppsList, useHeldElsewhere } from '../hooks/useApps';
 import { useCollectionFile } from '../hooks/useCollectionFile';
-import { preloadOverlays, useIonActionSheet, useIonToast } from '../hooks/useOverlays';
+import { preloadOverlays, useIonActionSheet } from '../hooks/useOverlays';
 import { usePageLifecycle } from '../hooks/usePageLifecycle';
 import { iconSide, useAvatar, useAvatarUrl, useNetworkIcon } from '../hooks/usePictureUrls';
 import { useScreenSize } from '../hooks/useScreen';
 import { useHaptics, usePlatformName, useStrings } from '../hooks/useServices';
+import { useToasts } from '../hooks/useToasts';
 import { useWarmPreviews } from '../hooks/useWarmPreviews';
 import { useCoveredByDialog, useNavigator } from '../navigation/navigation';
 import { assetUrl } from '../picture-urls';
@@ -57,7 +58,7 @@ export function AppsListPage() {
   const avatar = useAvatar();
   const avatarUrl = useAvatarUrl(avatar.source, TITLE_AVATAR_SIDE);
   const ad = useAdBanner();
-  const [presentToast, dismissToast] = useIonToast();
+  const toasts = useToasts();
   const [presentActions] = useIonActionSheet();
   const [scrollParent, setScrollParent] = useState<HTMLElement>();
   const [painted, setPainted] = useState(false);
@@ -85,16 +86,18 @@ export function AppsListPage() {
     avatarLoaded: avatar.refresh,
     onListed: (count) => probes.list?.listed?.(count),
     storageFull: () =>
-      void presentToast({
+      toasts.show({
         message: strings.storage_full_link_kept,
+        kind: 'error',
         duration: 3000,
         position: 'top',
         cssClass: 'vel-shared-link-bar',
       }),
     // A link another site shared in: what was added, with a way back, or why nothing was.
     linkShared: (outcome) =>
-      void presentToast({
+      toasts.show({
         message: outcome.message,
+        kind: outcome.ok ? 'notice' : 'error',
         duration: outcome.ok ? DELETE_BAR_MS : 3000,
         position: 'top',
         cssClass: 'vel-shared-link-bar',
@@ -114,8 +117,9 @@ export function AppsListPage() {
   // The damaged file stays where it was; the screen stays for another try.
   const collectionFile = useCollectionFile();
   const showStartNewFailure = (failure: 'storage-full' | 'failed') =>
-    void presentToast({
+    toasts.show({
       message: failure === 'storage-full' ? strings.storage_full : strings.collection_damaged_failed,
+      kind: 'error',
       duration: 3000,
       position: 'top',
     });
@@ -146,39 +150,31 @@ export function AppsListPage() {
     void content.getScrollElement().then(setScrollParent);
   }, []);
 
-  const toastShown = useRef(false);
   const onDismissed = useCallback(
     (_direction: string, app: VelApp) => {
       deleteApp(app);
-      const show = () => {
-        toastShown.current = true;
-        void presentToast({
-          message: sprintf(strings.delete_hint, app.title ?? ''),
-          duration: DELETE_BAR_MS,
-          position: 'bottom',
-          positionAnchor: 'vel-meme-button',
-          cssClass: 'vel-message-bar',
-          buttons: [
-            {
-              text: strings.undo,
-              // The same record goes back, its id included, so the row keeps its id.
-              handler: () => restoreApp(app),
-            },
-          ],
-          onDidDismiss: () => {
-            toastShown.current = false;
+      // A newer deletion's bar takes the place of the one showing.
+      toasts.show({
+        message: sprintf(strings.delete_hint, app.title ?? ''),
+        duration: DELETE_BAR_MS,
+        position: 'bottom',
+        positionAnchor: 'vel-meme-button',
+        cssClass: 'vel-message-bar',
+        buttons: [
+          {
+            text: strings.undo,
+            // The same record goes back, its id included, so the row keeps its id.
+            handler: () => restoreApp(app),
           },
-        });
-      };
-      if (toastShown.current) void dismissToast().then(show, show);
-      else show();
+        ],
+      });
     },
-    [presentToast, dismissToast, strings, deleteApp, restoreApp],
+    [toasts, strings, deleteApp, restoreApp],
   );
 
   // The message bars speak of this page's list: they go when another screen opens over it.
   const pageRef = useRef<HTMLDivElement>(null);
-  const leave = useCallback(() => void dismissToast(), [dismissToast]);
+  const leave = useCallback(() => toasts.dismiss(), [toasts]);
   usePageLifecycle(pageRef, { leaving: leave });
   const covered = useCoveredByDialog();
   useEffect(() => {

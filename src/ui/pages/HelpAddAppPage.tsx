@@ -6,8 +6,8 @@ import { type S, sprintf } from '../../core/i18n/strings';
 import { CommonTitle, TITLE_BACK, TitleIcon } from '../components/CommonTitle';
 import { ANDROID_STEPS, helpPicturesFolder, IOS_STEPS } from '../help-pictures';
 import { isWebBuild, linkExample, useAddByLink } from '../hooks/useHandoff';
-import { useIonToast } from '../hooks/useOverlays';
 import { usePlatformName, useStrings } from '../hooks/useServices';
+import { useToasts } from '../hooks/useToasts';
 import { type Navigator, useNavigator } from '../navigation/navigation';
 import { assetUrl } from '../picture-urls';
 import './HelpAddAppPage.css';
@@ -36,7 +36,7 @@ function AddByLink({ example }: { example: string }) {
   const { busy, add } = useAddByLink();
   const [text, setText] = useState('');
   const [message, setMessage] = useState<{ text: string; error: boolean }>();
-  const [presentToast] = useIonToast();
+  const toasts = useToasts();
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     if (text.trim() === '' || busy) return;
@@ -44,7 +44,7 @@ function AddByLink({ example }: { example: string }) {
     if (outcome.ok) {
       setText('');
       setMessage(undefined);
-      void presentToast({
+      toasts.show({
         message: sprintf(strings.link_added_hint, outcome.message),
         duration: 2000,
         position: 'top',

@@ -10,11 +10,12 @@ import { UserInfoHeader } from '../components/UserInfoHeader';
 import { WaveBackground } from '../components/WaveBackground';
 import { useAvatarFlight } from '../hooks/useAvatarFlight';
 import { useCollectionFile } from '../hooks/useCollectionFile';
-import { useOpenLink, useToast } from '../hooks/useLinks';
+import { useOpenLink } from '../hooks/useLinks';
 import { usePageActive } from '../hooks/usePageLifecycle';
 import { usePickSquarePicture } from '../hooks/usePickSquarePicture';
 import { useAvatarUrl } from '../hooks/usePictureUrls';
 import { usePlatformName } from '../hooks/useServices';
+import { useToast } from '../hooks/useToasts';
 import { useAvatarChooser, useWatermarkSwitch } from '../hooks/useUserSettings';
 import { useLanguageChoice, useS } from '../i18n';
 import { IonItem, IonLabel, IonList, IonToggle } from '../ionic/components';
@@ -105,7 +106,7 @@ function UserInfoPageView() {
   useAvatarFlight(avatarView, avatarUrl);
   const collectionFile = useCollectionFile();
 
-  const _selectUserAvatar = () => choose().catch(() => toast(s.avatar_select_error));
+  const _selectUserAvatar = () => choose().catch(() => toast(s.avatar_select_error, 'error'));
   const _sendEmail = () => void openLink(feedbackMailLink(platform), s.send_feedback_error);
   const _shareApp = () => void AppThemeListPage.show(navigator, { app: thisAppRecord(platform) });
   const _sendStar = () => void openLink(ratingLink(platform), s.send_star_error);
