@@ -108,7 +108,8 @@ export function drawLabel(
   const family = fontFamily ?? (hasPort('graphics') ? port('graphics').fontFamily : FALLBACK_FAMILY);
   const frame = scaledFrame(label, scale);
   ctx.save();
-  ctx.rotate(label.rotate * RADIANS_PER_DEGREE);
+  // Most elements are not turned: no call for those.
+  if (label.rotate !== 0) ctx.rotate(label.rotate * RADIANS_PER_DEGREE);
   if (label.backgroundColor !== undefined) {
     ctx.fillStyle = argbToCss(label.backgroundColor);
     ctx.fillRect(frame.x, frame.y, frame.width, frame.height);
@@ -206,7 +207,7 @@ export function drawImageElement(
   const { source, dest } = fitPicture(element.contentMode, picture, scaledFrame(element, scale));
   if (!allFinite(dest.x, dest.y, dest.width, dest.height)) return;
   ctx.save();
-  ctx.rotate(element.rotate * RADIANS_PER_DEGREE);
+  if (element.rotate !== 0) ctx.rotate(element.rotate * RADIANS_PER_DEGREE);
   if (shadow?.elevation !== undefined && shadow.color !== undefined) {
     drawShadow(ctx, dest, shadow.elevation * scale, shadow.color);
   }
