@@ -46,8 +46,8 @@ export const DrawingCanvas = memo(function DrawingCanvas({
     const host = holder.current;
     if (!host) return;
     const was = shown.current;
-    if (was?.drawing === drawing) return;
-    let canvas = freeCanvasOf(drawing);
+    const fresh = was?.drawing !== drawing;
+    let canvas = was && !fresh ? was.canvas : freeCanvasOf(drawing);
     if (!canvas) {
       canvas = was?.canvas ?? document.createElement('canvas');
       if (was && paintedCanvas.get(was.drawing) === canvas) paintedCanvas.delete(was.drawing);
@@ -60,12 +60,13 @@ export const DrawingCanvas = memo(function DrawingCanvas({
       canvas.getContext('2d')?.drawImage(drawing.canvas as unknown as CanvasImageSource, 0, 0);
       paintedCanvas.set(drawing, canvas);
     }
-    if (canvas !== was?.canvas) {
+    // (Also when the holder let it go and is mounted again, as a development build does once.)
+    if (canvas.parentNode !== host) {
       name(canvas);
       host.replaceChildren(canvas);
     }
     shown.current = { canvas, drawing };
-    onPainted?.(drawing);
+    if (fresh) onPainted?.(drawing);
   }, [drawing, onPainted, name]);
   // Unmounted, the holder lets its canvas go: a canvas left in it would hold the closed page's
   // whole detached tree for as long as the drawing is kept.
