@@ -10,11 +10,14 @@ import { webZxingWasm } from '../platform/web/qr-wasm';
 import { installPlatform, port } from '../ports/install';
 import type { ExportJob } from '../ports/ports';
 
+const qrReader = new GraphicsQrReader(() => port('graphics'), webZxingWasm);
 installPlatform({
   graphics: new WebGraphics(),
-  qrReader: new GraphicsQrReader(() => port('graphics'), webZxingWasm),
+  qrReader,
   log: new ConsoleDebugLog(),
 });
+// Ready before the first picture is drawn, not once its code is to be read.
+void qrReader.prepare().catch(() => {});
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<ExportRequest>) => void) | null;

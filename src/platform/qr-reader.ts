@@ -107,6 +107,11 @@ export class GraphicsQrReader implements QrReader {
     private readonly wasm: ZxingWasmSource,
   ) {}
 
+  /** Loads the reader's WebAssembly module now rather than on the first read. */
+  async prepare(): Promise<void> {
+    await zxingReader(this.wasm);
+  }
+
   async read(bytes: Uint8Array, options?: QrReadOptions): Promise<string | undefined> {
     const graphics = this.graphics();
     const [read, picture] = await Promise.all([zxingReader(this.wasm), graphics.decodeImage(bytes)]);

@@ -530,6 +530,8 @@ export interface ExportWorkers {
   readonly size: number;
   /** Rejects when the picture cannot be drawn or encoded; an aborted `signal` rejects at once. */
   make(job: ExportJob, signal?: AbortSignal): Promise<ExportedPicture>;
+  /** Starts the workers now, so that they are ready by the time the first picture is filled. */
+  prepare?(): void;
 }
 
 export interface Platform {

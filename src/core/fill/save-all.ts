@@ -84,6 +84,8 @@ export async function saveAll(options: SaveAllOptions): Promise<SaveAllResult> {
   // Read as strictly as the edit page's export check reads its picture.
   const readQr = options.readQrCode ?? readExportedQr;
   const ahead = Math.max(1, workers?.size ?? 1);
+  // The workers start (and ready their reader) while the page fills the first pictures.
+  workers?.prepare?.();
   const fileName = saveAllFileName(app);
   const bundle =
     options.bundle ??

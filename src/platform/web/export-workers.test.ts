@@ -101,6 +101,21 @@ describe('export workers', () => {
     await expect(kept).resolves.toMatchObject({ bytes: new Uint8Array([3]) });
   });
 
+  it('prepare starts every worker at once; jobs then go to them, and unused they end after a quiet spell', async () => {
+    const { workers, started } = pool(2, 20);
+    workers.prepare();
+    expect(started).toHaveLength(2);
+    const made = workers.make(job(1));
+    await tick();
+    expect(started).toHaveLength(2);
+    started[0].answer(started[0].received[0], [1]);
+    await made;
+    workers.prepare();
+    expect(started).toHaveLength(2);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(started.map((worker) => worker.terminated)).toEqual([true, true]);
+  });
+
   it('ends its workers after a quiet spell, not while one is busy', async () => {
     const { workers, started } = pool(2, 20);
     const first = workers.make(job(1));

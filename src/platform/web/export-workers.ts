@@ -90,6 +90,12 @@ export class WebExportWorkers implements ExportWorkers {
     });
   }
 
+  prepare(): void {
+    while (this.members.length < this.size) this.start();
+    // Ended after the quiet spell if no picture comes.
+    this.startIdleTimer();
+  }
+
   /** Ends every worker now; what they were making is rejected. */
   close(): void {
     this.stopIdleTimer();
