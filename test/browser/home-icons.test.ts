@@ -42,6 +42,10 @@ const requested = () => Array.from({ length: APPS }, (_, i) => pictures.hits(`/i
 it('a fling to the end asks only for the icons of the rows it stops on and shows them at their drawn size', async () => {
   const { page } = session;
   await page.locator('.vel-app-card img').first().waitFor();
+  // Counted from here: the first screen's icons may have been asked for twice already, while the
+  // collection was stored and again after the reload (a reload drops a cache write under way).
+  await page.waitForTimeout(2 * ICON_DELAY_MS);
+  const before = requested();
   // One step a frame, as a hard fling moves (the whole list in about a second).
   await page.evaluate(`(async () => {
     const scroller = await document.querySelector('.vel-apps-list-content').getScrollElement();
@@ -68,8 +72,9 @@ it('a fling to the end asks only for the icons of the rows it stops on and shows
     .toEqual([]);
   // What was asked for meanwhile has come by now.
   await page.waitForTimeout(2 * ICON_DELAY_MS);
-  const hits = requested();
+  const hits = requested().map((n, i) => n - before[i]);
   // Rows passed mid-fling were on screen for a frame or two: most never got their turn.
   expect(hits.filter((n) => n > 0).length).toBeLessThan(APPS / 2);
-  expect(Math.max(...hits)).toBe(1);
+  // No icon twice (which row, if one was).
+  expect(hits.flatMap((n, i) => (n > 1 ? [`App ${i}: ${n}`] : []))).toEqual([]);
 });
