@@ -12,7 +12,7 @@ import { createRoot } from 'react-dom/client';
 import { startPlatform } from '../../compose/start-platform';
 import { AdMobConfig } from '../../config/ad-mob-config';
 import { device, port } from '../../ports/install';
-import { afterPaintAndIdle, onFirstScreenUp } from '../first-screen';
+import { afterPaintAndIdle } from '../first-screen';
 import { readChosenLanguage } from '../i18n';
 import { watchHeroTaps } from '../navigation/shared-flight';
 import { debugToolsWanted, installConsoleApi } from './console-api';
@@ -54,15 +54,17 @@ if (port('identity').platform() === 'android') AdMobConfig.initSDK();
 watchHeroTaps();
 
 // The browser build brings the bundled Chinese face for screens on systems that have none. It comes
-// once the first screen is up and painted (src/ui/first-screen.ts) in the system's faces: a phone
-// has a Chinese face of its own, and the bundled one's pieces would hold the first screen back.
+// once the page's first frame has painted, in the system's faces: a phone has a Chinese face of its
+// own, and the bundled one's pieces would hold the first text back. (Asked for later, once the
+// first screen is up, the faces came while a first visit's intro rose, and its picture then
+// counted as the page's largest paint, seconds late, in Lighthouse's run.)
 const registerScreenFaces = () => {
   if (!Capacitor.isNativePlatform())
     void port('graphics')
       .loadFonts('')
       .catch(() => {});
 };
-onFirstScreenUp(() => afterPaintAndIdle(registerScreenFaces));
+afterPaintAndIdle(registerScreenFaces);
 
 // 4. The user interface, with the shared usage-reporting instance.
 const root = document.getElementById('root');
