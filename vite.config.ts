@@ -176,7 +176,7 @@ export default defineConfig({
           'assets/*.json',
           'assets/template/**/*.json',
           'assets/images/*.{png,webp}',
-          'assets/images/{intro,setting,title}/*.png',
+          'assets/images/{intro,setting,title}/*.{png,webp}',
           'icons/*.png',
           'fonts/Roboto-Regular.woff2',
           'fonts/NotoSansSC-Regular-common.woff2',

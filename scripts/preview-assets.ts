@@ -1,4 +1,4 @@
-// Design preview of the interface pictures: every PNG under public/assets/images/ (but the
+// Design preview of the interface pictures: every PNG and WebP under public/assets/images/ (but the
 // expression and template pictures) on a light and a dark ground, with its name.
 //   npx tsx scripts/preview-assets.ts [--out FILE]
 import { readdirSync, writeFileSync } from 'node:fs';
@@ -10,13 +10,13 @@ const IMAGES = join(import.meta.dirname, '..', 'public', 'assets', 'images');
 
 function pngs(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? pngs(join(dir, e.name)) : e.name.endsWith('.png') ? [join(dir, e.name)] : [],
+    e.isDirectory() ? pngs(join(dir, e.name)) : /\.(png|webp)$/.test(e.name) ? [join(dir, e.name)] : [],
   );
 }
 
 const INTRO_GROUNDS: Record<string, string> = {
-  'intro/intro_page1.png': '#F5A623',
-  'intro/intro_page2.png': '#203152',
+  'intro/intro_page1.webp': '#F5A623',
+  'intro/intro_page2.webp': '#203152',
 };
 
 const { values } = parseArgs({

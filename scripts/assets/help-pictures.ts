@@ -1,12 +1,20 @@
 // The intro slides and the help steps: illustrations of the app's cards and of the stores' share
 // sheets, the help steps once per interface language (the system screens as that language shows
 // them).
-import { createCanvas, loadImage, type SKRSContext2D } from '@napi-rs/canvas';
+import { type Canvas, createCanvas, loadImage, type SKRSContext2D } from '@napi-rs/canvas';
 import type { Language } from '../../src/core/i18n/strings';
 import { helpPicturesFolder } from '../../src/ui/help-pictures';
 import { drawAppIcon } from './brand-pictures';
-import { save } from './output';
+import { save, writeAsset } from './output';
 import { CN, drawEmoji, drawIonicon, fillRR, noShadow, rrect, softShadow, text } from './picture-kit';
+
+/**
+ * Writes an intro slide's picture as WebP: the first screen of a first visit shows it, and it
+ * is a fraction of the PNG's bytes (its transparent ground stays exact).
+ */
+function introPicture(rel: string, canvas: Canvas): void {
+  writeAsset(rel, canvas.encodeSync('webp', 90));
+}
 
 /** A small promotional card, drawn as the app would make it, for the illustrations. */
 async function miniCard(
@@ -56,7 +64,7 @@ export async function buildIntro(): Promise<void> {
   await drawEmoji(g1, 'artist-palette', s * 0.25, s * 0.7, s * 0.26, -12);
   await drawEmoji(g1, 'sparkles', s * 0.78, s * 0.2, s * 0.16);
   await drawEmoji(g1, 'writing-hand', s * 0.8, s * 0.72, s * 0.2, 8);
-  save('images/intro/intro_page1.png', p1);
+  introPicture('images/intro/intro_page1.webp', p1);
 
   const p2 = createCanvas(s, s);
   const g2 = p2.getContext('2d');
@@ -69,7 +77,7 @@ export async function buildIntro(): Promise<void> {
   await drawEmoji(g2, 'rocket', s * 0.8, s * 0.2, s * 0.2, 10);
   await drawEmoji(g2, 'love-letter', s * 0.2, s * 0.22, s * 0.17, -10);
   await drawEmoji(g2, 'party-popper', s * 0.2, s * 0.82, s * 0.17);
-  save('images/intro/intro_page2.png', p2);
+  introPicture('images/intro/intro_page2.webp', p2);
 }
 
 /** The texts of the system screens the help steps show, as each language's phones show them. */

@@ -60,7 +60,8 @@ describe('the home screen with apps', () => {
       .first()
       .waitFor();
     expect(await page.getByRole('button', { name: zh.add_app, exact: true }).count()).toBe(add ? 1 : 0);
-    expect(await page.getByTestId('apps-search').count()).toBe(search ? 1 : 0);
+    // The field's own file may come a moment after the first cards (its place is kept meanwhile).
+    await expect.poll(() => page.getByTestId('apps-search').count()).toBe(search ? 1 : 0);
   });
 
   it('opens the help page from the add button', async () => {

@@ -105,6 +105,6 @@ it('keeps on the first visit what the first screens need, and fetches template p
   );
   expect(precached.filter((url) => /^assets\/images\/(expression|template|help)\//.test(url))).toEqual([]);
   expect(precached).toEqual(
-    expect.arrayContaining(['assets/images/VELLORA.png', 'assets/images/intro/intro_page1.png']),
+    expect.arrayContaining(['assets/images/VELLORA.png', 'assets/images/intro/intro_page1.webp']),
   );
 });

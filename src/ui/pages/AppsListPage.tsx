@@ -1,8 +1,8 @@
 // The home screen: the collection as a list of cards, the start-up work, deletion with undo, the
 // button that makes an expression without an app, the title bar's way to add another app once one
 // is there, and a search over the list once it holds more than a screenful.
-import { IonContent, IonPage, IonSearchbar } from '@ionic/react';
-import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { type CSSProperties, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { sprintf } from '../../core/i18n/strings';
 import { memeRecord } from '../../core/profile/meme-record';
 import { VelConfig } from '../../core/profile/vel-config';
@@ -17,6 +17,7 @@ import { firstScreenUp } from '../first-screen';
 import { useAdBanner } from '../hooks/useAds';
 import { useAppsList, useHeldElsewhere } from '../hooks/useApps';
 import { useCollectionFile } from '../hooks/useCollectionFile';
+import { useIntroAhead } from '../hooks/useIntroAhead';
 import { preloadOverlays, useIonActionSheet } from '../hooks/useOverlays';
 import { usePageLifecycle } from '../hooks/usePageLifecycle';
 import { iconSide, useAvatar, useAvatarUrl, useNetworkIcon } from '../hooks/usePictureUrls';
@@ -42,6 +43,12 @@ const CARD_ICON_POINTS = 80;
 const useIconUrl = (app: VelApp) => useNetworkIcon(app.icon, iconSide(CARD_ICON_POINTS));
 
 const NO_APPS: readonly VelApp[] = [];
+
+// The search field comes with its own file the first time the list is long enough for it; its
+// place keeps its height meanwhile (AppsListPage.css), so nothing moves when it arrives.
+const IonSearchbar = lazy(() =>
+  import('../ionic/searchbar').then((module) => ({ default: module.IonSearchbar })),
+);
 
 /**
  * The pages a tap on the list opens with previews (the detail page and the expressions list), and
@@ -114,6 +121,7 @@ export function AppsListPage() {
     if (firstScreen) firstScreenUp();
   }, [firstScreen]);
   useWarmPreviews(firstScreen, preloadNextPages);
+  useIntroAhead(IntroPage.preload);
   // The damaged file stays where it was; the screen stays for another try.
   const collectionFile = useCollectionFile();
   const showStartNewFailure = (failure: 'storage-full' | 'failed') =>
@@ -281,15 +289,17 @@ export function AppsListPage() {
           >
             {searchable ? (
               <div className="vel-apps-search">
-                <IonSearchbar
-                  value={query}
-                  placeholder={strings.search_apps}
-                  aria-label={strings.search_apps}
-                  cancelButtonText={strings.cancel}
-                  debounce={0}
-                  onIonInput={(event) => setQuery(event.detail.value ?? '')}
-                  data-testid="apps-search"
-                />
+                <Suspense fallback={null}>
+                  <IonSearchbar
+                    value={query}
+                    placeholder={strings.search_apps}
+                    aria-label={strings.search_apps}
+                    cancelButtonText={strings.cancel}
+                    debounce={0}
+                    onIonInput={(event) => setQuery(event.detail.value ?? '')}
+                    data-testid="apps-search"
+                  />
+                </Suspense>
               </div>
             ) : null}
             {searchable && query.trim() !== '' && shownApps.length === 0 ? (

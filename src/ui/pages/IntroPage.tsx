@@ -14,6 +14,13 @@ import { type Navigator, useNavigator } from '../navigation/navigation';
 import { assetUrl } from '../picture-urls';
 import './IntroPage.css';
 
+/** The first slide's picture: the largest thing the intro shows as it opens. */
+const FIRST_PICTURE = 'assets/images/intro/intro_page1.webp';
+
+// Fetched with the intro's code (ahead of it on a first run, see AppsListPage), so the dialog
+// rises with its picture drawn.
+if (typeof Image !== 'undefined') new Image().src = assetUrl(FIRST_PICTURE);
+
 interface Slide {
   title: string;
   description: string;
@@ -47,14 +54,14 @@ function IntroPageView({ shown }: { shown?: () => void }) {
     {
       title: strings.intro_title_1,
       description: strings.intro_desc_1,
-      picture: 'assets/images/intro/intro_page1.png',
+      picture: FIRST_PICTURE,
       background: 0xfff5a623,
       strongBackground: 0xff8a5300,
     },
     {
       title: strings.intro_title_2,
       description: strings.intro_desc_2,
-      picture: 'assets/images/intro/intro_page2.png',
+      picture: 'assets/images/intro/intro_page2.webp',
       background: 0xff203152,
     },
   ];
@@ -98,6 +105,8 @@ function IntroPageView({ shown }: { shown?: () => void }) {
                   className="vel-intro-picture"
                   src={assetUrl(slide.picture)}
                   alt={slide.title}
+                  // The next slides' pictures come after the first one.
+                  fetchPriority={position === 0 ? 'high' : 'low'}
                   onLoad={position === 0 ? shown : undefined}
                   onError={position === 0 ? shown : undefined}
                 />
