@@ -172,6 +172,9 @@ describe('a damaged collection in the browser', () => {
   it('a collection that could not be opened is said on screen, and a second try lists it', async () => {
     session = await openApp(QUIET_PAGE);
     const { page, url, context } = session;
+    // Past its first run: no intro rises over the notice (the database not opening does not stop
+    // the first run's intro).
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.app.opened.v1', 'true'));
     // The database's engine never arrives, as on a connection that drops it.
     const engine = /\/_app\/(sql-worker-[^/]*\.js|sqlite3[^/]*\.wasm)$/;
     await context.route(engine, (route) => route.abort());
