@@ -4,7 +4,8 @@
 // colour (its alpha blended over that pixel) against it gives a WCAG contrast ratio per glyph pixel;
 // a text passes when nearly all its glyph pixels (all but the lowest PERCENTILE) reach 4.5 : 1, or
 // 3 : 1 for large text.
-//   npm run contrast [-- --scale S] [--only card1,template3]
+//   npm run contrast [-- --scale S] [--only card1,template3] [--store]
+// (--store: the records made from real store replies as well, scripts/store-records.ts)
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -18,6 +19,7 @@ import { registerTemplateFonts } from '../src/platform/node/graphics';
 import { argb32 } from '../src/ports/colors';
 import { installPlatform, port } from '../src/ports/install';
 import { startPictureServer } from '../test/stubs/picture-server';
+import { storeRecords } from './store-records';
 import { stressPictures, stressRecords } from './stress-records';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -136,7 +138,13 @@ async function measureEntry(
   const json = readFileSync(join(ROOT, 'public', entry.path), 'utf8');
   const template = await Template.readTemplate({ json });
   if (!template) throw new Error(`${entry.path} read as nothing`);
-  const fill = await fillingTemplate({ template, app: record.app, scale: fillScaleFor(entry.type) });
+  // a picture that cannot be had is drawn as its placeholder, as the app draws it
+  const fill = await fillingTemplate({
+    template,
+    app: record.app,
+    scale: fillScaleFor(entry.type),
+    placeholders: true,
+  });
   return textContrasts(fill, scale, { template: entry.name, record: record.name });
 }
 
@@ -147,18 +155,21 @@ async function measureEntry(
 export async function measureTemplates({
   scale = 0.5,
   only,
+  store = false,
 }: {
   scale?: number;
   only?: readonly string[];
+  /** the records made from store replies too */
+  store?: boolean;
 } = {}): Promise<TextContrast[]> {
   const server = await startPictureServer();
   for (const [path, body] of stressPictures()) server.set(path, body);
   try {
     const found: TextContrast[] = [];
     const entries = TEMPLATE_CATALOGUE.filter((t) => !only || only.some((o) => t.name.endsWith(o)));
+    const records = [...stressRecords(server.base), ...(store ? await storeRecords(server.base) : [])];
     for (const entry of entries) {
-      for (const record of stressRecords(server.base))
-        found.push(...(await measureEntry(entry, record, scale)));
+      for (const record of records) found.push(...(await measureEntry(entry, record, scale)));
     }
     return found;
   } finally {
@@ -168,11 +179,19 @@ export async function measureTemplates({
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const { values } = parseArgs({
-    options: { scale: { type: 'string', default: '0.5' }, only: { type: 'string' } },
+    options: {
+      scale: { type: 'string', default: '0.5' },
+      only: { type: 'string' },
+      store: { type: 'boolean', default: false },
+    },
   });
   installPlatform(nodePlatform());
   registerTemplateFonts();
-  const rows = await measureTemplates({ scale: Number(values.scale), only: values.only?.split(',') });
+  const rows = await measureTemplates({
+    scale: Number(values.scale),
+    only: values.only?.split(','),
+    store: values.store,
+  });
   // One line per template and text: its lowest ratio over the records.
   const worst = new Map<string, TextContrast>();
   for (const row of rows) {

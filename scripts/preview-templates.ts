@@ -1,8 +1,10 @@
 // Design preview: fills every template with each stress record (scripts/stress-records.ts) and
 // draws them into one contact sheet per record, so layouts can be judged by eye. Pictures are
 // local stand-ins served from 127.0.0.1; nothing is fetched from outside.
-//   npm run sheets -- [--scale S] [--out DIR] [--only card1,template3] [--lang en]
-// (S defaults to the grid preview scale)
+//   npm run sheets -- [--scale S] [--out DIR] [--only card1,template3] [--lang en] [--records stress|store]
+// (S defaults to the grid preview scale; both record sets unless --records names one: the stress
+// records and the records made from real store replies, scripts/store-records.ts). A picture that
+// cannot be had is drawn as its slot's placeholder, as the app does.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -10,11 +12,12 @@ import { type Canvas, createCanvas, loadImage, type SKRSContext2D } from '@napi-
 import { nodePlatform } from '../src/compose/node';
 import { entriesIn, fillScaleFor, PREVIEW_SCALE, TEMPLATE_CATALOGUE } from '../src/core/fill/catalogue';
 import { fillingTemplate } from '../src/core/fill/filling';
-import { isLanguage } from '../src/core/i18n/strings';
+import { isLanguage, tableIn } from '../src/core/i18n/strings';
 import { renderTemplate, Template } from '../src/core/template';
 import { registerTemplateFonts } from '../src/platform/node/graphics';
 import { installPlatform, port } from '../src/ports/install';
 import { startPictureServer } from '../test/stubs/picture-server';
+import { storeRecords } from './store-records';
 import { stressPictures, stressRecords } from './stress-records';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -26,6 +29,7 @@ async function main(): Promise<void> {
       out: { type: 'string', default: '/tmp/vellora-preview' },
       only: { type: 'string' },
       lang: { type: 'string', default: 'zh_CN' },
+      records: { type: 'string' },
     },
   });
   if (!isLanguage(values.lang)) throw new Error(`--lang takes zh_CN or en, not ${values.lang}`);
@@ -39,7 +43,11 @@ async function main(): Promise<void> {
   const server = await startPictureServer();
   for (const [path, body] of stressPictures()) server.set(path, body);
   try {
-    for (const { name, app } of stressRecords(server.base)) {
+    const records = [
+      ...(values.records === 'store' ? [] : stressRecords(server.base)),
+      ...(values.records === 'stress' ? [] : await storeRecords(server.base)),
+    ];
+    for (const { name, app } of records) {
       const entries = entriesIn(TEMPLATE_CATALOGUE, language).filter(
         (t) => !only || only.some((o) => t.name.endsWith(o)),
       );
@@ -50,7 +58,13 @@ async function main(): Promise<void> {
           const template = await Template.readTemplate({ json });
           if (!template) throw new Error('no template');
           // filled as the edit page fills them
-          const fill = await fillingTemplate({ template, app, scale: fillScaleFor(entry.type) });
+          const fill = await fillingTemplate({
+            template,
+            app,
+            scale: fillScaleFor(entry.type),
+            context: tableIn(language),
+            placeholders: true,
+          });
           const drawing = await renderTemplate(fill, { scale, graphics: port('graphics') });
           tiles.push({ label: entry.name, png: await drawing.png() });
         } catch (error) {
