@@ -18,10 +18,12 @@ export function cards(): Json[] {
   const H = 1334;
 
   // 1: big title over a fan of three screenshots
+  // The fan fills the space between a title of two lines and the scan bar, the middle phone a
+  // little higher than the two behind it.
   const fan: ImageSpec[] = [
-    { cx: 200, cy: 800, w: 250, h: shotH(250), z: 2, rotate: -12 },
-    { cx: 550, cy: 800, w: 250, h: shotH(250), z: 3, rotate: 12 },
-    { cx: 375, cy: 775, w: 280, h: shotH(280), z: 4 },
+    { cx: 210, cy: 760, w: 280, h: shotH(280), z: 2, rotate: -12 },
+    { cx: 540, cy: 760, w: 280, h: shotH(280), z: 3, rotate: 12 },
+    { cx: 375, cy: 725, w: 330, h: shotH(330), z: 4 },
   ];
   const card1 = template(W, H, 0xfff6f2ff, [
     image({ cx: W / 2, cy: H / 2, w: W, h: H, z: 0, path: `${A}template/card1_bg.png` }),
@@ -61,7 +63,7 @@ export function cards(): Json[] {
       radius: 32,
       shadow: [10, 0x30301a66],
     }),
-    image({ cx: 124, cy: 1205, w: 118, h: 118, z: 7, imageType: ICON, isQRCode: true }),
+    image({ cx: 126, cy: 1205, w: 130, h: 130, z: 7, imageType: ICON, isQRCode: true }),
     label({
       x: 210,
       top: 1155,
@@ -85,11 +87,11 @@ export function cards(): Json[] {
     }),
   ]);
 
-  // 2: the icon in the middle, with subtitle and price, two screenshots peeking from below
+  // 2: the icon in the middle, with name, price and subtitle, two screenshots peeking from below
   const card2 = template(W, H, 0xff1d4ed8, [
     image({ cx: W / 2, cy: H / 2, w: W, h: H, z: 0, path: `${A}template/card2_bg.png` }),
-    ...phoneSlot({ cx: 140, cy: 1150, w: 280, h: shotH(280), z: 1, rotate: -10, shadow: [16, 0x66001a55] }),
-    ...phoneSlot({ cx: 610, cy: 1150, w: 280, h: shotH(280), z: 2, rotate: 10, shadow: [16, 0x66001a55] }),
+    ...phoneSlot({ cx: 150, cy: 1100, w: 300, h: shotH(300), z: 1, rotate: -10, shadow: [16, 0x66001a55] }),
+    ...phoneSlot({ cx: 600, cy: 1100, w: 300, h: shotH(300), z: 2, rotate: 10, shadow: [16, 0x66001a55] }),
     image({
       cx: W / 2,
       cy: 220,
@@ -100,11 +102,13 @@ export function cards(): Json[] {
       radius: 50,
       shadow: [24, 0x66001a55],
     }),
+    // name, price, subtitle down the middle: the price (a free app's too) right under the name,
+    // so a short name or a missing subtitle leaves sky above the phones, not a hole in the text
     label({ x: 60, top: 370, w: 630, size: 52, text: '$appName$', color: 0xffffffff, z: 3, maxLine: 2 }),
-    label({ x: 80, top: 520, w: 590, size: 28, text: '$appSubName$', color: 0xffeef3ff, z: 3, maxLine: 3 }),
+    label({ x: 80, top: 630, w: 590, size: 28, text: '$appSubName$', color: 0xffeef3ff, z: 3, maxLine: 3 }),
     image({
       cx: W / 2,
-      cy: 700,
+      cy: 562,
       w: 240,
       h: 64,
       z: 3,
@@ -114,7 +118,7 @@ export function cards(): Json[] {
     }),
     label({
       x: 255,
-      top: 700 - 32,
+      top: 562 - 32,
       w: 240,
       size: 30,
       text: '$appPrice$',
@@ -173,10 +177,12 @@ export function cards(): Json[] {
       maxLine: 2,
       align: 1,
     }),
+    // The price of a paid app sits above the phone behind, beside the front phone's top: a free
+    // app leaves no hole there, only the staggered tops of the two phones.
     label({
       x: 40,
       top: 334,
-      w: 400,
+      w: 210,
       size: 32,
       text: '$appPrice$',
       color: 0xff2ec4a6,
@@ -184,12 +190,12 @@ export function cards(): Json[] {
       align: 1,
       isShowWhenFree: false,
     }),
-    // the highest slot gets the first screenshot, so it is the central one: an app with a single
+    // the highest slot gets the first screenshot, so it is the front one: an app with a single
     // screenshot still looks composed
-    ...phoneSlot({ cx: 240, cy: 730, w: 270, h: shotH(270), z: 2, rotate: -8, shadow: [20, 0xaa000000] }),
-    ...phoneSlot({ cx: 440, cy: 790, w: 330, h: shotH(330), z: 3, rotate: 3, shadow: [24, 0xcc000000] }),
+    ...phoneSlot({ cx: 205, cy: 700, w: 290, h: shotH(290), z: 2, rotate: -8, shadow: [20, 0xaa000000] }),
+    ...phoneSlot({ cx: 475, cy: 722, w: 390, h: shotH(390), z: 3, rotate: 3, shadow: [24, 0xcc000000] }),
     image({ cx: W / 2, cy: 1206, w: 670, h: 144, z: 4, path: `${A}template/swatch_glass.png`, radius: 28 }),
-    image({ cx: 625, cy: 1206, w: 116, h: 116, z: 5, imageType: ICON, isQRCode: true, radius: 10 }),
+    image({ cx: 622, cy: 1206, w: 128, h: 128, z: 5, imageType: ICON, isQRCode: true, radius: 10 }),
     label({
       x: 70,
       top: 1160,
@@ -250,9 +256,12 @@ export function cards(): Json[] {
       radius: 40,
       shadow: [16, 0x55400030],
     }),
+    // price, name, subtitle from the top of the panel down: a name of one line or a missing
+    // subtitle leaves room at the panel's foot, not a hole between the texts
+    label({ x: 70, top: 1020, w: 430, size: 28, text: '$appPrice$', color: 0xffc81e5a, z: 5, align: 1 }),
     label({
       x: 70,
-      top: 1018,
+      top: 1064,
       w: 430,
       size: 34,
       text: '$appName$',
@@ -263,7 +272,7 @@ export function cards(): Json[] {
     }),
     label({
       x: 70,
-      top: 1112,
+      top: 1158,
       w: 430,
       size: 24,
       text: '$appSubName$',
@@ -272,7 +281,6 @@ export function cards(): Json[] {
       maxLine: 2,
       align: 1,
     }),
-    label({ x: 70, top: 1196, w: 430, size: 28, text: '$appPrice$', color: 0xffc81e5a, z: 5, align: 1 }),
     image({ cx: 602, cy: 1140, w: 170, h: 170, z: 5, imageType: ICON, isQRCode: true }),
     label({
       x: 60,

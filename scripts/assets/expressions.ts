@@ -116,8 +116,8 @@ export function expressionDoc(e: Expression): Json {
     image({
       cx,
       cy,
-      w: 112,
-      h: 112,
+      w: 120,
+      h: 120,
       z: 12,
       imageType: ICON,
       isQRCode: true,
@@ -163,7 +163,7 @@ export function expressionDoc(e: Expression): Json {
           labelType: 0,
           band: { h: 170 },
         }),
-        qr(664, 830),
+        qr(664, 832),
         scanHint(66, 816, 2),
       ];
       break;
