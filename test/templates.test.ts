@@ -224,6 +224,40 @@ describe('template geometry and text', () => {
     }
   });
 
+  // A framed label sits on a plate (a bar, a pill): the drawing centres one line in the frame,
+  // so every line the label may take must still clear the plate's edges.
+  it.each(all)('%s keeps each line of a framed label inside the plate under it', (path) => {
+    const t = get(path);
+    for (const label of labels(t).filter((l) => l.size.height > 0 && l.rotate === 0)) {
+      const { point, size } = label.frame;
+      const [cx, cy] = [point.x + size.width / 2, point.y + size.height / 2];
+      const plate = images(t).find((i) => {
+        const f = i.frame;
+        const background = f.size.width >= (t.width as number) && f.size.height >= (t.height as number);
+        return (
+          !background &&
+          i.rotate === 0 &&
+          i.z <= label.z &&
+          f.point.x <= cx &&
+          cx <= f.point.x + f.size.width &&
+          f.point.y <= cy &&
+          cy <= f.point.y + f.size.height
+        );
+      });
+      if (!plate) continue;
+      const { top, bottom } = textBlock(label);
+      const lineHeight = (bottom - top) / label.maxLine;
+      const margin = 0.15 * lineHeight;
+      expect(top - plate.frame.point.y, `"${label.text}" in ${path}: above the plate's top`).toBeGreaterThan(
+        margin,
+      );
+      expect(
+        plate.frame.point.y + plate.frame.size.height - bottom,
+        `"${label.text}" in ${path}: its last line against the plate's foot`,
+      ).toBeGreaterThan(margin);
+    }
+  });
+
   it.each(all)('%s keeps its pictures mostly on the canvas', (path) => {
     const t = get(path);
     for (const image of images(t)) {

@@ -147,13 +147,15 @@ export function expressionDoc(e: Expression): Json {
       break;
     case 'band': // the caption on a dark bar across the picture, padded at both ends, up to two lines
       widgets = [
-        halo(375, 320, 640),
-        image({ cx: 375, cy: 330, w: 480, h: 480, z: 5, path: pic(e.emoji) }),
-        image({ cx: 375, cy: 685, w: 750, h: 170, z: 9, path: `${A}template/swatch_ink.png` }),
-        // one line sits in the bar's middle, a second one fills it below
+        halo(375, 305, 640),
+        image({ cx: 375, cy: 310, w: 480, h: 480, z: 5, path: pic(e.emoji) }),
+        image({ cx: 375, cy: 655, w: 750, h: 210, z: 9, path: `${A}template/swatch_ink.png` }),
+        // The drawing centres one line of a framed label: this frame, a little shorter than the
+        // bar, sets one line a little above the bar's middle and two lines a little below it, so
+        // neither touches an edge.
         label({
           x: 56,
-          top: 600,
+          top: 550,
           w: 638,
           size: 52,
           text: e.caption,
@@ -161,7 +163,7 @@ export function expressionDoc(e: Expression): Json {
           z: 10,
           maxLine: 2,
           labelType: 0,
-          band: { h: 170 },
+          band: { h: 205 },
         }),
         qr(664, 832),
         scanHint(66, 816, 2),
