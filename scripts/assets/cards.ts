@@ -66,7 +66,7 @@ export function cards(): Json[] {
     image({ cx: 126, cy: 1205, w: 130, h: 130, z: 7, imageType: ICON, isQRCode: true }),
     label({
       x: 210,
-      top: 1155,
+      top: 1163,
       w: 460,
       size: 32,
       text: '扫码下载，马上体验',
@@ -74,7 +74,7 @@ export function cards(): Json[] {
       z: 7,
       align: 1,
     }),
-    label({ x: 210, top: 1205, w: 460, size: 26, text: '$appPrice$', color: 0xff4b2fd0, z: 7, align: 1 }),
+    label({ x: 210, top: 1213, w: 460, size: 26, text: '$appPrice$', color: 0xff4b2fd0, z: 7, align: 1 }),
     label({
       x: 50,
       top: 1296,
@@ -195,10 +195,12 @@ export function cards(): Json[] {
     ...phoneSlot({ cx: 205, cy: 700, w: 290, h: shotH(290), z: 2, rotate: -8, shadow: [20, 0xaa000000] }),
     ...phoneSlot({ cx: 475, cy: 722, w: 390, h: shotH(390), z: 3, rotate: 3, shadow: [24, 0xcc000000] }),
     image({ cx: W / 2, cy: 1206, w: 670, h: 144, z: 4, path: `${A}template/swatch_glass.png`, radius: 28 }),
-    image({ cx: 622, cy: 1206, w: 128, h: 128, z: 5, imageType: ICON, isQRCode: true, radius: 10 }),
+    // the code on a white tile: its light margin must not end on the dark bar
+    image({ cx: 636, cy: 1206, w: 136, h: 136, z: 5, path: `${A}template/swatch_white.png`, radius: 18 }),
+    image({ cx: 636, cy: 1206, w: 120, h: 120, z: 5, imageType: ICON, isQRCode: true }),
     label({
       x: 70,
-      top: 1160,
+      top: 1167,
       w: 470,
       size: 32,
       text: '扫一扫，立即下载',
@@ -208,7 +210,7 @@ export function cards(): Json[] {
     }),
     label({
       x: 70,
-      top: 1210,
+      top: 1217,
       w: 470,
       size: 24,
       text: '长按识别图中二维码',
