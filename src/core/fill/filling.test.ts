@@ -330,12 +330,18 @@ describe('picture sources', () => {
   });
 
   it.each([
-    ['a web icon', 'https://icons.example/icon.png', ['a', 'https://icons.example/icon.png']],
-    ['an asset icon', 'assets/images/icon.png', ['a']],
-    ['an icon file on the device, read afresh by the fill', '/data/icon.png', ['a']],
+    ['a web icon', 'https://icons.example/icon.png', undefined],
+    ['an asset icon', 'assets/images/icon.png', undefined],
+    ['an icon file on the device, read afresh by the fill', '/data/icon.png', undefined],
+    [
+      'an avatar file on the device, read afresh by the fill',
+      'https://icons.example/icon.png',
+      '/data/me.png',
+    ],
   ])(
     'a preload asks at once for what a fill would read, with %s, and fills nothing',
-    (_name, icon, fromNetwork) => {
+    (_name, icon, avatarPath) => {
+      VelUser.userAvatarPath = avatarPath;
       const emptySlot = slot(1);
       const widgets = [
         slot(2),
@@ -347,10 +353,13 @@ describe('picture sources', () => {
       const template = new Template({ width: 100.0, height: 100.0, widgets: [...widgets] });
       preloadPictures(template, app({ images: 'a', icon }));
       // Asked for before any of them arrives; the one-entry list goes to the higher slot.
-      expect(network.mock.calls.map(([url]) => url)).toEqual(fromNetwork);
-      expect(assets.mock.calls.map(([path]) => path)).toEqual(
-        icon.startsWith('assets') ? ['assets/images/bg.png', icon] : ['assets/images/bg.png'],
-      );
+      expect(network.mock.calls.map(([url]) => url)).toEqual(icon.startsWith('http') ? ['a', icon] : ['a']);
+      // The default avatar is an asset like the others; a saved one is a file.
+      expect(assets.mock.calls.map(([path]) => path)).toEqual([
+        'assets/images/bg.png',
+        ...(icon.startsWith('assets') ? [icon] : []),
+        ...(avatarPath ? [] : [DEFAULT_AVATAR]),
+      ]);
       expect(local).not.toHaveBeenCalled();
     },
   );

@@ -306,8 +306,11 @@ export function preloadPictures(template: Template, app: FillRecord): void {
   for (const [widget, slot] of slots) {
     if (!(widget instanceof TImage)) continue;
     // Device files are read afresh on every fill (the app rewrites some under the same name), so
-    // reading one ahead would read it twice.
-    if (widget.imageType === ImageType.avatar) continue;
+    // reading one ahead would read it twice; the default avatar is an asset, kept once read.
+    if (widget.imageType === ImageType.avatar) {
+      if (VelUser.userAvatarPath === undefined) VelUser.avatarImage().catch(() => {});
+      continue;
+    }
     if (widget.imageType === ImageType.icon && (!app.icon || iconSource(app.icon) === 'file')) continue;
     takePicture(widget, app, slot?.entry).catch(() => {});
   }

@@ -14,7 +14,7 @@ import { NodeImageCache } from '../../platform/node/image-cache';
 import { GraphicsQrGenerator, qrChannelHandler } from '../../platform/qr-generator';
 import { installPlatform, port } from '../../ports/install';
 import { EF_QRCODE_CHANNEL } from '../channels/ef-qrcode';
-import { forgetDecodedPictures, ImageSourceError, ImageUtils } from './image-utils';
+import { forgetDecodedPictures, ImageSourceError, ImageUtils, networkPictureBytes } from './image-utils';
 
 let server: PictureServer;
 let work: string;
@@ -84,6 +84,25 @@ describe('getImageFromNetwork', () => {
     expect(server.hits('/red.png')).toBe(before + 1);
   });
 
+  it('serves the bytes and the picture of an address asked for at once with one download', async () => {
+    server.set('/shared.png', red);
+    const url = server.url('/shared.png');
+    const [bytes, picture, again] = await Promise.all([
+      networkPictureBytes(url),
+      ImageUtils.getImageFromNetwork(url),
+      networkPictureBytes(url),
+    ]);
+    expect(bytes).toEqual(new Uint8Array(red));
+    expect(again).toBe(bytes);
+    expect(picture.width).toBe(30);
+    expect(server.hits('/shared.png')).toBe(1);
+    // Kept in the cache by then: a later read, after a restart too, downloads nothing.
+    forgetDecodedPictures();
+    installPlatform({ imageCache: new NodeImageCache(cacheDir) });
+    expect(await networkPictureBytes(url)).toEqual(bytes);
+    expect(server.hits('/shared.png')).toBe(1);
+  });
+
   it('keeps a changed file unremembered: a file is read again on every call', async () => {
     const path = join(work, 'rewritten.png');
     writeFileSync(path, red);
@@ -103,6 +122,8 @@ describe('getImageFromNetwork', () => {
     expect(error.message).toMatch(reason);
     await failure(ImageUtils.getImageFromNetwork(url));
     expect(server.hits(path)).toBe(before + 2);
+    await networkPictureBytes(url).catch(() => {});
+    expect(server.hits(path)).toBe(before + 3);
   });
 
   it('rejects an empty address', async () => {

@@ -156,23 +156,81 @@ export function forgetDecodedPictures(): void {
   decodedBytes = 0;
 }
 
+/** The bytes of a web picture, and whether they were downloaded just now (else the cache held them). */
+interface NetworkRead {
+  bytes: Uint8Array;
+  downloaded: boolean;
+  /** Resolves once downloaded bytes are in the cache (or were not kept there). */
+  stored: Promise<void>;
+}
+
+/**
+ * Reads of web pictures under way, by address. The detail page's screenshot strip and the fills of
+ * its templates ask for the same pictures in the same moment: each missed the picture cache while
+ * the other's download was still on its way, and every screenshot was downloaded twice. One read
+ * serves everyone who asks while it lasts, and it lasts until its bytes are in the cache, so a
+ * reader just after it finds them there; nothing is held once it is over.
+ */
+const readsUnderWay = new Map<string, Promise<NetworkRead>>();
+
+/** Whether downloaded bytes start as a picture does (its header states a size). */
+function looksLikePicture(bytes: Uint8Array): boolean {
+  const graphics = port('graphics');
+  return graphics.pictureSize ? graphics.pictureSize(bytes) !== undefined : false;
+}
+
+function readNetwork(url: string): Promise<NetworkRead> {
+  const under = readsUnderWay.get(url);
+  if (under) return under;
+  const read = (async (): Promise<NetworkRead> => {
+    const cache = port('imageCache');
+    const hit = await cache.get(url).catch(() => undefined);
+    if (hit !== undefined) return { bytes: hit, downloaded: false, stored: Promise.resolve() };
+    const bytes = await download(url);
+    // What is plainly not a picture (an error page) is not kept, so the next read tries again;
+    // a picture whose header this does not read is kept by the fill once it has decoded. The
+    // write goes on while the readers decode.
+    const stored = looksLikePicture(bytes) ? cache.put(url, bytes).catch(() => {}) : Promise.resolve();
+    return { bytes, downloaded: true, stored };
+  })();
+  readsUnderWay.set(url, read);
+  const over = () => {
+    if (readsUnderWay.get(url) === read) readsUnderWay.delete(url);
+  };
+  read.then((done) => done.stored.then(over), over);
+  return read;
+}
+
+/**
+ * The bytes of the picture at a web address, through the persistent picture cache (downloaded and
+ * kept there when it does not hold them). Everyone who asks for an address while it is being read
+ * shares that read.
+ */
+export async function networkPictureBytes(url: string): Promise<Uint8Array> {
+  return (await readNetwork(url)).bytes;
+}
+
 export const ImageUtils = {
   /** The picture at a web address, through the persistent picture cache. */
   getImageFromNetwork(url: string): Promise<DecodedImage> {
     return remembered(`network:${url}`, async () => {
-      const cache = port('imageCache');
-      const hit = await cache.get(url);
-      if (hit !== undefined) {
+      const read = await readNetwork(url);
+      const image = await decode('network', url, read.bytes).catch((error: unknown) => {
         // A damaged cache entry (a disk fault, an older build) is replaced by a fresh download
         // instead of failing that address for good.
-        const image = await decode('network', url, hit).catch(() => undefined);
-        if (image) return image;
+        if (read.downloaded) throw error;
+        return undefined;
+      });
+      if (image) {
+        await read.stored;
+        if (read.downloaded && !looksLikePicture(read.bytes)) await port('imageCache').put(url, read.bytes);
+        return image;
       }
       const bytes = await download(url);
-      const image = await decode('network', url, bytes);
+      const fresh = await decode('network', url, bytes);
       // Only bytes that decoded are kept, so a broken download is tried again on the next fill.
-      await cache.put(url, bytes);
-      return image;
+      await port('imageCache').put(url, bytes);
+      return fresh;
     });
   },
 

@@ -2,6 +2,7 @@
 // persistent picture cache, files of the documents directory (the avatar) and bundle assets.
 import { useCallback, useEffect, useState } from 'react';
 import { settings } from '../../config/settings';
+import { networkPictureBytes } from '../../core/images/image-utils';
 import {
   type AvatarSource,
   DEFAULT_AVATAR,
@@ -108,25 +109,16 @@ async function inTurn<T>(key: string, make: () => Promise<T>): Promise<T> {
 
 const objectUrl = (bytes: Uint8Array) => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
 
-/** The bytes of a web picture: from the picture cache when it holds it, else downloaded and kept there. */
-async function networkBytes(url: string): Promise<Uint8Array> {
-  const cache = port('imageCache');
-  const hit = await cache.get(url).catch(() => undefined);
-  if (hit !== undefined) return hit;
-  const bytes = (await port('http').get(url)).bytes;
-  void cache.put(url, bytes).catch(() => {});
-  return bytes;
-}
-
 /**
- * A web picture through the picture cache. A host the app cannot read (no CORS in the browser) is
+ * A web picture through the picture cache; a read of the same address under way (a template's
+ * fill) serves this one too. A host the app cannot read (no CORS in the browser) is
  * left to the browser's own image loading.
  */
 function networkPicture(url: string): Promise<string> {
   return remember(`network:${url}`, async () => {
     let bytes: Uint8Array;
     try {
-      bytes = await networkBytes(url);
+      bytes = await networkPictureBytes(url);
     } catch {
       return url;
     }
@@ -163,7 +155,7 @@ function networkThumbnail(url: string, side: number): Promise<string> {
     inTurn(key, async () => {
       let bytes: Uint8Array;
       try {
-        bytes = await networkBytes(url);
+        bytes = await networkPictureBytes(url);
       } catch {
         return url;
       }
