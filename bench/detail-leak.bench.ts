@@ -1,12 +1,13 @@
 // Memory across visits of the detail page in Chromium: the JS heap (after a forced collection),
 // the DOM's node count and the detached nodes something still holds, after 0, 1, 2, 20 and 40 visits
 // (open, wait for all its previews, close), with heap snapshots telling compiled code from what the
-// page holds; and the time from the tap on the app's card to the
-// first preview shown on screen (inside the viewport, in a sheet that has risen), on the first
-// visit (cold: nothing read yet) and on later ones (warm). Needs `npm run build` first.
+// page holds; and the time from the tap on the app's card to the first and last preview on
+// screen, timed as the detail-page bench times them, on the first visit (nothing read yet) and on
+// later ones (warm). Needs `npm run build` first.
 import type { CDPSession, Page } from 'playwright-core';
 import { TEMPLATE_CATALOGUE } from '../src/core/fill/catalogue';
-import { APP_TITLE, openWithApp } from '../test/browser/app-pages';
+import { openWithApp } from '../test/browser/app-pages';
+import { type Opening, timeOpening } from './detail-opening';
 import { median } from './median';
 
 const VISITS = 40;
@@ -85,38 +86,13 @@ async function heapByKind(cdp: CDPSession): Promise<{ codeMb: number; objectsMb:
   return { codeMb: code / 2 ** 20, objectsMb: objects / 2 ** 20 };
 }
 
-// Page-side watcher, as plain script text so the bundler of this file adds nothing to it.
-const WATCH_SHOWN = `(() => {
-  const t0 = performance.now();
-  window.__shown = new Promise((resolve) => {
-    const look = () => {
-      const shown = [...document.querySelectorAll('[data-drawn] canvas')].some((drawing) => {
-        const r = drawing.getBoundingClientRect();
-        return r.width > 0 && r.top < innerHeight && r.bottom > 0 && r.left < innerWidth;
-      });
-      if (shown) resolve(performance.now() - t0);
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
-})()`;
-
-/** Taps the card and resolves with the milliseconds until a preview is drawn inside the viewport. */
-async function visit(page: Page): Promise<number> {
-  await page.evaluate(WATCH_SHOWN);
-  await page.getByText(APP_TITLE).first().click();
-  const shown = await page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
-  await page.waitForFunction(
-    (all) => document.querySelectorAll('[data-drawn]').length >= all,
-    TEMPLATE_CATALOGUE.length,
-    {
-      timeout: 60_000,
-    },
-  );
+/** Taps the card, times the opening as the detail-page bench does, and closes the page again. */
+async function visit(page: Page): Promise<Opening> {
+  const opening = await timeOpening(page);
   const detail = page.getByTestId('app-detail');
   await detail.getByRole('button', { name: '返回' }).first().click();
   await detail.waitFor({ state: 'detached' });
-  return shown;
+  return opening;
 }
 
 const session = await openWithApp('ios');
@@ -126,10 +102,10 @@ try {
   await cdp.send('Performance.enable');
   const readings = new Map<number, Reading>();
   readings.set(0, await read(cdp));
-  const shown: number[] = [];
+  const openings: Opening[] = [];
   let afterFirst: { codeMb: number; objectsMb: number } | undefined;
   for (let n = 1; n <= VISITS; n++) {
-    shown.push(await visit(page));
+    openings.push(await visit(page));
     if (REPORT_AT.has(n)) readings.set(n, await read(cdp));
     if (n === 1) afterFirst = await heapByKind(cdp);
   }
@@ -159,8 +135,11 @@ try {
   console.log(
     `  listeners after the first visit: ${first.listeners} -> ${last.listeners} (${listenersGrowth <= 0 ? 'flat' : `+${listenersGrowth}: GROWING`})`,
   );
+  const [cold, ...warm] = openings;
+  const warmMedian = (key: 'first' | 'all') => median(warm.map((opening) => opening[key])).toFixed(0);
   console.log(
-    `tap -> first preview on screen: cold ${shown[0].toFixed(0)} ms, warm median ${median(shown.slice(1)).toFixed(0)} ms`,
+    `tap -> first / last preview on screen: first visit ${cold.first.toFixed(0)} / ${cold.all.toFixed(0)} ms, ` +
+      `later visits (median) ${warmMedian('first')} / ${warmMedian('all')} ms`,
   );
 } finally {
   await session.close();
