@@ -165,7 +165,7 @@ export function expressionDoc(e: Expression): Json {
           labelType: 0,
           band: { h: 205 },
         }),
-        qr(664, 832),
+        qr(664, 830),
         scanHint(66, 816, 2),
       ];
       break;
