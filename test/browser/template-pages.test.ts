@@ -7,7 +7,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CARD_COUNT, EXPRESSION_COUNT } from '../../src/core/fill/catalogue';
 import { NodeGraphics } from '../../src/platform/node/graphics';
+import { nodeZxingWasm } from '../../src/platform/node/qr-wasm';
 import { qrChannelHandler } from '../../src/platform/qr-generator';
+import { GraphicsQrReader } from '../../src/platform/qr-reader';
 import { installPlatform } from '../../src/ports/install';
 import { busyCanvas, pngOf, solidCanvas } from '../support/pictures';
 import { APP_TITLE, dragOpen, openDetail, openWithApp, type PagesSession, STORE_LINK } from './app-pages';
@@ -457,13 +459,17 @@ describe('the template list page from the floating button', () => {
     await page.getByText('选择表情模板').waitFor();
     const cells = page.getByTestId('theme-list').locator('[data-drawn] canvas');
     const contents: (string | undefined)[] = [];
+    // A grid cell's code has modules of about one and a half pixels, whose rounding depends on
+    // where the code sits; the app's own reader takes them all, where jsQR misses some phases.
+    const graphics = new NodeGraphics();
+    const reader = new GraphicsQrReader(() => graphics, nodeZxingWasm);
     for (let i = 0; i < EXPRESSION_COUNT; i++) {
       const bytes = await cells
         .nth(i)
         .evaluate(async (canvas: HTMLCanvasElement) =>
           Array.from(new Uint8Array(await (await fetch(canvas.toDataURL('image/png'))).arrayBuffer())),
         );
-      contents.push((await qrOf(new Uint8Array(bytes))).code?.data);
+      contents.push(await reader.read(new Uint8Array(bytes)));
     }
     expect(contents).toEqual(Array(EXPRESSION_COUNT).fill('-'));
     expect(await seriousViolations(page)).toEqual([]);
