@@ -4,6 +4,9 @@
 // pipeline at its next step. The page keeps each template's fill with its drawing: the edit page
 // starts from it. A list opened again with the same record shows its last drawings at once, each
 // replaced as it is drawn again.
+//
+// The list read is the page's state; each cell's drawing is the cell's own (PreviewCells): a new
+// drawing re-renders its cell alone, not the page and every cell of both sheets with it.
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { keepPreviews, keptPreviews, type PreviewsOf } from '../../core/fill/kept-previews';
 import {
@@ -16,6 +19,57 @@ import type { Template } from '../../core/template/template';
 import { probes } from '../probes';
 import { usePageLifecycle } from './usePageLifecycle';
 
+/** What one cell shows: its template's fill and drawing once drawn, or that it could not be. */
+export interface PreviewCell {
+  readonly drawn?: PreviewDrawn;
+  /** The template could not be filled or drawn (a picture of the app that did not load). */
+  readonly failed: boolean;
+}
+
+/**
+ * The cells of one list, each a value of its own with its own listeners. A cell's value is the
+ * same object until that cell changes, so a view can tell a change by identity.
+ */
+export class PreviewCells {
+  private readonly cells = new Map<number, PreviewCell>();
+  private readonly listeners = new Map<number, Set<() => void>>();
+
+  constructor(drawn?: ReadonlyMap<number, PreviewDrawn>) {
+    for (const [index, made] of drawn ?? []) this.cells.set(index, { drawn: made, failed: false });
+  }
+
+  /** The cell at `index` as it is now. */
+  at(index: number): PreviewCell {
+    let cell = this.cells.get(index);
+    if (!cell) {
+      // One empty value per position, kept, so that asking twice gives the same object.
+      cell = { failed: false };
+      this.cells.set(index, cell);
+    }
+    return cell;
+  }
+
+  /** Calls `onChange` each time the cell at `index` changes, until the returned function is called. */
+  subscribe = (index: number, onChange: () => void): (() => void) => {
+    let set = this.listeners.get(index);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(index, set);
+    }
+    set.add(onChange);
+    return () => {
+      set.delete(onChange);
+      if (set.size === 0 && this.listeners.get(index) === set) this.listeners.delete(index);
+    };
+  };
+
+  /** Gives the cell at `index` a new value and tells its listeners. */
+  set(index: number, cell: PreviewCell): void {
+    this.cells.set(index, cell);
+    for (const listener of [...(this.listeners.get(index) ?? [])]) listener();
+  }
+}
+
 export type TemplateListOptions = Pick<
   PreviewPipelineOptions,
   'name' | 'paths' | 'app' | 'strings' | 'withoutCaptions'
@@ -24,10 +78,8 @@ export type TemplateListOptions = Pick<
 export interface TemplateList {
   /** The templates read, or nothing while reading (or when reading failed). */
   templates?: readonly Template[];
-  /** By position in `templates`: the fill and drawing of each drawn template. */
-  drawn: ReadonlyMap<number, PreviewDrawn>;
-  /** Positions of the templates that could not be filled or drawn (a picture of the app that did not load). */
-  failed: ReadonlySet<number>;
+  /** By position in `templates`: what each cell shows, and its changes. */
+  cells: PreviewCells;
   /** The grid tells which cells are in view: those are drawn before the others. */
   cellShown: (index: number, shown: boolean) => void;
 }
@@ -44,12 +96,11 @@ export function useTemplateList(
   // The list and record this opening draws, and what an earlier opening of them left.
   const [opening] = useState(() => {
     const of: PreviewsOf = { ...options, free: options.strings.free };
-    return { of, kept: keptPreviews(of) };
+    const kept = keptPreviews(of);
+    return { of, kept, cells: new PreviewCells(kept?.drawn) };
   });
   const openingRef = useRef(opening);
   const [templates, setTemplates] = useState<readonly Template[] | undefined>(opening.kept?.templates);
-  const [drawn, setDrawn] = useState<ReadonlyMap<number, PreviewDrawn>>(opening.kept?.drawn ?? new Map());
-  const [failed, setFailed] = useState<ReadonlySet<number>>(new Set());
   const first = useRef(options);
   const leaving = useRef<AbortController | undefined>(undefined);
   const noPage = useRef<HTMLElement | null>(null);
@@ -70,11 +121,9 @@ export function useTemplateList(
     const run = new AbortController();
     leaving.current = run;
     // Kept drawings stay in their cells until the new ones replace them.
-    const { of, kept } = openingRef.current;
-    const made = new Map<number, PreviewDrawn>(kept?.drawn ?? []);
+    const { of, kept, cells } = openingRef.current;
     const fresh = new Map<number, PreviewDrawn>();
     let read: readonly Template[] = [];
-    const unmade = new Set<number>();
     const start = () =>
       runPreviewPipeline({
         ...settings,
@@ -92,14 +141,11 @@ export function useTemplateList(
         },
         onDrawn: (result, index, timings) => {
           probes.template?.drawn?.(settings.name, index, timings);
-          made.set(index, result);
           fresh.set(index, result);
-          setDrawn(new Map(made));
+          cells.set(index, { drawn: result, failed: false });
         },
         onFailed: (_template, index) => {
-          unmade.add(index);
-          if (made.delete(index)) setDrawn(new Map(made));
-          setFailed(new Set(unmade));
+          cells.set(index, { failed: true });
         },
       }).then((end) => {
         if (end === 'done') keepPreviews(of, { templates: read, drawn: fresh });
@@ -121,11 +167,10 @@ export function useTemplateList(
       if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
       run.abort();
-      made.clear();
-      unmade.clear();
     };
   }, []);
 
-  // One object per change, so the grids built from it re-render only when their own list changes.
-  return useMemo(() => ({ templates, drawn, failed, cellShown }), [templates, drawn, failed, cellShown]);
+  // A new object only when the list read changes: the page re-renders once per opening for it.
+  const { cells } = opening;
+  return useMemo(() => ({ templates, cells, cellShown }), [templates, cells, cellShown]);
 }

@@ -10,14 +10,11 @@ import {
   pathsIn,
   TemplateType,
 } from '../../core/fill/catalogue';
-import type { TemplateFill } from '../../core/fill/filling';
-import { missingPictureNames } from '../../core/fill/missing-pictures';
-import { captionText } from '../../core/fill/template-edit';
-import { type S, sprintf } from '../../core/i18n/strings';
+import { sprintf } from '../../core/i18n/strings';
 import type { GradientColor } from '../../core/profile/gradient-color';
 import type { VelApp } from '../../core/records/vel-app';
 import { AppInfoHeader } from '../components/AppInfoHeader';
-import { AppTemplateView, type TemplateCell } from '../components/AppTemplateView';
+import { AppTemplateView } from '../components/AppTemplateView';
 import { CardPanel } from '../components/CardPanel';
 import { commonTitle, TITLE_BACK, TitleIcon } from '../components/CommonTitle';
 import { GradientWave } from '../components/GradientWave';
@@ -28,10 +25,10 @@ import { useScreenSize } from '../hooks/useScreen';
 import { useStrings } from '../hooks/useServices';
 import { type TemplateList, useTemplateList } from '../hooks/useTemplates';
 import { useWideSheets } from '../hooks/useWideSheets';
-import { pictureName } from '../i18n';
 import { IonProgressBar } from '../ionic/components';
 import { type Navigator, useNavigator } from '../navigation/navigation';
 import { TemplateEditPage } from './TemplateEditPage';
+import { templateCellName, templateCellSource } from './template-cells';
 import './AppDetailPage.css';
 
 /** Height factor of the background wave. */
@@ -47,45 +44,6 @@ export const TITLE_BAR = 48;
 export interface AppDetailPageProps {
   app: VelApp;
   color: GradientColor;
-}
-
-/**
- * The name a cell is read out by: what it shows (the kind and position of the template, and the
- * caption an expression carries) and for which app.
- */
-export function templateCellName(
-  strings: S,
-  type: TemplateType,
-  position: number,
-  fill: TemplateFill | undefined,
-  appTitle: string,
-) {
-  const card = type === TemplateType.Card;
-  const kind = sprintf(
-    strings.template_at,
-    card ? strings.card_template : strings.expression_template,
-    String(position),
-  );
-  return pictureName(strings, kind, card || !fill ? undefined : captionText(fill)?.trim(), appTitle);
-}
-
-/** The cells of a list: one per template read, with its picture once drawn. */
-export function templateCells(
-  strings: S,
-  { templates, drawn, failed }: TemplateList,
-  alt: (position: number, fill: TemplateFill | undefined) => string,
-): TemplateCell[] {
-  return (templates ?? []).map((_template, index) => {
-    const fill = drawn.get(index)?.fill;
-    const missing = fill && missingPictureNames(strings, fill);
-    return {
-      key: String(index),
-      drawing: drawn.get(index)?.drawing,
-      failed: failed.has(index),
-      alt: alt(index + 1, fill),
-      note: missing ? sprintf(strings.picture_missing, missing) : undefined,
-    };
-  });
 }
 
 function AppDetailPageView({ app, color }: AppDetailPageProps) {
@@ -105,25 +63,27 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
   );
   const cardCells = useMemo(
     () =>
-      templateCells(strings, cards, (n, t) =>
+      templateCellSource(strings, cards, (n, t) =>
         templateCellName(strings, TemplateType.Card, n, t, app.title ?? ''),
       ),
     [cards, app, strings],
   );
   const expressionCells = useMemo(
     () =>
-      templateCells(strings, expressions, (n, t) =>
+      templateCellSource(strings, expressions, (n, t) =>
         templateCellName(strings, TemplateType.Expression, n, t, app.title ?? ''),
       ),
     [expressions, app, strings],
   );
+  const cardCount = cards.templates?.length ?? 0;
+  const expressionCount = expressions.templates?.length ?? 0;
   const screenshotLabel = useCallback(
     (n: number) => (n === 0 ? strings.app_screenshots : sprintf(strings.screenshot_n, String(n))),
     [strings],
   );
   const openEditor = useCallback(
     (list: TemplateList, templateType: TemplateType) => (index: number) => {
-      const fill = list.drawn.get(index)?.fill;
+      const fill = list.cells.at(index).drawn?.fill;
       if (fill) void TemplateEditPage.show(navigator, { fill, app, templateType, position: index + 1 });
     },
     [navigator, app],
@@ -146,7 +106,7 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
     'card-sheet',
     PHONE_SHEETS,
     screen,
-    cardCells.length ? `${screen.width}×${screen.height}` : '',
+    cardCount ? `${screen.width}×${screen.height}` : '',
   );
   const sheetSetter = (name: 'card' | 'expression') => (open: boolean) =>
     setSheets((was) => (was[name] === open ? was : { ...was, [name]: open }));
@@ -206,7 +166,12 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
         onFocusIn={() => setSheets({ card: true, expression: false })}
         coveredBottom={collapsed.expression}
       >
-        <AppTemplateView cells={cardCells} cellOnPressed={openCard} cellShown={cards.cellShown} />
+        <AppTemplateView
+          count={cardCount}
+          source={cardCells}
+          cellOnPressed={openCard}
+          cellShown={cards.cellShown}
+        />
       </CardPanel>
       <CardPanel
         title={strings.create_expression}
@@ -218,7 +183,8 @@ function AppDetailPageView({ app, color }: AppDetailPageProps) {
         onFocusIn={() => setSheets((was) => (was.expression ? was : { ...was, expression: true }))}
       >
         <AppTemplateView
-          cells={expressionCells}
+          count={expressionCount}
+          source={expressionCells}
           cellOnPressed={openExpression}
           cellShown={expressions.cellShown}
         />

@@ -1,7 +1,7 @@
 // The stand-alone choice of an expression template for one record: every expression of the
 // catalogue without its caption, drawn small one by one; a drawn one opens the template edit page.
 import { IonContent, IonPage } from '@ionic/react';
-import { useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { EXPRESSION_TEMPLATE_PATHS, pathsIn, TemplateType } from '../../core/fill/catalogue';
 import { S } from '../../core/i18n/strings';
 import type { VelApp } from '../../core/records/vel-app';
@@ -10,8 +10,8 @@ import { commonTitle, TITLE_CLOSE, TitleIcon } from '../components/CommonTitle';
 import { useStrings } from '../hooks/useServices';
 import { useTemplateList } from '../hooks/useTemplates';
 import { type Navigator, useNavigator } from '../navigation/navigation';
-import { templateCellName, templateCells } from './AppDetailPage';
 import { TemplateEditPage } from './TemplateEditPage';
+import { templateCellName, templateCellSource } from './template-cells';
 
 export interface AppThemeListPageProps {
   app: VelApp;
@@ -33,10 +33,17 @@ function AppThemeListPageView({ app }: AppThemeListPageProps) {
   );
   const cells = useMemo(
     () =>
-      templateCells(strings, list, (n, t) =>
+      templateCellSource(strings, list, (n, t) =>
         templateCellName(strings, TemplateType.Expression, n, t, app.title ?? ''),
       ),
     [list, app, strings],
+  );
+  const openEditor = useCallback(
+    (index: number) => {
+      const fill = list.cells.at(index).drawn?.fill;
+      if (fill) void TemplateEditPage.show(navigator, { app, fill, isAPP: false, position: index + 1 });
+    },
+    [list, navigator, app],
   );
   return (
     <IonPage ref={pageRef} className="vel-theme-list-page" data-testid="theme-list">
@@ -48,12 +55,9 @@ function AppThemeListPageView({ app }: AppThemeListPageProps) {
       <IonContent role="main">
         <div style={{ paddingTop: 15 }}>
           <AppTemplateView
-            cells={cells}
-            cellOnPressed={(index) => {
-              const fill = list.drawn.get(index)?.fill;
-              if (fill)
-                void TemplateEditPage.show(navigator, { app, fill, isAPP: false, position: index + 1 });
-            }}
+            count={list.templates?.length ?? 0}
+            source={cells}
+            cellOnPressed={openEditor}
             cellShown={list.cellShown}
           />
         </div>
