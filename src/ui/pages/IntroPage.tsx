@@ -42,6 +42,26 @@ const slideLabels = (strings: S) => ({
   itemRoleDescriptionMessage: strings.slide_item,
 });
 
+/** The longest the intro waits for its dialog to show a loaded picture before saying it is shown. */
+const SHOWN_WAIT_MS = 5000;
+
+/**
+ * Runs `run` once `picture` can be seen: loaded (fetched ahead, it may load before the dialog
+ * starts to rise) and in a dialog that is showing, checked frame by frame.
+ */
+function whenSeen(picture: HTMLImageElement, run: () => void): void {
+  const until = performance.now() + SHOWN_WAIT_MS;
+  const check = () => {
+    const seen =
+      picture.closest('.overlay-hidden') === null &&
+      (typeof picture.checkVisibility !== 'function' ||
+        picture.checkVisibility({ visibilityProperty: true, opacityProperty: true }));
+    if (seen || performance.now() > until) run();
+    else requestAnimationFrame(check);
+  };
+  check();
+}
+
 /** `shown`: told once the first slide's picture is on the screen (or could not be loaded). */
 function IntroPageView({ shown }: { shown?: () => void }) {
   const navigator = useNavigator();
@@ -107,7 +127,9 @@ function IntroPageView({ shown }: { shown?: () => void }) {
                   alt={slide.title}
                   // The next slides' pictures come after the first one.
                   fetchPriority={position === 0 ? 'high' : 'low'}
-                  onLoad={position === 0 ? shown : undefined}
+                  onLoad={
+                    position === 0 && shown ? (event) => whenSeen(event.currentTarget, shown) : undefined
+                  }
                   onError={position === 0 ? shown : undefined}
                 />
                 <p className="vel-intro-desc">{slide.description}</p>
