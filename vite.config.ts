@@ -176,7 +176,10 @@ export default defineConfig({
           'assets/*.json',
           'assets/template/**/*.json',
           'assets/images/*.{png,webp}',
-          'assets/images/{intro,setting,title}/*.{png,webp}',
+          'assets/images/{setting,title}/*.png',
+          // The intro shows the WebP copies of its pictures (a browser without WebP fetches the
+          // PNG, which the picture cache below then keeps).
+          'assets/images/intro/*.webp',
           'icons/*.png',
           'fonts/Roboto-Regular.woff2',
           'fonts/NotoSansSC-Regular-common.woff2',

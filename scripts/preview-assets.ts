@@ -15,7 +15,9 @@ function pngs(dir: string): string[] {
 }
 
 const INTRO_GROUNDS: Record<string, string> = {
+  'intro/intro_page1.png': '#F5A623',
   'intro/intro_page1.webp': '#F5A623',
+  'intro/intro_page2.png': '#203152',
   'intro/intro_page2.webp': '#203152',
 };
 

@@ -385,7 +385,9 @@ describe('image assets the screens name', () => {
     'setting/app_share.png',
     'setting/app_star.png',
     'setting/app_watermark.png',
+    'intro/intro_page1.png',
     'intro/intro_page1.webp',
+    'intro/intro_page2.png',
     'intro/intro_page2.webp',
     // The help steps, drawn for each interface language.
     ...LANGUAGES_OFFERED.flatMap((language) =>

@@ -9,11 +9,13 @@ import { save, writeAsset } from './output';
 import { CN, drawEmoji, drawIonicon, fillRR, noShadow, rrect, softShadow, text } from './picture-kit';
 
 /**
- * Writes an intro slide's picture as WebP: the first screen of a first visit shows it, and it
- * is a fraction of the PNG's bytes (its transparent ground stays exact).
+ * Writes an intro slide's picture (`rel`, a PNG) and beside it its WebP copy, which the intro
+ * shows: the first screen of a first visit, in a fraction of the PNG's bytes (its transparent
+ * ground stays exact).
  */
 function introPicture(rel: string, canvas: Canvas): void {
-  writeAsset(rel, canvas.encodeSync('webp', 90));
+  save(rel, canvas);
+  writeAsset(rel.replace(/\.png$/, '.webp'), canvas.encodeSync('webp', 90));
 }
 
 /** A small promotional card, drawn as the app would make it, for the illustrations. */
@@ -64,7 +66,7 @@ export async function buildIntro(): Promise<void> {
   await drawEmoji(g1, 'artist-palette', s * 0.25, s * 0.7, s * 0.26, -12);
   await drawEmoji(g1, 'sparkles', s * 0.78, s * 0.2, s * 0.16);
   await drawEmoji(g1, 'writing-hand', s * 0.8, s * 0.72, s * 0.2, 8);
-  introPicture('images/intro/intro_page1.webp', p1);
+  introPicture('images/intro/intro_page1.png', p1);
 
   const p2 = createCanvas(s, s);
   const g2 = p2.getContext('2d');
@@ -77,7 +79,7 @@ export async function buildIntro(): Promise<void> {
   await drawEmoji(g2, 'rocket', s * 0.8, s * 0.2, s * 0.2, 10);
   await drawEmoji(g2, 'love-letter', s * 0.2, s * 0.22, s * 0.17, -10);
   await drawEmoji(g2, 'party-popper', s * 0.2, s * 0.82, s * 0.17);
-  introPicture('images/intro/intro_page2.webp', p2);
+  introPicture('images/intro/intro_page2.png', p2);
 }
 
 /** The texts of the system screens the help steps show, as each language's phones show them. */

@@ -15,11 +15,14 @@ import { assetUrl } from '../picture-urls';
 import './IntroPage.css';
 
 /** The first slide's picture: the largest thing the intro shows as it opens. */
-const FIRST_PICTURE = 'assets/images/intro/intro_page1.webp';
+const FIRST_PICTURE = 'assets/images/intro/intro_page1.png';
+
+/** Each slide picture's WebP copy (the same picture in a fraction of the bytes), beside it. */
+const webpOf = (png: string) => png.replace(/\.png$/, '.webp');
 
 // Fetched with the intro's code (ahead of it on a first run, see AppsListPage), so the dialog
-// rises with its picture drawn.
-if (typeof Image !== 'undefined') new Image().src = assetUrl(FIRST_PICTURE);
+// rises with its picture drawn: the copy every browser the app runs in shows.
+if (typeof Image !== 'undefined') new Image().src = assetUrl(webpOf(FIRST_PICTURE));
 
 interface Slide {
   title: string;
@@ -81,7 +84,7 @@ function IntroPageView({ shown }: { shown?: () => void }) {
     {
       title: strings.intro_title_2,
       description: strings.intro_desc_2,
-      picture: 'assets/images/intro/intro_page2.webp',
+      picture: 'assets/images/intro/intro_page2.png',
       background: 0xff203152,
     },
   ];
@@ -121,17 +124,20 @@ function IntroPageView({ shown }: { shown?: () => void }) {
                   />
                 ) : null}
                 <h2 className="vel-intro-title">{slide.title}</h2>
-                <img
-                  className="vel-intro-picture"
-                  src={assetUrl(slide.picture)}
-                  alt={slide.title}
-                  // The next slides' pictures come after the first one.
-                  fetchPriority={position === 0 ? 'high' : 'low'}
-                  onLoad={
-                    position === 0 && shown ? (event) => whenSeen(event.currentTarget, shown) : undefined
-                  }
-                  onError={position === 0 ? shown : undefined}
-                />
+                <picture className="vel-intro-picture-frame">
+                  <source srcSet={assetUrl(webpOf(slide.picture))} type="image/webp" />
+                  <img
+                    className="vel-intro-picture"
+                    src={assetUrl(slide.picture)}
+                    alt={slide.title}
+                    // The next slides' pictures come after the first one.
+                    fetchPriority={position === 0 ? 'high' : 'low'}
+                    onLoad={
+                      position === 0 && shown ? (event) => whenSeen(event.currentTarget, shown) : undefined
+                    }
+                    onError={position === 0 ? shown : undefined}
+                  />
+                </picture>
                 <p className="vel-intro-desc">{slide.description}</p>
               </div>
             </SwiperSlide>
