@@ -368,6 +368,21 @@ describe('picture sources', () => {
 describe('QR elements', () => {
   const qr = (imageType = 1) => new TImage({ imageType, isQRCode: true, z: 1 });
 
+  it('are made by a preload at the fill scale, ahead of the fill, which takes the code made', async () => {
+    // The image sources hand out the same picture for the same address, as the app's do.
+    const held = new Map<string, DecodedImage>();
+    network.mockImplementation(async (url) => {
+      const known = held.get(url) ?? picture(url);
+      held.set(url, known);
+      return known;
+    });
+    const template = new Template({ width: 100.0, height: 100.0, widgets: [qr()] });
+    preloadPictures(template, app(), PREVIEW_SCALE);
+    await vi.waitFor(() => expect(qrCalls.map((args) => args.size)).toEqual([204]));
+    await fillingTemplate({ template, app: app(), scale: PREVIEW_SCALE });
+    expect(qrCalls).toHaveLength(1);
+  });
+
   it.each([
     [PREVIEW_SCALE, 204],
     [CARD_FILL_SCALE, 512],

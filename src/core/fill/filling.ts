@@ -300,19 +300,30 @@ async function fillImage(
  * Starts reading every picture a fill of `template` with `app` takes, and fills nothing. The image
  * sources keep what they read, so a fill that follows finds its pictures read or on their way
  * instead of waiting on each in turn; a picture that cannot be had is left for the fill to meet.
+ * Given the fill's `scale`, the QR codes are made too, as soon as their centre pictures are there:
+ * they are kept for the fill as the pictures are, and made while the other pictures download
+ * rather than after them.
  */
-export function preloadPictures(template: Template, app: FillRecord): void {
+export function preloadPictures(template: Template, app: FillRecord, scale?: number): void {
   const slots = slotEntries(zOrder(template), app);
   for (const [widget, slot] of slots) {
     if (!(widget instanceof TImage)) continue;
+    let picture: Promise<DecodedImage | undefined>;
     // Device files are read afresh on every fill (the app rewrites some under the same name), so
     // reading one ahead would read it twice; the default avatar is an asset, kept once read.
     if (widget.imageType === ImageType.avatar) {
-      if (VelUser.userAvatarPath === undefined) VelUser.avatarImage().catch(() => {});
+      if (VelUser.userAvatarPath !== undefined) continue;
+      picture = VelUser.avatarImage();
+    } else if (widget.imageType === ImageType.icon && (!app.icon || iconSource(app.icon) === 'file')) {
       continue;
+    } else {
+      picture = takePicture(widget, app, slot?.entry);
     }
-    if (widget.imageType === ImageType.icon && (!app.icon || iconSource(app.icon) === 'file')) continue;
-    takePicture(widget, app, slot?.entry).catch(() => {});
+    if (widget.isQRCode && scale !== undefined) {
+      const content = qrContentFor(app.storeUrl);
+      picture = picture.then((centre) => centre && qrCode(centre, content, scale));
+    }
+    picture.catch(() => {});
   }
 }
 

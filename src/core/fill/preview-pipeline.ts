@@ -156,7 +156,7 @@ async function drawTemplates(
   const fill = (template: Template) => {
     const start = now();
     // The fill takes its pictures one element after another; read ahead, their waits overlap.
-    preloadPictures(template, options.app);
+    preloadPictures(template, options.app, scale);
     const texts = options.withoutCaptions ? emptyCaptions(template) : undefined;
     const filled = fillingTemplate({
       context: options.strings,
