@@ -18,7 +18,7 @@ const COLD_RUNS = Number(process.env.DETAIL_BENCH_COLD_RUNS ?? 3);
 const TARGETS = {
   warm: { first: 34, all: 200 },
   cold: { first: 200, all: 500 },
-  commit: 300,
+  commit: 60,
   task: 50,
 };
 
