@@ -2,14 +2,15 @@
 // spacer, built lazily as they scroll into view. App cards are swiped away from right to left.
 import {
   type KeyboardEvent,
+  lazy,
   type MouseEvent,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
+  Suspense,
   useEffect,
   useRef,
   useState,
 } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import type { GradientColor } from '../../core/profile/gradient-color';
 import { type VelApp, VelAppType } from '../../core/records/vel-app';
 import { AppCard, HelpAddAppCard } from './AppCard';
@@ -165,6 +166,12 @@ function AppRow({
   );
 }
 
+// The list's virtualiser is a module of its own, asked for as soon as this one runs: it downloads
+// beside the start-up's own work (database, first-run intro, the stored list) instead of before
+// the first screen can paint, and is there by the time the list is read.
+const virtuoso = import('react-virtuoso');
+const Virtuoso = lazy(() => virtuoso.then((module) => ({ default: module.Virtuoso })));
+
 export function AppList(props: AppListProps) {
   const { scrollParent } = props;
   // A card swiped away folds its row up, then leaves the list's data until the page's reload
@@ -235,49 +242,51 @@ export function AppList(props: AppListProps) {
 
   if (!scrollParent) return null;
   return (
-    <Virtuoso
-      className="vel-app-list"
-      customScrollParent={scrollParent}
-      totalCount={rows.length + 1}
-      increaseViewportBy={{ top: 260, bottom: 390 }}
-      computeItemKey={(index) => {
-        if (index === rows.length) return 'spacer';
-        const { app } = rows[index];
-        // Keys that follow the entry, not its position: the rows after a removed one keep theirs.
-        return app.type === VelAppType.APP ? `app-${String(app.id)}` : app.type;
-      }}
-      itemsRendered={(items) => {
-        if (items.some((item) => item.index < rows.length) && firstItems.current) {
-          const told = firstItems.current;
-          firstItems.current = undefined;
-          told();
-        }
-      }}
-      itemContent={(index) => {
-        if (index === rows.length) return <div className="vel-list-spacer" aria-hidden />;
-        const { app, position } = rows[index];
-        if (app.type === VelAppType.ADS) {
+    <Suspense fallback={null}>
+      <Virtuoso
+        className="vel-app-list"
+        customScrollParent={scrollParent}
+        totalCount={rows.length + 1}
+        increaseViewportBy={{ top: 260, bottom: 390 }}
+        computeItemKey={(index) => {
+          if (index === rows.length) return 'spacer';
+          const { app } = rows[index];
+          // Keys that follow the entry, not its position: the rows after a removed one keep theirs.
+          return app.type === VelAppType.APP ? `app-${String(app.id)}` : app.type;
+        }}
+        itemsRendered={(items) => {
+          if (items.some((item) => item.index < rows.length) && firstItems.current) {
+            const told = firstItems.current;
+            firstItems.current = undefined;
+            told();
+          }
+        }}
+        itemContent={(index) => {
+          if (index === rows.length) return <div className="vel-list-spacer" aria-hidden />;
+          const { app, position } = rows[index];
+          if (app.type === VelAppType.ADS) {
+            return (
+              <div className="vel-list-entry vel-list-ad">
+                <div className="vel-list-ad-box">{props.renderAd?.()}</div>
+              </div>
+            );
+          }
+          if (app.type === VelAppType.HELP) {
+            return (
+              <div className="vel-list-entry">
+                <HelpAddAppCard
+                  label={props.labels.addApp}
+                  iconUrl={props.helpIconUrl}
+                  onPressed={props.onHelpPressed}
+                />
+              </div>
+            );
+          }
           return (
-            <div className="vel-list-entry vel-list-ad">
-              <div className="vel-list-ad-box">{props.renderAd?.()}</div>
-            </div>
+            <AppRow app={app} position={position} props={props} onGone={onGone} leaving={leaving.has(app)} />
           );
-        }
-        if (app.type === VelAppType.HELP) {
-          return (
-            <div className="vel-list-entry">
-              <HelpAddAppCard
-                label={props.labels.addApp}
-                iconUrl={props.helpIconUrl}
-                onPressed={props.onHelpPressed}
-              />
-            </div>
-          );
-        }
-        return (
-          <AppRow app={app} position={position} props={props} onGone={onGone} leaving={leaving.has(app)} />
-        );
-      }}
-    />
+        }}
+      />
+    </Suspense>
   );
 }
