@@ -8,7 +8,6 @@ import { VelApp } from '../records/vel-app';
 import { AppNotFoundError, Deadline, fetchText, type LookupReport, reportFailure } from './lookup-report';
 import { type AppInStore, pathSegments, type Store, StoreLinkError } from './store';
 import { splitStoreName } from './store-name';
-import { isObject, kindOf, memberList, memberText, parseJsonObject, textForm } from './text-form';
 
 /** Resolves with the app's record, or with nothing after logging (and reporting) why; never rejects. */
 export async function getAppInfoFromApple(
@@ -19,6 +18,10 @@ export async function getAppInfoFromApple(
   const deadline = new Deadline();
   if (report) report.failure = undefined;
   try {
+    // The JSON reader (exact numbers) loads with the first lookup: the first screen has none.
+    const { isObject, kindOf, memberList, memberText, parseJsonObject, textForm } = await import(
+      './text-form'
+    );
     const host = settings().APP_STORE_HOST;
     // Both parts come from outside: encoded so they cannot add path segments or parameters.
     const country = encodeURIComponent(countryCode);

@@ -8,7 +8,6 @@ import { debugLog } from '../../ports/install';
 import { VelApp } from '../records/vel-app';
 import { AppNotFoundError, Deadline, fetchText, type LookupReport, reportFailure } from './lookup-report';
 import { type AppInStore, isPackageName, pathSegments, type Store, StoreLinkError } from './store';
-import { memberList, memberObject, memberText, parseJsonObject, textForm } from './text-form';
 
 /** Resolves with the app's record, or with nothing (reporting why); never rejects. */
 export async function getAppInfoFromGooglePlay(
@@ -19,6 +18,8 @@ export async function getAppInfoFromGooglePlay(
   const deadline = new Deadline();
   if (report) report.failure = undefined;
   try {
+    // The JSON reader (exact numbers) loads with the first lookup: the first screen has none.
+    const { memberList, memberObject, memberText, parseJsonObject, textForm } = await import('./text-form');
     const url = `${settings().GOOGLE_PLAY_API}${encodeURIComponent(id)}/?lang=${encodeURIComponent(countryCode)}`;
     debugLog(url);
     const body = await fetchText(url, deadline, { readErrorBody: true });
@@ -46,7 +47,7 @@ export async function getAppInfoFromGooglePlay(
     return app;
   } catch (error) {
     debugLog(`google play parse error: ${errorText(error)}`);
-    const message = error instanceof HttpStatusError ? serviceMessage(error.body) : undefined;
+    const message = error instanceof HttpStatusError ? await serviceMessage(error.body) : undefined;
     if (message !== undefined) reportServiceMessage(report, message);
     else reportFailure(report, error);
     return undefined;
@@ -54,8 +55,9 @@ export async function getAppInfoFromGooglePlay(
 }
 
 /** The "message" of an error reply of the service, if the body is one. */
-function serviceMessage(body: string | undefined): string | undefined {
+async function serviceMessage(body: string | undefined): Promise<string | undefined> {
   try {
+    const { parseJsonObject } = await import('./text-form');
     const reply = parseJsonObject(body ?? '');
     return typeof reply.message === 'string' ? reply.message : undefined;
   } catch {

@@ -5,7 +5,6 @@ import { errorText } from '../../ports/error-text';
 import { debugLog } from '../../ports/install';
 import { Deadline, fetchText } from './lookup-report';
 import type { HostSetting } from './store';
-import { memberText, parseJsonObject } from './text-form';
 
 /** The setting naming the shortening service. */
 export const SHORTENER_HOST_SETTINGS: readonly HostSetting[] = ['SHORTENER_HOST'];
@@ -16,6 +15,8 @@ export async function convert2DWZ(url: string | undefined): Promise<string | und
 export async function convert2DWZ(url: string | undefined): Promise<string | undefined> {
   const deadline = new Deadline();
   try {
+    // The JSON reader (exact numbers) loads with the first lookup: the first screen has none.
+    const { memberText, parseJsonObject } = await import('./text-form');
     if (url === undefined || url === null) throw new TypeError('no address to shorten');
     // One URI component: a "&", "=" or "#" of the long address must not end the parameter early.
     const request = `${settings().SHORTENER_HOST}/api/long2dwz?url=${encodeURIComponent(url)}`;
