@@ -166,11 +166,10 @@ function AppRow({
   );
 }
 
-// The list's virtualiser is a module of its own, asked for as soon as this one runs: it downloads
-// beside the start-up's own work (database, first-run intro, the stored list) instead of before
-// the first screen can paint, and is there by the time the list is read.
-const virtuoso = import('react-virtuoso');
-const Virtuoso = lazy(() => virtuoso.then((module) => ({ default: module.Virtuoso })));
+// The list's virtualiser is a module of its own, asked for when the list first renders: it comes
+// beside the start-up's own work (database, the stored list) instead of in the script the first
+// screen waits for.
+const Virtuoso = lazy(() => import('react-virtuoso').then((module) => ({ default: module.Virtuoso })));
 
 export function AppList(props: AppListProps) {
   const { scrollParent } = props;
