@@ -19,7 +19,8 @@ export interface DamagedCollectionProps {
   onRestore?: () => Promise<void>;
 }
 
-export function DamagedCollection({ texts, onStartNew, onRecover, onRestore }: DamagedCollectionProps) {
+/** Runs one action at a time: `run(action)` is a click handler that does nothing while one runs. */
+function useOneAtATime() {
   const [busy, setBusy] = useState(false);
   const run = (action: () => Promise<void>) => async () => {
     if (busy) return;
@@ -30,6 +31,11 @@ export function DamagedCollection({ texts, onStartNew, onRecover, onRestore }: D
       setBusy(false);
     }
   };
+  return { busy, run };
+}
+
+export function DamagedCollection({ texts, onStartNew, onRecover, onRestore }: DamagedCollectionProps) {
+  const { busy, run } = useOneAtATime();
   return (
     <section
       className="vel-damaged"
@@ -67,16 +73,7 @@ export interface CollectionUnlistedProps {
 
 /** Shown in place of the home list when the collection could not be opened at all this time. */
 export function CollectionUnlisted({ texts, onRetry }: CollectionUnlistedProps) {
-  const [busy, setBusy] = useState(false);
-  const retry = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await onRetry();
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { busy, run } = useOneAtATime();
   return (
     <section
       className="vel-damaged"
@@ -87,7 +84,7 @@ export function CollectionUnlisted({ texts, onRetry }: CollectionUnlistedProps) 
       <h2 id="vel-unlisted-title">{texts.title}</h2>
       <p>{texts.body}</p>
       <div className="vel-damaged-actions">
-        <button type="button" disabled={busy} onClick={() => void retry()} data-action="retry">
+        <button type="button" disabled={busy} onClick={run(onRetry)} data-action="retry">
           {texts.retry}
         </button>
       </div>
