@@ -5,14 +5,13 @@ import {
   IonSearchbar as SearchbarElement,
 } from '@ionic/core/components/ion-searchbar.js';
 import type * as Ionic from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { ionicComponent } from './make-component';
 
-export const IonSearchbar = /*@__PURE__*/ createComponent({
-  tagName: 'ion-searchbar',
-  elementClass: SearchbarElement,
-  react: React,
-  events: {
+export const IonSearchbar = /*@__PURE__*/ ionicComponent<typeof Ionic.IonSearchbar>(
+  'ion-searchbar',
+  SearchbarElement,
+  defineCustomElement,
+  {
     onIonInput: 'ionInput',
     onIonChange: 'ionChange',
     onIonCancel: 'ionCancel',
@@ -20,5 +19,4 @@ export const IonSearchbar = /*@__PURE__*/ createComponent({
     onIonBlur: 'ionBlur',
     onIonFocus: 'ionFocus',
   },
-  defineCustomElement,
-}) as unknown as typeof Ionic.IonSearchbar;
+);
