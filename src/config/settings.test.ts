@@ -28,6 +28,7 @@ describe('settingsFrom', () => {
     ['VELLORA_HTTP_TIMEOUT_MS', '250', 'HTTP_TIMEOUT_MS', 250],
     ['VELLORA_HTTP_TIMEOUT_MS', ' 1e3 ', 'HTTP_TIMEOUT_MS', 1000],
     ['VELLORA_PNG_COMPRESSION_LEVEL', '0', 'PNG_COMPRESSION_LEVEL', 0],
+    ['VELLORA_PNG_ROW_FILTER', ' paeth ', 'PNG_ROW_FILTER', 'paeth'],
     ['VELLORA_DEBUG', '1', 'DEBUG', true],
     ['VELLORA_DEBUG', 'False', 'DEBUG', false],
     ['VELLORA_PLATFORM', 'android', 'PLATFORM', 'android'],
@@ -59,6 +60,7 @@ describe('settingsFrom', () => {
     ['VELLORA_HTTP_TIMEOUT_MS', '0'],
     ['VELLORA_HTTP_MAX_REPLY_BYTES', '-1'],
     ['VELLORA_PNG_COMPRESSION_LEVEL', '10'],
+    ['VELLORA_PNG_ROW_FILTER', 'best'],
     ['VELLORA_DEBUG', 'yes'],
   ])('refuses %s=%s, naming the variable', (variable, raw) => {
     expect(() => settingsFrom({ [variable]: raw })).toThrow(SettingsError);

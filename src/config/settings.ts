@@ -43,6 +43,13 @@ export interface Settings {
    */
   PNG_COMPRESSION_LEVEL: number;
   /**
+   * The row filter of the PNG pictures drawn in Node: "up", "sub", "average", "paeth", "none", or
+   * "adaptive" (the encoder tries every filter on every row and keeps the best). On the templates'
+   * pictures "up" encodes about three times as fast as "adaptive" at the export scale for files
+   * about 2 % larger.
+   */
+  PNG_ROW_FILTER: string;
+  /**
    * The widest and the tallest drawing, in pixels: a template, a QR code. Larger ones are refused
    * before any pixel is allocated (a 750 × 1334 card at the export scale is 1500 × 2668).
    */
@@ -120,6 +127,7 @@ export const DEFAULT_SETTINGS: Settings = {
   DEBUG: false,
   PLATFORM: '',
   PNG_COMPRESSION_LEVEL: 1,
+  PNG_ROW_FILTER: 'up',
   MAX_DRAWING_SIDE: 16384,
   MAX_DRAWING_PIXELS: 40_000_000,
   MAX_PICTURE_SIDE: 2668,
@@ -199,6 +207,11 @@ const NUMBER_RANGES: Partial<Record<keyof Settings, [number, number]>> = {
   MAX_PICTURE_PIXELS: [1, Number.MAX_SAFE_INTEGER],
 };
 
+/** Texts that take one of a few words. */
+const TEXT_CHOICES: Partial<Record<keyof Settings, readonly string[]>> = {
+  PNG_ROW_FILTER: ['up', 'sub', 'average', 'paeth', 'none', 'adaptive'],
+};
+
 /** A decimal override of a number setting; anything else names the variable and what it takes. */
 function parseNumber(name: string, fallback: number, raw: string): number {
   const [low, high] = NUMBER_RANGES[name as keyof Settings] ?? [0, Number.MAX_SAFE_INTEGER];
@@ -224,7 +237,13 @@ function coerce<T>(name: string, fallback: T, raw: string): T {
   if (typeof fallback === 'number') return parseNumber(name, fallback, raw) as T;
   if (typeof fallback === 'boolean') return parseBoolean(name, raw) as T;
   if (Array.isArray(fallback)) return parseList(name, fallback, raw) as T;
-  return raw as T;
+  const choices = TEXT_CHOICES[name as keyof Settings];
+  if (choices && !choices.includes(raw.trim())) {
+    throw new SettingsError(
+      `VELLORA_${name} must be one of ${choices.join(', ')}, got ${JSON.stringify(raw)}`,
+    );
+  }
+  return (choices ? raw.trim() : raw) as T;
 }
 
 /** Reads overrides from an environment map (keys VELLORA_<NAME>). */

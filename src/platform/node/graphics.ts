@@ -111,6 +111,22 @@ export function registerTemplateFontsFor(text: string): void {
   registeredTexts.add(text);
 }
 
+/** libpng's row filter flags by the names PNG_ROW_FILTER takes. */
+const ROW_FILTERS: Record<string, number> = {
+  none: 0x08,
+  sub: 0x10,
+  up: 0x20,
+  average: 0x40,
+  paeth: 0x80,
+  adaptive: 0xf8,
+};
+
+/**
+ * PNG bytes that never leave the process: stored, not compressed, and so not filtered either
+ * (a filter only helps the compression, and trying them all costs more than the rest).
+ */
+const STORED = { compressionLevel: 0, filters: ROW_FILTERS.none };
+
 export class NodeGraphics implements Graphics {
   readonly fontFamily = NODE_FONT_FAMILY;
 
@@ -142,7 +158,7 @@ export class NodeGraphics implements Graphics {
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(image, 0, 0, target.width, target.height);
     // As plain pixels: a canvas drawn elsewhere would keep the full-size picture in its recording.
-    return loadImage(await canvas.encode('png', { compressionLevel: 0 }));
+    return loadImage(await canvas.encode('png', STORED));
   }
 
   pictureSize(bytes: Uint8Array): { width: number; height: number } | undefined {
@@ -151,7 +167,11 @@ export class NodeGraphics implements Graphics {
 
   async encodePng(canvas: RasterCanvas): Promise<Uint8Array> {
     const native = nativeCanvas(canvas);
-    const bytes = await native.encode('png', { compressionLevel: settings().PNG_COMPRESSION_LEVEL });
+    const { PNG_COMPRESSION_LEVEL, PNG_ROW_FILTER } = settings();
+    const bytes = await native.encode('png', {
+      compressionLevel: PNG_COMPRESSION_LEVEL,
+      filters: ROW_FILTERS[PNG_ROW_FILTER] ?? ROW_FILTERS.adaptive,
+    });
     return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
@@ -161,8 +181,7 @@ export class NodeGraphics implements Graphics {
   }
 
   async pictureOf(canvas: RasterCanvas): Promise<DecodedImage> {
-    // The fastest PNG level: the bytes never leave the process.
-    return loadImage(await nativeCanvas(canvas).encode('png', { compressionLevel: 0 }));
+    return loadImage(await nativeCanvas(canvas).encode('png', STORED));
   }
 
   /** Registers the fonts `text` needs (every template font when absent). */
