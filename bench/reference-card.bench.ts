@@ -2,13 +2,14 @@
 // template document (read, filled, drawn, PNG bytes) against the same card in plain Canvas 2D calls
 // (drawn, PNG-encoded), timed as the harness times them: in Node on @napi-rs/canvas at the
 // project's PNG level, and in Chromium on OffscreenCanvas (a small page built with Vite and served
-// on 127.0.0.1), each figure the ratio of the two medians. The harness stops the plain way's clock
+// on 127.0.0.1), each figure the ratio of the two medians. In Node the plain way encodes as the
+// harness does (the PNG level, the encoder's own row filters). The harness stops the plain way's clock
 // in Chromium at the PNG Blob while the engine's gives the bytes: both are shown.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { GlobalFonts } from '@napi-rs/canvas';
+import { Canvas, GlobalFonts } from '@napi-rs/canvas';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startStaticServer } from '../scripts/static-server.mjs';
@@ -89,13 +90,21 @@ for (const { family, weight, file } of PLAIN_FONTS) {
   GlobalFonts.registerFromPath(require.resolve(file), family, { weight: String(weight), style: 'normal' });
 }
 
-console.log(`reference card, PNG level ${settings().PNG_COMPRESSION_LEVEL} in Node (Chromium: its own)`);
+const { PNG_COMPRESSION_LEVEL, PNG_ROW_FILTER } = settings();
+console.log(
+  `reference card in Node: the engine at PNG level ${PNG_COMPRESSION_LEVEL}, row filter ${PNG_ROW_FILTER}; ` +
+    `the plain way at level ${PNG_COMPRESSION_LEVEL} and the encoder's own filters, as the harness encodes it`,
+);
 report(
   'Node',
   await timeBothWays(new NodeGraphics(), DOCUMENT, SCALES, {
     runs: RUNS,
     warmups: WARMUPS,
     now: () => performance.now(),
+    plainEncode: (canvas) => {
+      if (!(canvas instanceof Canvas)) throw new Error('the plain way drew on no native canvas');
+      return canvas.encode('png', { compressionLevel: PNG_COMPRESSION_LEVEL });
+    },
   }),
 );
 const chromiumTimes = await inChromium();
