@@ -4,7 +4,9 @@
 // project's PNG level, and in Chromium on OffscreenCanvas (a small page built with Vite and served
 // on 127.0.0.1), each figure the ratio of the two medians. In Node the plain way encodes as the
 // harness does (the PNG level, the encoder's own row filters). The harness stops the plain way's clock
-// in Chromium at the PNG Blob while the engine's gives the bytes: both are shown.
+// in Chromium at the PNG Blob while the engine's gives the bytes: both are shown, and a third run
+// where the plain way does the engine's work (the document's background picture for the gradient,
+// which the template format cannot state, and the bytes).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -17,7 +19,7 @@ import { settings } from '../src/config/settings';
 import { CARD_FILL_SCALE, EDIT_DRAW_SCALE, PREVIEW_SCALE } from '../src/core/fill/catalogue';
 import { NodeGraphics } from '../src/platform/node/graphics';
 import { findChromium } from '../test/browser/harness';
-import { PLAIN_FONTS, timeBothWays, type WayTimes } from './reference-card';
+import { PLAIN_FONTS, type PlainBackground, timeBothWays, type WayTimes } from './reference-card';
 
 const SCALES = [PREVIEW_SCALE, CARD_FILL_SCALE, EDIT_DRAW_SCALE];
 const RUNS = Number(process.env.REFERENCE_BENCH_RUNS ?? 15);
@@ -46,7 +48,7 @@ function report(where: string, times: WayTimes[]): void {
   }
 }
 
-async function inChromium(): Promise<{ blob: WayTimes[]; bytes: WayTimes[] }> {
+async function inChromium(): Promise<{ blob: WayTimes[]; bytes: WayTimes[]; sameWork: WayTimes[] }> {
   const out = mkdtempSync(join(tmpdir(), 'vellora-bench-page-'));
   const profile = mkdtempSync(join(tmpdir(), 'vellora-bench-chromium-'));
   await build({
@@ -68,14 +70,18 @@ async function inChromium(): Promise<{ blob: WayTimes[]; bytes: WayTimes[] }> {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(server.url);
     await page.waitForFunction(() => window.referenceCardBench !== undefined);
-    const times = (plainTo: 'blob' | 'bytes') =>
+    const times = (plainTo: 'blob' | 'bytes', plainBackground?: PlainBackground) =>
       page.evaluate(
-        ({ scales, runs, warmups, plainTo }) =>
-          window.referenceCardBench?.(scales, runs, warmups, plainTo) ??
+        ({ scales, runs, warmups, plainTo, plainBackground }) =>
+          window.referenceCardBench?.(scales, runs, warmups, plainTo, plainBackground) ??
           Promise.reject(new Error('no bench')),
-        { scales: SCALES, runs: RUNS, warmups: WARMUPS, plainTo },
+        { scales: SCALES, runs: RUNS, warmups: WARMUPS, plainTo, plainBackground },
       );
-    return { blob: await times('blob'), bytes: await times('bytes') };
+    return {
+      blob: await times('blob'),
+      bytes: await times('bytes'),
+      sameWork: await times('bytes', 'picture'),
+    };
   } finally {
     await context.close();
     await server.close();
@@ -110,3 +116,7 @@ report(
 const chromiumTimes = await inChromium();
 report('Chromium, plain way to the PNG Blob (where the harness stops it)', chromiumTimes.blob);
 report('Chromium, plain way to the PNG bytes (where the engine stops)', chromiumTimes.bytes);
+report(
+  "Chromium, the same work both ways: the plain way draws the document's background picture in place of the gradient, to the PNG bytes",
+  chromiumTimes.sameWork,
+);

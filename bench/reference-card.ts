@@ -229,22 +229,41 @@ export async function plainInputs(
  */
 export type PlainEncode = (canvas: RasterCanvas) => Promise<unknown>;
 
+/**
+ * What the plain way fills the card with: the gradient, as the harness's draw.mjs does, or the
+ * picture of it that the document stretches over the card (on white, its background colour), the
+ * same work as the engine's.
+ */
+export type PlainBackground = 'gradient' | 'picture';
+
+/** The document's background picture, the gradient drawn into a picture. */
+const BACKGROUND_PICTURE = 'assets/vellora/bg.png';
+
 /** The card in plain Canvas 2D calls, as the harness's draw.mjs draws it, then encoded. */
 export async function plainCard(
   graphics: Graphics,
   inputs: PlainInputs,
   scale: number,
   encode: PlainEncode = (canvas) => graphics.encodePng(canvas),
+  background: PlainBackground = 'gradient',
 ): Promise<unknown> {
   const [width, height] = pixelSize(scale);
   const canvas = graphics.createCanvas(width, height);
   const ctx = plain2d(canvas);
   ctx.setTransform(scale, 0, 0, scale, 0, 0);
-  const bg = ctx.createLinearGradient(0, 0, 0, PLAIN_CARD.height);
-  bg.addColorStop(0, PLAIN_CARD.background.from);
-  bg.addColorStop(1, PLAIN_CARD.background.to);
-  ctx.fillStyle = bg;
-  ctx.fillRect(0, 0, PLAIN_CARD.width, PLAIN_CARD.height);
+  if (background === 'picture') {
+    const picture = inputs.images.get(BACKGROUND_PICTURE);
+    if (!picture) throw new Error('the plain card lacks its background picture');
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, PLAIN_CARD.width, PLAIN_CARD.height);
+    ctx.drawImage(picture as CanvasImageSource, 0, 0, PLAIN_CARD.width, PLAIN_CARD.height);
+  } else {
+    const bg = ctx.createLinearGradient(0, 0, 0, PLAIN_CARD.height);
+    bg.addColorStop(0, PLAIN_CARD.background.from);
+    bg.addColorStop(1, PLAIN_CARD.background.to);
+    ctx.fillStyle = bg;
+    ctx.fillRect(0, 0, PLAIN_CARD.width, PLAIN_CARD.height);
+  }
   for (const el of PLAIN_CARD.elements) {
     ctx.save();
     drawElement(ctx, el, inputs, scale);
@@ -378,14 +397,21 @@ export async function timeBothWays(
     warmups = 3,
     now,
     plainEncode,
-  }: { runs: number; warmups?: number; now: () => number; plainEncode?: PlainEncode },
+    plainBackground,
+  }: {
+    runs: number;
+    warmups?: number;
+    now: () => number;
+    plainEncode?: PlainEncode;
+    plainBackground?: PlainBackground;
+  },
 ): Promise<WayTimes[]> {
   const pictures = await referencePictures(graphics);
   installReferencePlatform(graphics, pictures);
   const inputs = await plainInputs(graphics, pictures);
   const ways = {
     engine: (scale: number) => engineCard(documentText, scale),
-    plain: (scale: number) => plainCard(graphics, inputs, scale, plainEncode),
+    plain: (scale: number) => plainCard(graphics, inputs, scale, plainEncode, plainBackground),
   };
   const times = new Map(scales.map((scale) => [scale, { engine: [] as number[], plain: [] as number[] }]));
   for (let round = 0; round < warmups + runs; round++) {

@@ -1,6 +1,7 @@
 // The benchmark page Chromium runs: the reference card both ways on OffscreenCanvas. The plain way
 // ends at the PNG Blob (where the shared harness stops its clock) or at its bytes (what the engine
-// gives, and what saving and sharing need).
+// gives, and what saving and sharing need), and fills the card with the harness's gradient or
+// with the picture of it that the engine's document draws.
 
 import notoRegular from '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf?url';
 import notoBold from '@expo-google-fonts/noto-sans-sc/700Bold/NotoSansSC_700Bold.ttf?url';
@@ -8,7 +9,7 @@ import robotoRegular from '@expo-google-fonts/roboto/400Regular/Roboto_400Regula
 import robotoBold from '@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf?url';
 import { WebGraphics } from '../../src/platform/web/graphics';
 import type { RasterCanvas } from '../../src/ports/ports';
-import { PLAIN_FONTS, timeBothWays, type WayTimes } from '../reference-card';
+import { PLAIN_FONTS, type PlainBackground, timeBothWays, type WayTimes } from '../reference-card';
 import documentText from '../reference-card/document.json?raw';
 
 declare global {
@@ -18,6 +19,7 @@ declare global {
       runs: number,
       warmups: number,
       plainTo: 'blob' | 'bytes',
+      plainBackground?: PlainBackground,
     ) => Promise<WayTimes[]>;
   }
 }
@@ -40,12 +42,13 @@ const plainFonts = Promise.all(
 const toBlob = (canvas: RasterCanvas) =>
   (canvas as unknown as OffscreenCanvas).convertToBlob({ type: 'image/png' });
 
-window.referenceCardBench = async (scales, runs, warmups, plainTo) => {
+window.referenceCardBench = async (scales, runs, warmups, plainTo, plainBackground) => {
   await plainFonts;
   return timeBothWays(new WebGraphics(), documentText, scales, {
     runs,
     warmups,
     now: () => performance.now(),
     plainEncode: plainTo === 'blob' ? toBlob : undefined,
+    plainBackground,
   });
 };
