@@ -35,13 +35,17 @@ async function read(cdp: CDPSession): Promise<Reading> {
   await cdp.send('DOM.enable');
   const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
   await cdp.send('DOM.disable');
-  const detached = detachedNodes.reduce((sum, tree) => sum + Math.max(1, tree.retainedNodeIds.length), 0);
+  // A tree's list of retained nodes can name a node more than once.
+  const detached = detachedNodes.reduce(
+    (sum, tree) => sum + Math.max(1, new Set(tree.retainedNodeIds).size),
+    0,
+  );
   const byRoot = new Map<string, number>();
   for (const tree of detachedNodes) {
     const attributes = tree.treeNode.attributes ?? [];
     const cls = attributes[attributes.indexOf('class') + 1] ?? '';
     const name = `${tree.treeNode.nodeName.toLowerCase()}${attributes.includes('class') ? `.${cls.split(' ')[0]}` : ''}`;
-    byRoot.set(name, (byRoot.get(name) ?? 0) + Math.max(1, tree.retainedNodeIds.length));
+    byRoot.set(name, (byRoot.get(name) ?? 0) + Math.max(1, new Set(tree.retainedNodeIds).size));
   }
   const roots = [...byRoot]
     .sort((a, b) => b[1] - a[1])

@@ -33,49 +33,53 @@ export const RECORD = `(() => {
     });
     window.__benchObserver.observe({ type: 'longtask', buffered: false });
   }
-  // Each frame: a drawn cell found on screen as the frame is painted has been painted by the next
-  // frame. What a frame paints is read once its animation callbacks have run and it is laid out, in
-  // a ResizeObserver's turn just before the paint (a probe element changes size every frame): read
-  // in an animation callback, a page whose transition starts in that frame's callbacks would still
-  // be seen as it was. On screen: its picture is in the page and shown (no ancestor transparent or
-  // hidden: a page waiting for its transition to start is), and its sheet's grid within the window
-  // (a collapsed sheet shows its first cells; those further down are there as soon as the user
-  // drags it).
-  const seen = new Set();
-  let pending = [];
-  const onScreen = (el) => {
-    const b = el.getBoundingClientRect();
-    return b.width > 0 && b.bottom > 0 && b.right > 0 && b.top < innerHeight && b.left < innerWidth;
-  };
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
-  document.body.append(probe);
-  const painting = new ResizeObserver(() => {
-    for (const cell of document.querySelectorAll('[data-drawn]')) {
-      const picture = cell.querySelector('canvas, img');
-      if (seen.has(cell) || !picture) continue;
-      if (!picture.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      const grid = cell.closest('[data-testid="template-grid"]');
-      if (!grid || !onScreen(grid)) continue;
-      seen.add(cell);
-      pending.push(cell.querySelector('[aria-label], [alt]')?.getAttribute('aria-label') ?? '');
-    }
-  });
-  painting.observe(probe);
-  let flip = false;
-  const frame = () => {
-    const now = performance.now();
-    for (const cell of pending) r.visible.push({ at: now, cell });
-    pending = [];
-    flip = !flip;
-    probe.style.width = flip ? '2px' : '1px';
-    if (!r.stopGaps) requestAnimationFrame(frame);
-    else {
-      painting.disconnect();
-      probe.remove();
-    }
-  };
-  requestAnimationFrame(frame);
+  // In a block of its own: the probes above and the first run's long-task observer outlive the
+  // run, and the cells seen here, left in their scope, would keep every closed page they were on.
+  {
+    // Each frame: a drawn cell found on screen as the frame is painted has been painted by the next
+    // frame. What a frame paints is read once its animation callbacks have run and it is laid out, in
+    // a ResizeObserver's turn just before the paint (a probe element changes size every frame): read
+    // in an animation callback, a page whose transition starts in that frame's callbacks would still
+    // be seen as it was. On screen: its picture is in the page and shown (no ancestor transparent or
+    // hidden: a page waiting for its transition to start is), and its sheet's grid within the window
+    // (a collapsed sheet shows its first cells; those further down are there as soon as the user
+    // drags it).
+    const seen = new Set();
+    let pending = [];
+    const onScreen = (el) => {
+      const b = el.getBoundingClientRect();
+      return b.width > 0 && b.bottom > 0 && b.right > 0 && b.top < innerHeight && b.left < innerWidth;
+    };
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
+    document.body.append(probe);
+    const painting = new ResizeObserver(() => {
+      for (const cell of document.querySelectorAll('[data-drawn]')) {
+        const picture = cell.querySelector('canvas, img');
+        if (seen.has(cell) || !picture) continue;
+        if (!picture.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        const grid = cell.closest('[data-testid="template-grid"]');
+        if (!grid || !onScreen(grid)) continue;
+        seen.add(cell);
+        pending.push(cell.querySelector('[aria-label], [alt]')?.getAttribute('aria-label') ?? '');
+      }
+    });
+    painting.observe(probe);
+    let flip = false;
+    const frame = () => {
+      const now = performance.now();
+      for (const cell of pending) r.visible.push({ at: now, cell });
+      pending = [];
+      flip = !flip;
+      probe.style.width = flip ? '2px' : '1px';
+      if (!r.stopGaps) requestAnimationFrame(frame);
+      else {
+        painting.disconnect();
+        probe.remove();
+      }
+    };
+    requestAnimationFrame(frame);
+  }
   // The longest gap between timer turns also shows tasks under the observer's 50 ms (timers are
   // clamped to 4 ms, so a gap a little over 4 ms means nothing ran long).
   let last = performance.now();
