@@ -2,6 +2,7 @@
 // Forward, the iOS back-swipe from the left edge, and a reload on a deep screen.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TEMPLATE_CATALOGUE } from '../../src/core/fill/catalogue';
 import { pngOf, solidCanvas } from '../support/pictures';
 import { openDetail, openWithApp, type PagesSession } from './app-pages';
 import { appAddress } from './harness';
@@ -324,4 +325,51 @@ describe('the iOS back-swipe', () => {
     await page.getByRole('button', { name: '返回' }).first().click();
     await detail(page).waitFor({ state: 'detached' });
   });
+});
+
+describe('a closed page', () => {
+  let session: PagesSession;
+  beforeAll(async () => {
+    session = await openWithApp('ios');
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  const closings: [string, (page: Page) => Promise<void>][] = [
+    ['its back button', (page) => page.getByRole('button', { name: '返回' }).first().click()],
+    ['the browser Back', async (page) => void (await page.goBack())],
+    ['the back-swipe', () => backSwipe(session)],
+  ];
+  it.each(closings)(
+    'closed with %s, is let go of with the element Ionic showed it in',
+    async (_how, close) => {
+      const { page } = session;
+      await openDetail(page);
+      await expect.poll(() => page.locator('[data-drawn]').count()).toBe(TEMPLATE_CATALOGUE.length);
+      await pushed(page);
+      await page.evaluate(() => {
+        const shown = document.querySelector('[data-testid="app-detail"]');
+        const held = window as unknown as { closedPage?: WeakRef<Element>[] };
+        held.closedPage = [shown, shown?.parentElement].map((el) => new WeakRef(el as Element));
+      });
+      await close(page);
+      await detail(page).waitFor({ state: 'detached' });
+      const cdp = await session.context.newCDPSession(page);
+      try {
+        await expect
+          .poll(async () => {
+            await cdp.send('HeapProfiler.collectGarbage');
+            return page.evaluate(() =>
+              (window as unknown as { closedPage: WeakRef<Element>[] }).closedPage.map(
+                (ref) => ref.deref()?.className ?? 'gone',
+              ),
+            );
+          })
+          .toEqual(['gone', 'gone']);
+      } finally {
+        await cdp.detach();
+      }
+    },
+  );
 });

@@ -12,6 +12,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from 'react';
@@ -131,6 +132,12 @@ function giveBackFocus(opener: Element | null, screen?: Element): void {
   });
 }
 
+/** Tells `onGone` once the page it holds has left the navigation stack (its portal unmounted). */
+function PushedPage({ children, onGone }: { children: ReactElement; onGone: () => void }) {
+  useEffect(() => onGone, [onGone]);
+  return children;
+}
+
 /** The longest a back waits for a back-swipe under way to end. */
 const GESTURE_WAIT_MS = 10_000;
 
@@ -152,6 +159,12 @@ function NavStack({
   covered: boolean;
 }) {
   const navRef = useRef<HTMLIonNavElement>(null);
+  // React keeps a component's render before last beside its current one until it renders again.
+  // Ionic's IonNav renders its pages as portals from its own state: after a pop that copy still
+  // holds the closed page's portal, with the element it was rendered in (and the event listeners
+  // React put on it) and the page's props, until the next push. The nav renders once more when a
+  // page has gone, so both copies hold only the pages still on the stack.
+  const [, pageGone] = useReducer((n: number) => n + 1, 0);
   const settle = useCallback(async () => {
     const nav = navRef.current;
     if (!nav) return;
@@ -181,7 +194,8 @@ function NavStack({
         // frame: Ionic's wait for every component of the page to report ready first would hold the
         // page back, invisible, for two more frames, though its components render in the same
         // frame as the transition's first step, with the page still off screen.
-        const pushed = flushSync(() => nav.push(screen, undefined, { deepWait: false }));
+        const page = () => <PushedPage onGone={pageGone}>{screen()}</PushedPage>;
+        const pushed = flushSync(() => nav.push(page, undefined, { deepWait: false }));
         return own(pushed).then(
           () => {
             opening.pushed();
