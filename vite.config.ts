@@ -201,7 +201,8 @@ export default defineConfig({
           {
             urlPattern: /\/fonts\/[\w-]+\.woff2$/,
             handler: 'CacheFirst',
-            options: { cacheName: 'vellora-fonts', expiration: { maxEntries: 48 } },
+            // Room for every file of every face.
+            options: { cacheName: 'vellora-fonts', expiration: { maxEntries: 64 } },
           },
           {
             // The pictures the templates and the help page draw, as each is first fetched.

@@ -25,6 +25,38 @@ const SOURCE_USAGE: Record<string, { licence?: string; usage: string }> = {
     licence: 'OFL-1.1',
     usage: 'Noto Color Emoji: emoji in template text',
   },
+  '@fontsource/noto-sans-devanagari': {
+    licence: 'OFL-1.1',
+    usage: 'Noto Sans Devanagari: Hindi (Devanagari) template text',
+  },
+  '@fontsource/noto-sans-bengali': {
+    licence: 'OFL-1.1',
+    usage: 'Noto Sans Bengali: Bengali template text',
+  },
+  '@fontsource/noto-sans-telugu': {
+    licence: 'OFL-1.1',
+    usage: 'Noto Sans Telugu: Telugu template text',
+  },
+  '@fontsource/noto-sans-tamil': {
+    licence: 'OFL-1.1',
+    usage: 'Noto Sans Tamil: Tamil template text',
+  },
+  '@fontsource/noto-sans-thai': {
+    licence: 'OFL-1.1',
+    usage: 'Noto Sans Thai: Thai template text',
+  },
+  '@fontsource/noto-sans-arabic': {
+    licence: 'OFL-1.1',
+    usage: 'Noto Sans Arabic: Arabic template text',
+  },
+  '@fontsource/noto-sans-hebrew': {
+    licence: 'OFL-1.1',
+    usage: 'Noto Sans Hebrew: Hebrew template text',
+  },
+  '@expo-google-fonts/noto-sans-kr': {
+    licence: 'OFL-1.1',
+    usage: 'Noto Sans KR: Korean template text',
+  },
   '@napi-rs/canvas': { usage: 'rasterises the pictures at build time' },
 };
 

@@ -57,7 +57,48 @@ export const CREDITS: readonly Credit[] = [
     'https://fonts.google.com/noto/specimen/Noto+Color+Emoji',
     '@infolektuell/noto-color-emoji',
   ),
+  credit(
+    'Noto Sans Devanagari',
+    'https://fonts.google.com/noto/specimen/Noto+Sans+Devanagari',
+    '@fontsource/noto-sans-devanagari',
+  ),
+  credit(
+    'Noto Sans Bengali',
+    'https://fonts.google.com/noto/specimen/Noto+Sans+Bengali',
+    '@fontsource/noto-sans-bengali',
+  ),
+  credit(
+    'Noto Sans Telugu',
+    'https://fonts.google.com/noto/specimen/Noto+Sans+Telugu',
+    '@fontsource/noto-sans-telugu',
+  ),
+  credit(
+    'Noto Sans Tamil',
+    'https://fonts.google.com/noto/specimen/Noto+Sans+Tamil',
+    '@fontsource/noto-sans-tamil',
+  ),
+  credit(
+    'Noto Sans Thai',
+    'https://fonts.google.com/noto/specimen/Noto+Sans+Thai',
+    '@fontsource/noto-sans-thai',
+  ),
+  credit(
+    'Noto Sans Arabic',
+    'https://fonts.google.com/noto/specimen/Noto+Sans+Arabic',
+    '@fontsource/noto-sans-arabic',
+  ),
+  credit(
+    'Noto Sans Hebrew',
+    'https://fonts.google.com/noto/specimen/Noto+Sans+Hebrew',
+    '@fontsource/noto-sans-hebrew',
+  ),
+  credit(
+    'Noto Sans KR',
+    'https://fonts.google.com/noto/specimen/Noto+Sans+KR',
+    '@expo-google-fonts/noto-sans-kr',
+  ),
   credit('Expo Google Fonts', 'https://github.com/expo/google-fonts'),
+  credit('Fontsource', 'https://fontsource.org'),
   credit('Fluent Emoji', 'https://github.com/microsoft/fluentui-emoji', '@iconify-json/fluent-emoji'),
   credit('Iconify', 'https://iconify.design'),
   credit('parse5', 'https://github.com/inikulin/parse5'),

@@ -1,60 +1,128 @@
-// How the Chinese template face is cut into pieces for the browser, so that a drawing or a screen
-// downloads only the pieces holding its characters: the 3,755 most common characters (GB 2312
-// level 1) with the Chinese punctuation, the 3,008 next ones (level 2), then the rest of the face in
-// runs of neighbouring code points. (Punctuation travels with the common characters: a text whose
-// characters sit in different pieces is shaped in as many runs, which costs drawing time.) The font build and the web adapter share these rules, so a piece always
-// holds exactly the characters the adapter looks for in it.
+// How the large template faces (Chinese, Korean) are cut into pieces for the browser, so that a
+// drawing or a screen downloads only the pieces holding its characters: named pieces of the
+// characters in common use, as a national character set lists them, then the rest of the face in
+// runs of neighbouring code points. For Chinese, the 3,755 most common characters (GB 2312 level 1)
+// with the Chinese punctuation, and the 3,008 next ones (level 2); for Korean, the 2,350 syllables
+// and the letters of KS X 1001. (Punctuation travels with the common characters: a text whose
+// characters sit in different pieces is shaped in as many runs, which costs drawing time.) The
+// font build and the web adapter share these rules, so a piece always holds exactly the characters
+// the adapter looks for in it.
 
-/** One file of the face: a named piece, or a run of the rest from `first` to `last` (inclusive). */
-export type SliceBounds = { file: string; name: NamedSlice } | { file: string; first: number; last: number };
+/** One file of a face: a named piece, or a run of the rest from `first` to `last` (inclusive). */
+export type SliceBounds = { file: string; name: string } | { file: string; first: number; last: number };
 
-export type NamedSlice = 'common' | 'frequent';
+/** Inclusive [first, last] code point runs. */
+export type CodePointRuns = readonly (readonly [number, number])[];
 
-const PUNCTUATION_RANGES: readonly [number, number][] = [
-  [0x2000, 0x206f], // general punctuation: “ ” ‘ ’ … —
-  [0x3000, 0x303f], // CJK symbols and punctuation: 、。「」《》
-  [0xfe10, 0xfe1f], // vertical forms
-  [0xfe30, 0xfe4f], // CJK compatibility forms
-  [0xff00, 0xffef], // full-width forms: ，！？（）：
-];
-
-const isPunctuation = (cp: number) => PUNCTUATION_RANGES.some(([a, b]) => cp >= a && cp <= b);
-
-let gbLevels: { common: Set<number>; frequent: Set<number> } | undefined;
-
-/** The characters of GB 2312 level 1 (rows 16-55) and level 2 (rows 56-87), read through the GBK decoder. */
-function gb2312Levels() {
-  if (gbLevels) return gbLevels;
-  const decoder = new TextDecoder('gbk');
-  const row = (lead: number) => {
-    const found: number[] = [];
-    for (let trail = 0xa1; trail <= 0xfe; trail++) {
-      const cp = decoder.decode(new Uint8Array([lead, trail])).codePointAt(0) ?? 0;
-      // GBK fills a few places that GB 2312 leaves empty at the end of row 55: only ideographs count.
-      if (cp >= 0x4e00 && cp <= 0x9fff) found.push(cp);
-    }
-    return found;
-  };
-  const common = new Set<number>();
-  const frequent = new Set<number>();
-  for (let lead = 0xb0; lead <= 0xd7; lead++) for (const cp of row(lead)) common.add(cp);
-  for (let lead = 0xd8; lead <= 0xf7; lead++) for (const cp of row(lead)) frequent.add(cp);
-  gbLevels = { common, frequent };
-  return gbLevels;
+/** How one face is cut: the named pieces (the order the font build writes them in) and their characters. */
+export interface SliceScheme {
+  readonly names: readonly string[];
+  /** The named piece a code point belongs to, or undefined for the runs of the rest. */
+  namedSliceOf(cp: number): string | undefined;
+  /** The characters of a named piece, as sorted runs. */
+  namedRuns(name: string): CodePointRuns;
 }
 
+/** A named piece: whole ranges, and rows of a legacy double-byte character set read through its decoder. */
+interface NamedPiece {
+  readonly name: string;
+  readonly ranges?: CodePointRuns;
+  readonly encoding: string;
+  /** Lead bytes of the rows, inclusive. */
+  readonly rows: readonly (readonly [number, number])[];
+  /** The characters of those rows that count (a decoder fills places the character set leaves empty). */
+  readonly accept: (cp: number) => boolean;
+}
+
+const inRuns = (cp: number, runs: CodePointRuns) => runs.some(([a, b]) => cp >= a && cp <= b);
+
+/** The characters of `rows` (every trail byte A1-FE) decoded as `encoding`. */
+function charsetRows({ encoding, rows, accept }: NamedPiece): Set<number> {
+  const decoder = new TextDecoder(encoding);
+  const found = new Set<number>();
+  for (const [first, last] of rows)
+    for (let lead = first; lead <= last; lead++)
+      for (let trail = 0xa1; trail <= 0xfe; trail++) {
+        const cp = decoder.decode(new Uint8Array([lead, trail])).codePointAt(0) ?? 0;
+        if (accept(cp)) found.add(cp);
+      }
+  return found;
+}
+
+function schemeOf(pieces: readonly NamedPiece[]): SliceScheme {
+  let sets: Map<string, Set<number>> | undefined;
+  const charsets = () => {
+    sets ??= new Map(pieces.map((piece) => [piece.name, charsetRows(piece)]));
+    return sets;
+  };
+  const runsByName = new Map<string, CodePointRuns>();
+  return {
+    names: pieces.map((piece) => piece.name),
+    namedSliceOf(cp) {
+      for (const piece of pieces) if (piece.ranges && inRuns(cp, piece.ranges)) return piece.name;
+      for (const [name, set] of charsets()) if (set.has(cp)) return name;
+      return undefined;
+    },
+    namedRuns(name) {
+      let runs = runsByName.get(name);
+      if (!runs) {
+        const piece = pieces.find((p) => p.name === name);
+        const points = [...(charsets().get(name) ?? [])];
+        for (const [a, b] of piece?.ranges ?? []) for (let cp = a; cp <= b; cp++) points.push(cp);
+        runs = runsOf(points);
+        runsByName.set(name, runs);
+      }
+      return runs;
+    },
+  };
+}
+
+const isIdeograph = (cp: number) => cp >= 0x4e00 && cp <= 0x9fff;
+
+/** Noto Sans SC: GB 2312 level 1 (rows 16-55) with the punctuation, and level 2 (rows 56-87). */
+export const CHINESE_SLICES = schemeOf([
+  {
+    name: 'common',
+    ranges: [
+      [0x2000, 0x206f], // general punctuation: “ ” ‘ ’ … —
+      [0x3000, 0x303f], // CJK symbols and punctuation: 、。「」《》
+      [0xfe10, 0xfe1f], // vertical forms
+      [0xfe30, 0xfe4f], // CJK compatibility forms
+      [0xff00, 0xffef], // full-width forms: ，！？（）：
+    ],
+    encoding: 'gbk',
+    rows: [[0xb0, 0xd7]],
+    // GBK fills a few places that GB 2312 leaves empty at the end of row 55: only ideographs count.
+    accept: isIdeograph,
+  },
+  { name: 'frequent', encoding: 'gbk', rows: [[0xd8, 0xf7]], accept: isIdeograph },
+]);
+
+/** Noto Sans KR: the letters (row 4) and the 2,350 syllables (rows 16-40) of KS X 1001. */
+export const KOREAN_SLICES = schemeOf([
+  {
+    name: 'common',
+    encoding: 'euc-kr',
+    rows: [
+      [0xa4, 0xa4],
+      [0xb0, 0xc8],
+    ],
+    accept: (cp) => (cp >= 0x3131 && cp <= 0x318e) || (cp >= 0xac00 && cp <= 0xd7a3),
+  },
+]);
+
 /** The named piece a code point belongs to, or undefined for the rest of the face. */
-export function namedSliceOf(cp: number): NamedSlice | undefined {
-  if (isPunctuation(cp)) return 'common';
-  const { common, frequent } = gb2312Levels();
-  if (common.has(cp)) return 'common';
-  if (frequent.has(cp)) return 'frequent';
-  return undefined;
+export function namedSliceOf(cp: number, scheme: SliceScheme = CHINESE_SLICES): string | undefined {
+  return scheme.namedSliceOf(cp);
 }
 
 /** The piece of `slices` holding `cp`, or undefined when the face has no such character. */
-export function sliceOf(cp: number, slices: readonly SliceBounds[]): SliceBounds | undefined {
-  const named = namedSliceOf(cp);
+export function sliceOf(
+  cp: number,
+  slices: readonly SliceBounds[],
+  scheme: SliceScheme = CHINESE_SLICES,
+): SliceBounds | undefined {
+  const named = scheme.namedSliceOf(cp);
   return slices.find((slice) =>
     'name' in slice ? slice.name === named : named === undefined && cp >= slice.first && cp <= slice.last,
   );
@@ -62,32 +130,41 @@ export function sliceOf(cp: number, slices: readonly SliceBounds[]): SliceBounds
 
 const hex = (cp: number) => cp.toString(16).toUpperCase();
 
-/** A CSS unicode-range value for a set of code points: "U+4E00-4E01,U+4E03". */
-export function unicodeRange(codePoints: Iterable<number>): string {
+/** Sorted runs of a set of code points. */
+export function runsOf(codePoints: Iterable<number>): [number, number][] {
   const sorted = [...new Set(codePoints)].sort((a, b) => a - b);
-  const parts: string[] = [];
+  const runs: [number, number][] = [];
   for (let i = 0; i < sorted.length; ) {
     let j = i;
     while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j++;
-    parts.push(i === j ? `U+${hex(sorted[i])}` : `U+${hex(sorted[i])}-${hex(sorted[j])}`);
+    runs.push([sorted[i], sorted[j]]);
     i = j + 1;
   }
-  return parts.join(',');
+  return runs;
+}
+
+/** A CSS unicode-range value of sorted runs. */
+function formatRuns(runs: CodePointRuns): string {
+  return runs.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
+}
+
+/** A CSS unicode-range value for a set of code points: "U+4E00-4E01,U+4E03". */
+export function unicodeRange(codePoints: Iterable<number>): string {
+  return formatRuns(runsOf(codePoints));
 }
 
 /**
  * The unicode-range of a piece. A run of the rest is given whole, holes included: the named pieces
  * are added to the font set after the runs, so the browser looks in those first for their characters.
  */
-export function sliceUnicodeRange(slice: SliceBounds): string {
+export function sliceUnicodeRange(slice: SliceBounds, scheme: SliceScheme = CHINESE_SLICES): string {
   if (!('name' in slice)) return `U+${hex(slice.first)}-${hex(slice.last)}`;
-  const ideographs = unicodeRange(gb2312Levels()[slice.name]);
-  if (slice.name === 'frequent') return ideographs;
-  return [...PUNCTUATION_RANGES.map(([a, b]) => `U+${hex(a)}-${hex(b)}`), ideographs].join(',');
+  return formatRuns(scheme.namedRuns(slice.name));
 }
 
 /** The code point runs of a unicode-range value, as [first, last] pairs. */
 export function parseUnicodeRange(value: string): [number, number][] {
+  if (value.trim() === '') return [];
   return value.split(',').map((part) => {
     const [first, last = first] = part.trim().replace(/^U\+/i, '').split('-');
     return [Number.parseInt(first, 16), Number.parseInt(last, 16)];

@@ -1,25 +1,88 @@
 // The fonts template text is drawn in, the same on every platform: Roboto, then Noto Color Emoji,
-// then Noto Sans SC for Chinese, each in its one regular face. The emoji face comes before the
+// then Noto Sans SC for Chinese and a Noto face for each of the other scripts app names come in
+// (Indic, Thai, Arabic, Hebrew, Korean), each in its one regular face. The emoji face comes before the
 // Chinese one because that face holds the joiners and variation selectors of emoji sequences
 // (U+200D, U+FE0F) without their pictures: after it, a canvas that picks a font character by
 // character (Skia's) would split a ZWJ sequence into its parts. The adapters load the files their
 // own way.
 
+import { KOREAN_SLICES, type SliceScheme } from './template-font-slices';
+
 export const TEMPLATE_FONT_NAMES = ['Roboto', 'Noto Sans SC'] as const;
+
+/** A face for one script, after the Chinese one: the file of its npm package both platforms draw with. */
+export interface ScriptFace {
+  readonly family: string;
+  /** The npm package and the file in it (its regular face). */
+  readonly source: string;
+  /** The name of its file (files, when sliced) under the browser build's fonts/, less ".woff2". */
+  readonly web: string;
+  /** How the browser build cuts it into pieces, as the Chinese face is; whole when absent. */
+  readonly slices?: SliceScheme;
+}
+
+const fontsource = (family: string, script: string): ScriptFace => {
+  const name = family.toLowerCase().replaceAll(' ', '-');
+  return {
+    family,
+    source: `@fontsource/${name}/files/${name}-${script}-400-normal.woff2`,
+    web: `${family.replaceAll(' ', '')}-Regular`,
+  };
+};
+
+/**
+ * The faces of the other scripts, in the family list's order. A character two of them hold (the
+ * danda, U+0964, of several Indic scripts) is drawn in the first. The Indic, Thai, Arabic and
+ * Hebrew faces are the script's own subset of the face (a few tens of kilobytes); the Korean face
+ * is whole and large, and the browser has it in pieces.
+ */
+export const SCRIPT_FACES: readonly ScriptFace[] = [
+  fontsource('Noto Sans Devanagari', 'devanagari'),
+  fontsource('Noto Sans Bengali', 'bengali'),
+  fontsource('Noto Sans Telugu', 'telugu'),
+  fontsource('Noto Sans Tamil', 'tamil'),
+  fontsource('Noto Sans Thai', 'thai'),
+  fontsource('Noto Sans Arabic', 'arabic'),
+  fontsource('Noto Sans Hebrew', 'hebrew'),
+  {
+    family: 'Noto Sans KR',
+    source: '@expo-google-fonts/noto-sans-kr/400Regular/NotoSansKR_400Regular.ttf',
+    web: 'NotoSansKR-Regular',
+    slices: KOREAN_SLICES,
+  },
+];
 
 /** The colour emoji face (COLRv1 outlines), in the pieces its package ships. */
 export const EMOJI_FONT_NAME = 'Noto Color Emoji';
 export const EMOJI_FONT_PACKAGE = '@infolektuell/noto-color-emoji';
 
-/** The CSS font-family list of template text for a list of emoji families (one, or one per piece). */
-export function templateFontFamily(emojiFamilies: readonly string[]): string {
-  return [TEMPLATE_FONT_NAMES[0], ...emojiFamilies, TEMPLATE_FONT_NAMES[1]]
+/**
+ * The CSS font-family list of template text for a list of emoji families (one, or one per piece).
+ * The script faces come after the Chinese one where the canvas takes whole files (Node): those
+ * files hold characters the Chinese face also has (punctuation, ideographs in the Korean one),
+ * which the Chinese face draws. In the browser each script face is given only the characters no
+ * face before it holds, the Chinese one included, so it can come before the Chinese face and be
+ * found without the browser looking through, and fetching, the Chinese pieces whose runs of code
+ * points span its script. Either way each character is drawn in the same face.
+ */
+export function templateFontFamily(
+  emojiFamilies: readonly string[],
+  scripts: 'before Chinese' | 'after Chinese',
+): string {
+  const scriptFamilies = SCRIPT_FACES.map((face) => face.family);
+  return [
+    TEMPLATE_FONT_NAMES[0],
+    ...emojiFamilies,
+    ...(scripts === 'before Chinese' ? scriptFamilies : []),
+    TEMPLATE_FONT_NAMES[1],
+    ...(scripts === 'after Chinese' ? scriptFamilies : []),
+  ]
     .map((name) => `"${name}"`)
     .join(', ');
 }
 
-/** The CSS font-family list of template text where the emoji face is one family (the browser). */
-export const TEMPLATE_FONT_FAMILY = templateFontFamily([EMOJI_FONT_NAME]);
+/** The CSS font-family list of template text in the browser, where the emoji face is one family. */
+export const TEMPLATE_FONT_FAMILY = templateFontFamily([EMOJI_FONT_NAME], 'before Chinese');
 
 /** One file of the emoji face and the characters it is asked for. */
 export interface EmojiPiece {
@@ -53,11 +116,25 @@ export function emojiTrigger(cp: number): boolean {
   return !(cp === 0x200d || (cp >= 0xfe00 && cp <= 0xfe0f) || (cp >= 0xe0020 && cp <= 0xe007f));
 }
 
+/**
+ * Whether a character makes a face load at all. The joiners and direction marks (U+200C-200F) are
+ * not drawn: they change how the letters around them join or run, and those letters bring their
+ * own face, in which the shaper keeps the mark with them.
+ */
+function faceTrigger(cp: number): boolean {
+  return !(cp >= 0x200c && cp <= 0x200f) && emojiTrigger(cp);
+}
+
 /** Where each face has characters, as [first, last] code point runs. */
 export interface FaceCoverage {
   readonly roboto: readonly (readonly [number, number])[];
   /** One list of runs per emoji piece, in the order the pieces are declared. */
   readonly emoji: readonly (readonly (readonly [number, number])[])[];
+  /**
+   * One list of runs per script face, in SCRIPT_FACES order: the characters the face is asked for,
+   * which no face before it in the family list holds (the Chinese one included).
+   */
+  readonly scripts: readonly (readonly (readonly [number, number])[])[];
 }
 
 /** The faces the characters of a text are drawn in. */
@@ -67,6 +144,8 @@ export interface FacesOfText {
   emoji: Set<number>;
   /** The characters left to the Chinese face, as code points. */
   chinese: number[];
+  /** The characters of each script face (SCRIPT_FACES order) the text has, as code points. */
+  scripts: number[][];
 }
 
 const inRuns = (cp: number, runs: readonly (readonly [number, number])[]) =>
@@ -75,10 +154,16 @@ const inRuns = (cp: number, runs: readonly (readonly [number, number])[]) =>
 /**
  * Which faces a text needs, asked in the family list's order: Roboto where it has the character
  * (the others are then never asked), else every emoji piece that holds it (any of them may be the
- * one asked), else the Chinese face.
+ * one asked), else the script face asked for it (never one the Chinese face holds), else the
+ * Chinese face.
  */
 export function facesOfText(text: string, coverage: FaceCoverage): FacesOfText {
-  const faces: FacesOfText = { roboto: false, emoji: new Set(), chinese: [] };
+  const faces: FacesOfText = {
+    roboto: false,
+    emoji: new Set(),
+    chinese: [],
+    scripts: coverage.scripts.map(() => []),
+  };
   for (const char of new Set(text)) {
     const cp = char.codePointAt(0) ?? 0;
     if (inRuns(cp, coverage.roboto)) {
@@ -90,7 +175,10 @@ export function facesOfText(text: string, coverage: FaceCoverage): FacesOfText {
       if (emojiTrigger(cp)) for (const i of pieces) faces.emoji.add(i);
       continue;
     }
-    faces.chinese.push(cp);
+    if (!faceTrigger(cp)) continue;
+    const script = coverage.scripts.findIndex((runs) => inRuns(cp, runs));
+    if (script >= 0) faces.scripts[script].push(cp);
+    else faces.chinese.push(cp);
   }
   return faces;
 }

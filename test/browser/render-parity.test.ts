@@ -11,8 +11,9 @@ import {
 import { filledWith, readTemplateText, renderTemplate, TImage, TLabel } from '../../src/core/template';
 import { NodeGraphics } from '../../src/platform/node/graphics';
 import { GraphicsQrGenerator } from '../../src/platform/qr-generator';
-import { type SliceBounds, sliceOf } from '../../src/platform/template-font-slices';
+import { KOREAN_SLICES, type SliceBounds, sliceOf } from '../../src/platform/template-font-slices';
 import files from '../../src/platform/web/template-font-files.json';
+import scriptFiles from '../../src/platform/web/template-script-font-files.json';
 import { installPlatform } from '../../src/ports/install';
 import { halvesCanvas, pngOf } from '../support/pictures';
 import { type AppSession, openApp } from './harness';
@@ -152,6 +153,67 @@ describe('render parity', () => {
       fonts.filter((path) => path.includes('NotoSansSC')).every((path) => needed.has(path)),
       fonts.join(', '),
     ).toBe(true);
+  });
+
+  it('fetches only the files of the script faces that hold characters a drawing has', async () => {
+    // Telugu in its one file; Korean in two pieces: 한 and 국 are common syllables, 똠 is not.
+    const text = 'Mars జంప్ 한국 똠';
+    const { fetched, shown } = await session.page.evaluate(async (text) => {
+      const graphics = window.vellora.port('graphics');
+      await graphics.loadFonts(text);
+      const ctx = graphics.createCanvas(800, 100).getContext('2d');
+      ctx.font = `40px ${graphics.fontFamily}`;
+      ctx.fillText(text, 0, 60);
+      // A face the canvas itself asked for would be on its way by now.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return {
+        fetched: performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+        shown: document.body.textContent ?? '',
+      };
+    }, text);
+    const korean = scriptFiles.scripts.find((face) => face.family === 'Noto Sans KR')
+      ?.slices as SliceBounds[];
+    const expected = [
+      '/fonts/NotoSansTelugu-Regular.woff2',
+      ...new Set(
+        ['한', '똠'].map((c) => `/fonts/${sliceOf(c.codePointAt(0) ?? 0, korean, KOREAN_SLICES)?.file}`),
+      ),
+    ];
+    expect(expected).toContain('/fonts/NotoSansKR-Regular-common.woff2');
+    expect(fetched.filter((path) => /\/fonts\/NotoSans(?!SC)/.test(path)).sort()).toEqual(expected.sort());
+    // Nor any piece of the Chinese face whose characters are nowhere to be seen.
+    const chinese = new Set<string>();
+    for (const char of TEMPLATE_TEXT + shown) {
+      const piece = sliceOf(char.codePointAt(0) ?? 0, files.notoSansSc as SliceBounds[]);
+      if (piece) chinese.add(`/fonts/${piece.file}`);
+    }
+    expect(fetched.filter((path) => path.includes('NotoSansSC') && !chinese.has(path))).toEqual([]);
+  });
+
+  // Indic conjuncts, joined Arabic letters, right-to-left runs in a left-to-right line.
+  it.each([
+    ['Telugu and Hindi', 'మార్స్ జంప్ क्षत्रिय'],
+    ['Korean and Thai', '화성 점프 똠 ภาษาไทย'],
+    ['Arabic after Latin', 'Mars القفز'],
+    ['Hebrew, Bengali and Tamil', 'שלום বাংলা ஸ்ரீ'],
+  ])('draws a %s title alike in Chromium and in Node', async (_, title) => {
+    const browser = await pixels(await drawInBrowser(session, CARD_FILL_SCALE, title));
+    const node = await pixels(await drawInNode(CARD_FILL_SCALE, title));
+    expectAlike(browser, node);
+    // The title is a small part of the card: where it is drawn, the two agree but for the edges of
+    // the letters (2-5 % of its pixels here; a title in another face differs in a quarter or more).
+    const plain = await pixels(await drawInNode(CARD_FILL_SCALE, 'Vellora'));
+    const worst = (a: Uint8ClampedArray, b: Uint8ClampedArray, i: number) =>
+      Math.max(...[0, 1, 2, 3].map((c) => Math.abs(a[i + c] - b[i + c])));
+    let inTitle = 0;
+    let differing = 0;
+    for (let i = 0; i < node.data.length; i += 4) {
+      if (worst(node.data, plain.data, i) <= 48) continue;
+      inTitle++;
+      if (worst(node.data, browser.data, i) > 48) differing++;
+    }
+    expect(inTitle).toBeGreaterThan(500);
+    expect(differing / inTitle, `${differing} of the title's ${inTitle} pixels differ`).toBeLessThan(0.12);
   });
 
   // The canvas in Node would cut these in two on its own; Chromium draws each as one picture.

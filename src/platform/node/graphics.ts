@@ -15,10 +15,12 @@ import {
   emojiPiecesOf,
   type FaceCoverage,
   facesOfText,
+  SCRIPT_FACES,
   TEMPLATE_FONT_NAMES,
   templateFontFamily,
 } from '../template-fonts';
 import fontFiles from '../web/template-font-files.json';
+import scriptFontFiles from '../web/template-script-font-files.json';
 import { keepEmojiSequencesWhole } from './whole-emoji';
 
 const require = createRequire(import.meta.url);
@@ -52,12 +54,26 @@ export const EMOJI_FONT_FILES: readonly { family: string; path: string; runs: [n
     }));
   })();
 
+/**
+ * The faces of the other scripts, from their packages' files as they are: the browser build has
+ * the same files (the Korean one in pieces cut from this one), and is asked for the same
+ * characters of each (template-font-files.json).
+ */
+const SCRIPT_FONT_FILES = SCRIPT_FACES.map(({ family, source }) => ({
+  family,
+  path: require.resolve(source),
+}));
+
 /** The family list of template text on this canvas, with every emoji piece in the emoji face's place. */
-export const NODE_FONT_FAMILY = templateFontFamily(EMOJI_FONT_FILES.map((f) => f.family).reverse());
+export const NODE_FONT_FAMILY = templateFontFamily(
+  EMOJI_FONT_FILES.map((f) => f.family).reverse(),
+  'after Chinese',
+);
 
 const COVERAGE: FaceCoverage = {
   roboto: parseUnicodeRange(fontFiles.roboto.unicodeRange),
   emoji: EMOJI_FONT_FILES.map(({ runs }) => runs),
+  scripts: scriptFontFiles.scripts.map(({ unicodeRange }) => parseUnicodeRange(unicodeRange)),
 };
 
 /** The font files registered so far, by path. */
@@ -87,7 +103,7 @@ const textFontFile = (i: 0 | 1) => ({
 
 /** Registers every template font. */
 export function registerTemplateFonts(): void {
-  register([textFontFile(0), textFontFile(1), ...[...EMOJI_FONT_FILES].reverse()]);
+  register([textFontFile(0), textFontFile(1), ...[...EMOJI_FONT_FILES].reverse(), ...SCRIPT_FONT_FILES]);
 }
 
 /** Texts whose fonts are registered, the most recent last. */
@@ -104,6 +120,7 @@ export function registerTemplateFontsFor(text: string): void {
     ...(faces.roboto ? [textFontFile(0)] : []),
     ...(faces.chinese.length > 0 ? [textFontFile(1)] : []),
     ...EMOJI_FONT_FILES.filter((_, i) => faces.emoji.has(i)).reverse(),
+    ...SCRIPT_FONT_FILES.filter((_, i) => faces.scripts[i]?.length > 0),
   ]);
   if (registeredTexts.size >= REGISTERED_TEXTS_KEPT) {
     registeredTexts.delete(registeredTexts.values().next().value as string);

@@ -1,17 +1,24 @@
 // Browser drawing adapter: OffscreenCanvas, createImageBitmap and convertToBlob, with the template
 // fonts loaded from the app's own files so text never depends on the fonts a device has. The fonts
-// are WOFF2 files under fonts/ (`npm run fonts`), the Chinese and the emoji face in pieces: a drawing
-// loads only the pieces holding its characters, and screens get the rest from the browser as they
-// show them.
+// are WOFF2 files under fonts/ (`npm run fonts`), the Chinese, Korean and emoji faces in pieces and
+// the other scripts' faces whole: a drawing loads only the pieces holding its characters, and
+// screens get the rest from the browser as they show them.
 import { settings } from '../../config/settings';
 import { PictureTooLargeError } from '../../ports/errors';
 import type { DecodedImage, DecodeOptions, Graphics, RasterCanvas } from '../../ports/ports';
 import { boundedSize, pixelSizeOf } from '../image-size';
-import { parseUnicodeRange, type SliceBounds, sliceOf, sliceUnicodeRange } from '../template-font-slices';
+import {
+  CHINESE_SLICES,
+  parseUnicodeRange,
+  type SliceBounds,
+  sliceOf,
+  sliceUnicodeRange,
+} from '../template-font-slices';
 import {
   EMOJI_FONT_NAME,
   type FaceCoverage,
   facesOfText,
+  SCRIPT_FACES,
   TEMPLATE_FONT_FAMILY,
   TEMPLATE_FONT_NAMES,
 } from '../template-fonts';
@@ -30,22 +37,42 @@ interface FontPieces {
   emoji: { runs: [number, number][]; piece: Piece }[];
 }
 
+/** A script face (SCRIPT_FACES order): the characters it is asked for, and its one piece or its slices. */
+interface ScriptPieces {
+  runs: [number, number][];
+  pieces: { bounds?: SliceBounds; piece: Piece }[];
+}
+
 let registered: FontPieces | undefined;
+let registeredScripts: Promise<ScriptPieces[]> | undefined;
 
 type FontFiles = typeof import('./template-font-files.json');
-let fontFiles: Promise<FontFiles> | undefined;
+
+/** A script face's entry in its list of files: one file, or the pieces of a sliced face. */
+type ScriptFiles = { family: string; unicodeRange: string; file?: string; slices?: SliceBounds[] };
+
+/** Imports a list of files once; a failed import is tried again on the next text. */
+function once<T>(read: () => Promise<T>): () => Promise<T> {
+  let reading: Promise<T> | undefined;
+  return () => {
+    reading ??= read().catch((error: unknown) => {
+      reading = undefined;
+      throw error;
+    });
+    return reading;
+  };
+}
 
 /** The list of the faces' files, fetched with the first text that asks for a face. */
-function readFontFiles(): Promise<FontFiles> {
-  fontFiles ??= import('./template-font-files.json').then(
-    (module) => module.default,
-    (error: unknown) => {
-      fontFiles = undefined; // tried again on the next text
-      throw error;
-    },
-  );
-  return fontFiles;
-}
+const readFontFiles = once(() => import('./template-font-files.json').then((module) => module.default));
+
+/**
+ * The list of the script faces' files, fetched with the first text that has a character neither
+ * Roboto, the emoji face nor the Chinese face's named pieces hold (the start never needs it).
+ */
+const readScriptFiles = once(() =>
+  import('./template-script-font-files.json').then((module) => module.default.scripts as ScriptFiles[]),
+);
 
 /** The font set of the page or worker the engine runs in. */
 function fontSet(): FontFaceSet {
@@ -53,37 +80,63 @@ function fontSet(): FontFaceSet {
   return (self as unknown as { fonts: FontFaceSet }).fonts;
 }
 
-/** Adds every face to the font set, unloaded: the browser fetches a piece when text needs it. */
+/** Adds a face to the font set, unloaded: the browser fetches it when text needs it. */
+function addFace(family: string, file: string, unicodeRange: string, tech = ''): Piece {
+  const face = new FontFace(family, `url(${FONTS}${file}) format("woff2")${tech}`, {
+    weight: '400',
+    style: 'normal',
+    unicodeRange,
+    // Screens show their text at once in the system's face and take this one when it is there.
+    display: 'swap',
+  });
+  fontSet().add(face);
+  return { face };
+}
+
+/** Adds every face but the script faces to the font set. */
 function registerFonts(files: FontFiles): FontPieces {
   if (registered) return registered;
-  const set = fontSet();
-  const piece = (family: string, file: string, unicodeRange: string, tech = ''): Piece => {
-    const face = new FontFace(family, `url(${FONTS}${file}) format("woff2")${tech}`, {
-      weight: '400',
-      style: 'normal',
-      unicodeRange,
-      // Screens show their text at once in the system's face and take this one when it is there.
-      display: 'swap',
-    });
-    set.add(face);
-    return { face };
-  };
   registered = {
     // The emoji pieces first: of two faces of one family that hold a character, the browser asks
     // the one added last, and the pieces are declared for that order.
     emoji: files.emoji.map(({ file, unicodeRange }) => ({
       runs: parseUnicodeRange(unicodeRange),
       // A browser without COLRv1 outlines refuses the face and draws emoji with its own.
-      piece: piece(EMOJI_FONT_NAME, file, unicodeRange, ' tech(color-COLRv1)'),
+      piece: addFace(EMOJI_FONT_NAME, file, unicodeRange, ' tech(color-COLRv1)'),
     })),
-    roboto: piece(TEMPLATE_FONT_NAMES[0], files.roboto.file, files.roboto.unicodeRange),
+    roboto: addFace(TEMPLATE_FONT_NAMES[0], files.roboto.file, files.roboto.unicodeRange),
     robotoRuns: parseUnicodeRange(files.roboto.unicodeRange),
     notoSansSc: (files.notoSansSc as SliceBounds[]).map((bounds) => ({
       bounds,
-      piece: piece(TEMPLATE_FONT_NAMES[1], bounds.file, sliceUnicodeRange(bounds)),
+      piece: addFace(TEMPLATE_FONT_NAMES[1], bounds.file, sliceUnicodeRange(bounds)),
     })),
   };
   return registered;
+}
+
+/** Adds the script faces to the font set, once their list is there. */
+function registerScriptFaces(): Promise<ScriptPieces[]> {
+  registeredScripts ??= readScriptFiles().then(
+    (files) =>
+      files.map((entry, i) => {
+        const scheme = SCRIPT_FACES[i]?.slices;
+        return {
+          runs: parseUnicodeRange(entry.unicodeRange),
+          pieces:
+            entry.slices && scheme
+              ? entry.slices.map((bounds) => ({
+                  bounds,
+                  piece: addFace(entry.family, bounds.file, sliceUnicodeRange(bounds, scheme)),
+                }))
+              : [{ piece: addFace(entry.family, entry.file ?? '', entry.unicodeRange) }],
+        };
+      }),
+    (error: unknown) => {
+      registeredScripts = undefined;
+      throw error;
+    },
+  );
+  return registeredScripts;
 }
 
 /** Texts whose pieces are all loaded, the most recent last. */
@@ -97,11 +150,13 @@ function keepLoaded(text: string): void {
   loadedTexts.add(text);
 }
 
-let coverageOfPieces: FaceCoverage | undefined;
-
-function coverage(pieces: FontPieces): FaceCoverage {
-  coverageOfPieces ??= { roboto: pieces.robotoRuns, emoji: pieces.emoji.map(({ runs }) => runs) };
-  return coverageOfPieces;
+/** Where the faces have characters, without the script faces or with them. */
+function coverage(pieces: FontPieces, scripts: readonly ScriptPieces[] = []): FaceCoverage {
+  return {
+    roboto: pieces.robotoRuns,
+    emoji: pieces.emoji.map(({ runs }) => runs),
+    scripts: scripts.map(({ runs }) => runs),
+  };
 }
 
 /** Loads a piece once; a failed load is tried again on the next call. */
@@ -187,15 +242,22 @@ export class WebGraphics implements Graphics {
     return readFontFiles().then((files) => this.loadPieces(registerFonts(files), text));
   }
 
-  private loadPieces(pieces: FontPieces, text: string | undefined): Promise<void> {
+  private async loadPieces(pieces: FontPieces, text: string | undefined): Promise<void> {
     const { roboto, notoSansSc, emoji } = pieces;
     const needed = new Set<Piece>();
     const optional = new Set<Piece>();
     if (text === undefined) {
       needed.add(roboto);
       for (const { piece } of notoSansSc) needed.add(piece);
+      for (const face of await registerScriptFaces()) for (const { piece } of face.pieces) needed.add(piece);
     } else {
-      const faces = facesOfText(text, coverage(pieces));
+      let faces = facesOfText(text, coverage(pieces));
+      // A character the Chinese face's named pieces lack may be a script face's.
+      let scripts: ScriptPieces[] = [];
+      if (faces.chinese.some((cp) => CHINESE_SLICES.namedSliceOf(cp) === undefined)) {
+        scripts = await registerScriptFaces();
+        faces = facesOfText(text, coverage(pieces, scripts));
+      }
       if (faces.roboto) needed.add(roboto);
       for (const i of faces.emoji) optional.add(emoji[i].piece);
       const slices = notoSansSc.map(({ bounds }) => bounds);
@@ -204,6 +266,21 @@ export class WebGraphics implements Graphics {
         const found = bounds && notoSansSc.find((n) => n.bounds === bounds);
         if (found) needed.add(found.piece);
       }
+      faces.scripts.forEach((chars, i) => {
+        const face = scripts[i];
+        const scheme = SCRIPT_FACES[i]?.slices;
+        if (chars.length === 0 || !face) return;
+        if (!scheme) {
+          needed.add(face.pieces[0].piece);
+          return;
+        }
+        const slices = face.pieces.flatMap(({ bounds }) => (bounds ? [bounds] : []));
+        for (const cp of chars) {
+          const bounds = sliceOf(cp, slices, scheme);
+          const found = bounds && face.pieces.find((p) => p.bounds === bounds);
+          if (found) needed.add(found.piece);
+        }
+      });
     }
     const loads = [...needed].map(load);
     let whole = true;
@@ -213,9 +290,8 @@ export class WebGraphics implements Graphics {
           whole = false;
         }),
       );
-    return Promise.all(loads).then(() => {
-      // A text whose emoji piece could not be had asks again next time.
-      if (text !== undefined && whole) keepLoaded(text);
-    });
+    await Promise.all(loads);
+    // A text whose emoji piece could not be had asks again next time.
+    if (text !== undefined && whole) keepLoaded(text);
   }
 }
