@@ -2,7 +2,8 @@
 // App Store lookups and Google Play replies: their names, subtitles, prices, store links and the
 // number and shape of their screenshots), with a Coolapk page's record and a few made by hand for
 // what the replies do not show: a very short and a very long name, a mixed Chinese and Latin one
-// with emoji, no subtitle, one screenshot, a missing icon, a very long store link. The pictures
+// with emoji, no subtitle, one screenshot, a missing icon, a very long store link, names and
+// subtitles in the scripts the template faces after the Chinese one draw. The pictures
 // are the stand-ins of stress-records, served from 127.0.0.1.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -113,6 +114,25 @@ export async function storeRecords(base: string): Promise<StressRecord[]> {
         'https://www.coolapk.com/apk/com.example.notes',
       ),
     },
+    ...[
+      ['telugu', 'తెలుగు క్యాలెండర్ 2027', 'పండుగలు, ముహూర్తాలు, పంచాంగం ఒకే చోట', 'INR 49.00', 'te'],
+      ['hindi', 'पैसा बचाओ – बजट योजना', 'हर दिन के ख़र्च लिखें, मासिक बजट बनाएँ और बचत बढ़ाएँ', 'INR 99.00', 'hi'],
+      // 똠 is a syllable outside the common ones: the Korean face's pieces of the rest.
+      ['korean', '하루 가계부', '지출을 기록하고 월 예산을 관리하세요 · 똠방 모드', 'KRW 1,200', 'ko'],
+      ['thai', 'สมุดบันทึกรายจ่าย', 'จดรายรับรายจ่ายทุกวัน วางแผนงบประมาณรายเดือน', 'THB 35.00', 'th'],
+      ['arabic', 'مدير المصاريف', 'سجّل نفقاتك اليومية وخطط لميزانيتك الشهرية', 'SAR 3.99', 'ar'],
+      ['hebrew-bengali-tamil', 'מחשבון משכנתא', 'রান্নার রেসিপি · தமிழ் சமையல் குறிப்புகள்', 'ILS 9.90', 'he'],
+    ].map(([script, title, subtitle, price, hl]) => ({
+      name: `hand-${script}-name-and-subtitle`,
+      app: new VelApp({
+        title,
+        subtitle,
+        price,
+        icon,
+        images: portrait(3).join(','),
+        storeUrl: `https://play.google.com/store/apps/details?id=com.example.${script.replaceAll('-', '')}&hl=${hl}`,
+      }),
+    })),
     {
       name: 'hand-x-cny128-no-subtitle-1shot',
       app: new VelApp({
