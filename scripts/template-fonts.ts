@@ -14,7 +14,8 @@ import {
   type SliceScheme,
   unicodeRange,
 } from '../src/platform/template-font-slices';
-import { EMOJI_FONT_PACKAGE, emojiPiecesOf, SCRIPT_FACES } from '../src/platform/template-fonts';
+import { EMOJI_FONT_PACKAGE, emojiPiecesOf } from '../src/platform/template-fonts';
+import { SCRIPT_FACES } from '../src/platform/template-script-faces';
 import { pkg, ROOT } from './assets/output';
 
 const OUT = join(ROOT, 'public', 'fonts');

@@ -6,7 +6,6 @@ import subsetFont from 'subset-font';
 import { describe, expect, it } from 'vitest';
 import {
   CHINESE_SLICES,
-  KOREAN_SLICES,
   namedSliceOf,
   parseUnicodeRange,
   type SliceBounds,
@@ -14,7 +13,8 @@ import {
   sliceOf,
   unicodeRange,
 } from '../src/platform/template-font-slices';
-import { facesOfText, SCRIPT_FACES } from '../src/platform/template-fonts';
+import { facesOfText } from '../src/platform/template-fonts';
+import { KOREAN_SLICES, SCRIPT_FACES } from '../src/platform/template-script-faces';
 import files from '../src/platform/web/template-font-files.json';
 import scriptFiles from '../src/platform/web/template-script-font-files.json';
 

@@ -6,7 +6,7 @@
 // and the letters of KS X 1001. (Punctuation travels with the common characters: a text whose
 // characters sit in different pieces is shaped in as many runs, which costs drawing time.) The
 // font build and the web adapter share these rules, so a piece always holds exactly the characters
-// the adapter looks for in it.
+// the adapter looks for in it. (The Korean rules are in template-script-faces.ts, with the face.)
 
 /** One file of a face: a named piece, or a run of the rest from `first` to `last` (inclusive). */
 export type SliceBounds = { file: string; name: string } | { file: string; first: number; last: number };
@@ -24,7 +24,7 @@ export interface SliceScheme {
 }
 
 /** A named piece: whole ranges, and rows of a legacy double-byte character set read through its decoder. */
-interface NamedPiece {
+export interface NamedPiece {
   readonly name: string;
   readonly ranges?: CodePointRuns;
   readonly encoding: string;
@@ -49,7 +49,7 @@ function charsetRows({ encoding, rows, accept }: NamedPiece): Set<number> {
   return found;
 }
 
-function schemeOf(pieces: readonly NamedPiece[]): SliceScheme {
+export function schemeOf(pieces: readonly NamedPiece[]): SliceScheme {
   let sets: Map<string, Set<number>> | undefined;
   const charsets = () => {
     sets ??= new Map(pieces.map((piece) => [piece.name, charsetRows(piece)]));
@@ -96,19 +96,6 @@ export const CHINESE_SLICES = schemeOf([
     accept: isIdeograph,
   },
   { name: 'frequent', encoding: 'gbk', rows: [[0xd8, 0xf7]], accept: isIdeograph },
-]);
-
-/** Noto Sans KR: the letters (row 4) and the 2,350 syllables (rows 16-40) of KS X 1001. */
-export const KOREAN_SLICES = schemeOf([
-  {
-    name: 'common',
-    encoding: 'euc-kr',
-    rows: [
-      [0xa4, 0xa4],
-      [0xb0, 0xc8],
-    ],
-    accept: (cp) => (cp >= 0x3131 && cp <= 0x318e) || (cp >= 0xac00 && cp <= 0xd7a3),
-  },
 ]);
 
 /** The named piece a code point belongs to, or undefined for the rest of the face. */

@@ -6,51 +6,23 @@
 // character (Skia's) would split a ZWJ sequence into its parts. The adapters load the files their
 // own way.
 
-import { KOREAN_SLICES, type SliceScheme } from './template-font-slices';
-
 export const TEMPLATE_FONT_NAMES = ['Roboto', 'Noto Sans SC'] as const;
 
-/** A face for one script, after the Chinese one: the file of its npm package both platforms draw with. */
-export interface ScriptFace {
-  readonly family: string;
-  /** The npm package and the file in it (its regular face). */
-  readonly source: string;
-  /** The name of its file (files, when sliced) under the browser build's fonts/, less ".woff2". */
-  readonly web: string;
-  /** How the browser build cuts it into pieces, as the Chinese face is; whole when absent. */
-  readonly slices?: SliceScheme;
-}
-
-const fontsource = (family: string, script: string): ScriptFace => {
-  const name = family.toLowerCase().replaceAll(' ', '-');
-  return {
-    family,
-    source: `@fontsource/${name}/files/${name}-${script}-400-normal.woff2`,
-    web: `${family.replaceAll(' ', '')}-Regular`,
-  };
-};
-
 /**
- * The faces of the other scripts, in the family list's order. A character two of them hold (the
- * danda, U+0964, of several Indic scripts) is drawn in the first. The Indic, Thai, Arabic and
- * Hebrew faces are the script's own subset of the face (a few tens of kilobytes); the Korean face
- * is whole and large, and the browser has it in pieces.
+ * The faces of the other scripts, in the family list's order (their files are in
+ * template-script-faces.ts). A character two of them hold (the danda, U+0964, of several Indic
+ * scripts) is drawn in the first.
  */
-export const SCRIPT_FACES: readonly ScriptFace[] = [
-  fontsource('Noto Sans Devanagari', 'devanagari'),
-  fontsource('Noto Sans Bengali', 'bengali'),
-  fontsource('Noto Sans Telugu', 'telugu'),
-  fontsource('Noto Sans Tamil', 'tamil'),
-  fontsource('Noto Sans Thai', 'thai'),
-  fontsource('Noto Sans Arabic', 'arabic'),
-  fontsource('Noto Sans Hebrew', 'hebrew'),
-  {
-    family: 'Noto Sans KR',
-    source: '@expo-google-fonts/noto-sans-kr/400Regular/NotoSansKR_400Regular.ttf',
-    web: 'NotoSansKR-Regular',
-    slices: KOREAN_SLICES,
-  },
-];
+export const SCRIPT_FAMILIES = [
+  'Noto Sans Devanagari',
+  'Noto Sans Bengali',
+  'Noto Sans Telugu',
+  'Noto Sans Tamil',
+  'Noto Sans Thai',
+  'Noto Sans Arabic',
+  'Noto Sans Hebrew',
+  'Noto Sans KR',
+] as const;
 
 /** The colour emoji face (COLRv1 outlines), in the pieces its package ships. */
 export const EMOJI_FONT_NAME = 'Noto Color Emoji';
@@ -69,13 +41,12 @@ export function templateFontFamily(
   emojiFamilies: readonly string[],
   scripts: 'before Chinese' | 'after Chinese',
 ): string {
-  const scriptFamilies = SCRIPT_FACES.map((face) => face.family);
   return [
     TEMPLATE_FONT_NAMES[0],
     ...emojiFamilies,
-    ...(scripts === 'before Chinese' ? scriptFamilies : []),
+    ...(scripts === 'before Chinese' ? SCRIPT_FAMILIES : []),
     TEMPLATE_FONT_NAMES[1],
-    ...(scripts === 'after Chinese' ? scriptFamilies : []),
+    ...(scripts === 'after Chinese' ? SCRIPT_FAMILIES : []),
   ]
     .map((name) => `"${name}"`)
     .join(', ');
@@ -131,7 +102,7 @@ export interface FaceCoverage {
   /** One list of runs per emoji piece, in the order the pieces are declared. */
   readonly emoji: readonly (readonly (readonly [number, number])[])[];
   /**
-   * One list of runs per script face, in SCRIPT_FACES order: the characters the face is asked for,
+   * One list of runs per script face, in SCRIPT_FAMILIES order: the characters the face is asked for,
    * which no face before it in the family list holds (the Chinese one included).
    */
   readonly scripts: readonly (readonly (readonly [number, number])[])[];
@@ -144,7 +115,7 @@ export interface FacesOfText {
   emoji: Set<number>;
   /** The characters left to the Chinese face, as code points. */
   chinese: number[];
-  /** The characters of each script face (SCRIPT_FACES order) the text has, as code points. */
+  /** The characters of each script face (SCRIPT_FAMILIES order) the text has, as code points. */
   scripts: number[][];
 }
 

@@ -11,7 +11,8 @@ import {
 import { filledWith, readTemplateText, renderTemplate, TImage, TLabel } from '../../src/core/template';
 import { NodeGraphics } from '../../src/platform/node/graphics';
 import { GraphicsQrGenerator } from '../../src/platform/qr-generator';
-import { KOREAN_SLICES, type SliceBounds, sliceOf } from '../../src/platform/template-font-slices';
+import { type SliceBounds, sliceOf } from '../../src/platform/template-font-slices';
+import { KOREAN_SLICES } from '../../src/platform/template-script-faces';
 import files from '../../src/platform/web/template-font-files.json';
 import scriptFiles from '../../src/platform/web/template-script-font-files.json';
 import { installPlatform } from '../../src/ports/install';

@@ -15,10 +15,10 @@ import {
   emojiPiecesOf,
   type FaceCoverage,
   facesOfText,
-  SCRIPT_FACES,
   TEMPLATE_FONT_NAMES,
   templateFontFamily,
 } from '../template-fonts';
+import { SCRIPT_FACES } from '../template-script-faces';
 import fontFiles from '../web/template-font-files.json';
 import scriptFontFiles from '../web/template-script-font-files.json';
 import { keepEmojiSequencesWhole } from './whole-emoji';

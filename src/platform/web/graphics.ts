@@ -18,10 +18,10 @@ import {
   EMOJI_FONT_NAME,
   type FaceCoverage,
   facesOfText,
-  SCRIPT_FACES,
   TEMPLATE_FONT_FAMILY,
   TEMPLATE_FONT_NAMES,
 } from '../template-fonts';
+import type { ScriptPieces } from './script-faces';
 
 const FONTS = `${import.meta.env.BASE_URL}fonts/`;
 
@@ -37,19 +37,12 @@ interface FontPieces {
   emoji: { runs: [number, number][]; piece: Piece }[];
 }
 
-/** A script face (SCRIPT_FACES order): the characters it is asked for, and its one piece or its slices. */
-interface ScriptPieces {
-  runs: [number, number][];
-  pieces: { bounds?: SliceBounds; piece: Piece }[];
-}
-
 let registered: FontPieces | undefined;
-let registeredScripts: Promise<ScriptPieces[]> | undefined;
+type ScriptFaces = typeof import('./script-faces');
+/** The script faces' module, and the faces it added. */
+let registeredScripts: Promise<{ module: ScriptFaces; faces: ScriptPieces<Piece>[] }> | undefined;
 
 type FontFiles = typeof import('./template-font-files.json');
-
-/** A script face's entry in its list of files: one file, or the pieces of a sliced face. */
-type ScriptFiles = { family: string; unicodeRange: string; file?: string; slices?: SliceBounds[] };
 
 /** Imports a list of files once; a failed import is tried again on the next text. */
 function once<T>(read: () => Promise<T>): () => Promise<T> {
@@ -65,14 +58,6 @@ function once<T>(read: () => Promise<T>): () => Promise<T> {
 
 /** The list of the faces' files, fetched with the first text that asks for a face. */
 const readFontFiles = once(() => import('./template-font-files.json').then((module) => module.default));
-
-/**
- * The list of the script faces' files, fetched with the first text that has a character neither
- * Roboto, the emoji face nor the Chinese face's named pieces hold (the start never needs it).
- */
-const readScriptFiles = once(() =>
-  import('./template-script-font-files.json').then((module) => module.default.scripts as ScriptFiles[]),
-);
 
 /** The font set of the page or worker the engine runs in. */
 function fontSet(): FontFaceSet {
@@ -114,25 +99,16 @@ function registerFonts(files: FontFiles): FontPieces {
   return registered;
 }
 
-/** Adds the script faces to the font set, once their list is there. */
-function registerScriptFaces(): Promise<ScriptPieces[]> {
-  registeredScripts ??= readScriptFiles().then(
-    (files) =>
-      files.map((entry, i) => {
-        const scheme = SCRIPT_FACES[i]?.slices;
-        return {
-          runs: parseUnicodeRange(entry.unicodeRange),
-          pieces:
-            entry.slices && scheme
-              ? entry.slices.map((bounds) => ({
-                  bounds,
-                  piece: addFace(entry.family, bounds.file, sliceUnicodeRange(bounds, scheme)),
-                }))
-              : [{ piece: addFace(entry.family, entry.file ?? '', entry.unicodeRange) }],
-        };
-      }),
+/**
+ * Adds the script faces to the font set, once their module is there: it is fetched with the first
+ * text that has a character neither Roboto, the emoji face nor the Chinese face's named pieces
+ * hold (the start never needs it).
+ */
+function registerScriptFaces(): Promise<{ module: ScriptFaces; faces: ScriptPieces<Piece>[] }> {
+  registeredScripts ??= import('./script-faces').then(
+    (module) => ({ module, faces: module.addScriptFaces(addFace) }),
     (error: unknown) => {
-      registeredScripts = undefined;
+      registeredScripts = undefined; // tried again on the next text
       throw error;
     },
   );
@@ -151,7 +127,7 @@ function keepLoaded(text: string): void {
 }
 
 /** Where the faces have characters, without the script faces or with them. */
-function coverage(pieces: FontPieces, scripts: readonly ScriptPieces[] = []): FaceCoverage {
+function coverage(pieces: FontPieces, scripts: readonly ScriptPieces<Piece>[] = []): FaceCoverage {
   return {
     roboto: pieces.robotoRuns,
     emoji: pieces.emoji.map(({ runs }) => runs),
@@ -249,14 +225,15 @@ export class WebGraphics implements Graphics {
     if (text === undefined) {
       needed.add(roboto);
       for (const { piece } of notoSansSc) needed.add(piece);
-      for (const face of await registerScriptFaces()) for (const { piece } of face.pieces) needed.add(piece);
+      const { faces } = await registerScriptFaces();
+      for (const face of faces) for (const { piece } of face.pieces) needed.add(piece);
     } else {
       let faces = facesOfText(text, coverage(pieces));
       // A character the Chinese face's named pieces lack may be a script face's.
-      let scripts: ScriptPieces[] = [];
       if (faces.chinese.some((cp) => CHINESE_SLICES.namedSliceOf(cp) === undefined)) {
-        scripts = await registerScriptFaces();
-        faces = facesOfText(text, coverage(pieces, scripts));
+        const scripts = await registerScriptFaces();
+        faces = facesOfText(text, coverage(pieces, scripts.faces));
+        for (const piece of scripts.module.piecesFor(scripts.faces, faces.scripts)) needed.add(piece);
       }
       if (faces.roboto) needed.add(roboto);
       for (const i of faces.emoji) optional.add(emoji[i].piece);
@@ -266,21 +243,6 @@ export class WebGraphics implements Graphics {
         const found = bounds && notoSansSc.find((n) => n.bounds === bounds);
         if (found) needed.add(found.piece);
       }
-      faces.scripts.forEach((chars, i) => {
-        const face = scripts[i];
-        const scheme = SCRIPT_FACES[i]?.slices;
-        if (chars.length === 0 || !face) return;
-        if (!scheme) {
-          needed.add(face.pieces[0].piece);
-          return;
-        }
-        const slices = face.pieces.flatMap(({ bounds }) => (bounds ? [bounds] : []));
-        for (const cp of chars) {
-          const bounds = sliceOf(cp, slices, scheme);
-          const found = bounds && face.pieces.find((p) => p.bounds === bounds);
-          if (found) needed.add(found.piece);
-        }
-      });
     }
     const loads = [...needed].map(load);
     let whole = true;
