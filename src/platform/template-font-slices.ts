@@ -140,13 +140,30 @@ export function unicodeRange(codePoints: Iterable<number>): string {
   return formatRuns(runsOf(codePoints));
 }
 
+/** The sorted runs of the code points both `runs` and `within` hold. */
+export function runsWithin(runs: CodePointRuns, within: CodePointRuns): [number, number][] {
+  const both: [number, number][] = [];
+  for (const [a, b] of runs)
+    for (const [x, y] of within) {
+      const first = Math.max(a, x);
+      const last = Math.min(b, y);
+      if (first <= last) both.push([first, last]);
+    }
+  return both.sort((p, q) => p[0] - q[0]);
+}
+
 /**
- * The unicode-range of a piece. A run of the rest is given whole, holes included: the named pieces
- * are added to the font set after the runs, so the browser looks in those first for their characters.
+ * The unicode-range of a piece, within `within` when given (the characters the face is asked
+ * for). A run of the rest is given whole, holes included: the named pieces are added to the font
+ * set after the runs, so the browser looks in those first for their characters.
  */
-export function sliceUnicodeRange(slice: SliceBounds, scheme: SliceScheme = CHINESE_SLICES): string {
-  if (!('name' in slice)) return `U+${hex(slice.first)}-${hex(slice.last)}`;
-  return formatRuns(scheme.namedRuns(slice.name));
+export function sliceUnicodeRange(
+  slice: SliceBounds,
+  scheme: SliceScheme = CHINESE_SLICES,
+  within?: CodePointRuns,
+): string {
+  const runs = 'name' in slice ? scheme.namedRuns(slice.name) : [[slice.first, slice.last] as const];
+  return formatRuns(within ? runsWithin(runs, within) : runs);
 }
 
 /** The code point runs of a unicode-range value, as [first, last] pairs. */

@@ -157,21 +157,24 @@ describe('render parity', () => {
   });
 
   it('fetches only the files of the script faces that hold characters a drawing has', async () => {
-    // Telugu in its one file; Korean in two pieces: 한 and 국 are common syllables, 똠 is not.
-    const text = 'Mars జంప్ 한국 똠';
-    const { fetched, shown } = await session.page.evaluate(async (text) => {
+    // Telugu in its one file; Korean in two pieces: 한 and 국 are common syllables, 똠 is not. Then
+    // Chinese and Latin, once those faces are in the font set: none of their files is asked for it.
+    const texts = ['Mars జంప్ 한국 똠', `${TEMPLATE_TEXT.slice(0, 4000)} 扫码下载，马上体验 “好” 齄 ㄅ ㅋ`];
+    const { fetched, shown } = await session.page.evaluate(async (texts) => {
       const graphics = window.vellora.port('graphics');
-      await graphics.loadFonts(text);
-      const ctx = graphics.createCanvas(800, 100).getContext('2d');
-      ctx.font = `40px ${graphics.fontFamily}`;
-      ctx.fillText(text, 0, 60);
+      for (const text of texts) {
+        await graphics.loadFonts(text);
+        const ctx = graphics.createCanvas(800, 100).getContext('2d');
+        ctx.font = `40px ${graphics.fontFamily}`;
+        ctx.fillText(text, 0, 60);
+      }
       // A face the canvas itself asked for would be on its way by now.
       await new Promise((resolve) => setTimeout(resolve, 300));
       return {
         fetched: performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
         shown: document.body.textContent ?? '',
       };
-    }, text);
+    }, texts);
     const korean = scriptFiles.scripts.find((face) => face.family === 'Noto Sans KR')
       ?.slices as SliceBounds[];
     const expected = [
@@ -184,7 +187,7 @@ describe('render parity', () => {
     expect(fetched.filter((path) => /\/fonts\/NotoSans(?!SC)/.test(path)).sort()).toEqual(expected.sort());
     // Nor any piece of the Chinese face whose characters are nowhere to be seen.
     const chinese = new Set<string>();
-    for (const char of TEMPLATE_TEXT + shown) {
+    for (const char of texts[1] + shown) {
       const piece = sliceOf(char.codePointAt(0) ?? 0, files.notoSansSc as SliceBounds[]);
       if (piece) chinese.add(`/fonts/${piece.file}`);
     }

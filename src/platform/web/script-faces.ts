@@ -18,13 +18,16 @@ type ScriptFiles = { family: string; unicodeRange: string; file?: string; slices
 export function addScriptFaces<P>(addFace: (family: string, file: string, unicodeRange: string) => P) {
   return (files.scripts as ScriptFiles[]).map((entry, i): ScriptPieces<P> => {
     const scheme = SCRIPT_FACES[i]?.slices;
+    const runs = parseUnicodeRange(entry.unicodeRange);
     return {
-      runs: parseUnicodeRange(entry.unicodeRange),
+      runs,
+      // The faces come before the Chinese one in the family list: a piece is never given a
+      // character a face before it holds (the runs of the rest span ideographs and punctuation).
       pieces:
         entry.slices && scheme
           ? entry.slices.map((bounds) => ({
               bounds,
-              piece: addFace(entry.family, bounds.file, sliceUnicodeRange(bounds, scheme)),
+              piece: addFace(entry.family, bounds.file, sliceUnicodeRange(bounds, scheme, runs)),
             }))
           : [{ piece: addFace(entry.family, entry.file ?? '', entry.unicodeRange) }],
     };
