@@ -127,12 +127,12 @@ describe('faces of the other scripts', () => {
       if (entry?.file) expect(readFileSync(resolve(root, 'public/fonts', entry.file))).toEqual(source);
     },
   );
+});
 
-  it('leave Roboto whole, with its coverage as its unicode-range', async () => {
-    const roboto = ttf('roboto/400Regular/Roboto_400Regular.ttf');
-    expect(await woff2CodePoints(files.roboto.file)).toEqual(roboto);
-    expect(files.roboto.unicodeRange).toBe(unicodeRange(roboto));
-  });
+it('leaves Roboto whole, with its coverage as its unicode-range', async () => {
+  const roboto = ttf('roboto/400Regular/Roboto_400Regular.ttf');
+  expect(await woff2CodePoints(files.roboto.file)).toEqual(roboto);
+  expect(files.roboto.unicodeRange).toBe(unicodeRange(roboto));
 });
 
 describe('faces a text is drawn in', () => {

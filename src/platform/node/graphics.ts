@@ -57,7 +57,7 @@ export const EMOJI_FONT_FILES: readonly { family: string; path: string; runs: [n
 /**
  * The faces of the other scripts, from their packages' files as they are: the browser build has
  * the same files (the Korean one in pieces cut from this one), and is asked for the same
- * characters of each (template-font-files.json).
+ * characters of each (template-script-font-files.json).
  */
 const SCRIPT_FONT_FILES = SCRIPT_FACES.map(({ family, source }) => ({
   family,

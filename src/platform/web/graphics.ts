@@ -43,21 +43,19 @@ type ScriptFaces = typeof import('./script-faces');
 let registeredScripts: Promise<{ module: ScriptFaces; faces: ScriptPieces<Piece>[] }> | undefined;
 
 type FontFiles = typeof import('./template-font-files.json');
-
-/** Imports a list of files once; a failed import is tried again on the next text. */
-function once<T>(read: () => Promise<T>): () => Promise<T> {
-  let reading: Promise<T> | undefined;
-  return () => {
-    reading ??= read().catch((error: unknown) => {
-      reading = undefined;
-      throw error;
-    });
-    return reading;
-  };
-}
+let fontFiles: Promise<FontFiles> | undefined;
 
 /** The list of the faces' files, fetched with the first text that asks for a face. */
-const readFontFiles = once(() => import('./template-font-files.json').then((module) => module.default));
+function readFontFiles(): Promise<FontFiles> {
+  fontFiles ??= import('./template-font-files.json').then(
+    (module) => module.default,
+    (error: unknown) => {
+      fontFiles = undefined; // tried again on the next text
+      throw error;
+    },
+  );
+  return fontFiles;
+}
 
 /** The font set of the page or worker the engine runs in. */
 function fontSet(): FontFaceSet {
