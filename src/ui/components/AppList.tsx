@@ -2,11 +2,9 @@
 // spacer, built lazily as they scroll into view. App cards are swiped away from right to left.
 import {
   type KeyboardEvent,
-  lazy,
   type MouseEvent,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
-  Suspense,
   useEffect,
   useRef,
   useState,
@@ -168,8 +166,45 @@ function AppRow({
 
 // The list's virtualiser is a module of its own, asked for when the list first renders: it comes
 // beside the start-up's own work (database, the stored list) instead of in the script the first
-// screen waits for.
-const Virtuoso = lazy(() => import('react-virtuoso').then((module) => ({ default: module.Virtuoso })));
+// screen waits for. The list shows as soon as it is there: a suspended lazy component would be
+// shown no sooner than 300 ms after its fallback (React holds back such reveals), a third of a
+// second on every start.
+type VirtuosoModule = typeof import('react-virtuoso');
+let virtuosoModule: VirtuosoModule | undefined;
+let virtuosoLoading: Promise<VirtuosoModule> | undefined;
+
+function loadVirtuoso(): Promise<VirtuosoModule> {
+  virtuosoLoading ??= import('react-virtuoso').then(
+    (module) => {
+      virtuosoModule = module;
+      return module;
+    },
+    (error: unknown) => {
+      virtuosoLoading = undefined; // asked again by the next list
+      throw error;
+    },
+  );
+  return virtuosoLoading;
+}
+
+/** The virtualiser once loaded; a failed load goes to the error boundary, as a render fault does. */
+function useVirtuoso(): VirtuosoModule | undefined {
+  const [loaded, setLoaded] = useState(virtuosoModule);
+  const [failed, setFailed] = useState<unknown>();
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadVirtuoso().then(
+      (module) => live && setLoaded(module),
+      (error: unknown) => live && setFailed(() => error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  if (failed !== undefined) throw failed;
+  return loaded;
+}
 
 export function AppList(props: AppListProps) {
   const { scrollParent } = props;
@@ -238,54 +273,54 @@ export function AppList(props: AppListProps) {
   };
   const firstItems = useRef(props.onFirstItems);
   firstItems.current = props.onFirstItems;
+  const virtuoso = useVirtuoso();
 
-  if (!scrollParent) return null;
+  if (!scrollParent || !virtuoso) return null;
+  const { Virtuoso } = virtuoso;
   return (
-    <Suspense fallback={null}>
-      <Virtuoso
-        className="vel-app-list"
-        customScrollParent={scrollParent}
-        totalCount={rows.length + 1}
-        increaseViewportBy={{ top: 260, bottom: 390 }}
-        computeItemKey={(index) => {
-          if (index === rows.length) return 'spacer';
-          const { app } = rows[index];
-          // Keys that follow the entry, not its position: the rows after a removed one keep theirs.
-          return app.type === VelAppType.APP ? `app-${String(app.id)}` : app.type;
-        }}
-        itemsRendered={(items) => {
-          if (items.some((item) => item.index < rows.length) && firstItems.current) {
-            const told = firstItems.current;
-            firstItems.current = undefined;
-            told();
-          }
-        }}
-        itemContent={(index) => {
-          if (index === rows.length) return <div className="vel-list-spacer" aria-hidden />;
-          const { app, position } = rows[index];
-          if (app.type === VelAppType.ADS) {
-            return (
-              <div className="vel-list-entry vel-list-ad">
-                <div className="vel-list-ad-box">{props.renderAd?.()}</div>
-              </div>
-            );
-          }
-          if (app.type === VelAppType.HELP) {
-            return (
-              <div className="vel-list-entry">
-                <HelpAddAppCard
-                  label={props.labels.addApp}
-                  iconUrl={props.helpIconUrl}
-                  onPressed={props.onHelpPressed}
-                />
-              </div>
-            );
-          }
+    <Virtuoso
+      className="vel-app-list"
+      customScrollParent={scrollParent}
+      totalCount={rows.length + 1}
+      increaseViewportBy={{ top: 260, bottom: 390 }}
+      computeItemKey={(index) => {
+        if (index === rows.length) return 'spacer';
+        const { app } = rows[index];
+        // Keys that follow the entry, not its position: the rows after a removed one keep theirs.
+        return app.type === VelAppType.APP ? `app-${String(app.id)}` : app.type;
+      }}
+      itemsRendered={(items) => {
+        if (items.some((item) => item.index < rows.length) && firstItems.current) {
+          const told = firstItems.current;
+          firstItems.current = undefined;
+          told();
+        }
+      }}
+      itemContent={(index) => {
+        if (index === rows.length) return <div className="vel-list-spacer" aria-hidden />;
+        const { app, position } = rows[index];
+        if (app.type === VelAppType.ADS) {
           return (
-            <AppRow app={app} position={position} props={props} onGone={onGone} leaving={leaving.has(app)} />
+            <div className="vel-list-entry vel-list-ad">
+              <div className="vel-list-ad-box">{props.renderAd?.()}</div>
+            </div>
           );
-        }}
-      />
-    </Suspense>
+        }
+        if (app.type === VelAppType.HELP) {
+          return (
+            <div className="vel-list-entry">
+              <HelpAddAppCard
+                label={props.labels.addApp}
+                iconUrl={props.helpIconUrl}
+                onPressed={props.onHelpPressed}
+              />
+            </div>
+          );
+        }
+        return (
+          <AppRow app={app} position={position} props={props} onGone={onGone} leaving={leaving.has(app)} />
+        );
+      }}
+    />
   );
 }
