@@ -11,6 +11,7 @@ import {
 } from 'react';
 import type { GradientColor } from '../../core/profile/gradient-color';
 import { type VelApp, VelAppType } from '../../core/records/vel-app';
+import { lateModule, useLateModule } from '../hooks/useLateModule';
 import { AppCard, HelpAddAppCard } from './AppCard';
 import { colorAt } from './card-colors';
 import { type SwipeHandle, SwipeToDelete } from './SwipeToDelete';
@@ -166,45 +167,8 @@ function AppRow({
 
 // The list's virtualiser is a module of its own, asked for when the list first renders: it comes
 // beside the start-up's own work (database, the stored list) instead of in the script the first
-// screen waits for. The list shows as soon as it is there: a suspended lazy component would be
-// shown no sooner than 300 ms after its fallback (React holds back such reveals), a third of a
-// second on every start.
-type VirtuosoModule = typeof import('react-virtuoso');
-let virtuosoModule: VirtuosoModule | undefined;
-let virtuosoLoading: Promise<VirtuosoModule> | undefined;
-
-function loadVirtuoso(): Promise<VirtuosoModule> {
-  virtuosoLoading ??= import('react-virtuoso').then(
-    (module) => {
-      virtuosoModule = module;
-      return module;
-    },
-    (error: unknown) => {
-      virtuosoLoading = undefined; // asked again by the next list
-      throw error;
-    },
-  );
-  return virtuosoLoading;
-}
-
-/** The virtualiser once loaded; a failed load goes to the error boundary, as a render fault does. */
-function useVirtuoso(): VirtuosoModule | undefined {
-  const [loaded, setLoaded] = useState(virtuosoModule);
-  const [failed, setFailed] = useState<unknown>();
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    loadVirtuoso().then(
-      (module) => live && setLoaded(module),
-      (error: unknown) => live && setFailed(() => error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [loaded]);
-  if (failed !== undefined) throw failed;
-  return loaded;
-}
+// screen waits for.
+const virtuosoModule = lateModule(() => import('react-virtuoso'));
 
 export function AppList(props: AppListProps) {
   const { scrollParent } = props;
@@ -273,7 +237,7 @@ export function AppList(props: AppListProps) {
   };
   const firstItems = useRef(props.onFirstItems);
   firstItems.current = props.onFirstItems;
-  const virtuoso = useVirtuoso();
+  const virtuoso = useLateModule(virtuosoModule);
 
   if (!scrollParent || !virtuoso) return null;
   const { Virtuoso } = virtuoso;

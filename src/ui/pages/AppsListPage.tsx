@@ -1,8 +1,18 @@
 // The home screen: the collection as a list of cards, the start-up work, deletion with undo, the
 // button that makes an expression without an app, the title bar's way to add another app once one
 // is there, and a search over the list once it holds more than a screenful.
+
+import type * as Ionic from '@ionic/react';
 import { IonContent, IonPage } from '@ionic/react';
-import { type CSSProperties, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentProps,
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { sprintf } from '../../core/i18n/strings';
 import { memeRecord } from '../../core/profile/meme-record';
 import { VelConfig } from '../../core/profile/vel-config';
@@ -18,6 +28,7 @@ import { useAdBanner } from '../hooks/useAds';
 import { useAppsList, useHeldElsewhere } from '../hooks/useApps';
 import { useCollectionFile } from '../hooks/useCollectionFile';
 import { useIntroAhead } from '../hooks/useIntroAhead';
+import { lateModule, useLateModule } from '../hooks/useLateModule';
 import { preloadOverlays, useIonActionSheet } from '../hooks/useOverlays';
 import { usePageLifecycle } from '../hooks/usePageLifecycle';
 import { iconSide, useAvatar, useAvatarUrl, useNetworkIcon } from '../hooks/usePictureUrls';
@@ -46,9 +57,13 @@ const NO_APPS: readonly VelApp[] = [];
 
 // The search field comes with its own file the first time the list is long enough for it; its
 // place keeps its height meanwhile (AppsListPage.css), so nothing moves when it arrives.
-const IonSearchbar = lazy(() =>
-  import('../ionic/searchbar').then((module) => ({ default: module.IonSearchbar })),
-);
+const searchbarModule = lateModule(() => import('../ionic/searchbar'));
+
+/** The search field, once its file is there. */
+function SearchField(props: ComponentProps<typeof Ionic.IonSearchbar>) {
+  const module = useLateModule(searchbarModule);
+  return module ? <module.IonSearchbar {...props} /> : null;
+}
 
 /**
  * The pages a tap on the list opens with previews (the detail page and the expressions list), and
@@ -289,17 +304,15 @@ export function AppsListPage() {
           >
             {searchable ? (
               <div className="vel-apps-search">
-                <Suspense fallback={null}>
-                  <IonSearchbar
-                    value={query}
-                    placeholder={strings.search_apps}
-                    aria-label={strings.search_apps}
-                    cancelButtonText={strings.cancel}
-                    debounce={0}
-                    onIonInput={(event) => setQuery(event.detail.value ?? '')}
-                    data-testid="apps-search"
-                  />
-                </Suspense>
+                <SearchField
+                  value={query}
+                  placeholder={strings.search_apps}
+                  aria-label={strings.search_apps}
+                  cancelButtonText={strings.cancel}
+                  debounce={0}
+                  onIonInput={(event) => setQuery(event.detail.value ?? '')}
+                  data-testid="apps-search"
+                />
               </div>
             ) : null}
             {searchable && query.trim() !== '' && shownApps.length === 0 ? (
