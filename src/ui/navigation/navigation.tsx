@@ -104,14 +104,52 @@ function releaseLastPointer(nav: HTMLElement): void {
   nav.dispatchEvent(new Event('touchend'));
 }
 
+/** Elements Tab stops at, in document order. */
+const TABBABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * A Tab pressed while a dialog rises, before the focus is in it: the page below is inert by then
+ * and the dialog still hidden, so the key would go nowhere. It is held, and taken to the dialog
+ * with the focus (`focusInto`): forward to its first stop, with Shift to its last.
+ */
+let heldTab: 'forward' | 'backward' | undefined;
+
+function holdTabWhileRising(dialog: HTMLElement): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab' || dialog.contains(document.activeElement)) return;
+    event.preventDefault();
+    heldTab = event.shiftKey ? 'backward' : 'forward';
+  };
+  document.addEventListener('keydown', onKey, true);
+  return () => {
+    document.removeEventListener('keydown', onKey, true);
+    heldTab = undefined;
+  };
+}
+
 /**
  * Moves the focus into a screen that has just come into view, unless it already holds it: onto
- * the screen itself, so that Tab goes on from its top.
+ * the screen itself, so that Tab goes on from its top, or where a Tab held meanwhile would have
+ * taken it.
  */
 function focusInto(holder: HTMLElement | null | undefined): void {
   // The page itself, inside the element its navigator moves.
   const screen = holder?.querySelector<HTMLElement>('.ion-page') ?? holder;
   if (!screen || holder?.contains(document.activeElement)) return;
+  const held = heldTab;
+  heldTab = undefined;
+  if (held) {
+    // (checkVisibility is missing from older WebKit: every stop counts there.)
+    const stops = [...screen.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+      (el) => typeof el.checkVisibility !== 'function' || el.checkVisibility(),
+    );
+    const stop = held === 'forward' ? stops[0] : stops[stops.length - 1];
+    if (stop) {
+      stop.focus({ preventScroll: true });
+      return;
+    }
+  }
   if (!screen.hasAttribute('tabindex')) screen.tabIndex = -1;
   screen.focus({ preventScroll: true });
 }
@@ -278,6 +316,15 @@ export function NavigationRoot({
   const changeRef = useRef(onChange);
   changeRef.current = onChange;
   const navigators = useRef(new Map<number, Navigator>());
+  /** Per rising dialog: ends the holding of a Tab pressed before the focus is in it. */
+  const releaseHeldTab = useRef(new Map<number, () => void>()).current;
+  useEffect(
+    () => () => {
+      for (const release of releaseHeldTab.values()) release();
+      releaseHeldTab.clear();
+    },
+    [releaseHeldTab],
+  );
   const register = useCallback((key: number, navigator: Navigator | undefined) => {
     if (navigator) navigators.current.set(key, navigator);
     else navigators.current.delete(key);
@@ -361,10 +408,20 @@ export function NavigationRoot({
           // still hides the dialog as it announces the rise; it shows it before the next frame.)
           onWillPresent={(event) => {
             const dialog = event.currentTarget as HTMLElement;
+            releaseHeldTab.get(entry.key)?.();
+            releaseHeldTab.set(entry.key, holdTabWhileRising(dialog));
             requestAnimationFrame(() => focusInto(dialog));
           }}
-          onDidPresent={(event) => focusInto(event.currentTarget as HTMLElement)}
-          onDidDismiss={(event) => closedDialog(entry, event.currentTarget as Element)}
+          onDidPresent={(event) => {
+            focusInto(event.currentTarget as HTMLElement);
+            releaseHeldTab.get(entry.key)?.();
+            releaseHeldTab.delete(entry.key);
+          }}
+          onDidDismiss={(event) => {
+            releaseHeldTab.get(entry.key)?.();
+            releaseHeldTab.delete(entry.key);
+            closedDialog(entry, event.currentTarget as Element);
+          }}
         >
           <NavStack
             root={entry.screen}
