@@ -1,18 +1,13 @@
 // The edit page's drawings start from the kept layer below what changed: each must have the
 // pixels of the same fill drawn whole, also after an element under the QR code changed (a layer
 // kept from before would still show the old one).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type PictureServer, startPictureServer } from '../../../test/stubs/picture-server';
-import { memoryPreferences } from '../../../test/stubs/preferences';
+import { installFillPorts } from '../../../test/stubs/platform';
 import { pngOf, solidCanvas } from '../../../test/support/pictures';
 import { NodeGraphics } from '../../platform/node/graphics';
-import { NodeHttp } from '../../platform/node/http';
-import { NodeImageCache } from '../../platform/node/image-cache';
-import { GraphicsQrGenerator } from '../../platform/qr-generator';
-import { installPlatform, resetPlatform } from '../../ports/install';
 import { ImageType } from '../template/constants';
 import { readTemplateText } from '../template/read-template';
 import { renderTemplate, type TemplateDrawing } from '../template/render';
@@ -23,8 +18,7 @@ import { layeredDrawing } from './layered-drawing';
 const CARD = readFileSync(resolve(import.meta.dirname, '../../../test/fixtures/templates/card.json'), 'utf8');
 const SCALE = 0.5;
 let server: PictureServer;
-let cacheDir: string;
-let http: NodeHttp;
+let ports: { close(): Promise<void> };
 const graphics = new NodeGraphics();
 
 beforeAll(async () => {
@@ -33,22 +27,12 @@ beforeAll(async () => {
   for (const [i, color] of ['#ffcc00', '#ee5544', '#22bbbb'].entries()) {
     server.set(`/shot${i}.png`, pngOf(solidCanvas(60, 120, color)));
   }
-  cacheDir = mkdtempSync(join(tmpdir(), 'vellora-layers-'));
-  http = new NodeHttp();
-  installPlatform({
-    graphics,
-    http,
-    imageCache: new NodeImageCache(cacheDir),
-    preferences: memoryPreferences(),
-    qrGenerator: new GraphicsQrGenerator(),
-  });
+  ports = installFillPorts(graphics);
 });
 
 afterAll(async () => {
-  resetPlatform();
-  await http.close();
+  await ports.close();
   await server.close();
-  rmSync(cacheDir, { recursive: true, force: true });
 });
 
 function pixels(drawing: TemplateDrawing): Uint8ClampedArray {

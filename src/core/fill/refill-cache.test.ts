@@ -1,17 +1,11 @@
 // A refill takes the icon and the screenshots from the picture cache: the picture host sees each
 // address once however often the template is filled.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type PictureServer, startPictureServer } from '../../../test/stubs/picture-server';
-import { memoryPreferences } from '../../../test/stubs/preferences';
+import { installFillPorts } from '../../../test/stubs/platform';
 import { pngOf, solidCanvas } from '../../../test/support/pictures';
-import { NodeGraphics } from '../../platform/node/graphics';
-import { NodeHttp } from '../../platform/node/http';
-import { NodeImageCache } from '../../platform/node/image-cache';
-import { GraphicsQrGenerator } from '../../platform/qr-generator';
-import { installPlatform, resetPlatform } from '../../ports/install';
 import { forgetDecodedPictures } from '../images/image-utils';
 import { VelApp } from '../records/vel-app';
 import { readTemplateText } from '../template/read-template';
@@ -22,28 +16,17 @@ import { fillingTemplate } from './filling';
 const CARD = readFileSync(resolve(import.meta.dirname, '../../../test/fixtures/templates/card.json'), 'utf8');
 const PICTURES = ['/icon.png', '/a.png', '/b.png', '/c.png'];
 let server: PictureServer;
-let cacheDir: string;
-let http: NodeHttp;
+let ports: { close(): Promise<void> };
 
 beforeAll(async () => {
   server = await startPictureServer();
   for (const [i, path] of PICTURES.entries()) server.set(path, pngOf(solidCanvas(60 + i, 120, '#336699')));
-  cacheDir = mkdtempSync(join(tmpdir(), 'vellora-refill-'));
-  http = new NodeHttp();
-  installPlatform({
-    graphics: new NodeGraphics(),
-    http,
-    imageCache: new NodeImageCache(cacheDir),
-    preferences: memoryPreferences(),
-    qrGenerator: new GraphicsQrGenerator(),
-  });
+  ports = installFillPorts();
 });
 
 afterAll(async () => {
-  resetPlatform();
-  await http.close();
+  await ports.close();
   await server.close();
-  rmSync(cacheDir, { recursive: true, force: true });
 });
 
 it('downloads each picture once over three fills of two templates, also after a restart', async () => {

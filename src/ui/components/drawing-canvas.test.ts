@@ -5,6 +5,7 @@
 import { act, createElement, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { countPaints } from '../../../test/stubs/drawing';
 import type { TemplateDrawing } from '../../core/template/render';
 import { DrawingCanvas } from './DrawingCanvas';
 
@@ -14,12 +15,8 @@ const drawImage = vi.fn();
 let roots: { root: Root; host: HTMLElement }[] = [];
 
 beforeEach(() => {
-  drawImage.mockClear();
   // jsdom has no 2D context: the paints are counted instead.
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
-    clearRect() {},
-    drawImage,
-  } as unknown as CanvasRenderingContext2D);
+  countPaints(drawImage);
 });
 
 afterEach(() => {

@@ -5,6 +5,7 @@
 import { act, createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { countPaints } from '../../../test/stubs/drawing';
 import type { TemplateFill } from '../../core/fill/filling';
 import type { PreviewDrawn } from '../../core/fill/preview-pipeline';
 import { S } from '../../core/i18n/strings';
@@ -21,12 +22,8 @@ let root: Root;
 let host: HTMLElement;
 
 beforeEach(() => {
-  drawImage.mockClear();
   // jsdom has no 2D context: the paints are counted instead.
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
-    clearRect() {},
-    drawImage,
-  } as unknown as CanvasRenderingContext2D);
+  countPaints(drawImage);
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
